@@ -1,0 +1,3 @@
+import { StartScreen } from '@/routes/start-screen';
+
+export default StartScreen;

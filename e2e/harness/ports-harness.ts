@@ -1,0 +1,19 @@
+import { platformConnectivitySource } from '@/platform/connectivity/platform-connectivity-source.web';
+import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store.web';
+import { platformSecureStore } from '@/platform/secure-store/platform-secure-store.web';
+
+declare global {
+  interface Window {
+    ports: {
+      secureStore: typeof platformSecureStore;
+      preferences: typeof platformPreferencesStore;
+      connectivity: typeof platformConnectivitySource;
+    };
+  }
+}
+
+window.ports = {
+  secureStore: platformSecureStore,
+  preferences: platformPreferencesStore,
+  connectivity: platformConnectivitySource,
+};

@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext } from './support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  await page.goto('/harness/ports.html');
+  await page.waitForFunction(() => Boolean(window.ports));
+});
+afterAll(() => browser.close());
+
+async function reload() {
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.ports));
+}
+
+describe('web secure store and preferences', () => {
+  it('keeps secrets across a reload without ever writing them in the clear', async () => {
+    await page.evaluate(async () => {
+      await window.ports.secureStore.setItem('access_token', 'tok-e2e-secret');
+      await window.ports.secureStore.setItem('refresh_token', 'refresh-e2e-secret');
+      await window.ports.secureStore.deleteItem('refresh_token');
+    });
+    await reload();
+
+    const read = await page.evaluate(async () => ({
+      access: await window.ports.secureStore.getItem('access_token'),
+      refresh: await window.ports.secureStore.getItem('refresh_token'),
+      missing: await window.ports.secureStore.getItem('nothing'),
+    }));
+    expect(read).toEqual({ access: 'tok-e2e-secret', refresh: null, missing: null });
+
+    // What is at rest: nothing in localStorage, and only ciphertext in IndexedDB.
+    const atRest = await page.evaluate(async () => {
+      const local = JSON.stringify({ ...localStorage });
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mirelune-secure-store');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const raw = await new Promise<{ data: ArrayBuffer }>((resolve, reject) => {
+        const request = db.transaction('entries').objectStore('entries').get('access_token');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const key = await new Promise<CryptoKey>((resolve, reject) => {
+        const request = db.transaction('keys').objectStore('keys').get('master');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const exported = await crypto.subtle.exportKey('raw', key).then(
+        () => 'exported',
+        () => 'refused',
+      );
+      return { local, stored: new TextDecoder().decode(raw.data), exported };
+    });
+    expect(atRest.local).not.toContain('secret');
+    expect(atRest.stored).not.toContain('tok-e2e-secret');
+    expect(atRest.exported).toBe('refused');
+  });
+
+  it('keeps flags, numbers and texts across a reload', async () => {
+    await page.evaluate(async () => {
+      await window.ports.preferences.setBool('has_completed_onboarding', true);
+      await window.ports.preferences.setInt('onboarding_version', 2);
+      await window.ports.preferences.setString('note', 'kept');
+      await window.ports.preferences.setString('gone', 'x');
+      await window.ports.preferences.remove('gone');
+    });
+    await reload();
+
+    const read = await page.evaluate(async () => ({
+      done: await window.ports.preferences.getBool('has_completed_onboarding'),
+      version: await window.ports.preferences.getInt('onboarding_version'),
+      note: await window.ports.preferences.getString('note'),
+      gone: await window.ports.preferences.getString('gone'),
+    }));
+    expect(read).toEqual({ done: true, version: 2, note: 'kept', gone: null });
+  });
+
+  it('reports a desktop browser without a link type as a fixed line', async () => {
+    expect(await page.evaluate(() => window.ports.connectivity.check())).toBe('ethernet');
+  });
+});

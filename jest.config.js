@@ -1,0 +1,32 @@
+// Two projects: "node" runs logic and the reference service against real parts in Node; "app"
+// renders views with jest-expo.
+const alias = {
+  // Platform defaults resolve to their Node implementations: no test touches a native module.
+  '^@/platform/([^/]+)/platform-([^./]+)$': '<rootDir>/test/platform/$2.node.ts',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo reads public settings through this small ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup-app.js'],
+      moduleNameMapper: alias,
+    },
+  ],
+};

@@ -1,0 +1,50 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { appTheme } from '@/core/theme/app-theme';
+
+type Props = { width?: DimensionValue; height?: number; borderRadius?: number };
+
+/** A loading bar over which a lighter band sweeps from left to right without end. */
+export function LoadingShimmer({ width = '100%', height = 20, borderRadius = 8 }: Props) {
+  const { base, highlight, periodMs } = appTheme.shimmer;
+  const progress = useRef(new Animated.Value(0)).current;
+  const [boxWidth, setBoxWidth] = useState(0);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: periodMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress, periodMs]);
+
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-boxWidth, boxWidth],
+  });
+
+  return (
+    <View
+      testID="loading-shimmer"
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+      style={{ width, height, borderRadius, backgroundColor: base, overflow: 'hidden' }}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          style={StyleSheet.absoluteFill}
+          colors={[base, base, highlight, base, base]}
+          locations={[0, 0.35, 0.5, 0.65, 1]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+        />
+      </Animated.View>
+    </View>
+  );
+}

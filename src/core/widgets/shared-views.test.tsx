@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CustomNetworkImage } from './custom-network-image';
+import { LoadingShimmer } from './loading-shimmer';
+import { UserAvatar } from './user-avatar';
+
+describe('CustomNetworkImage', () => {
+  it.each([null, ''])('shows the placeholder and loads nothing for %j', async (url) => {
+    await render(<CustomNetworkImage imageUrl={url} width={40} height={40} borderRadius={8} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('network-image')).toBeNull();
+    expect(screen.queryByTestId('network-svg')).toBeNull();
+  });
+
+  it.each([
+    ['http://127.0.0.1:8000/static/logos/a.svg', 'network-svg'],
+    ['http://127.0.0.1:8000/static/logos/a.SVG', 'network-image'],
+    ['http://127.0.0.1:8000/static/logos/a.svg?v=2', 'network-image'],
+    ['http://127.0.0.1:8000/static/logos/a.png', 'network-image'],
+  ])('loads %s as %s with the placeholder until it is drawn', async (url, kind) => {
+    await render(<CustomNetworkImage imageUrl={url} width={40} height={40} />);
+    expect(screen.getByTestId(kind)).toBeTruthy();
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    await fireEvent(screen.getByTestId(kind), 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+
+  it('shows the error view in the placeholder box when a raster picture fails', async () => {
+    await render(<CustomNetworkImage imageUrl="http://x/a.SVG" width={50} height={30} borderRadius={6} />);
+    await fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.getByTestId('image-error')).toHaveStyle({ width: 50, height: 30, borderRadius: 6 });
+  });
+
+  it('keeps the placeholder when an SVG fails: SVGs have no error view', async () => {
+    await render(<CustomNetworkImage imageUrl="http://x/a.svg" width={50} height={30} />);
+    await fireEvent(screen.getByTestId('network-svg'), 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.queryByTestId('image-error')).toBeNull();
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+});
+
+describe('UserAvatar and LoadingShimmer', () => {
+  it('draws the initials on a purple disc without a picture', async () => {
+    await render(<UserAvatar imageUrl={null} initials="U" />);
+    expect(screen.getByTestId('avatar-initials')).toHaveStyle({
+      width: 68,
+      height: 68,
+      borderRadius: 34,
+      backgroundColor: '#6C63FF',
+    });
+    expect(screen.getByText('U')).toHaveStyle({ color: '#FFFFFF', fontSize: 27.2, fontWeight: '700' });
+  });
+
+  it('shows a round picture when there is one', async () => {
+    await render(<UserAvatar imageUrl="http://x/me.png" initials="U" />);
+    expect(screen.getByTestId('network-image')).toBeTruthy();
+    expect(screen.queryByText('U')).toBeNull();
+  });
+
+  it('renders the shimmer bar at its size', async () => {
+    const { unmount } = await render(<LoadingShimmer />);
+    expect(screen.getByTestId('loading-shimmer')).toHaveStyle({ height: 20, borderRadius: 8 });
+    await unmount();
+  });
+});

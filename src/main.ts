@@ -1,0 +1,35 @@
+import { print } from '@/core/log/print';
+import { AppPalette } from '@/core/theme/app-palette';
+import { platformBackgroundAudio } from '@/platform/audio/platform-background-audio';
+import { platformSystemUi } from '@/platform/system-ui/platform-system-ui';
+import { ConnectivityService } from '@/services/connectivity-service';
+
+export type StartupStep = { name: string; run: () => Promise<void> };
+
+export const AUDIO_NOTIFICATION_CHANNEL = 'Mirelune Audio';
+
+/** The steps that bring the platform and the long-lived services up, in the order they run. */
+export function startupSteps(): StartupStep[] {
+  return [
+    {
+      name: 'background audio',
+      run: () => platformBackgroundAudio({ notificationChannelName: AUDIO_NOTIFICATION_CHANNEL }),
+    },
+    { name: 'portrait lock', run: () => platformSystemUi.lockPortrait() },
+    { name: 'system bars', run: () => platformSystemUi.setNavigationBar(AppPalette.navigationBar) },
+    { name: 'connectivity', run: () => ConnectivityService.instance.init() },
+  ];
+}
+
+/** Runs each step after the one before; the first failure stops start-up and is passed on. */
+export async function main(steps: StartupStep[] = startupSteps()): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      print(`App: Start-up step "${step.name}" failed: ${message}`);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppStartup } from './app-startup';
+import { MireluneLiveApp } from './mirelune-live-app';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('MireluneLiveApp', () => {
+  it('shows the splash screen until start-up is done, then the routes', async () => {
+    const gate = deferred();
+    const startup = new AppStartup(() => gate.promise, () => undefined);
+    await render(
+      <MireluneLiveApp startup={startup}>
+        <Text>routes</Text>
+      </MireluneLiveApp>,
+    );
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByText('routes')).toBeNull();
+
+    await act(async () => gate.resolve());
+    expect(screen.getByText('routes')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('offers a retry when a start-up step fails', async () => {
+    let attempts = 0;
+    const startup = new AppStartup(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Encryption service not initialized');
+    }, () => undefined);
+    await render(
+      <MireluneLiveApp startup={startup}>
+        <Text>routes</Text>
+      </MireluneLiveApp>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Encryption service not initialized')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Try again'));
+    await act(async () => undefined);
+    expect(screen.getByText('routes')).toBeTruthy();
+  });
+});

@@ -1,0 +1,36 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HoldersProvider, useNotifier } from '@/core/state/holders';
+import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
+import { StartupErrorScreen } from '@/features/splash/presentation/screens/startup-error-screen';
+
+import { appStartup, type AppStartup } from './app-startup';
+
+/** The root view: splash while the app starts, then the routes, under the shared state holders. */
+export function MireluneLiveApp({
+  children,
+  startup = appStartup,
+}: {
+  children: ReactNode;
+  startup?: AppStartup;
+}) {
+  useNotifier(startup);
+  useEffect(() => {
+    void startup.start();
+  }, [startup]);
+
+  let content: ReactNode;
+  if (startup.status === 'running') content = children;
+  else if (startup.status === 'failed') {
+    content = <StartupErrorScreen message={startup.error} onRetry={() => void startup.retry()} />;
+  } else content = <SplashScreen />;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="light" />
+      <HoldersProvider registry={startup.holders}>{content}</HoldersProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,6 @@
+/** An encrypted key-value store for secrets (tokens, the file key). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

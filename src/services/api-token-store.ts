@@ -1,0 +1,131 @@
+import type { Print } from '@/core/log/print';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import type { SecureStore } from '@/platform/secure-store/secure-store';
+
+const ACCESS_TOKEN = 'access_token';
+const REFRESH_TOKEN = 'refresh_token';
+const USER_ID = 'user_id';
+
+/**
+ * Keeps the access token, the refresh token and the user id: in memory once read or saved, in
+ * the secure store, and read back from plain preferences only when an older install left them
+ * there. Store errors never escape; no line carries a token.
+ */
+export class ApiTokenStore {
+  private _memoryToken: string | null = null;
+  private _memoryRefreshToken: string | null = null;
+
+  constructor(
+    private readonly secureStore: SecureStore,
+    private readonly preferences: PreferencesStore,
+    private readonly print: Print,
+  ) {}
+
+  async getToken(): Promise<string | null> {
+    if (this._memoryToken !== null) {
+      this.print('API Service: getToken returning from memory');
+      return this._memoryToken;
+    }
+    try {
+      const stored = await this.secureStore.getItem(ACCESS_TOKEN);
+      this.print(`API Service: getToken from secure storage: ${stored !== null}`);
+      if (stored !== null) {
+        this._memoryToken = stored;
+        return stored;
+      }
+    } catch (error) {
+      this.print(`API Service: getToken secure storage error: ${describe(error)}`);
+    }
+    try {
+      const fallback = await this.preferences.getString(ACCESS_TOKEN);
+      this.print(`API Service: getToken from SharedPreferences: ${fallback !== null}`);
+      if (fallback !== null) this._memoryToken = fallback;
+      return fallback;
+    } catch (error) {
+      this.print(`API Service: getToken SharedPreferences error: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this.print('API Service: Saving access token');
+    this._memoryToken = token;
+    this.print('API Service: _memoryToken set');
+    this.print('API Service: _secureStorage: true');
+    try {
+      await this.secureStore.setItem(ACCESS_TOKEN, token);
+      this.print('API Service: Token written to secure storage');
+    } catch (error) {
+      this.print(`API Service: saveToken secure storage error: ${describe(error)}`);
+    }
+    this.print('API Service: saveToken completed');
+  }
+
+  async getRefreshToken(): Promise<string | null> {
+    if (this._memoryRefreshToken !== null) return this._memoryRefreshToken;
+    try {
+      const stored = await this.secureStore.getItem(REFRESH_TOKEN);
+      if (stored !== null) {
+        this._memoryRefreshToken = stored;
+        return stored;
+      }
+    } catch {
+      // fall through to the preferences store
+    }
+    try {
+      const fallback = await this.preferences.getString(REFRESH_TOKEN);
+      if (fallback !== null) this._memoryRefreshToken = fallback;
+      return fallback;
+    } catch {
+      return null;
+    }
+  }
+
+  async saveRefreshToken(token: string): Promise<void> {
+    this._memoryRefreshToken = token;
+    try {
+      await this.secureStore.setItem(REFRESH_TOKEN, token);
+    } catch {
+      // the memory copy serves for the rest of the run
+    }
+  }
+
+  async saveUserId(id: string): Promise<void> {
+    try {
+      await this.secureStore.setItem(USER_ID, id);
+    } catch {
+      // nothing reads it back; a lost id costs nothing
+    }
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    const token = await this.getToken();
+    const exists = token !== null && token !== '';
+    this.print(`API Service: isLoggedIn check - token exists: ${exists}`);
+    this.print(exists ? 'API Service: Access token found' : 'API Service: No token found');
+    return exists;
+  }
+
+  async clearTokens(): Promise<void> {
+    this._memoryToken = null;
+    this._memoryRefreshToken = null;
+    try {
+      for (const key of [ACCESS_TOKEN, REFRESH_TOKEN, USER_ID]) {
+        await this.secureStore.deleteItem(key);
+      }
+    } catch {
+      // the first failing deletion ends the secure part
+    }
+    for (const key of [ACCESS_TOKEN, REFRESH_TOKEN, USER_ID]) {
+      try {
+        await this.preferences.remove(key);
+      } catch {
+        // ignored: the next start reads the secure store first
+      }
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
