@@ -1,11 +1,26 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', 'node_modules/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      // Platform defaults exist only as .native.ts and .web.ts files; the bundler picks one.
+      'import/no-unresolved': ['error', { ignore: ['^@/platform/[^/]+/platform-[^./]+$'] }],
+    },
+  },
+  {
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'jest.config.js'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
+    files: ['scripts/**', 'server/**'],
+    languageOptions: { globals: globals.node },
   },
 ]);

@@ -87,4 +87,41 @@ describe('web secure store and preferences', () => {
   it('reports a desktop browser without a link type as a fixed line', async () => {
     expect(await page.evaluate(() => window.ports.connectivity.check())).toBe('ethernet');
   });
+
+  it('follows the link type a phone browser exposes, and its changes', async () => {
+    const phone = await newPhoneContext(browser);
+    await phone.addInitScript(() => {
+      const listeners: (() => void)[] = [];
+      const connection = {
+        type: 'cellular',
+        effectiveType: '4g',
+        saveData: false,
+        addEventListener: (_name: string, listener: () => void) => listeners.push(listener),
+        removeEventListener: () => undefined,
+      };
+      Object.defineProperty(navigator, 'connection', { value: connection });
+      (window as unknown as { switchLink: (type: string) => void }).switchLink = (type) => {
+        connection.type = type;
+        listeners.forEach((listener) => listener());
+      };
+    });
+    const phonePage = await phone.newPage();
+    await phonePage.goto('/harness/ports.html');
+    await phonePage.waitForFunction(() => Boolean(window.ports));
+
+    const seen = await phonePage.evaluate(async () => {
+      const results: string[] = [await window.ports.connectivity.check()];
+      // NetInfo hands a new listener the current state first; the switch comes after it.
+      const changed = new Promise<string>((resolve) => {
+        window.ports.connectivity.onChange((result) => {
+          if (result !== 'mobile') resolve(result);
+        });
+      });
+      (window as unknown as { switchLink: (type: string) => void }).switchLink('wifi');
+      results.push(await changed);
+      return results;
+    });
+    expect(seen).toEqual(['mobile', 'wifi']);
+    await phone.close();
+  });
 });

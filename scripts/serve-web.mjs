@@ -55,7 +55,8 @@ export function startWebServer({ root, port = 8081, host = '127.0.0.1' }) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const immutable = file.path.includes(`${sep}_expo${sep}`) || file.path.includes(`${sep}assets${sep}`);
+    const immutable =
+      file.path.includes(`${sep}_expo${sep}`) || file.path.includes(`${sep}assets${sep}`);
     res.writeHead(200, {
       'content-type': TYPES[extname(file.path)] ?? 'application/octet-stream',
       'content-length': file.size,

@@ -11,7 +11,9 @@ for (const name of readdirSync(dir).filter((file) => file.endsWith('.json'))) {
   passed += result.numPassedTests;
   failed += result.numFailedTests;
   skipped += result.numPendingTests + (result.numTodoTests ?? 0);
-  console.log(`${name.replace('.json', '')}: ${result.numPassedTests} passed, ${result.numFailedTests} failed`);
+  console.log(
+    `${name.replace('.json', '')}: ${result.numPassedTests} passed, ${result.numFailedTests} failed`,
+  );
 }
 console.log(`\nAll checks done in ${seconds} s.`);
 console.log(`tests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

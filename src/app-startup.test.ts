@@ -23,7 +23,10 @@ describe('start-up', () => {
   it('switches to running once, after start-up, and prints its steps', async () => {
     const lines: string[] = [];
     let runs = 0;
-    const startup = new AppStartup(async () => void (runs += 1), (l) => lines.push(l));
+    const startup = new AppStartup(
+      async () => void (runs += 1),
+      (l) => lines.push(l),
+    );
     const statuses: string[] = [];
     startup.addListener(() => statuses.push(startup.status));
 

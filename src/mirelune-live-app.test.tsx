@@ -17,7 +17,10 @@ function deferred() {
 describe('MireluneLiveApp', () => {
   it('shows the splash screen until start-up is done, then the routes', async () => {
     const gate = deferred();
-    const startup = new AppStartup(() => gate.promise, () => undefined);
+    const startup = new AppStartup(
+      () => gate.promise,
+      () => undefined,
+    );
     await render(
       <MireluneLiveApp startup={startup}>
         <Text>routes</Text>
@@ -33,10 +36,13 @@ describe('MireluneLiveApp', () => {
 
   it('offers a retry when a start-up step fails', async () => {
     let attempts = 0;
-    const startup = new AppStartup(async () => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('Encryption service not initialized');
-    }, () => undefined);
+    const startup = new AppStartup(
+      async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('Encryption service not initialized');
+      },
+      () => undefined,
+    );
     await render(
       <MireluneLiveApp startup={startup}>
         <Text>routes</Text>

@@ -4,6 +4,7 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 // The safe-area provider waits for native insets; its mock gives fixed ones at once.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

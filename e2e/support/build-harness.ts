@@ -16,7 +16,9 @@ export async function buildHarness(outDir: string): Promise<void> {
     platform: 'browser',
     outfile: join(outDir, 'harness/ports-harness.js'),
     resolveExtensions: ['.web.ts', '.web.js', '.ts', '.tsx', '.js'],
-    alias: { '@': join(repoRoot, 'src') },
+    alias: { '@': join(repoRoot, 'src'), 'react-native': 'react-native-web' },
+    mainFields: ['browser', 'module', 'main'],
+    loader: { '.js': 'jsx' },
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
   });

@@ -15,9 +15,10 @@ beforeEach(() => {
   server.seen.length = 0;
 });
 
-function makeService(
-  options: { secure?: SecureStore; prefs?: Record<string, string> } = {},
-): { api: ApiService; lines: string[] } {
+function makeService(options: { secure?: SecureStore; prefs?: Record<string, string> } = {}): {
+  api: ApiService;
+  lines: string[];
+} {
   const lines: string[] = [];
   const api = new ApiService({
     baseUrl: server.baseUrl,
@@ -29,10 +30,16 @@ function makeService(
 }
 
 /** The protected resource accepts only "fresh"; the refresh endpoint hands out "fresh". */
-function tokenGate(refreshAnswer: { status: number; body?: unknown } = { status: 200, body: { access_token: 'fresh' } }) {
+function tokenGate(
+  refreshAnswer: { status: number; body?: unknown } = {
+    status: 200,
+    body: { access_token: 'fresh' },
+  },
+) {
   server.handler = (request) => {
     if (request.url === '/auth/refresh') return refreshAnswer;
-    if (request.headers.authorization === 'Bearer fresh') return { status: 200, body: { ok: true } };
+    if (request.headers.authorization === 'Bearer fresh')
+      return { status: 200, body: { ok: true } };
     return { status: 401, body: { detail: 'Token expired' } };
   };
 }
@@ -119,7 +126,9 @@ describe('ApiService requests and answers', () => {
     });
     await api.post('/auth/login', { data: new MultipartForm({ email: 'a@b.c', password: 'pw' }) });
     await api.get('/recordings/public/company/acme', { queryParameters: { limit: 3, offset: 0 } });
-    await api.delete('/livestream-chat/messages/7', { options: { contentType: 'application/json' } });
+    await api.delete('/livestream-chat/messages/7', {
+      options: { contentType: 'application/json' },
+    });
 
     const [json, multipart, get, del] = server.seen;
     expect(json!.headers['content-type']).toBe('application/json');
@@ -134,7 +143,11 @@ describe('ApiService requests and answers', () => {
 
   it.each([
     ['a status outside 200-299', () => ({ status: 500, body: { detail: 'boom' } }), 'badResponse'],
-    ['malformed JSON', () => ({ status: 200, body: '{"a":', headers: { 'content-type': 'application/json' } }), 'unknown'],
+    [
+      'malformed JSON',
+      () => ({ status: 200, body: '{"a":', headers: { 'content-type': 'application/json' } }),
+      'unknown',
+    ],
   ] as const)('turns %s into a failure', async (_case, handler, kind) => {
     server.handler = handler;
     const { api } = makeService();
@@ -203,10 +216,19 @@ describe('ApiService token keeping', () => {
 
 describe('ApiConstants', () => {
   it.each([
-    [ApiConstants.getCompanySearchEndpoint('rock & roll'), '/companies/search?q=rock%20%26%20roll&limit=20&offset=0'],
-    [ApiConstants.getCompanySearchEndpoint("ünï-_.!~*'()"), "/companies/search?q=%C3%BCn%C3%AF-_.!~*'()&limit=20&offset=0"],
+    [
+      ApiConstants.getCompanySearchEndpoint('rock & roll'),
+      '/companies/search?q=rock%20%26%20roll&limit=20&offset=0',
+    ],
+    [
+      ApiConstants.getCompanySearchEndpoint("ünï-_.!~*'()"),
+      "/companies/search?q=%C3%BCn%C3%AF-_.!~*'()&limit=20&offset=0",
+    ],
     [ApiConstants.getCompaniesEndpoint(100), '/companies?limit=50&offset=100'],
-    [ApiConstants.getCompanyStreamsEndpoint('acme'), '/acme/streams?limit=50&offset=0&include_inactive=true'],
+    [
+      ApiConstants.getCompanyStreamsEndpoint('acme'),
+      '/acme/streams?limit=50&offset=0&include_inactive=true',
+    ],
     [ApiConstants.getCompanyLiveEndpoint('acme'), '/acme/live'],
     [ApiConstants.getUnsubscribeEndpoint('a b'), '/subscriptions/a b/unsubscribe'],
     [ApiConstants.getCompanyRecordingsEndpoint('acme'), '/recordings/public/company/acme'],

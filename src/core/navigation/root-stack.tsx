@@ -6,7 +6,10 @@ import { AppPalette } from '@/core/theme/app-palette';
 export function RootStack() {
   return (
     <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppPalette.background } }}
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: AppPalette.background },
+      }}
     />
   );
 }

@@ -1,6 +1,5 @@
 import type { ChangeNotifier } from './change-notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 type Entry = {

@@ -29,12 +29,10 @@ describe('state holders', () => {
   it('makes a lazy holder once, keeps root-owned holders on release, and refuses unknown types', () => {
     const own = new Counter();
     let made = 0;
-    const registry = new HolderRegistry()
-      .provideValue(Counter, own)
-      .provideLazy(Other, () => {
-        made += 1;
-        return new Other();
-      });
+    const registry = new HolderRegistry().provideValue(Counter, own).provideLazy(Other, () => {
+      made += 1;
+      return new Other();
+    });
 
     expect(registry.lookup(Other)).toBe(registry.lookup(Other));
     expect(made).toBe(1);

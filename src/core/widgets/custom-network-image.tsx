@@ -20,8 +20,17 @@ export function isSvgUrl(url: string): boolean {
 }
 
 /** A picture from a URL, raster or SVG, with a placeholder while it loads and an error view. */
-export function CustomNetworkImage({ imageUrl, width, height, fit = 'cover', borderRadius = 0 }: Props) {
-  const [state, setState] = useState<{ url: string; load: LoadState }>({ url: '', load: 'loading' });
+export function CustomNetworkImage({
+  imageUrl,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius = 0,
+}: Props) {
+  const [state, setState] = useState<{ url: string; load: LoadState }>({
+    url: '',
+    load: 'loading',
+  });
   const load = state.url === imageUrl ? state.load : 'loading';
 
   if (!imageUrl) {

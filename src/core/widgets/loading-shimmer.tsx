@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { appTheme } from '@/core/theme/app-theme';
@@ -9,7 +9,7 @@ type Props = { width?: DimensionValue; height?: number; borderRadius?: number };
 /** A loading bar over which a lighter band sweeps from left to right without end. */
 export function LoadingShimmer({ width = '100%', height = 20, borderRadius = 8 }: Props) {
   const { base, highlight, periodMs } = appTheme.shimmer;
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomNetworkImage } from './custom-network-image';
 import { LoadingShimmer } from './loading-shimmer';
@@ -26,14 +26,24 @@ describe('CustomNetworkImage', () => {
   });
 
   it('shows the error view in the placeholder box when a raster picture fails', async () => {
-    await render(<CustomNetworkImage imageUrl="http://x/a.SVG" width={50} height={30} borderRadius={6} />);
-    await fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'failed' } });
-    expect(screen.getByTestId('image-error')).toHaveStyle({ width: 50, height: 30, borderRadius: 6 });
+    await render(
+      <CustomNetworkImage imageUrl="http://x/a.SVG" width={50} height={30} borderRadius={6} />,
+    );
+    await fireEvent(screen.getByTestId('network-image'), 'error', {
+      nativeEvent: { error: 'failed' },
+    });
+    expect(screen.getByTestId('image-error')).toHaveStyle({
+      width: 50,
+      height: 30,
+      borderRadius: 6,
+    });
   });
 
   it('keeps the placeholder when an SVG fails: SVGs have no error view', async () => {
     await render(<CustomNetworkImage imageUrl="http://x/a.svg" width={50} height={30} />);
-    await fireEvent(screen.getByTestId('network-svg'), 'error', { nativeEvent: { error: 'failed' } });
+    await fireEvent(screen.getByTestId('network-svg'), 'error', {
+      nativeEvent: { error: 'failed' },
+    });
     expect(screen.queryByTestId('image-error')).toBeNull();
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
@@ -48,7 +58,11 @@ describe('UserAvatar and LoadingShimmer', () => {
       borderRadius: 34,
       backgroundColor: '#6C63FF',
     });
-    expect(screen.getByText('U')).toHaveStyle({ color: '#FFFFFF', fontSize: 27.2, fontWeight: '700' });
+    expect(screen.getByText('U')).toHaveStyle({
+      color: '#FFFFFF',
+      fontSize: 27.2,
+      fontWeight: '700',
+    });
   });
 
   it('shows a round picture when there is one', async () => {

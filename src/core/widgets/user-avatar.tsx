@@ -31,7 +31,9 @@ export function UserAvatar({ imageUrl, initials, size = 68 }: Props) {
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: appTheme.avatar.initials, fontWeight: '700', fontSize: (size * 2) / 5 }}>
+      <Text
+        style={{ color: appTheme.avatar.initials, fontWeight: '700', fontSize: (size * 2) / 5 }}
+      >
         {initials}
       </Text>
     </View>

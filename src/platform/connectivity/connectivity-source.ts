@@ -1,4 +1,5 @@
-export type ConnectivityResult = 'wifi' | 'ethernet' | 'mobile' | 'none' | 'bluetooth' | 'vpn' | 'other';
+export type ConnectivityResult =
+  'wifi' | 'ethernet' | 'mobile' | 'none' | 'bluetooth' | 'vpn' | 'other';
 
 /** The platform's view of the network link: the current result and a stream of changes. */
 export interface ConnectivitySource {
@@ -32,7 +33,10 @@ export function resultOfLinkState(state: LinkState): ConnectivityResult {
  * Desktop browsers expose no link type, and NetInfo then says "other" while on line. Such a
  * browser is taken to be on a fixed line, so that Wi-Fi-only transfers still run there.
  */
-export function webResultOfLinkState(state: LinkState, linkTypeExposed: boolean): ConnectivityResult {
+export function webResultOfLinkState(
+  state: LinkState,
+  linkTypeExposed: boolean,
+): ConnectivityResult {
   const result = resultOfLinkState(state);
   if (result === 'other' && !linkTypeExposed) return 'ethernet';
   return result;

@@ -6,7 +6,9 @@ import type { ConnectivityResult, ConnectivitySource } from './connectivity-sour
 // the device to test reachability.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-export function netInfoSource(map: (state: NetInfoState) => ConnectivityResult): ConnectivitySource {
+export function netInfoSource(
+  map: (state: NetInfoState) => ConnectivityResult,
+): ConnectivitySource {
   return {
     check: async () => map(await NetInfo.fetch()),
     onChange: (listener) => NetInfo.addEventListener((state) => listener(map(state))),

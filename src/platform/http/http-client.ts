@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosError, create, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { HttpFailure, type HttpFailureKind } from './http-failure';
 import type {
@@ -55,7 +55,7 @@ export class HttpClient {
     this.settings = settings;
     // axios knows one limit for the whole exchange: it gets the connect and receive limits together.
     const timeout = (settings.connectTimeoutMs ?? 0) + (settings.receiveTimeoutMs ?? 0);
-    this.axios = axios.create({
+    this.axios = create({
       timeout,
       responseType: 'text',
       transformResponse: [(raw: unknown) => raw],
@@ -224,7 +224,7 @@ function flattenHeaders(headers: unknown): Record<string, string> {
 }
 
 function toFailure(error: unknown, request: HttpRequest): HttpFailure {
-  if (axios.isCancel(error)) return new HttpFailure('cancel', request);
+  if (isCancel(error)) return new HttpFailure('cancel', request);
   if (error instanceof AxiosError) {
     return new HttpFailure(kindOf(error), request, error.message || undefined);
   }

@@ -29,7 +29,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
-function run<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>) {
+function run<T>(
+  store: string,
+  mode: IDBTransactionMode,
+  action: (s: IDBObjectStore) => IDBRequest<T>,
+) {
   return openDatabase().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
