@@ -48,7 +48,7 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-run('Reference service', 'npx', ['tsx', 'server/src/main.ts'], {
+run('Reference service', join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
   PORT: String(apiPort),
   CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
 });

@@ -1,0 +1,67 @@
+// Cold start of the exported web app: time from navigation to the first screen in headless
+// Chromium, against a blank page on the same server measured in the same run.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
+import { webDir } from '../e2e/support/e2e-settings';
+import globalSetup from '../e2e/support/global-setup';
+import globalTeardown from '../e2e/support/global-teardown';
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function bundleFiles(): string[] {
+  const dir = join(webDir, '_expo/static/js/web');
+  return readdirSync(dir).map((name) => join(dir, name));
+}
+
+async function main() {
+  await globalSetup();
+  const browser = await launchBrowser();
+  try {
+    const measure = async (path: string, ready: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const context = await newPhoneContext(browser);
+        const page = await context.newPage();
+        const started = performance.now();
+        await page.goto(path);
+        await page.locator(ready).first().waitFor({ state: 'attached', timeout: 30_000 });
+        times.push(performance.now() - started);
+        await context.close();
+      }
+      return times;
+    };
+    const blank = await measure('/harness/ports.html', 'script');
+    const app = await measure('/', '[data-testid="start-screen"]');
+    const bytes = bundleFiles().reduce((sum, file) => sum + statSync(file).size, 0);
+    const gzipped = bundleFiles().reduce(
+      (sum, file) => sum + gzipSync(readFileSync(file)).length,
+      0,
+    );
+
+    console.log(
+      `web cold start to first screen: median ${median(app).toFixed(0)} ms over ${RUNS} runs`,
+    );
+    console.log(`  runs: ${app.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(`blank page on the same server: median ${median(blank).toFixed(0)} ms`);
+    console.log(`ratio app / blank page: ${(median(app) / median(blank)).toFixed(1)}`);
+    console.log(
+      `web bundle: ${(bytes / 1024).toFixed(0)} KiB, ${(gzipped / 1024).toFixed(0)} KiB gzipped`,
+    );
+  } finally {
+    await browser.close();
+    await globalTeardown();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

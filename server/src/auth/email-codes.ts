@@ -1,0 +1,94 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import { deriveKey, hmacHex } from './keys';
+
+export type CodePurpose = 'verify' | 'reset';
+
+export const EMAIL_CODE_TTL_SECONDS = 10 * 60;
+export const MAX_CODE_ATTEMPTS = 5;
+
+/**
+ * - ok: the code matched and is now used up
+ * - wrong: it did not match; the attempt was counted
+ * - missing: no code is waiting (never issued, already used, or thrown away)
+ * - expired / locked: the code was thrown away because it was too old or guessed at too often
+ */
+export type CodeCheck = 'ok' | 'wrong' | 'missing' | 'expired' | 'locked';
+
+export interface EmailCodes {
+  /** Issues a new six-digit code, replacing any earlier one for the same purpose. */
+  issue(userId: number, purpose: CodePurpose): string;
+  check(userId: number, purpose: CodePurpose, code: string): CodeCheck;
+}
+
+interface CodeRow {
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+}
+
+export function createEmailCodes(
+  db: Database,
+  secret: string,
+  now: () => number = Date.now,
+): EmailCodes {
+  // Keyed hash: a copy of the database alone is not enough to try all million codes offline.
+  const key = deriveKey(secret, 'email-code');
+  const hash = (userId: number, purpose: CodePurpose, code: string) =>
+    hmacHex(key, `${purpose}:${userId}:${code}`);
+
+  const upsert = db.prepare(`
+    INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, attempts, created_at)
+    VALUES (?, ?, ?, ?, 0, ?)
+    ON CONFLICT (user_id, purpose) DO UPDATE SET
+      code_hash = excluded.code_hash,
+      expires_at = excluded.expires_at,
+      attempts = 0,
+      created_at = excluded.created_at
+  `);
+  const find = db.prepare<[number, CodePurpose], CodeRow>(
+    'SELECT code_hash, expires_at, attempts FROM email_codes WHERE user_id = ? AND purpose = ?',
+  );
+  const remove = db.prepare('DELETE FROM email_codes WHERE user_id = ? AND purpose = ?');
+  const countAttempt = db.prepare(
+    'UPDATE email_codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?',
+  );
+
+  const check = db.transaction((userId: number, purpose: CodePurpose, code: string) => {
+    const row = find.get(userId, purpose);
+    if (!row) return 'missing';
+    if (row.expires_at <= new Date(now()).toISOString()) {
+      remove.run(userId, purpose);
+      return 'expired';
+    }
+    if (row.attempts >= MAX_CODE_ATTEMPTS) {
+      remove.run(userId, purpose);
+      return 'locked';
+    }
+    const given = Buffer.from(hash(userId, purpose, code.trim()), 'hex');
+    if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+      countAttempt.run(userId, purpose);
+      return 'wrong';
+    }
+    remove.run(userId, purpose);
+    return 'ok';
+  });
+
+  return {
+    issue(userId, purpose) {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const issuedAt = now();
+      upsert.run(
+        userId,
+        purpose,
+        hash(userId, purpose, code),
+        new Date(issuedAt + EMAIL_CODE_TTL_SECONDS * 1000).toISOString(),
+        new Date(issuedAt).toISOString(),
+      );
+      return code;
+    },
+    check: (userId, purpose, code) => check(userId, purpose, code) as CodeCheck,
+  };
+}

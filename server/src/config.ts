@@ -1,0 +1,142 @@
+import net from 'node:net';
+import path from 'node:path';
+
+// Settings of the service, read once from the environment. Every default lives here and is
+// listed in server/README.md.
+
+export const DEFAULT_PORT = 8000;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
+export const DEFAULT_DEMO_PASSWORD = 'mirelune-demo';
+export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
+const MIN_AUTH_SECRET_LENGTH = 16;
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  corsOrigins: string[];
+  resetDb: boolean;
+  /** Signing secret from AUTH_SECRET; null means "use the one kept in the data folder". */
+  authSecret: string | null;
+  demoPassword: string;
+  accessTokenTtlSeconds: number;
+  /** PUBLIC_BASE_URL when set; null means "the address the server listens on". */
+  publicBaseUrl: string | null;
+  emailCodeLogPath: string | null;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+/** The repository root, two levels above this file (server/src). */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export function readConfig(env: Env, cwd: string = process.cwd()): Config {
+  const port = readInteger(env, 'PORT', DEFAULT_PORT, 0, 65535);
+  const host = readHost(env.HOST);
+  const authSecret = blankToNull(env.AUTH_SECRET);
+  if (authSecret !== null && authSecret.length < MIN_AUTH_SECRET_LENGTH) {
+    throw new ConfigError(`AUTH_SECRET must be at least ${MIN_AUTH_SECRET_LENGTH} characters`);
+  }
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword === '') {
+    throw new ConfigError('DEMO_PASSWORD must not be empty');
+  }
+  const dataDir = blankToNull(env.DATA_DIR);
+  const emailCodeLogPath = blankToNull(env.LOG_EMAIL_CODES_TO);
+  return {
+    port,
+    host,
+    dataDir: dataDir === null ? path.join(REPO_ROOT, '.data') : path.resolve(cwd, dataDir),
+    corsOrigins: readOrigins(env.CORS_ORIGINS),
+    resetDb: env.RESET_DB === '1',
+    authSecret,
+    demoPassword,
+    accessTokenTtlSeconds: readInteger(
+      env,
+      'ACCESS_TOKEN_TTL_SECONDS',
+      DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
+      1,
+      7 * 24 * 3600,
+    ),
+    publicBaseUrl: readBaseUrl(env.PUBLIC_BASE_URL),
+    emailCodeLogPath: emailCodeLogPath === null ? null : path.resolve(cwd, emailCodeLogPath),
+  };
+}
+
+/** "http://host:port" for a listening address, with brackets around IPv6 hosts. */
+export function urlFor(host: string, port: number): string {
+  return `http://${net.isIPv6(host) ? `[${host}]` : host}:${port}`;
+}
+
+export function isLoopbackAddress(host: string): boolean {
+  if (net.isIPv4(host)) return host.split('.')[0] === '127';
+  if (net.isIPv6(host)) return host === '::1' || host === '0:0:0:0:0:0:0:1';
+  return false;
+}
+
+function readHost(value: string | undefined): string {
+  const host = blankToNull(value) ?? DEFAULT_HOST;
+  if (!isLoopbackAddress(host)) {
+    throw new ConfigError(`HOST must be a loopback address such as 127.0.0.1 (got "${host}")`);
+  }
+  return host;
+}
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = blankToNull(env[name]);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number (got "${raw}")`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new ConfigError(`${name} must be between ${min} and ${max} (got ${value})`);
+  }
+  return value;
+}
+
+function readOrigins(value: string | undefined): string[] {
+  const origins = [...DEFAULT_CORS_ORIGINS];
+  for (const item of (value ?? '').split(',')) {
+    const trimmed = item.trim();
+    if (trimmed === '') continue;
+    const origin = parseOrigin(trimmed);
+    if (!origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
+function parseOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`CORS_ORIGINS entry is not a URL: "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`CORS_ORIGINS entry must be http or https: "${value}"`);
+  }
+  // Browsers send the bare origin, so compare against that form.
+  return url.origin;
+}
+
+function readBaseUrl(value: string | undefined): string | null {
+  const raw = blankToNull(value);
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`PUBLIC_BASE_URL is not a URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_BASE_URL must be http or https: "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function blankToNull(value: string | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}

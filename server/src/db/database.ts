@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+import { runMigrations } from './migrations';
+import { planSeed, writeSeed } from './seed';
+
+export const DATABASE_FILE = 'mirelune.sqlite';
+
+export interface OpenDatabaseOptions {
+  dataDir: string;
+  /** Delete the database first and start from a fresh, seeded one. */
+  reset?: boolean;
+  demoPassword: string;
+}
+
+export interface OpenedDatabase {
+  db: Database;
+  /** True when this open created the database (and seeded it). */
+  created: boolean;
+}
+
+export async function openDatabase({
+  dataDir,
+  reset = false,
+  demoPassword,
+}: OpenDatabaseOptions): Promise<OpenedDatabase> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DATABASE_FILE);
+  if (reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  }
+
+  const db = new BetterSqlite3(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+
+    const created = isEmpty(db);
+    const plan = created ? await planSeed({ demoPassword }) : null;
+    // Schema and seed land together: a start that dies half-way leaves an empty file, which
+    // the next start treats as fresh again.
+    db.transaction(() => {
+      runMigrations(db);
+      if (plan) writeSeed(db, plan);
+    })();
+    return { db, created };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function isEmpty(db: Database): boolean {
+  return db.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table'").pluck().get() === 0;
+}

@@ -1,0 +1,83 @@
+import path from 'node:path';
+
+import { ConfigError, DEFAULT_CORS_ORIGINS, readConfig, REPO_ROOT } from '../src/config';
+
+describe('readConfig', () => {
+  it('has the documented defaults', () => {
+    expect(readConfig({})).toEqual({
+      port: 8000,
+      host: '127.0.0.1',
+      dataDir: path.join(REPO_ROOT, '.data'),
+      corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+      resetDb: false,
+      authSecret: null,
+      demoPassword: 'mirelune-demo',
+      accessTokenTtlSeconds: 900,
+      publicBaseUrl: null,
+      emailCodeLogPath: null,
+    });
+    expect(REPO_ROOT).toBe(path.resolve(__dirname, '..', '..'));
+  });
+
+  it('reads every setting', () => {
+    const config = readConfig(
+      {
+        PORT: '9001',
+        HOST: '::1',
+        DATA_DIR: 'tmp/data',
+        CORS_ORIGINS: ' http://192.168.1.5:19006/ ,, http://localhost:8081,https://web.test',
+        RESET_DB: '1',
+        AUTH_SECRET: 'a-long-enough-secret',
+        DEMO_PASSWORD: 'other-demo',
+        ACCESS_TOKEN_TTL_SECONDS: '60',
+        PUBLIC_BASE_URL: 'http://10.0.2.2:9001/',
+        LOG_EMAIL_CODES_TO: 'codes.log',
+      },
+      '/work/here',
+    );
+    expect(config).toEqual({
+      port: 9001,
+      host: '::1',
+      dataDir: '/work/here/tmp/data',
+      corsOrigins: [...DEFAULT_CORS_ORIGINS, 'http://192.168.1.5:19006', 'https://web.test'],
+      resetDb: true,
+      authSecret: 'a-long-enough-secret',
+      demoPassword: 'other-demo',
+      accessTokenTtlSeconds: 60,
+      publicBaseUrl: 'http://10.0.2.2:9001',
+      emailCodeLogPath: '/work/here/codes.log',
+    });
+  });
+
+  it.each(['127.0.0.1', '127.0.0.2', '::1'])('accepts the loopback host %s', (HOST) => {
+    expect(readConfig({ HOST }).host).toBe(HOST);
+  });
+
+  it.each([
+    ['HOST', '0.0.0.0'],
+    ['HOST', '192.168.1.10'],
+    ['HOST', '::'],
+    ['HOST', 'localhost'],
+    ['HOST', 'example.test'],
+    ['PORT', '80a'],
+    ['PORT', '-1'],
+    ['PORT', '70000'],
+    ['ACCESS_TOKEN_TTL_SECONDS', '0'],
+    ['AUTH_SECRET', 'short'],
+    ['DEMO_PASSWORD', ''],
+    ['CORS_ORIGINS', 'not a url'],
+    ['CORS_ORIGINS', 'ftp://files.test'],
+    ['PUBLIC_BASE_URL', '127.0.0.1:8000'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('turns on RESET_DB only for "1"', () => {
+    expect(['1', '0', 'true', ''].map((RESET_DB) => readConfig({ RESET_DB }).resetDb)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+
+import { verifyPassword } from '../src/auth/password';
+import { openDatabase } from '../src/db/database';
+import { MIGRATIONS, runMigrations, type Migration } from '../src/db/migrations';
+import { DEMO_LISTENER, DEMO_UNVERIFIED } from '../src/db/seed';
+import { findUserByEmail } from '../src/users/user-store';
+import { makeTempDir, removeDir, TEST_PASSWORD } from './support/test-service';
+
+const count = (db: Database, table: string) =>
+  db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+
+describe('opening the data folder', () => {
+  let dataDir: string;
+  const open = (reset = false) => openDatabase({ dataDir, reset, demoPassword: TEST_PASSWORD });
+
+  beforeEach(() => {
+    dataDir = path.join(makeTempDir(), 'nested', 'data');
+  });
+  afterEach(() => removeDir(path.dirname(path.dirname(dataDir))));
+
+  it('creates, migrates and seeds a fresh database with WAL and foreign keys on', async () => {
+    const { db, created } = await open();
+    try {
+      expect(created).toBe(true);
+      expect(fs.existsSync(path.join(dataDir, 'mirelune.sqlite'))).toBe(true);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      const versions = db.prepare('SELECT version FROM schema_migrations').pluck().all();
+      expect(versions).toEqual(MIGRATIONS.map((m) => m.version));
+
+      const companies = db.prepare('SELECT slug, logo_url, is_active FROM companies').all() as {
+        slug: string;
+        logo_url: string | null;
+        is_active: number;
+      }[];
+      expect(companies.length).toBeGreaterThanOrEqual(8);
+      expect(new Set(companies.map((c) => c.is_active))).toEqual(new Set([0, 1]));
+      const logos = companies.map((c) => c.logo_url);
+      expect(logos).toContain(null);
+      expect(logos.filter((l) => l?.endsWith('.svg')).length).toBeGreaterThanOrEqual(2);
+      expect(logos.filter((l) => l?.endsWith('.png')).length).toBeGreaterThanOrEqual(2);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('seeds the demo accounts with the configured password, hashed', async () => {
+    const { db } = await open();
+    try {
+      const listener = findUserByEmail(db, DEMO_LISTENER.email);
+      const unverified = findUserByEmail(db, DEMO_UNVERIFIED.email);
+      expect(listener).toMatchObject({ username: 'listener', is_verified: 1, is_active: 1 });
+      expect(unverified).toMatchObject({ is_verified: 0, is_active: 1 });
+      expect(listener!.password_hash).not.toContain(TEST_PASSWORD);
+      // Per-user salt: the same password gives different hashes.
+      expect(listener!.password_hash).not.toBe(unverified!.password_hash);
+      await expect(verifyPassword(TEST_PASSWORD, listener!.password_hash)).resolves.toBe(true);
+      await expect(verifyPassword('mirelune-demo', listener!.password_hash)).resolves.toBe(false);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps the data on restart and seeds again only after a reset', async () => {
+    const first = await open();
+    first.db.prepare("DELETE FROM companies WHERE slug = 'aurora-fm'").run();
+    const companies = count(first.db, 'companies');
+    first.db.close();
+
+    const again = await open();
+    expect(again.created).toBe(false);
+    expect(count(again.db, 'companies')).toBe(companies);
+    expect(count(again.db, 'users')).toBe(2);
+    again.db.close();
+
+    const reset = await open(true);
+    expect(reset.created).toBe(true);
+    expect(count(reset.db, 'companies')).toBe(companies + 1);
+    expect(count(reset.db, 'users')).toBe(2);
+    reset.db.close();
+  });
+
+  it('treats e-mail addresses as unique whatever their case', async () => {
+    const { db } = await open();
+    try {
+      expect(findUserByEmail(db, ' Listener@MIRELUNE.test ')?.username).toBe('listener');
+      expect(() =>
+        db
+          .prepare(
+            `INSERT INTO users (email, username, password_hash, created_at)
+             VALUES ('LISTENER@mirelune.test', 'copy', 'x', '2024-01-01T00:00:00.000Z')`,
+          )
+          .run(),
+      ).toThrow(/UNIQUE/);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('removes an account’s codes and refresh tokens with the account', async () => {
+    const { db } = await open();
+    try {
+      const id = findUserByEmail(db, DEMO_LISTENER.email)!.id;
+      const now = new Date().toISOString();
+      db.prepare(
+        "INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, 'reset', 'h', ?, ?)",
+      ).run(id, now, now);
+      db.prepare(
+        'INSERT INTO refresh_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      ).run('h', id, now, now);
+      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      expect(count(db, 'email_codes')).toBe(0);
+      expect(count(db, 'refresh_tokens')).toBe(0);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('runMigrations', () => {
+  let db: Database;
+  const good: Migration = { version: 1, name: 'one', sql: 'CREATE TABLE one (id INTEGER)' };
+
+  beforeEach(() => {
+    db = new BetterSqlite3(':memory:');
+  });
+  afterEach(() => db.close());
+
+  const tables = () =>
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+
+  it('applies only what is new, and rolls back a failing migration completely', () => {
+    const broken: Migration = {
+      version: 2,
+      name: 'two',
+      sql: 'CREATE TABLE two (id INTEGER); INSERT INTO missing VALUES (1);',
+    };
+    expect(runMigrations(db, [good])).toEqual([1]);
+    expect(() => runMigrations(db, [good, broken])).toThrow(/missing/);
+    expect(tables()).toEqual(['one', 'schema_migrations']);
+
+    const fixed = { ...broken, sql: 'CREATE TABLE two (id INTEGER)' };
+    expect(runMigrations(db, [good, fixed])).toEqual([2]);
+    expect(runMigrations(db, [good, fixed])).toEqual([]);
+    expect(tables()).toEqual(['one', 'schema_migrations', 'two']);
+  });
+
+  it('refuses a database made by a newer build', () => {
+    runMigrations(db, [good, { version: 2, name: 'two', sql: 'SELECT 1' }]);
+    expect(() => runMigrations(db, [good])).toThrow(/newer version/);
+  });
+
+  it('refuses a list with gaps or out of order', () => {
+    expect(() => runMigrations(db, [{ ...good, version: 2 }])).toThrow(/expected 1/);
+  });
+});
