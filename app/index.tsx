@@ -1,3 +1,3 @@
-import { StartScreen } from '@/routes/start-screen';
+import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
 
-export default StartScreen;
+export default SplashScreen;

@@ -1,5 +1,30 @@
+import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
+import { ApiService } from '@/services/api-service';
+import { ConnectivityService } from '@/services/connectivity-service';
+
+import { ManualConnectivitySource } from '../test/platform/connectivity-source.node';
+import { memoryPreferencesStore } from '../test/platform/preferences-store.node';
+import { memorySecureStore } from '../test/platform/secure-store.node';
 import { AppStartup } from './app-startup';
 import { main } from './main';
+
+/** The root's two holders over empty stores: a first start, signed out. */
+function freshHolders(lines: string[]) {
+  const print = (line: string) => lines.push(line);
+  const api = new ApiService({
+    baseUrl: 'http://127.0.0.1:9',
+    secureStore: memorySecureStore(),
+    preferences: memoryPreferencesStore(),
+    print: () => undefined,
+  });
+  const connectivity = new ConnectivityService(new ManualConnectivitySource('wifi'));
+  return {
+    auth: new AuthProvider(new AuthRepository(api, print), connectivity, print),
+    onboarding: new OnboardingProvider(memoryPreferencesStore()),
+  };
+}
 
 describe('start-up', () => {
   it('runs every step after the one before, and stops at the first failure', async () => {
@@ -23,9 +48,11 @@ describe('start-up', () => {
   it('switches to running once, after start-up, and prints its steps', async () => {
     const lines: string[] = [];
     let runs = 0;
+    const holders = freshHolders(lines);
     const startup = new AppStartup(
       async () => void (runs += 1),
       (l) => lines.push(l),
+      holders,
     );
     const statuses: string[] = [];
     startup.addListener(() => statuses.push(startup.status));
@@ -35,11 +62,20 @@ describe('start-up', () => {
     expect(runs).toBe(1);
     expect(statuses).toEqual(['running']);
     expect(startup.isInitialized).toBe(true);
-    expect(lines).toEqual([
+    expect(lines.filter((line) => line.startsWith('App: '))).toEqual([
       'App: Starting provider initialization...',
+      'App: Onboarding provider initialized',
+      'App: Auth provider initialized',
       'App: Creating router...',
       'App: Router created, _isInitialized = true',
     ]);
+    // Onboarding is read before the session, and both are done before the router exists.
+    expect(lines.indexOf('App: Onboarding provider initialized')).toBeLessThan(
+      lines.indexOf('AuthProvider: init() started, state = loading'),
+    );
+    expect(holders.onboarding.status).toBe('notCompleted');
+    expect(holders.auth.state).toBe('unauthenticated');
+    expect(startup._appRouter?.redirect('/')).toBe('/onboarding');
   });
 
   it('shows a failed start and can try again', async () => {
@@ -50,6 +86,7 @@ describe('start-up', () => {
         if (attempts === 1) throw new Error('database locked');
       },
       () => undefined,
+      freshHolders([]),
     );
     await startup.start();
     expect(startup.status).toBe('failed');

@@ -1,6 +1,9 @@
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { AppRouter } from '@/core/navigation/app-router';
 import { HolderRegistry } from '@/core/state/holder-registry';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 
 import { main } from './main';
 
@@ -14,18 +17,26 @@ export class AppStartup extends ChangeNotifier {
   status: StartupStatus = 'starting';
   error: string | null = null;
   readonly holders: HolderRegistry;
+  readonly _authProvider: AuthProvider;
+  readonly _onboardingProvider: OnboardingProvider;
+  _appRouter: AppRouter | null = null;
   private running: Promise<void> | null = null;
 
   constructor(
     private readonly runMain: () => Promise<void> = () => main(),
     private readonly print: Print = defaultPrint,
+    holders: { auth?: AuthProvider; onboarding?: OnboardingProvider } = {},
   ) {
     super();
-    this.holders = new HolderRegistry();
+    this._authProvider = holders.auth ?? new AuthProvider();
+    this._onboardingProvider = holders.onboarding ?? new OnboardingProvider();
+    this.holders = new HolderRegistry()
+      .provideValue(AuthProvider, this._authProvider)
+      .provideValue(OnboardingProvider, this._onboardingProvider);
   }
 
   get isInitialized(): boolean {
-    return this.status === 'running';
+    return this.status === 'running' && this._appRouter !== null;
   }
 
   /** Starts once; later calls share the same run. */
@@ -57,7 +68,12 @@ export class AppStartup extends ChangeNotifier {
 
   private async _initializeProviders(): Promise<void> {
     this.print('App: Starting provider initialization...');
+    await this._onboardingProvider.init();
+    this.print('App: Onboarding provider initialized');
+    await this._authProvider.init();
+    this.print('App: Auth provider initialized');
     this.print('App: Creating router...');
+    this._appRouter ??= new AppRouter(this._authProvider, this._onboardingProvider, this.print);
     this.status = 'running';
     this.notifyListeners();
     this.print('App: Router created, _isInitialized = true');

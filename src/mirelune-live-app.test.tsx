@@ -1,8 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
+
+import { memoryPreferencesStore } from '../test/platform/preferences-store.node';
 import { AppStartup } from './app-startup';
 import { MireluneLiveApp } from './mirelune-live-app';
+
+// The routes are stood in by a text; the redirect sees a page it always lets through.
+jest.mock('expo-router', () => ({
+  usePathname: () => '/verify-otp',
+  useRouter: () => ({ replace: jest.fn() }),
+}));
+
+/** Holders whose start needs nothing from the network: a signed-out first start. */
+function holders() {
+  const repository = { isLoggedIn: async () => false } as never;
+  return {
+    auth: new AuthProvider(repository, {} as never, () => undefined),
+    onboarding: new OnboardingProvider(memoryPreferencesStore()),
+  };
+}
 
 function deferred() {
   let resolve!: () => void;
@@ -20,6 +39,7 @@ describe('MireluneLiveApp', () => {
     const startup = new AppStartup(
       () => gate.promise,
       () => undefined,
+      holders(),
     );
     await render(
       <MireluneLiveApp startup={startup}>
@@ -42,6 +62,7 @@ describe('MireluneLiveApp', () => {
         if (attempts === 1) throw new Error('Encryption service not initialized');
       },
       () => undefined,
+      holders(),
     );
     await render(
       <MireluneLiveApp startup={startup}>

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RedirectGate } from '@/core/navigation/redirect-gate';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
 import { StartupErrorScreen } from '@/features/splash/presentation/screens/startup-error-screen';
@@ -22,8 +23,9 @@ export function MireluneLiveApp({
   }, [startup]);
 
   let content: ReactNode;
-  if (startup.status === 'running') content = children;
-  else if (startup.status === 'failed') {
+  if (startup.isInitialized && startup._appRouter) {
+    content = <RedirectGate appRouter={startup._appRouter}>{children}</RedirectGate>;
+  } else if (startup.status === 'failed') {
     content = <StartupErrorScreen message={startup.error} onRetry={() => void startup.retry()} />;
   } else content = <SplashScreen />;
 

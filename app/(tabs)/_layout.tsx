@@ -1,0 +1,3 @@
+import { MainShell } from '@/routes/main-shell';
+
+export default MainShell;

@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/routes/not-found-screen';
+
+export default NotFoundScreen;

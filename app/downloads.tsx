@@ -1,0 +1,3 @@
+import { DownloadsScreen } from '@/features/downloads/presentation/screens/downloads-screen';
+
+export default DownloadsScreen;

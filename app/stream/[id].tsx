@@ -1,0 +1,5 @@
+import { DeepLinkHandler } from '@/routes/deep-link-handler';
+
+export default function StreamLink() {
+  return <DeepLinkHandler target="/streams" />;
+}

@@ -1,0 +1,49 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import type { AppRouter } from './app-router';
+
+/**
+ * Applies the redirect rule to every location the app reaches: the first one (the opening link or
+ * the browser's URL) and each later navigation. A screen that is about to be left is covered, so
+ * a guarded page never flashes.
+ */
+export function RedirectGate({
+  appRouter,
+  children,
+}: {
+  appRouter: AppRouter;
+  children: ReactNode;
+}) {
+  const pathname = usePathname();
+  const router = useRouter();
+  const pending = appRouter.peek(pathname);
+
+  useEffect(() => {
+    const target = appRouter.redirect(pathname);
+    if (target !== null && target !== pathname) router.replace(target as never);
+    // The rule runs when the location changes, not when the holders do.
+  }, [pathname]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <View style={styles.frame}>
+      {children}
+      {pending !== null ? <View style={styles.cover} testID="redirect-cover" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: AppPalette.background },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: AppPalette.background,
+  },
+});

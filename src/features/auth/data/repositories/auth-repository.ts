@@ -1,0 +1,142 @@
+import { ApiConstants } from '@/core/constants/api-constants';
+import { AppException } from '@/core/errors/app-exception';
+import { isJsonObject } from '@/core/json/json-read';
+import { print as defaultPrint, type Print } from '@/core/log/print';
+import { redactedBody } from '@/core/log/redact';
+import { isHttpFailure } from '@/platform/http/http-failure';
+import { MultipartForm } from '@/platform/http/multipart-form';
+import type { ApiService } from '@/services/api-service';
+
+import { LoginResponse } from '../models/login-response';
+import { SignupResponse } from '../models/signup-response';
+import { User } from '../models/user';
+
+import { authErrorMessage } from './auth-error-message';
+
+const JSON_OPTIONS = { contentType: 'application/json' };
+
+/** The account calls: each one request through the API client, its tokens kept, its failure worded. */
+export class AuthRepository {
+  constructor(
+    private readonly _apiService: ApiService,
+    private readonly print: Print = defaultPrint,
+  ) {}
+
+  async login(email: string, password: string): Promise<LoginResponse> {
+    this.print(`API: Attempting login to ${ApiConstants.baseUrl}${ApiConstants.login}`);
+    this.print(`API: Login payload - email: ${email}`);
+    const response = await this.guard('Login', true, () =>
+      this._apiService.post(ApiConstants.login, { data: new MultipartForm({ email, password }) }),
+    );
+    const login = LoginResponse.fromJson(response.data);
+    await this._apiService.tokens.saveToken(login.accessToken);
+    this.print('API: Token saved, verifying...');
+    const verified = await this._apiService.tokens.isLoggedIn();
+    this.print(`API: Token verified after save: ${verified}`);
+    if (login.refreshToken !== '')
+      await this._apiService.tokens.saveRefreshToken(login.refreshToken);
+    return login;
+  }
+
+  async signup(email: string, username: string, password: string): Promise<SignupResponse> {
+    this.print(`API: Attempting signup to ${ApiConstants.baseUrl}${ApiConstants.signupUser}`);
+    this.print(`API: Signup payload - email: ${email}, username: ${username}`);
+    const response = await this.guard('Signup', false, () =>
+      this._apiService.post(ApiConstants.signupUser, {
+        data: new MultipartForm({ email, username, password }),
+      }),
+    );
+    this.print(`API: Signup response: ${redactedBody(response.data)}`);
+    const signup = SignupResponse.fromJson(response.data);
+    await this._apiService.tokens.saveUserId(String(signup.userId));
+    return signup;
+  }
+
+  async verifyEmail(userId: string, otp: string): Promise<void> {
+    this.print(`API: Attempting verify to ${ApiConstants.baseUrl}${ApiConstants.verifyEmail}`);
+    this.print(`API: Verify payload - userId: ${userId}`);
+    const response = await this.guard('Verify', false, () =>
+      this._apiService.post(ApiConstants.verifyEmail, {
+        data: new MultipartForm({ user_id: userId, otp }),
+      }),
+    );
+    this.print(`API: Verify response: ${redactedBody(response.data)}`);
+  }
+
+  async requestPasswordReset(email: string): Promise<string> {
+    this.print(
+      `API: Requesting password reset to ${ApiConstants.baseUrl}${ApiConstants.passwordReset}`,
+    );
+    this.print(`API: Password reset payload - email: ${email}`);
+    const response = await this.guard('Password reset', false, () =>
+      this._apiService.post(ApiConstants.passwordReset, { data: { email }, options: JSON_OPTIONS }),
+    );
+    this.print(`API: Password reset response: ${redactedBody(response.data)}`);
+    const message = isJsonObject(response.data) ? response.data.message : undefined;
+    return message === undefined || message === null
+      ? 'Password reset code sent to your email'
+      : String(message);
+  }
+
+  async verifyPasswordReset(
+    email: string,
+    otp: string,
+    newPassword: string,
+  ): Promise<LoginResponse> {
+    this.print(
+      `API: Verifying password reset to ${ApiConstants.baseUrl}${ApiConstants.passwordResetVerify}`,
+    );
+    this.print(`API: Password reset verify payload - email: ${email}`);
+    const response = await this.guard('Password reset verify', false, () =>
+      this._apiService.post(ApiConstants.passwordResetVerify, {
+        data: { email, otp, new_password: newPassword },
+        options: JSON_OPTIONS,
+      }),
+    );
+    const login = LoginResponse.fromJson(response.data);
+    await this._apiService.tokens.saveToken(login.accessToken);
+    if (login.refreshToken !== '')
+      await this._apiService.tokens.saveRefreshToken(login.refreshToken);
+    return login;
+  }
+
+  /** The signed-in account; the placeholder profile when the service cannot answer for it. */
+  async getProfile(): Promise<User> {
+    try {
+      const response = await this._apiService.get(ApiConstants.me);
+      return User.fromJson(response.data);
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Profile error - ${error.response?.status ?? 'null'}`);
+      return User.placeholder();
+    }
+  }
+
+  /** Tells the service, then forgets the tokens whatever it answered. */
+  async logout(): Promise<void> {
+    try {
+      await this._apiService.post(ApiConstants.logout);
+    } catch {
+      // signing out locally does not depend on the service
+    }
+    await this._apiService.tokens.clearTokens();
+  }
+
+  isLoggedIn(): Promise<boolean> {
+    return this._apiService.tokens.isLoggedIn();
+  }
+
+  /** Runs one call; an HTTP failure is printed and becomes the user-readable exception. */
+  private async guard<T>(label: string, withStatus: boolean, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: ${label} error - ${error.message}`);
+      this.print(`API: ${label} error response - ${redactedBody(error.response?.data ?? null)}`);
+      if (withStatus)
+        this.print(`API: ${label} error status - ${error.response?.status ?? 'null'}`);
+      throw new AppException(authErrorMessage(error, this.print));
+    }
+  }
+}

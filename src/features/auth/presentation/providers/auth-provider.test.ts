@@ -1,0 +1,150 @@
+import { ConnectivityService } from '@/services/connectivity-service';
+
+import { ManualConnectivitySource } from '../../../../../test/platform/connectivity-source.node';
+import { apiFixture } from '../../../../../test/support/api-fixture';
+import { RecordingServer } from '../../../../../test/support/recording-server';
+import { AuthRepository } from '../../data/repositories/auth-repository';
+import { AuthProvider } from './auth-provider';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.seen.length = 0;
+});
+
+async function setup(options: { token?: string; link?: 'wifi' | 'none' } = {}) {
+  const { api, lines, print } = apiFixture(server);
+  if (options.token) await api.tokens.saveToken(options.token);
+  const connectivity = new ConnectivityService(
+    new ManualConnectivitySource(options.link ?? 'wifi'),
+  );
+  const provider = new AuthProvider(new AuthRepository(api, print), connectivity, print);
+  const states: string[] = [];
+  provider.addListener(() => states.push(provider.state));
+  return { provider, api, lines, states };
+}
+
+const profile = { id: 9, email: 'ann@example.com', username: 'ann', is_active: true };
+
+describe('AuthProvider start', () => {
+  it('is signed out without a stored token, notifying at the start and the end', async () => {
+    const { provider, states } = await setup();
+    await provider.init();
+    expect(states).toEqual(['loading', 'unauthenticated']);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('is signed in off line with a token and no network, without calling the service', async () => {
+    const { provider, lines } = await setup({ token: 't', link: 'none' });
+    await provider.init();
+    expect(provider.state).toBe('offlineAuthenticated');
+    expect(provider.isOffline).toBe(true);
+    expect(provider.user).toBeNull();
+    expect(provider.errorMessage).toBe('You are offline. Accessing downloaded content only.');
+    expect(lines).toContain('AuthProvider: isConnected: false, isOffline: true');
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it.each([
+    [200, profile, 9],
+    [500, { detail: 'down' }, 24],
+  ])('is signed in when the profile answers %i (user %i)', async (status, body, id) => {
+    server.handler = () => ({ status, body });
+    const { provider, lines } = await setup({ token: 't' });
+    await provider.init();
+    expect(provider.state).toBe('authenticated');
+    expect(provider.user?.id).toBe(id);
+    expect(lines.at(-1)).toBe(
+      'AuthProvider: init() completed, final state = AuthState.authenticated',
+    );
+  });
+
+  it('works off line when the profile answer cannot be read', async () => {
+    server.handler = () => ({ status: 200, body: { id: 'not a number' } });
+    const { provider } = await setup({ token: 't' });
+    await provider.init();
+    expect(provider.state).toBe('offlineAuthenticated');
+    expect(provider.errorMessage).toBe('Working offline - some features may be limited');
+  });
+});
+
+describe('AuthProvider account operations', () => {
+  it('signs up, confirms the code for the pending account, then signs in', async () => {
+    server.handler = (request) => {
+      if (request.url === '/auth/signup/user') return { status: 201, body: { user: { id: 77 } } };
+      if (request.url === '/auth/verify-email') return { status: 200, body: { message: 'ok' } };
+      if (request.url === '/auth/login') {
+        return { status: 200, body: { access_token: 'a', refresh_token: 'r' } };
+      }
+      return { status: 200, body: profile };
+    };
+    const { provider, states } = await setup();
+
+    expect(await provider.signup('ann@example.com', 'ann', 'pw-123456')).toBe(true);
+    expect(provider.state).toBe('otpPending');
+    expect(await provider.verifyEmail('123456')).toBe(true);
+    expect(server.requestsTo('/auth/verify-email')[0]!.body).toContain('77');
+    expect(provider.state).toBe('unauthenticated');
+    expect(await provider.login('ann@example.com', 'pw-123456')).toBe(true);
+    expect(provider.user?.email).toBe('ann@example.com');
+    expect(states).toEqual([
+      'loading',
+      'otpPending',
+      'loading',
+      'unauthenticated',
+      'loading',
+      'authenticated',
+    ]);
+  });
+
+  it.each([
+    ['verifyEmail', (p: AuthProvider) => p.verifyEmail('123456'), 'No pending user ID'],
+    [
+      'verifyPasswordReset',
+      (p: AuthProvider) => p.verifyPasswordReset('123456', 'new-pass-1'),
+      'No pending email for password reset',
+    ],
+  ])('refuses %s with nothing pending, sending nothing', async (_name, call, message) => {
+    const { provider } = await setup();
+    await provider.init();
+    expect(await call(provider)).toBe(false);
+    expect(provider.errorMessage).toBe(message);
+    expect(provider.state).toBe('unauthenticated');
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('resets a password in two steps and ends signed in', async () => {
+    server.handler = (request) => {
+      if (request.url === '/auth/password-reset') return { status: 200, body: { message: 'sent' } };
+      if (request.url === '/auth/password-reset/verify') {
+        return { status: 200, body: { access_token: 'a', refresh_token: 'r' } };
+      }
+      return { status: 200, body: profile };
+    };
+    const { provider } = await setup();
+    expect(await provider.requestPasswordReset('ann@example.com')).toBe(true);
+    expect(provider.state).toBe('otpPending');
+    expect(await provider.verifyPasswordReset('123456', 'new-pass-1')).toBe(true);
+    expect(JSON.parse(server.requestsTo('/auth/password-reset/verify')[0]!.body)).toEqual({
+      email: 'ann@example.com',
+      otp: '123456',
+      new_password: 'new-pass-1',
+    });
+    expect(provider.state).toBe('authenticated');
+  });
+
+  it('reports a wrong password, and keeps that text after signing out', async () => {
+    server.handler = () => ({ status: 401, body: { detail: 'Invalid email or password' } });
+    const { provider, api } = await setup();
+    expect(await provider.login('ann@example.com', 'wrong')).toBe(false);
+    expect(provider.state).toBe('error');
+    expect(provider.errorMessage).toBe('Exception: Invalid email or password.');
+
+    await api.tokens.saveToken('t');
+    await provider.logout();
+    expect(provider.state).toBe('unauthenticated');
+    expect(provider.errorMessage).toBe('Exception: Invalid email or password.');
+    expect(await api.tokens.isLoggedIn()).toBe(false);
+  });
+});

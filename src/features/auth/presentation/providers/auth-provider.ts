@@ -1,0 +1,162 @@
+import { failureText } from '@/core/errors/app-exception';
+import { print as defaultPrint, type Print } from '@/core/log/print';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ApiService } from '@/services/api-service';
+import { ConnectivityService } from '@/services/connectivity-service';
+
+import type { User } from '../../data/models/user';
+import { AuthRepository } from '../../data/repositories/auth-repository';
+
+import { authStateText, type AuthState } from './auth-state';
+
+/** The session: who is signed in (on line or off line), the last error, and pending sign-up or reset data. */
+export class AuthProvider extends ChangeNotifier {
+  state: AuthState = 'initial';
+  user: User | null = null;
+  errorMessage: string | null = null;
+  isOffline = false;
+  private _pendingUserId: string | null = null;
+  private _pendingEmail: string | null = null;
+
+  constructor(
+    private readonly _authRepository: AuthRepository = new AuthRepository(ApiService.instance),
+    private readonly _connectivityService: ConnectivityService = ConnectivityService.instance,
+    private readonly print: Print = defaultPrint,
+  ) {
+    super();
+  }
+
+  get isLoading(): boolean {
+    return this.state === 'loading';
+  }
+
+  /** Decides at start whether the user is signed in, signed in off line, or signed out. */
+  async init(): Promise<void> {
+    this.state = 'loading';
+    this.notifyListeners();
+    this.print('AuthProvider: init() started, state = loading');
+    try {
+      const loggedIn = await this._authRepository.isLoggedIn();
+      this.print(`AuthProvider: isLoggedIn result: ${loggedIn}`);
+      if (!loggedIn) {
+        this.state = 'unauthenticated';
+        this.print('AuthProvider: Not logged in, state = unauthenticated');
+      } else {
+        this.print('AuthProvider: User is logged in, checking connectivity...');
+        const connected = await this._connectivityService.isConnected();
+        this.isOffline = !connected;
+        this.print(`AuthProvider: isConnected: ${connected}, isOffline: ${this.isOffline}`);
+        if (connected) await this.loadProfileAtStart();
+        else {
+          this.state = 'offlineAuthenticated';
+          this.errorMessage = 'You are offline. Accessing downloaded content only.';
+          this.print('AuthProvider: Offline with token, state = offlineAuthenticated');
+        }
+      }
+    } catch (error) {
+      this.state = 'unauthenticated';
+      this.errorMessage = failureText(error);
+      this.print(
+        `AuthProvider: Exception during init: ${failureText(error)}, state = unauthenticated`,
+      );
+    }
+    this.notifyListeners();
+    this.print(`AuthProvider: init() completed, final state = ${authStateText(this.state)}`);
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this.run(async () => {
+      await this._authRepository.login(email, password);
+      this.user = await this._authRepository.getProfile();
+      this.state = 'authenticated';
+    });
+  }
+
+  signup(email: string, username: string, password: string): Promise<boolean> {
+    return this.run(async () => {
+      const signup = await this._authRepository.signup(email, username, password);
+      this._pendingUserId = String(signup.userId);
+      this.state = 'otpPending';
+    });
+  }
+
+  async verifyEmail(otp: string): Promise<boolean> {
+    const userId = this._pendingUserId;
+    if (userId === null) return this.refuse('No pending user ID');
+    return this.run(async () => {
+      await this._authRepository.verifyEmail(userId, otp);
+      this._pendingUserId = null;
+      this.state = 'unauthenticated';
+    });
+  }
+
+  requestPasswordReset(email: string): Promise<boolean> {
+    return this.run(async () => {
+      await this._authRepository.requestPasswordReset(email);
+      this._pendingEmail = email;
+      this.state = 'otpPending';
+    });
+  }
+
+  async verifyPasswordReset(otp: string, newPassword: string): Promise<boolean> {
+    const email = this._pendingEmail;
+    if (email === null) return this.refuse('No pending email for password reset');
+    return this.run(async () => {
+      await this._authRepository.verifyPasswordReset(email, otp, newPassword);
+      this.user = await this._authRepository.getProfile();
+      this._pendingEmail = null;
+      this.state = 'authenticated';
+    });
+  }
+
+  /** Signs out locally whatever the service says; the last error text stays. */
+  async logout(): Promise<void> {
+    this.state = 'loading';
+    this.notifyListeners();
+    try {
+      await this._authRepository.logout();
+    } catch {
+      // the tokens are cleared by the repository in every case
+    }
+    this.user = null;
+    this._pendingUserId = null;
+    this._pendingEmail = null;
+    this.isOffline = false;
+    this.state = 'unauthenticated';
+    this.notifyListeners();
+  }
+
+  private async loadProfileAtStart(): Promise<void> {
+    try {
+      this.user = await this._authRepository.getProfile();
+      this.state = 'authenticated';
+      this.print('AuthProvider: Online auth successful, state = authenticated');
+    } catch {
+      this.state = 'offlineAuthenticated';
+      this.errorMessage = 'Working offline - some features may be limited';
+      this.print('AuthProvider: Network error but token exists, state = offlineAuthenticated');
+    }
+  }
+
+  private refuse(message: string): boolean {
+    this.errorMessage = message;
+    this.notifyListeners();
+    return false;
+  }
+
+  private async run(operation: () => Promise<void>): Promise<boolean> {
+    this.state = 'loading';
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      await operation();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.state = 'error';
+      this.errorMessage = failureText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
+import { ProfileScreen } from '@/features/profile/presentation/screens/profile-screen';
+import { StreamsScreen } from '@/features/streams/presentation/screens/streams-screen';
+
+import { NAV_ITEMS } from './nav-items';
+import { MireluneNavBar } from './widgets/mirelune-nav-bar';
+
+type Props = { currentIndex: number; onTabChanged: (index: number) => void };
+
+const TABS = [HomeScreen, StreamsScreen, ProfileScreen];
+
+/** The three tabs, all kept alive (only the current one shows), above the navigation bar. */
+export function MainScreen({ currentIndex, onTabChanged }: Props) {
+  const onTabTapped = (index: number) => {
+    if (index !== currentIndex) onTabChanged(index);
+  };
+  return (
+    <View style={styles.screen}>
+      <View style={styles.stack}>
+        {TABS.map((Tab, index) => (
+          <View
+            key={NAV_ITEMS[index]!.route}
+            style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+            pointerEvents={index === currentIndex ? 'auto' : 'none'}
+            aria-hidden={index !== currentIndex}
+          >
+            <Tab />
+          </View>
+        ))}
+      </View>
+      <MireluneNavBar currentIndex={currentIndex} items={NAV_ITEMS} onTap={onTabTapped} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppPalette.background },
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+});
