@@ -5,53 +5,72 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createAccessTokens } from './auth/access-tokens';
 import { createCodeMailer } from './auth/code-mailer';
+import { createDevOutbox } from './auth/dev-outbox';
 import { createEmailCodes } from './auth/email-codes';
 import { createRefreshTokens } from './auth/refresh-tokens';
 import { createRequireUser } from './auth/require-user';
+import type { ServiceMode } from './config';
 import type { AppContext } from './context';
 import { registerBodyParsers } from './http/body-parsers';
 import { registerErrorHandlers } from './http/errors';
 import { registerOriginGuard } from './http/origin-guard';
+import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
+import { authRoutes } from './routes/auth';
+import { devOutboxRoutes } from './routes/dev-outbox';
 import { healthRoutes } from './routes/health';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'static');
 
 export interface ServerOptions {
   db: Database;
+  mode: ServiceMode;
   authSecret: string;
   accessTokenTtlSeconds: number;
   corsOrigins: string[];
   publicBaseUrl: string;
   emailCodeLogPath: string | null;
+  authRateLimitPerMinute: number;
   staticDir?: string;
+  /** Milliseconds since the epoch, for tokens, codes and the outbox; tests pass their own. */
+  now?: () => number;
 }
 
 /** The whole service, ready for inject() or listen(). The caller owns and closes `db`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
+  const now = options.now ?? Date.now;
   const accessTokens = createAccessTokens({
     secret: options.authSecret,
     ttlSeconds: options.accessTokenTtlSeconds,
+    now,
   });
+  const devOutbox = options.mode === 'development' ? createDevOutbox(now) : null;
+
+  registerErrorHandlers(app);
+  await registerOriginGuard(app, options.corsOrigins);
+  await registerBodyParsers(app);
+  const authRateLimit = await registerAuthRateLimit(app, options.authRateLimitPerMinute);
+
   const ctx: AppContext = {
     db: options.db,
     accessTokens,
-    refreshTokens: createRefreshTokens(options.db),
-    emailCodes: createEmailCodes(options.db, options.authSecret),
-    sendEmailCode: createCodeMailer(options.emailCodeLogPath),
+    refreshTokens: createRefreshTokens(options.db, now),
+    emailCodes: createEmailCodes(options.db, options.authSecret, now),
+    sendEmailCode: createCodeMailer(options.emailCodeLogPath, devOutbox),
+    devOutbox,
     requireUser: createRequireUser(options.db, accessTokens),
+    authRateLimit,
     publicBaseUrl: options.publicBaseUrl,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
 
-  registerErrorHandlers(app);
-  await registerOriginGuard(app, options.corsOrigins);
-  await registerBodyParsers(app);
   registerStaticFiles(app, options.staticDir ?? STATIC_DIR, '/static/');
-
   await app.register(healthRoutes);
+  await app.register(authRoutes);
+  // The outbox hands out codes to anyone who asks: it must never exist in production.
+  if (devOutbox) await app.register(devOutboxRoutes);
   return app;
 }

@@ -7,11 +7,18 @@ import path from 'node:path';
 export const DEFAULT_PORT = 8000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
-export const DEFAULT_DEMO_PASSWORD = 'mirelune-demo';
+export const DEFAULT_DEMO_LISTENER_PASSWORD = 'listen-123';
+export const DEFAULT_DEMO_HOST_PASSWORD = 'host-1234';
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
+export const DEFAULT_AUTH_RATE_LIMIT_PER_MINUTE = 30;
+export const SERVICE_MODES = ['development', 'production'] as const;
 const MIN_AUTH_SECRET_LENGTH = 16;
 
+export type ServiceMode = (typeof SERVICE_MODES)[number];
+
 export interface Config {
+  /** "development" adds the code outbox at /dev/outbox; "production" leaves it out. */
+  mode: ServiceMode;
   port: number;
   host: string;
   dataDir: string;
@@ -19,8 +26,11 @@ export interface Config {
   resetDb: boolean;
   /** Signing secret from AUTH_SECRET; null means "use the one kept in the data folder". */
   authSecret: string | null;
-  demoPassword: string;
+  demoListenerPassword: string;
+  demoHostPassword: string;
   accessTokenTtlSeconds: number;
+  /** Requests a client address may make to the sign-in and account routes, per minute. */
+  authRateLimitPerMinute: number;
   /** PUBLIC_BASE_URL when set; null means "the address the server listens on". */
   publicBaseUrl: string | null;
   emailCodeLogPath: string | null;
@@ -40,26 +50,35 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
   if (authSecret !== null && authSecret.length < MIN_AUTH_SECRET_LENGTH) {
     throw new ConfigError(`AUTH_SECRET must be at least ${MIN_AUTH_SECRET_LENGTH} characters`);
   }
-  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
-  if (demoPassword === '') {
-    throw new ConfigError('DEMO_PASSWORD must not be empty');
-  }
   const dataDir = blankToNull(env.DATA_DIR);
   const emailCodeLogPath = blankToNull(env.LOG_EMAIL_CODES_TO);
   return {
+    mode: readMode(env.MIRELUNE_MODE),
     port,
     host,
     dataDir: dataDir === null ? path.join(REPO_ROOT, '.data') : path.resolve(cwd, dataDir),
     corsOrigins: readOrigins(env.CORS_ORIGINS),
     resetDb: env.RESET_DB === '1',
     authSecret,
-    demoPassword,
+    demoListenerPassword: readPassword(
+      env,
+      'DEMO_LISTENER_PASSWORD',
+      DEFAULT_DEMO_LISTENER_PASSWORD,
+    ),
+    demoHostPassword: readPassword(env, 'DEMO_HOST_PASSWORD', DEFAULT_DEMO_HOST_PASSWORD),
     accessTokenTtlSeconds: readInteger(
       env,
       'ACCESS_TOKEN_TTL_SECONDS',
       DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
       1,
       7 * 24 * 3600,
+    ),
+    authRateLimitPerMinute: readInteger(
+      env,
+      'AUTH_RATE_LIMIT_PER_MINUTE',
+      DEFAULT_AUTH_RATE_LIMIT_PER_MINUTE,
+      1,
+      1_000_000,
     ),
     publicBaseUrl: readBaseUrl(env.PUBLIC_BASE_URL),
     emailCodeLogPath: emailCodeLogPath === null ? null : path.resolve(cwd, emailCodeLogPath),
@@ -83,6 +102,22 @@ function readHost(value: string | undefined): string {
     throw new ConfigError(`HOST must be a loopback address such as 127.0.0.1 (got "${host}")`);
   }
   return host;
+}
+
+function readMode(value: string | undefined): ServiceMode {
+  const mode = blankToNull(value) ?? 'development';
+  const known = SERVICE_MODES.find((m) => m === mode);
+  if (known === undefined) {
+    throw new ConfigError(`MIRELUNE_MODE must be "development" or "production" (got "${mode}")`);
+  }
+  return known;
+}
+
+/** Demo passwords are taken exactly as given: blanks count, only an empty value is refused. */
+function readPassword(env: Env, name: string, fallback: string): string {
+  const value = env[name] ?? fallback;
+  if (value === '') throw new ConfigError(`${name} must not be empty`);
+  return value;
 }
 
 function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { AccessTokens } from './auth/access-tokens';
 import type { SendEmailCode } from './auth/code-mailer';
+import type { DevOutbox } from './auth/dev-outbox';
 import type { EmailCodes } from './auth/email-codes';
 import type { RefreshTokens } from './auth/refresh-tokens';
 import type { UserRow } from './users/user-store';
@@ -14,7 +15,11 @@ export interface AppContext {
   refreshTokens: RefreshTokens;
   emailCodes: EmailCodes;
   sendEmailCode: SendEmailCode;
+  /** Copies of the codes sent, in development mode only. */
+  devOutbox: DevOutbox | null;
   requireUser: preHandlerAsyncHookHandler;
+  /** onRequest hook limiting the sign-in and account routes per client address. */
+  authRateLimit: onRequestAsyncHookHandler;
   /** Base of the absolute URLs in answers (logos and other static files), no trailing slash. */
   publicBaseUrl: string;
 }

@@ -19,17 +19,19 @@ export async function startService(config: Config): Promise<Service> {
   const { db, created } = await openDatabase({
     dataDir: config.dataDir,
     reset: config.resetDb,
-    demoPassword: config.demoPassword,
+    demoPasswords: { listener: config.demoListenerPassword, host: config.demoHostPassword },
   });
   try {
     const app = await buildServer({
       db,
+      mode: config.mode,
       // A reset database gets a new generated secret, so tokens of the old accounts die with it.
       authSecret: resolveAuthSecret(config.authSecret, config.dataDir, { rotate: config.resetDb }),
       accessTokenTtlSeconds: config.accessTokenTtlSeconds,
       corsOrigins: config.corsOrigins,
       publicBaseUrl: config.publicBaseUrl ?? urlFor(config.host, config.port),
       emailCodeLogPath: config.emailCodeLogPath,
+      authRateLimitPerMinute: config.authRateLimitPerMinute,
     });
     app.addHook('onClose', async () => db.close());
 

@@ -10,7 +10,7 @@ import { createRefreshTokens } from '../src/auth/refresh-tokens';
 import { openDatabase } from '../src/db/database';
 import { DEMO_LISTENER, DEMO_UNVERIFIED } from '../src/db/seed';
 import { findUserByEmail } from '../src/users/user-store';
-import { makeTempDir, removeDir, TEST_PASSWORD, TEST_SECRET } from './support/test-service';
+import { makeTempDir, removeDir, TEST_DEMO_PASSWORDS, TEST_SECRET } from './support/test-service';
 
 const DAY = 24 * 3600 * 1000;
 let dataDir: string;
@@ -21,7 +21,7 @@ let otherId: number;
 
 beforeAll(async () => {
   dataDir = makeTempDir();
-  ({ db } = await openDatabase({ dataDir, demoPassword: TEST_PASSWORD }));
+  ({ db } = await openDatabase({ dataDir, demoPasswords: TEST_DEMO_PASSWORDS }));
   listenerId = findUserByEmail(db, DEMO_LISTENER.email)!.id;
   otherId = findUserByEmail(db, DEMO_UNVERIFIED.email)!.id;
 });
@@ -93,11 +93,15 @@ describe('e-mail codes', () => {
     expect(codes().check(listenerId, 'verify', second)).toBe('ok');
   });
 
-  it('expires after ten minutes', () => {
+  it('expires after ten minutes, and stays expired until a new code is issued', () => {
     const code = codes().issue(listenerId, 'reset');
-    clock += 10 * 60 * 1000;
+    clock += 10 * 60 * 1000 - 1;
+    expect(codes().check(listenerId, 'reset', '-')).toBe('wrong');
+    clock += 1;
     expect(codes().check(listenerId, 'reset', code)).toBe('expired');
-    expect(codes().check(listenerId, 'reset', code)).toBe('missing');
+    expect(codes().check(listenerId, 'reset', code)).toBe('expired');
+    const next = codes().issue(listenerId, 'reset');
+    expect(codes().check(listenerId, 'reset', next)).toBe('ok');
   });
 
   it('locks after too many wrong guesses, even for the right code', () => {
@@ -107,7 +111,7 @@ describe('e-mail codes', () => {
       expect(codes().check(listenerId, 'verify', wrong)).toBe('wrong');
     }
     expect(codes().check(listenerId, 'verify', code)).toBe('locked');
-    expect(codes().check(listenerId, 'verify', code)).toBe('missing');
+    expect(codes().check(listenerId, 'verify', code)).toBe('locked');
   });
 
   it('does not accept a code checked under another secret', () => {

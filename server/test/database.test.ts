@@ -6,16 +6,23 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { verifyPassword } from '../src/auth/password';
 import { openDatabase } from '../src/db/database';
 import { MIGRATIONS, runMigrations, type Migration } from '../src/db/migrations';
-import { DEMO_LISTENER, DEMO_UNVERIFIED } from '../src/db/seed';
+import { DEMO_HOST, DEMO_LISTENER, DEMO_UNVERIFIED } from '../src/db/seed';
 import { findUserByEmail } from '../src/users/user-store';
-import { makeTempDir, removeDir, TEST_PASSWORD } from './support/test-service';
+import {
+  makeTempDir,
+  removeDir,
+  TEST_DEMO_PASSWORDS,
+  TEST_HOST_PASSWORD,
+  TEST_PASSWORD,
+} from './support/test-service';
 
 const count = (db: Database, table: string) =>
   db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
 
 describe('opening the data folder', () => {
   let dataDir: string;
-  const open = (reset = false) => openDatabase({ dataDir, reset, demoPassword: TEST_PASSWORD });
+  const open = (reset = false) =>
+    openDatabase({ dataDir, reset, demoPasswords: TEST_DEMO_PASSWORDS });
 
   beforeEach(() => {
     dataDir = path.join(makeTempDir(), 'nested', 'data');
@@ -48,18 +55,41 @@ describe('opening the data folder', () => {
     }
   });
 
-  it('seeds the demo accounts with the configured password, hashed', async () => {
+  it('seeds the demo accounts with the configured passwords, hashed', async () => {
     const { db } = await open();
     try {
       const listener = findUserByEmail(db, DEMO_LISTENER.email);
+      const host = findUserByEmail(db, DEMO_HOST.email);
       const unverified = findUserByEmail(db, DEMO_UNVERIFIED.email);
-      expect(listener).toMatchObject({ username: 'listener', is_verified: 1, is_active: 1 });
+      expect(listener).toMatchObject({
+        username: 'listener',
+        role: 'viewer',
+        company_id: null,
+        is_verified: 1,
+        is_active: 1,
+      });
       expect(unverified).toMatchObject({ is_verified: 0, is_active: 1 });
       expect(listener!.password_hash).not.toContain(TEST_PASSWORD);
       // Per-user salt: the same password gives different hashes.
       expect(listener!.password_hash).not.toBe(unverified!.password_hash);
       await expect(verifyPassword(TEST_PASSWORD, listener!.password_hash)).resolves.toBe(true);
-      await expect(verifyPassword('mirelune-demo', listener!.password_hash)).resolves.toBe(false);
+      await expect(verifyPassword(TEST_PASSWORD, unverified!.password_hash)).resolves.toBe(true);
+      await expect(verifyPassword(TEST_HOST_PASSWORD, host!.password_hash)).resolves.toBe(true);
+      await expect(verifyPassword(TEST_PASSWORD, host!.password_hash)).resolves.toBe(false);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('ties the company account to a broadcaster that is on air', async () => {
+    const { db } = await open();
+    try {
+      const host = findUserByEmail(db, DEMO_HOST.email)!;
+      expect(host).toMatchObject({ username: 'host', role: 'company', is_verified: 1 });
+      const company = db
+        .prepare('SELECT is_active FROM companies WHERE id = ?')
+        .get(host.company_id) as { is_active: number } | undefined;
+      expect(company).toEqual({ is_active: 1 });
     } finally {
       db.close();
     }
@@ -74,13 +104,13 @@ describe('opening the data folder', () => {
     const again = await open();
     expect(again.created).toBe(false);
     expect(count(again.db, 'companies')).toBe(companies);
-    expect(count(again.db, 'users')).toBe(2);
+    expect(count(again.db, 'users')).toBe(3);
     again.db.close();
 
     const reset = await open(true);
     expect(reset.created).toBe(true);
     expect(count(reset.db, 'companies')).toBe(companies + 1);
-    expect(count(reset.db, 'users')).toBe(2);
+    expect(count(reset.db, 'users')).toBe(3);
     reset.db.close();
   });
 

@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { readConfig, REPO_ROOT } from '../src/config';
 import { startService } from '../src/service';
-import { makeTempDir, removeDir, send } from './support/test-service';
+import { apiClient, bearer, form, json, multipart } from './support/api-client';
+import { makeTempDir, removeDir, send, type TestResponse } from './support/test-service';
 
 let dataDir: string;
 beforeEach(() => {
@@ -13,7 +15,9 @@ afterEach(() => removeDir(dataDir));
 
 describe('startService', () => {
   const start = (env: Record<string, string> = {}) =>
-    startService(readConfig({ DATA_DIR: dataDir, PORT: '0', DEMO_PASSWORD: 'pw-test', ...env }));
+    startService(
+      readConfig({ DATA_DIR: dataDir, PORT: '0', DEMO_LISTENER_PASSWORD: 'pw-test', ...env }),
+    );
 
   it('listens on 127.0.0.1 and builds logo URLs from the real port', async () => {
     const service = await start();
@@ -43,6 +47,18 @@ describe('startService', () => {
     expect(reset.created).toBe(true);
     expect(reset.app.ctx.accessTokens.verify(token)).toBeNull();
     await reset.close();
+  });
+
+  it.each([
+    ['development', 422],
+    ['production', 404],
+  ])('in %s mode answers %i at /dev/outbox', async (MIRELUNE_MODE, status) => {
+    const service = await start({ MIRELUNE_MODE });
+    try {
+      expect((await send(service.url, { path: '/dev/outbox' })).status).toBe(status);
+    } finally {
+      await service.close();
+    }
   });
 
   it('uses PUBLIC_BASE_URL when it is set', async () => {
@@ -97,6 +113,84 @@ describe('main', () => {
     },
     20_000,
   );
+
+  it('keeps passwords, codes and tokens out of its output and its database', async () => {
+    const proc = run({ LOG_EMAIL_CODES_TO: path.join(dataDir, 'codes.log') });
+    const secrets: string[] = [];
+    try {
+      await waitFor(() => proc.output().stdout.includes('\n'), 'the listening line');
+      const url = /listening on (http:\S+)/.exec(proc.output().stdout)![1]!;
+      const api = apiClient(url);
+      const statuses: number[] = [];
+      const call = async (sent: Promise<TestResponse>) => {
+        const res = await sent;
+        statuses.push(res.status);
+        return res.json() as Record<string, unknown>;
+      };
+      const email = 'quiet@mirelune.test';
+      const [password, wrongPassword, newPassword, shortPassword] = [
+        'pw-first-9f3k',
+        'pw-wrong-2j8d',
+        'pw-new-7h1q',
+        'pw-shrt',
+      ];
+      secrets.push(password, wrongPassword, newPassword, shortPassword);
+
+      const signUp = (pw: string) =>
+        api.post('/auth/signup/user', multipart({ email, username: 'quiet', password: pw }));
+      await call(signUp(shortPassword));
+      const { user } = (await call(signUp(password))) as { user: { id: number } };
+      const code = await api.latestCode(email, 'verify-email');
+      const wrongCode = code === '987654' ? '987653' : '987654';
+      secrets.push(code, wrongCode);
+      const verify = (otp: string) =>
+        api.post('/auth/verify-email', multipart({ user_id: String(user.id), otp }));
+      await call(verify(wrongCode));
+      await call(verify(code));
+
+      await call(api.post('/auth/login', multipart({ email, password: wrongPassword })));
+      const session = await call(api.post('/auth/login', multipart({ email, password })));
+      await call(api.get('/auth/me', bearer(String(session.access_token))));
+      const refreshed = await call(
+        api.post('/auth/refresh', form({ refresh_token: String(session.refresh_token) })),
+      );
+
+      await call(api.post('/auth/password-reset', json({ email })));
+      const resetCode = await api.latestCode(email, 'password-reset');
+      const reset = await call(
+        api.post(
+          '/auth/password-reset/verify',
+          json({ email, otp: resetCode, new_password: newPassword }),
+        ),
+      );
+      await call(api.post('/auth/logout', undefined, bearer(String(reset.access_token))));
+
+      // Every step did what it should, so the secrets below really went through the service.
+      expect(statuses).toEqual([422, 201, 400, 200, 401, 200, 200, 200, 200, 200, 200]);
+      for (const answer of [session, refreshed, reset]) {
+        for (const key of ['access_token', 'refresh_token']) {
+          if (typeof answer[key] === 'string') secrets.push(answer[key]);
+        }
+      }
+      secrets.push(resetCode);
+      expect(secrets).toHaveLength(12);
+    } finally {
+      proc.child.kill('SIGTERM');
+    }
+    expect(await proc.exited).toBe(0);
+
+    const { stdout, stderr } = proc.output();
+    const database = fs
+      .readdirSync(dataDir)
+      .filter((name) => name.startsWith('mirelune.sqlite'))
+      .map((name) => fs.readFileSync(path.join(dataDir, name)).toString('latin1'))
+      .join('');
+    for (const secret of secrets) {
+      expect(stdout).not.toContain(secret);
+      expect(stderr).not.toContain(secret);
+      expect(database).not.toContain(secret);
+    }
+  }, 20_000);
 
   it('refuses to start on a non-loopback HOST', async () => {
     const proc = run({ HOST: '0.0.0.0' });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { DevOutbox } from './dev-outbox';
 import type { CodePurpose } from './email-codes';
 
 export interface EmailCodeMessage {
@@ -17,13 +18,21 @@ export type SendEmailCode = (message: EmailCodeMessage) => void;
  *
  *   <ISO time> email code email=<address> purpose=<verify|reset> code=<six digits>
  *
- * Without one, codes are dropped. Codes never go to stdout or the request log.
+ * With an outbox (development mode), each code is recorded there too. Without either, codes are
+ * dropped. Codes never go to stdout or the request log.
  */
-export function createCodeMailer(logPath: string | null): SendEmailCode {
-  if (logPath === null) return () => {};
-  return ({ email, purpose, code }) => {
-    fs.mkdirSync(path.dirname(logPath), { recursive: true });
-    const line = `${new Date().toISOString()} email code email=${email} purpose=${purpose} code=${code}\n`;
-    fs.appendFileSync(logPath, line, { mode: 0o600 });
+export function createCodeMailer(
+  logPath: string | null,
+  outbox: DevOutbox | null = null,
+): SendEmailCode {
+  return (message) => {
+    outbox?.record(message);
+    if (logPath !== null) appendToLog(logPath, message);
   };
+}
+
+function appendToLog(logPath: string, { email, purpose, code }: EmailCodeMessage): void {
+  fs.mkdirSync(path.dirname(logPath), { recursive: true });
+  const line = `${new Date().toISOString()} email code email=${email} purpose=${purpose} code=${code}\n`;
+  fs.appendFileSync(logPath, line, { mode: 0o600 });
 }

@@ -12,8 +12,9 @@ export const MAX_CODE_ATTEMPTS = 5;
 /**
  * - ok: the code matched and is now used up
  * - wrong: it did not match; the attempt was counted
- * - missing: no code is waiting (never issued, already used, or thrown away)
- * - expired / locked: the code was thrown away because it was too old or guessed at too often
+ * - missing: no code is waiting (never issued, or already used)
+ * - expired / locked: the code is too old, or was guessed at too often; it stays dead (and keeps
+ *   answering so) until a new code is issued
  */
 export type CodeCheck = 'ok' | 'wrong' | 'missing' | 'expired' | 'locked';
 
@@ -59,14 +60,8 @@ export function createEmailCodes(
   const check = db.transaction((userId: number, purpose: CodePurpose, code: string) => {
     const row = find.get(userId, purpose);
     if (!row) return 'missing';
-    if (row.expires_at <= new Date(now()).toISOString()) {
-      remove.run(userId, purpose);
-      return 'expired';
-    }
-    if (row.attempts >= MAX_CODE_ATTEMPTS) {
-      remove.run(userId, purpose);
-      return 'locked';
-    }
+    if (row.expires_at <= new Date(now()).toISOString()) return 'expired';
+    if (row.attempts >= MAX_CODE_ATTEMPTS) return 'locked';
     const given = Buffer.from(hash(userId, purpose, code.trim()), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       countAttempt.run(userId, purpose);

@@ -16,8 +16,7 @@ export function createRequireUser(
   accessTokens: AccessTokens,
 ): preHandlerAsyncHookHandler {
   return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const userId = match?.[1] ? accessTokens.verify(match[1]) : null;
+    const userId = bearerUserId(request, accessTokens);
     const user = userId === null ? undefined : findUserById(db, userId);
     if (!user || user.is_active !== 1) {
       return reply
@@ -27,6 +26,12 @@ export function createRequireUser(
     }
     request.user = user;
   };
+}
+
+/** The user id of a valid "Authorization: Bearer <access token>" header, else null. */
+export function bearerUserId(request: FastifyRequest, accessTokens: AccessTokens): number | null {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  return match?.[1] ? accessTokens.verify(match[1]) : null;
 }
 
 /** The account put there by requireUser; only for routes that use it. */

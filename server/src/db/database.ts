@@ -4,7 +4,7 @@ import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { runMigrations } from './migrations';
-import { planSeed, writeSeed } from './seed';
+import { planSeed, writeSeed, type DemoPasswords } from './seed';
 
 export const DATABASE_FILE = 'mirelune.sqlite';
 
@@ -12,7 +12,8 @@ export interface OpenDatabaseOptions {
   dataDir: string;
   /** Delete the database first and start from a fresh, seeded one. */
   reset?: boolean;
-  demoPassword: string;
+  /** Passwords of the demo accounts, used only when the database is created. */
+  demoPasswords: DemoPasswords;
 }
 
 export interface OpenedDatabase {
@@ -24,7 +25,7 @@ export interface OpenedDatabase {
 export async function openDatabase({
   dataDir,
   reset = false,
-  demoPassword,
+  demoPasswords,
 }: OpenDatabaseOptions): Promise<OpenedDatabase> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, DATABASE_FILE);
@@ -39,7 +40,7 @@ export async function openDatabase({
     db.pragma('busy_timeout = 5000');
 
     const created = isEmpty(db);
-    const plan = created ? await planSeed({ demoPassword }) : null;
+    const plan = created ? await planSeed(demoPasswords) : null;
     // Schema and seed land together: a start that dies half-way leaves an empty file, which
     // the next start treats as fresh again.
     db.transaction(() => {

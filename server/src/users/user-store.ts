@@ -49,3 +49,35 @@ export function insertUser(db: Database, user: NewUser): number {
     );
   return Number(result.lastInsertRowid);
 }
+
+/** An account with the broadcaster it belongs to, if any (company accounts). */
+export interface UserProfileRow {
+  id: number;
+  company_id: number | null;
+  company_name: string | null;
+  company_slug: string | null;
+  email: string;
+  username: string;
+  role: string;
+  is_active: number;
+  created_at: string;
+}
+
+export function findUserProfile(db: Database, id: number): UserProfileRow | undefined {
+  return db
+    .prepare<[number], UserProfileRow>(
+      `SELECT u.id, u.company_id, c.name AS company_name, c.slug AS company_slug,
+              u.email, u.username, u.role, u.is_active, u.created_at
+         FROM users u LEFT JOIN companies c ON c.id = u.company_id
+        WHERE u.id = ?`,
+    )
+    .get(id);
+}
+
+export function markUserVerified(db: Database, id: number): void {
+  db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(id);
+}
+
+export function setUserPassword(db: Database, id: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}

@@ -10,7 +10,10 @@ import { buildServer, type ServerOptions } from '../../src/app';
 import { DEFAULT_CORS_ORIGINS } from '../../src/config';
 import { openDatabase } from '../../src/db/database';
 
+/** Password of the demo listener (and of the not-yet-verified demo account) in tests. */
 export const TEST_PASSWORD = 'test-demo-password';
+export const TEST_HOST_PASSWORD = 'test-host-password';
+export const TEST_DEMO_PASSWORDS = { listener: TEST_PASSWORD, host: TEST_HOST_PASSWORD };
 export const TEST_SECRET = 'test-secret-0123456789abcdef0123456789';
 export const TEST_BASE_URL = 'http://127.0.0.1:8000';
 
@@ -57,14 +60,17 @@ export async function openTestService({
   ...options
 }: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = makeTempDir();
-  const { db } = await openDatabase({ dataDir, demoPassword: TEST_PASSWORD });
+  const { db } = await openDatabase({ dataDir, demoPasswords: TEST_DEMO_PASSWORDS });
   const app = await buildServer({
     db,
+    mode: 'development',
     authSecret: TEST_SECRET,
     accessTokenTtlSeconds: 900,
     corsOrigins: DEFAULT_CORS_ORIGINS,
     publicBaseUrl: TEST_BASE_URL,
     emailCodeLogPath: null,
+    // High enough that only the tests of the limit itself reach it.
+    authRateLimitPerMinute: 10_000,
     ...options,
   });
   setup?.(app);

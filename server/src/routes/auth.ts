@@ -1,0 +1,151 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { checkEmail, checkPassword, checkUsername } from '../auth/account-fields';
+import { CODE_MESSAGES, requireAcceptedCode } from '../auth/code-answers';
+import { hashPassword } from '../auth/password';
+import { bearerUserId, currentUser } from '../auth/require-user';
+import { findByCredentials, startSession } from '../auth/sign-in';
+import { HttpError } from '../http/errors';
+import { bodyFields, idField, textField, type Fields } from '../http/fields';
+import { newUserJson, userProfileJson } from '../users/user-json';
+import {
+  findUserByEmail,
+  findUserById,
+  findUserProfile,
+  insertUser,
+  markUserVerified,
+  setUserPassword,
+} from '../users/user-store';
+
+// Accounts: sign-up with an e-mail code, sign-in, token refresh, profile, sign-out and password
+// reset. Every answer has the keys the app reads; failures are {"detail": "<message>"}.
+
+const MESSAGES = {
+  created: 'User created. Check your email for the verification code.',
+  verified: 'Email verified successfully',
+  resetSent: 'If the address is registered, a reset code has been sent.',
+  loggedOut: 'Logged out',
+  emailTaken: 'Email already registered',
+  badCredentials: 'Invalid email or password',
+  notVerified: 'Email not verified',
+  inactive: 'Account is inactive',
+  badRefreshToken: 'Invalid refresh token',
+  userNotFound: 'User not found',
+  missingCode: 'Enter the verification code',
+  missingCredentials: 'Enter your email and password',
+  badUserId: 'user_id must be a whole number',
+} as const;
+
+function requireCodeField(fields: Fields): string {
+  const otp = textField(fields, 'otp');
+  if (!otp?.trim()) throw new HttpError(422, MESSAGES.missingCode);
+  return otp;
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
+  const limited = { onRequest: ctx.authRateLimit };
+
+  app.post('/auth/signup/user', limited, async (request, reply) => {
+    const fields = bodyFields(request.body);
+    const email = checkEmail(textField(fields, 'email'));
+    const username = checkUsername(textField(fields, 'username'));
+    const password = checkPassword(textField(fields, 'password'));
+    if (findUserByEmail(ctx.db, email)) throw new HttpError(400, MESSAGES.emailTaken);
+
+    const passwordHash = await hashPassword(password);
+    const created = ctx.db.transaction(() => {
+      // Looked up again: another sign-up for the address may have landed while hashing.
+      if (findUserByEmail(ctx.db, email)) return null;
+      const id = insertUser(ctx.db, { email, username, passwordHash, isVerified: false });
+      return { user: findUserById(ctx.db, id)!, code: ctx.emailCodes.issue(id, 'verify') };
+    })();
+    if (!created) throw new HttpError(400, MESSAGES.emailTaken);
+
+    ctx.sendEmailCode({ email: created.user.email, purpose: 'verify', code: created.code });
+    return reply.code(201).send({ message: MESSAGES.created, user: newUserJson(created.user) });
+  });
+
+  app.post('/auth/verify-email', limited, async (request) => {
+    const fields = bodyFields(request.body);
+    const userId = idField(fields, 'user_id');
+    if (userId === null) throw new HttpError(422, MESSAGES.badUserId);
+    const otp = requireCodeField(fields);
+    const user = findUserById(ctx.db, userId);
+    if (!user) throw new HttpError(404, MESSAGES.userNotFound);
+
+    requireAcceptedCode(ctx.emailCodes.check(user.id, 'verify', otp));
+    markUserVerified(ctx.db, user.id);
+    return { message: MESSAGES.verified };
+  });
+
+  app.post('/auth/login', limited, async (request) => {
+    const fields = bodyFields(request.body);
+    const email = textField(fields, 'email')?.trim() ?? '';
+    const password = textField(fields, 'password') ?? '';
+    if (email === '' || password === '') throw new HttpError(422, MESSAGES.missingCredentials);
+
+    const user = await findByCredentials(ctx, email, password);
+    if (!user) throw new HttpError(401, MESSAGES.badCredentials);
+    // Only someone who knows the password learns what else stands in the way.
+    if (user.is_active !== 1) throw new HttpError(400, MESSAGES.inactive);
+    if (user.is_verified !== 1) throw new HttpError(400, MESSAGES.notVerified);
+    return startSession(ctx, user.id);
+  });
+
+  // Refresh tokens are not rotated: the app keeps the one it got at sign-in.
+  app.post('/auth/refresh', limited, async (request) => {
+    const token = textField(bodyFields(request.body), 'refresh_token');
+    const userId = token ? ctx.refreshTokens.resolve(token) : null;
+    const user = userId === null ? undefined : findUserById(ctx.db, userId);
+    if (!user || user.is_active !== 1) throw new HttpError(401, MESSAGES.badRefreshToken);
+    const access = ctx.accessTokens.issue(user.id);
+    return { access_token: access.token, token_type: 'bearer', expires_in: access.expiresIn };
+  });
+
+  app.get('/auth/me', { preHandler: ctx.requireUser }, async (request) => {
+    const profile = findUserProfile(ctx.db, currentUser(request).id);
+    if (!profile) throw new HttpError(401, 'Not authenticated');
+    return userProfileJson(profile);
+  });
+
+  // Signing out always succeeds for the app; with a valid bearer token it also ends every
+  // refresh token of the account, so no copy of one keeps the session alive.
+  app.post('/auth/logout', async (request) => {
+    const userId = bearerUserId(request, ctx.accessTokens);
+    if (userId !== null) ctx.refreshTokens.revokeAllForUser(userId);
+    return { message: MESSAGES.loggedOut };
+  });
+
+  // Answers the same whether or not the address has an account.
+  app.post('/auth/password-reset', limited, async (request) => {
+    const email = checkEmail(textField(bodyFields(request.body), 'email'));
+    const user = findUserByEmail(ctx.db, email);
+    if (user && user.is_active === 1) {
+      const code = ctx.emailCodes.issue(user.id, 'reset');
+      ctx.sendEmailCode({ email: user.email, purpose: 'reset', code });
+    }
+    return { message: MESSAGES.resetSent };
+  });
+
+  app.post('/auth/password-reset/verify', limited, async (request) => {
+    const fields = bodyFields(request.body);
+    const email = checkEmail(textField(fields, 'email'));
+    const otp = requireCodeField(fields);
+    const newPassword = checkPassword(textField(fields, 'new_password'));
+    const user = findUserByEmail(ctx.db, email);
+    // An unknown address looks like a wrong code, so the answer does not give accounts away.
+    if (!user) throw new HttpError(400, CODE_MESSAGES.invalid);
+
+    requireAcceptedCode(ctx.emailCodes.check(user.id, 'reset', otp));
+    if (user.is_active !== 1) throw new HttpError(400, MESSAGES.inactive);
+    const passwordHash = await hashPassword(newPassword);
+    ctx.db.transaction(() => {
+      setUserPassword(ctx.db, user.id, passwordHash);
+      // The code reached the address, which proves it as well as a verification code would.
+      markUserVerified(ctx.db, user.id);
+      ctx.refreshTokens.revokeAllForUser(user.id);
+    })();
+    return startSession(ctx, user.id);
+  });
+};
