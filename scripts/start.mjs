@@ -60,9 +60,12 @@ Mirelune Live is running:
   web app            http://127.0.0.1:${webPort}
   reference service  ${apiUrl}
 
-Demo accounts (password: ${process.env.DEMO_PASSWORD ?? 'mirelune-demo'}):
-  listener@mirelune.test   verified listener
-  new@mirelune.test        not yet verified
+Demo accounts:
+  listener@mirelune.test / ${process.env.DEMO_LISTENER_PASSWORD ?? 'listen-123'}   verified listener
+  host@mirelune.test / ${process.env.DEMO_HOST_PASSWORD ?? 'host-1234'}        company account
+  new@mirelune.test      not yet verified
+
+E-mail codes: ${apiUrl}/dev/outbox?email=ADDRESS
 
 Press Ctrl+C to stop.`);
 }, 1500);

@@ -62,6 +62,7 @@ export default async function globalSetup(): Promise<void> {
         PORT: String(apiPort),
         DATA_DIR: dataDir,
         RESET_DB: '1',
+        AUTH_RATE_LIMIT_PER_MINUTE: '1000',
         CORS_ORIGINS: webUrl,
         LOG_EMAIL_CODES_TO: join(dataDir, 'email-codes.log'),
       },

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import {
+  sampledBarHeights,
+  WAVE_SAMPLE_PHASES,
+  WAVEFORM_BASE_HEIGHTS,
+  WAVEFORM_MAX_HEIGHT,
+} from './waveform-bars';
+
+const WAVE_PERIOD_MS = 1400;
+
+/** A row of white bars rising and falling in a wave that travels left to right, without end. */
+export function AnimatedWaveform() {
+  const [phase] = useState(() => new Animated.Value(0));
+  // Sine heights are sampled once; Animated interpolates between the samples on every frame.
+  const [heights] = useState(() =>
+    WAVEFORM_BASE_HEIGHTS.map((_, index) =>
+      phase.interpolate({
+        inputRange: [...WAVE_SAMPLE_PHASES],
+        outputRange: sampledBarHeights(index),
+      }),
+    ),
+  );
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: WAVE_PERIOD_MS,
+        easing: Easing.linear,
+        // Heights cannot run on the native driver.
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+
+  return (
+    <View style={styles.row} testID="splash-waveform">
+      {heights.map((height, index) => (
+        <Animated.View
+          key={index}
+          testID={`waveform-bar-${index}`}
+          style={[styles.bar, { height }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: WAVEFORM_MAX_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  bar: { width: 4, marginHorizontal: 2, borderRadius: 2, backgroundColor: '#FFFFFF' },
+});
