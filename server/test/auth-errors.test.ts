@@ -46,7 +46,7 @@ describe('sign-up', () => {
     ['a 31-character user name', { username: 'a'.repeat(31) }, USERNAME_RULE],
     ['a user name with a blank', { username: 'some one' }, USERNAME_RULE],
     ['a user name with "@"', { username: 'some@one' }, USERNAME_RULE],
-    ['a 7-character password', { password: '1234567' }, 'Password must be at least 8 characters'],
+    ['a 5-character password', { password: '12345' }, 'Password must be at least 6 characters'],
   ])('answers 422 for %s and creates nothing', async (_case, change, detail) => {
     const before = userCount();
     const res = await api.post('/auth/signup/user', multipart({ ...good, ...change }));

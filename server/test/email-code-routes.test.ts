@@ -175,7 +175,7 @@ describe('password reset', () => {
       '/auth/password-reset/verify',
       json({ email, otp, new_password: 'short' }),
     );
-    expect(refusal(weak)).toEqual([422, { detail: 'Password must be at least 8 characters' }]);
+    expect(refusal(weak)).toEqual([422, { detail: 'Password must be at least 6 characters' }]);
     const good = await api.post(
       '/auth/password-reset/verify',
       json({ email, otp, new_password: NEW_PASSWORD }),

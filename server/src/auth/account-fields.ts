@@ -3,7 +3,7 @@ import { HttpError } from '../http/errors';
 // The rules for what a new account may be called and protected with. Breaking one answers 422
 // with a message the app shows as it is.
 
-export const MIN_PASSWORD_LENGTH = 8;
+export const MIN_PASSWORD_LENGTH = 6;
 const USERNAME = /^[A-Za-z0-9._-]{3,30}$/;
 // Deliberately loose: one "@", no blanks, and a dot in the domain part.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;

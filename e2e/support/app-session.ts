@@ -1,0 +1,26 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Marks the onboarding as seen before the app starts, as a returning user's browser would. */
+export async function skipOnboarding(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('has_completed_onboarding', 'true');
+    localStorage.setItem('onboarding_version', '1');
+  });
+}
+
+/** Signs in through the login screen and waits for the Discover tab. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+/** Types a code into the six boxes one key at a time, as a person would. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-box-0').click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+export const LISTENER = { email: 'listener@mirelune.test', password: 'listen-123' };
