@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { RedirectGate } from '@/core/navigation/redirect-gate';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
+import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
 import { StartupErrorScreen } from '@/features/splash/presentation/screens/startup-error-screen';
 
@@ -33,6 +34,7 @@ export function MireluneLiveApp({
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       <HoldersProvider registry={startup.holders}>{content}</HoldersProvider>
+      <SnackBarHost />
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,3 @@
+import { RegisterScreen } from '@/features/auth/presentation/screens/register-screen';
+
+export default RegisterScreen;

@@ -1,0 +1,3 @@
+import { VerifyOtpScreen } from '@/features/auth/presentation/screens/verify-otp-screen';
+
+export default VerifyOtpScreen;

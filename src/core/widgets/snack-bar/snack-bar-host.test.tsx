@@ -1,0 +1,24 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SnackBarController } from './snack-bar-controller';
+import { SnackBarHost } from './snack-bar-host';
+
+describe('SnackBarHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('floats the newest message in the colour of its kind until tapped away', async () => {
+    const controller = new SnackBarController();
+    await render(<SnackBarHost controller={controller} />);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+    await act(() => controller.show('Saved', { kind: 'success' }));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#2E7D32' });
+    await act(() => controller.show('Failed', { kind: 'error' }));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Failed');
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#C62828' });
+
+    await fireEvent.press(screen.getByTestId('snack-bar'));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});

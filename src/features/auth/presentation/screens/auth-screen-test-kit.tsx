@@ -1,0 +1,115 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AppException } from '@/core/errors/app-exception';
+import { HolderRegistry } from '@/core/state/holder-registry';
+import { HoldersProvider } from '@/core/state/holders';
+import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
+import { ConnectivityService } from '@/services/connectivity-service';
+
+import { LoginResponse } from '../../data/models/login-response';
+import { SignupResponse } from '../../data/models/signup-response';
+import { User } from '../../data/models/user';
+import type { AuthRepository } from '../../data/repositories/auth-repository';
+import { AuthProvider } from '../providers/auth-provider';
+
+type Method =
+  | 'login'
+  | 'signup'
+  | 'verifyEmail'
+  | 'requestPasswordReset'
+  | 'verifyPasswordReset'
+  | 'getProfile';
+
+/** Stands in for the account calls: records each one and answers, or fails as the test says. */
+export class FakeAuthRepository {
+  readonly calls: { method: Method; args: unknown[] }[] = [];
+  /** The message a method fails with, for methods the test makes fail. */
+  readonly failures = new Map<Method, string>();
+  private held: Promise<void> | null = null;
+
+  /** Keeps every call waiting until the returned function is called. */
+  hold(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
+  argsOf(method: Method): unknown[][] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
+  login(email: string, password: string) {
+    return this.answer('login', [email, password], new LoginResponse('a', 'r', 'bearer', 3600));
+  }
+
+  signup(email: string, username: string, password: string) {
+    return this.answer(
+      'signup',
+      [email, username, password],
+      new SignupResponse(42, 'created', email, username, 'viewer', false),
+    );
+  }
+
+  verifyEmail(userId: string, otp: string) {
+    return this.answer('verifyEmail', [userId, otp], undefined);
+  }
+
+  requestPasswordReset(email: string) {
+    return this.answer('requestPasswordReset', [email], 'sent');
+  }
+
+  verifyPasswordReset(email: string, otp: string, newPassword: string) {
+    return this.answer(
+      'verifyPasswordReset',
+      [email, otp, newPassword],
+      new LoginResponse('a', 'r', 'bearer', 3600),
+    );
+  }
+
+  getProfile() {
+    return this.answer('getProfile', [], User.placeholder());
+  }
+
+  private async answer<T>(method: Method, args: unknown[], value: T): Promise<T> {
+    this.calls.push({ method, args });
+    if (this.held) await this.held;
+    const failure = this.failures.get(method);
+    if (failure !== undefined) throw new AppException(failure);
+    return value;
+  }
+}
+
+const onLine = new ConnectivityService({ check: async () => 'wifi', onChange: () => () => {} });
+
+/** Renders an account screen over a session holder on the fake calls, with the app's snack bar. */
+export async function renderAuthScreen(
+  screenElement: ReactElement,
+  repository = new FakeAuthRepository(),
+) {
+  snackBarController.hide();
+  const provider = new AuthProvider(
+    repository as unknown as AuthRepository,
+    onLine,
+    () => undefined,
+  );
+  const registry = new HolderRegistry().provideValue(AuthProvider, provider);
+  await render(
+    <HoldersProvider registry={registry}>
+      {screenElement}
+      <SnackBarHost />
+    </HoldersProvider>,
+  );
+  return { provider, repository };
+}
+
+/** Types a code into the six boxes one digit at a time, from the first box on. */
+export async function typeCode(code: string) {
+  for (const [index, digit] of [...code].entries()) {
+    await fireEvent.changeText(screen.getByTestId(`otp-box-${index}`), digit);
+  }
+}

@@ -1,0 +1,143 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { useHolder } from '@/core/state/holders';
+import { argb, AppPalette } from '@/core/theme/app-palette';
+import { useSnackBar } from '@/core/widgets/snack-bar/use-snack-bar';
+
+import {
+  hasErrors,
+  validateEmail,
+  validateLoginPassword,
+  type FormErrors,
+} from '../auth-validators';
+import { AuthProvider } from '../providers/auth-provider';
+import { AuthDarkInput } from '../widgets/auth-dark-input';
+import { AuthDivider } from '../widgets/auth-divider';
+import { AuthFeatureCard } from '../widgets/auth-feature-card';
+import { AuthFieldLabel } from '../widgets/auth-field-label';
+import { AuthGlassCard } from '../widgets/auth-glass-card';
+import { AuthHeading } from '../widgets/auth-heading';
+import { AuthPrimaryButton } from '../widgets/auth-primary-button';
+import { AuthScreenFrame } from '../widgets/auth-screen-frame';
+import { AuthSwitchLink } from '../widgets/auth-switch-link';
+import { AuthTopBar } from '../widgets/auth-top-bar';
+import { PasswordVisibilityButton } from '../widgets/password-visibility-button';
+
+import { useMountedRef } from './use-mounted-ref';
+
+type Field = 'email' | 'password';
+
+/** Sign-in with e-mail address and password. */
+export function LoginScreen() {
+  const auth = useHolder(AuthProvider);
+  const navigation = useAppNavigation();
+  const snackBar = useSnackBar();
+  const mounted = useMountedRef();
+  const passwordField = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errors, setErrors] = useState<FormErrors<Field>>({});
+
+  const login = async () => {
+    const checked = { email: validateEmail(email), password: validateLoginPassword(password) };
+    setErrors(checked);
+    if (hasErrors(checked)) return;
+    const signedIn = await auth.login(email.trim(), password);
+    if (!mounted.current) return;
+    if (signedIn) navigation.go('/home');
+    else snackBar.show(auth.errorMessage || 'Something went wrong', { kind: 'error' });
+  };
+
+  return (
+    <AuthScreenFrame testID="login-screen">
+      <AuthTopBar onBack={() => navigation.go('/onboarding')} />
+      <AuthHeading title={'Welcome\nBack'} subtitle="Log in to access your space." />
+      <AuthGlassCard accentColor={AppPalette.violet} accentCorner="bottomLeft">
+        <AuthFieldLabel text="Email" />
+        <AuthDarkInput
+          testID="login-email"
+          label="Email"
+          hint="you@example.com"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          inputMode="email"
+          returnKeyType="next"
+          keepFocusOnSubmit
+          onSubmitEditing={() => passwordField.current?.focus()}
+          autoComplete="email"
+          textContentType="username"
+          error={errors.email}
+        />
+        <View style={styles.passwordLabelRow}>
+          <AuthFieldLabel text="Password" />
+          <Pressable
+            testID="login-forgot-password"
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => navigation.go('/forgot-password')}
+          >
+            <Text style={styles.forgot}>Forgot Password?</Text>
+          </Pressable>
+        </View>
+        <AuthDarkInput
+          ref={passwordField}
+          testID="login-password"
+          label="Password"
+          hint="••••••••"
+          value={password}
+          onChangeText={setPassword}
+          obscured={obscurePassword}
+          returnKeyType="done"
+          onSubmitEditing={() => void login()}
+          autoComplete="current-password"
+          textContentType="password"
+          error={errors.password}
+          trailing={
+            <PasswordVisibilityButton
+              testID="login-password-visibility"
+              obscured={obscurePassword}
+              onToggle={() => setObscurePassword((obscured) => !obscured)}
+            />
+          }
+        />
+        <View style={styles.submit}>
+          <AuthPrimaryButton
+            testID="login-submit"
+            label="Log In"
+            busy={auth.isLoading}
+            onPress={() => void login()}
+          />
+        </View>
+        <AuthDivider caption="Secure Access" />
+        <AuthSwitchLink
+          testID="login-to-register"
+          question={"Don't have an account? "}
+          action="Sign Up"
+          onPress={() => navigation.go('/register')}
+        />
+      </AuthGlassCard>
+      <AuthFeatureCard
+        icon="auto-awesome"
+        iconBackground={argb(0xffd2bbff, 12)}
+        iconColor={AppPalette.violet}
+        title="AI-Powered Experience"
+        text="Real-time transcription and adaptive noise cancellation for every session."
+      />
+    </AuthScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  passwordLabelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    marginTop: 20,
+  },
+  forgot: { color: AppPalette.accent, fontSize: 12, fontWeight: '600' },
+  submit: { marginTop: 28 },
+});

@@ -1,0 +1,56 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+type Props = {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  gradient?: boolean;
+  testID: string;
+};
+
+/** The form's main button; while busy it shows a progress circle and ignores taps. */
+export function AuthPrimaryButton({ label, busy, onPress, gradient = false, testID }: Props) {
+  const content = busy ? (
+    <View style={styles.progress}>
+      <ActivityIndicator testID={`${testID}-progress`} size="small" color={AppPalette.onAccent} />
+    </View>
+  ) : (
+    <Text style={styles.label}>{label}</Text>
+  );
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {gradient ? (
+        <LinearGradient
+          colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.fill}
+        >
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={[styles.fill, styles.solid]}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 56, borderRadius: 14, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  solid: { backgroundColor: AppPalette.accent },
+  progress: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+  label: { color: AppPalette.onAccent, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+});

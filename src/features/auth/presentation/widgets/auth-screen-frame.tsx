@@ -1,0 +1,46 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { argb, AppPalette } from '@/core/theme/app-palette';
+
+import { GlowBlob } from './glow-blob';
+
+type Props = { children: ReactNode; testID: string };
+
+/** The page of an account screen: two glow blobs behind a scrolling column that fades in once. */
+export function AuthScreenFrame({ children, testID }: Props) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 600,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity]);
+
+  return (
+    <SafeAreaView style={styles.screen} testID={testID}>
+      <GlowBlob color={argb(0xff89ceff, 8)} diameter={260} style={styles.upperBlob} />
+      <GlowBlob color={argb(0xffd2bbff, 6)} diameter={300} style={styles.lowerBlob} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Animated.View style={[styles.column, { opacity }]}>{children}</Animated.View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppPalette.background, overflow: 'hidden' },
+  upperBlob: { top: -90, right: -110 },
+  lowerBlob: { bottom: -120, left: -140 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 24 },
+});
