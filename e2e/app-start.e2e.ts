@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { skipOnboarding } from './support/app-session';
 import { collectConsole, launchBrowser, newPhoneContext } from './support/browser';
 
 let browser: Browser;
@@ -8,33 +9,64 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-describe('starting the web app', () => {
-  it('runs start-up in order and then shows the first screen', async () => {
+describe('first start', () => {
+  it('shows the splash, then the onboarding, without the login screen in between', async () => {
     const context = await newPhoneContext(browser);
+    // Note every screen that ever appears, from the very first frame.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+      new MutationObserver(() => {
+        for (const id of ['splash-screen', 'login-screen', 'onboarding-screen']) {
+          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
     const lines = collectConsole(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto('/');
-    await page.getByTestId('start-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('onboarding-continue').waitFor();
 
-    const startup = lines.filter((line) => line.startsWith('App: '));
-    expect(startup).toEqual([
+    expect(
+      await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens),
+    ).toEqual(['splash-screen', 'onboarding-screen']);
+    expect(lines.filter((line) => line.startsWith('App: '))).toEqual([
       'App: Starting provider initialization...',
+      'App: Onboarding provider initialized',
+      'App: Auth provider initialized',
       'App: Creating router...',
       'App: Router created, _isInitialized = true',
     ]);
+    expect(lines).toContain('AppRouter: Redirecting to onboarding');
     expect(errors).toEqual([]);
+
+    await page.getByTestId('onboarding-continue').click();
+    await page.getByTestId('login-screen').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('has_completed_onboarding'))).toBe(
+      'true',
+    );
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    // The flag outlives a reload: the next start goes straight to sign-in.
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor();
     await context.close();
   });
+});
 
-  it('serves app routes from index.html', async () => {
+describe('routes', () => {
+  it('shows "Page not found" for an unknown path, and "Go Home" moves on by the rules', async () => {
     const context = await newPhoneContext(browser);
+    await skipOnboarding(context);
     const page = await context.newPage();
-    const response = await page.goto('/some/deep/link');
+    const response = await page.goto('/no/such/page');
     expect(response?.status()).toBe(200);
-    await page.getByText('Unmatched Route').or(page.getByTestId('start-screen')).first().waitFor();
+    await page.getByText('Page not found').waitFor();
+    await page.getByText('Go Home').click();
+    await page.getByTestId('login-screen').waitFor();
     await context.close();
   });
 });

@@ -12,7 +12,8 @@ const apiUrl = `http://127.0.0.1:${apiPort}`;
 execFileSync('bash', [join(root, 'scripts/ensure-deps.sh')], { stdio: 'inherit', cwd: root });
 
 console.log('Building the web app...');
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+// --clear: public settings are inlined when code is transformed, so cached code may carry old ones.
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
   stdio: 'inherit',
   cwd: root,
   env: {

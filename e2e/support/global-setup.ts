@@ -45,7 +45,8 @@ function startDetached(command: string, args: string[], env: Record<string, stri
 export default async function globalSetup(): Promise<void> {
   mkdirSync(workDir, { recursive: true });
   if (process.env.E2E_REUSE_EXPORT !== '1' || !existsSync(join(webDir, 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    // --clear: public settings are inlined when code is transformed, so cached code may carry old ones.
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
       cwd: repoRoot,
       stdio: 'inherit',
       env: { ...process.env, ...exportEnv },

@@ -147,4 +147,23 @@ describe('AuthProvider account operations', () => {
     expect(provider.errorMessage).toBe('Exception: Invalid email or password.');
     expect(await api.tokens.isLoggedIn()).toBe(false);
   });
+
+  it('signs out even when the service cannot be reached', async () => {
+    const closed = new RecordingServer();
+    await closed.start();
+    const url = closed.baseUrl;
+    await closed.stop();
+    const { api, print } = apiFixture(server, url);
+    await api.tokens.saveToken('t');
+    await api.tokens.saveRefreshToken('r');
+    const connectivity = new ConnectivityService(new ManualConnectivitySource('none'));
+    const provider = new AuthProvider(new AuthRepository(api, print), connectivity, print);
+    await provider.init();
+    expect(provider.state).toBe('offlineAuthenticated');
+
+    await provider.logout();
+    expect(provider.state).toBe('unauthenticated');
+    expect(provider.isOffline).toBe(false);
+    expect(await api.tokens.isLoggedIn()).toBe(false);
+  });
 });

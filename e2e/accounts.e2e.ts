@@ -1,0 +1,184 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { LISTENER, signIn, skipOnboarding, typeCode } from './support/app-session';
+import { collectConsole, launchBrowser, newPhoneContext } from './support/browser';
+import { apiUrl } from './support/e2e-settings';
+import { freshEmail, latestCode, serviceLog } from './support/service';
+
+let browser: Browser;
+/** Every secret the tests type or receive, checked against all printed output at the end. */
+const secrets: string[] = [LISTENER.password];
+const consoleLines: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  await skipOnboarding(context);
+  const page = await context.newPage();
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return { context, page };
+}
+
+describe('accounts', () => {
+  it('signs up, confirms the code from the e-mail, and signs in to the Discover tab', async () => {
+    const { context, page } = await openApp();
+    const email = freshEmail('signup');
+    const password = 'fresh-pass-42';
+    secrets.push(password);
+
+    await page.goto('/register');
+    await page.getByTestId('register-username').fill('new_listener');
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-password').fill(password);
+    await page.getByTestId('register-confirm-password').fill(password);
+    await page.getByTestId('register-terms').click();
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('verify-otp-screen').waitFor();
+
+    const code = await latestCode(email, 'verify-email');
+    secrets.push(code);
+    await typeCode(page, code);
+    await page.getByText('Email verified successfully!').waitFor();
+    await page.getByTestId('login-screen').waitFor();
+
+    await signIn(page, email, password);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await context.close();
+  });
+
+  it('shows the service refusal of a wrong password', async () => {
+    const { context, page } = await openApp();
+    await page.goto('/login');
+    await page.getByTestId('login-email').fill(LISTENER.email);
+    await page.getByTestId('login-password').fill('wrong-password');
+    secrets.push('wrong-password');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Exception: Invalid email or password.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await context.close();
+  });
+
+  it('resets a password in two steps and ends signed in', async () => {
+    const { context, page } = await openApp();
+    // An account of its own, so the demo listener's password stays as it is.
+    const email = freshEmail('reset');
+    const form = new FormData();
+    form.append('email', email);
+    form.append('username', 'resetter');
+    form.append('password', 'first-pass-1');
+    secrets.push('first-pass-1');
+    await fetch(`${apiUrl}/auth/signup/user`, { method: 'POST', body: form });
+
+    await page.goto('/forgot-password');
+    await page.getByTestId('forgot-email').fill(email);
+    await page.getByTestId('forgot-send-code').click();
+    await page.getByTestId('success-notice').waitFor();
+
+    const code = await latestCode(email, 'password-reset');
+    secrets.push(code, 'second-pass-2');
+    await typeCode(page, code);
+    await page.getByTestId('forgot-new-password').fill('second-pass-2');
+    await page.getByTestId('forgot-confirm-password').fill('second-pass-2');
+    await page.getByTestId('forgot-reset-password').click();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByText('Password reset successful! Welcome back!').waitFor();
+    await context.close();
+  });
+
+  it('keeps the session across a reload, and works off line with a stored token', async () => {
+    const { context, page } = await openApp();
+    await signIn(page, LISTENER.email, LISTENER.password);
+
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+
+    // Off line: the browser reports no network and the service is out of reach.
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'onLine', { get: () => false });
+    });
+    await context.route(`${apiUrl}/**`, (route) => route.abort('internetdisconnected'));
+    const lines = collectConsole(page);
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    expect(lines).toContain('AuthProvider: Offline with token, state = offlineAuthenticated');
+    await context.close();
+  });
+
+  // path, not onboarded, onboarded and signed in, onboarded and signed out
+  const redirectTable: [string, string, string, string][] = [
+    ['/', '/onboarding', '/home', '/login'],
+    ['/onboarding', '/onboarding', '/home', '/login'],
+    ['/login', '/onboarding', '/home', '/login'],
+    ['/register', '/onboarding', '/home', '/register'],
+    ['/forgot-password', '/onboarding', '/home', '/forgot-password'],
+    ['/home', '/onboarding', '/home', '/login'],
+    ['/streams', '/onboarding', '/streams', '/login'],
+    ['/profile', '/onboarding', '/profile', '/login'],
+    ['/verify-otp', '/verify-otp', '/verify-otp', '/verify-otp'],
+    ['/downloads', '/downloads', '/downloads', '/downloads'],
+    ['/company/aurora-fm', '/company/aurora-fm', '/company/aurora-fm', '/company/aurora-fm'],
+  ];
+
+  async function landing(page: Page, path: string): Promise<string> {
+    await page.goto(path);
+    // A redirect happens at once; a location that holds still for a moment is where it landed.
+    let last = '';
+    for (let stable = 0; stable < 3;) {
+      await page.waitForTimeout(150);
+      const now = new URL(page.url()).pathname;
+      stable = now === last ? stable + 1 : 0;
+      last = now;
+    }
+    return last;
+  }
+
+  it('applies the redirect rule to every location, for each kind of user', async () => {
+    const fresh = await newPhoneContext(browser);
+    const notOnboarded = await fresh.newPage();
+    const { context: out, page: signedOut } = await openApp();
+    const { context: inside, page: signedIn } = await openApp();
+    await signIn(signedIn, LISTENER.email, LISTENER.password);
+
+    const landed = [];
+    for (const [path] of redirectTable) {
+      landed.push([
+        path,
+        await landing(notOnboarded, path),
+        await landing(signedIn, path),
+        await landing(signedOut, path),
+      ]);
+    }
+    expect(landed).toEqual(redirectTable);
+    await Promise.all([fresh.close(), out.close(), inside.close()]);
+  });
+
+  it('opens the Streams tab from a stream link, switches tabs, and signs out', async () => {
+    const { context, page } = await openApp();
+    await signIn(page, LISTENER.email, LISTENER.password);
+    await page.goto('/stream/5');
+    await page.getByTestId('streams-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/streams');
+    await page.goto('/channel/2');
+    await page.getByTestId('home-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.getByTestId('nav-tab-profile').click();
+    await page.getByTestId('profile-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/profile');
+
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('login-screen').waitFor();
+    await page.goto('/home');
+    await page.getByTestId('login-screen').waitFor();
+    await context.close();
+  });
+
+  it('printed none of the passwords or codes, in the browser or in the service', () => {
+    const printed = `${consoleLines.join('\n')}\n${serviceLog()}`;
+    for (const secret of secrets) expect(printed).not.toContain(secret);
+    expect(printed).not.toMatch(/Bearer (?!\[hidden\])\S/);
+  });
+});
