@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { LISTENER, signIn, skipOnboarding } from '../e2e/support/app-session';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { webDir } from '../e2e/support/e2e-settings';
 import globalSetup from '../e2e/support/global-setup';
@@ -39,17 +40,33 @@ async function main() {
       return times;
     };
     const blank = await measure('/harness/ports.html', 'script');
-    const app = await measure('/', '[data-testid="start-screen"]');
+    const app = await measure('/', '[data-testid="onboarding-screen"]');
+
+    // A returning listener: signed in, the app opened again in a new tab of the same browser.
+    const returning = await newPhoneContext(browser);
+    await skipOnboarding(returning);
+    await signIn(await returning.newPage(), LISTENER.email, LISTENER.password);
+    const signedIn: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const page = await returning.newPage();
+      const started = performance.now();
+      await page.goto('/');
+      await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+      signedIn.push(performance.now() - started);
+      await page.close();
+    }
+    await returning.close();
     const bytes = bundleFiles().reduce((sum, file) => sum + statSync(file).size, 0);
     const gzipped = bundleFiles().reduce(
       (sum, file) => sum + gzipSync(readFileSync(file)).length,
       0,
     );
 
-    console.log(
-      `web cold start to first screen: median ${median(app).toFixed(0)} ms over ${RUNS} runs`,
-    );
-    console.log(`  runs: ${app.map((t) => t.toFixed(0)).join(', ')} ms`);
+    const runs = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
+    console.log(`first start to the onboarding screen (new browser profile each run):`);
+    console.log(`  median ${median(app).toFixed(0)} ms over ${RUNS} runs (${runs(app)})`);
+    console.log(`signed-in start to the Discover tab (new tab, same profile):`);
+    console.log(`  median ${median(signedIn).toFixed(0)} ms over ${RUNS} runs (${runs(signedIn)})`);
     console.log(`blank page on the same server: median ${median(blank).toFixed(0)} ms`);
     console.log(`ratio app / blank page: ${(median(app) / median(blank)).toFixed(1)}`);
     console.log(
