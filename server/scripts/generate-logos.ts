@@ -3,7 +3,8 @@
 // committed, so this only needs running after changing a design.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { blankRows, encodePng } from './png-encoder';
 
 type Rgb = [number, number, number];
 /** Inside test for a point with x and y in [-1, 1], y pointing down. */
@@ -23,6 +24,13 @@ const shapes: Record<string, Shape> = {
   bars: (x, y) => Math.abs(x) < 0.55 && [-0.35, 0, 0.35].some((c) => Math.abs(y - c) < 0.1),
   triangle: (x, y) => y < 0.45 && y > -0.55 + 1.7 * Math.abs(x),
   wave: (x, y) => Math.abs(x) < 0.7 && Math.abs(y - 0.3 * Math.sin(x * Math.PI * 1.5)) < 0.12,
+  plus: (x, y) =>
+    (Math.abs(x) < 0.14 && Math.abs(y) < 0.55) || (Math.abs(y) < 0.14 && Math.abs(x) < 0.55),
+  crescent: (x, y) => Math.hypot(x, y) < 0.5 && Math.hypot(x - 0.22, y + 0.12) > 0.4,
+  dots: (x, y) =>
+    [-0.32, 0.32].some((cx) => [-0.32, 0.32].some((cy) => Math.hypot(x - cx, y - cy) < 0.18)),
+  square: (x, y) =>
+    Math.abs(x) < 0.4 && Math.abs(y) < 0.4 && !(Math.abs(x) < 0.2 && Math.abs(y) < 0.2),
 };
 
 // file, background, foreground, shape
@@ -33,6 +41,17 @@ const designs: [string, Rgb, Rgb, keyof typeof shapes][] = [
   ['meridian-news.png', [158, 27, 50], [255, 255, 255], 'bars'],
   ['lantern-kids.png', [244, 196, 48], [70, 45, 120], 'triangle'],
   ['pulse-electronic.png', [40, 20, 70], [0, 230, 200], 'wave'],
+  // Shared marks for the many smaller broadcasters of the seed.
+  ['mark-teal-circle.png', [0, 121, 124], [224, 247, 244], 'circle'],
+  ['mark-plum-crescent.png', [92, 38, 96], [246, 214, 120], 'crescent'],
+  ['mark-slate-plus.png', [52, 64, 84], [255, 153, 102], 'plus'],
+  ['mark-moss-dots.png', [86, 110, 61], [240, 236, 200], 'dots'],
+  ['mark-coral-wave.png', [232, 93, 86], [255, 245, 238], 'wave'],
+  ['mark-navy-square.png', [20, 40, 90], [120, 200, 255], 'square'],
+  ['mark-gold-ring.png', [201, 150, 32], [60, 34, 12], 'ring'],
+  ['mark-rose-diamond.png', [214, 96, 140], [255, 240, 246], 'diamond'],
+  ['mark-ink-bars.png', [28, 28, 36], [250, 210, 80], 'bars'],
+  ['mark-sky-triangle.png', [92, 170, 220], [16, 52, 84], 'triangle'],
 ];
 
 function insideRoundedSquare(x: number, y: number): boolean {
@@ -44,7 +63,7 @@ function insideRoundedSquare(x: number, y: number): boolean {
 
 function render(background: Rgb, foreground: Rgb, shape: Shape): Buffer {
   // One filter byte (0 = none) before each row of RGBA pixels.
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 4));
+  const rows = blankRows(SIZE, SIZE, 4);
   for (let py = 0; py < SIZE; py++) {
     const rowStart = py * (1 + SIZE * 4);
     for (let px = 0; px < SIZE; px++) {
@@ -67,41 +86,7 @@ function render(background: Rgb, foreground: Rgb, shape: Shape): Buffer {
       rows[at + 3] = Math.round((cover / (SAMPLES * SAMPLES)) * 255);
     }
   }
-  return encodePng(rows);
-}
-
-function encodePng(rows: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, deflate, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return encodePng({ width: SIZE, height: SIZE, channels: 4, rows });
 }
 
 fs.mkdirSync(OUT_DIR, { recursive: true });

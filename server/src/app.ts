@@ -17,8 +17,12 @@ import { registerOriginGuard } from './http/origin-guard';
 import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
 import { authRoutes } from './routes/auth';
+import { companiesRoutes } from './routes/companies';
+import { companyStreamsRoutes } from './routes/company-streams';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { healthRoutes } from './routes/health';
+import { recordingsRoutes } from './routes/recordings';
+import { subscriptionsRoutes } from './routes/subscriptions';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'static');
 
@@ -32,7 +36,7 @@ export interface ServerOptions {
   emailCodeLogPath: string | null;
   authRateLimitPerMinute: number;
   staticDir?: string;
-  /** Milliseconds since the epoch, for tokens, codes and the outbox; tests pass their own. */
+  /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
   now?: () => number;
 }
 
@@ -63,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requireUser: createRequireUser(options.db, accessTokens),
     authRateLimit,
     publicBaseUrl: options.publicBaseUrl,
+    now,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
@@ -72,5 +77,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(authRoutes);
   // The outbox hands out codes to anyone who asks: it must never exist in production.
   if (devOutbox) await app.register(devOutboxRoutes);
+  await app.register(companiesRoutes);
+  await app.register(subscriptionsRoutes);
+  await app.register(recordingsRoutes);
+  // Last, and under a free-form first segment: every fixed route above takes precedence.
+  await app.register(companyStreamsRoutes);
   return app;
 }

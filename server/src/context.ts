@@ -22,6 +22,8 @@ export interface AppContext {
   authRateLimit: onRequestAsyncHookHandler;
   /** Base of the absolute URLs in answers (logos and other static files), no trailing slash. */
   publicBaseUrl: string;
+  /** Milliseconds since the epoch; the clock the server was built with. */
+  now: () => number;
 }
 
 declare module 'fastify' {

@@ -3,10 +3,12 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
+import { STATIC_DIR } from '../src/app';
 import { verifyPassword } from '../src/auth/password';
 import { openDatabase } from '../src/db/database';
 import { MIGRATIONS, runMigrations, type Migration } from '../src/db/migrations';
 import { DEMO_HOST, DEMO_LISTENER, DEMO_UNVERIFIED } from '../src/db/seed';
+import { missingLogoSlugs } from '../src/db/seed-generated-companies';
 import { findUserByEmail } from '../src/users/user-store';
 import {
   makeTempDir,
@@ -186,5 +188,86 @@ describe('runMigrations', () => {
 
   it('refuses a list with gaps or out of order', () => {
     expect(() => runMigrations(db, [{ ...good, version: 2 }])).toThrow(/expected 1/);
+  });
+});
+
+describe('the seeded catalogue', () => {
+  let dataDir: string;
+  let db: Database;
+  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+
+  beforeAll(async () => {
+    dataDir = makeTempDir();
+    ({ db } = await openDatabase({ dataDir, demoPasswords: TEST_DEMO_PASSWORDS }));
+  });
+  afterAll(() => {
+    db.close();
+    removeDir(dataDir);
+  });
+
+  it('holds three pages of companies with every kind of logo, some inactive', () => {
+    const companies = all<{ name: string; logo_url: string | null; is_active: number }>(
+      'SELECT name, logo_url, is_active FROM companies',
+    );
+    expect(companies.length).toBeGreaterThan(2 * 50 + 30);
+    expect(new Set(companies.map((c) => c.name)).size).toBe(companies.length);
+    expect(companies.filter((c) => c.is_active === 0).length).toBeGreaterThanOrEqual(5);
+
+    const kinds = companies.map(({ logo_url: url }) => {
+      if (url === null) return 'none';
+      if (!fs.existsSync(path.join(STATIC_DIR, url.replace(/^\/static\//, '')))) return 'missing';
+      return path.extname(url);
+    });
+    const counts = Object.fromEntries(
+      ['.png', '.svg', 'none', 'missing'].map((k) => [k, kinds.filter((x) => x === k).length]),
+    );
+    expect(counts).toEqual({
+      '.png': expect.any(Number),
+      '.svg': expect.any(Number),
+      none: expect.any(Number),
+      missing: missingLogoSlugs().length,
+    });
+    expect(Math.min(...Object.values(counts))).toBeGreaterThan(0);
+    expect(kinds.length).toBe(Object.values(counts).reduce((a, b) => a + b));
+  });
+
+  it('puts a handful of active companies on air, Aurora FM among them', () => {
+    const onAir = all<{ slug: string; is_active: number; started_at: string }>(
+      `SELECT c.slug, c.is_active, s.started_at FROM live_streams s
+         JOIN companies c ON c.id = s.company_id WHERE s.is_active = 1`,
+    );
+    expect(onAir.map((s) => s.slug)).toContain('aurora-fm');
+    expect(onAir.length).toBeGreaterThanOrEqual(3);
+    expect(onAir.every((s) => s.is_active === 1 && Date.parse(s.started_at) < Date.now())).toBe(
+      true,
+    );
+    const pastOnly = all(
+      `SELECT company_id FROM live_streams GROUP BY company_id HAVING max(is_active) = 0`,
+    );
+    expect(pastOnly.length).toBeGreaterThan(5);
+    const badTimes = all(
+      'SELECT id FROM live_streams WHERE ended_at <= started_at OR ended_at > ?',
+      new Date().toISOString(),
+    );
+    expect(badTimes).toEqual([]);
+  });
+
+  it('gives 3 to 8 recordings to each of at least 15 companies, over several weeks', () => {
+    const perCompany = all<{ n: number }>(
+      'SELECT count(*) AS n FROM recordings WHERE is_processed = 1 GROUP BY company_id',
+    ).map((r) => r.n);
+    expect(perCompany.length).toBeGreaterThanOrEqual(15);
+    expect(Math.min(...perCompany)).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...perCompany)).toBeLessThanOrEqual(8);
+
+    const times = all<{ created_at: string }>('SELECT created_at FROM recordings').map((r) =>
+      Date.parse(r.created_at),
+    );
+    expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
+    expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(21 * 24 * 3600_000);
+
+    const withoutThumbnail = all('SELECT id FROM recordings WHERE thumbnail_path IS NULL');
+    expect(withoutThumbnail.length).toBeGreaterThanOrEqual(1);
+    expect(withoutThumbnail.length).toBeLessThanOrEqual(2);
   });
 });

@@ -132,7 +132,7 @@ describe('main', () => {
         'pw-first-9f3k',
         'pw-wrong-2j8d',
         'pw-new-7h1q',
-        'pw-shrt',
+        'pw-sh',
       ];
       secrets.push(password, wrongPassword, newPassword, shortPassword);
 

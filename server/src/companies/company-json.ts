@@ -1,3 +1,5 @@
+import { absoluteUrl } from '../http/absolute-url';
+
 // Companies as the app reads them. The logo_url column holds either a path on this service
 // ("/static/logos/...") or a full URL; answers always carry a full URL.
 
@@ -21,12 +23,6 @@ export interface CompanyJson {
   email: string | null;
   is_active: boolean;
   created_at: string;
-}
-
-export function absoluteUrl(publicBaseUrl: string, value: string | null): string | null {
-  if (value === null || value === '') return null;
-  if (/^https?:\/\//i.test(value)) return value;
-  return `${publicBaseUrl}${value.startsWith('/') ? '' : '/'}${value}`;
 }
 
 export function companyJson(row: CompanyRow, publicBaseUrl: string): CompanyJson {

@@ -5,6 +5,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { runMigrations } from './migrations';
 import { planSeed, writeSeed, type DemoPasswords } from './seed';
+import { registerSqlFunctions } from './sql-functions';
 
 export const DATABASE_FILE = 'mirelune.sqlite';
 
@@ -38,6 +39,7 @@ export async function openDatabase({
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    registerSqlFunctions(db);
 
     const created = isEmpty(db);
     const plan = created ? await planSeed(demoPasswords) : null;

@@ -56,6 +56,61 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX refresh_tokens_user ON refresh_tokens (user_id);
     `,
   },
+  {
+    version: 2,
+    name: 'streams, follows and recordings',
+    sql: `
+      -- Every broadcast of a company, on air (is_active = 1) or finished. A company is on air
+      -- with at most one stream at a time.
+      CREATE TABLE live_streams (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+        slug TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL,
+        description TEXT,
+        stream_type TEXT NOT NULL DEFAULT 'audio',
+        is_active INTEGER NOT NULL DEFAULT 0 CHECK (is_active IN (0, 1)),
+        viewer_count INTEGER NOT NULL DEFAULT 0 CHECK (viewer_count >= 0),
+        peak_viewers INTEGER NOT NULL DEFAULT 0 CHECK (peak_viewers >= 0),
+        total_views INTEGER NOT NULL DEFAULT 0 CHECK (total_views >= 0),
+        webrtc_playback_url TEXT,
+        hls_url TEXT,
+        thumbnail_path TEXT,
+        created_by_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+        started_at TEXT,
+        ended_at TEXT,
+        created_at TEXT NOT NULL,
+        CHECK (is_active = 0 OR ended_at IS NULL)
+      );
+      CREATE INDEX live_streams_company ON live_streams (company_id, created_at);
+      CREATE UNIQUE INDEX live_streams_one_on_air ON live_streams (company_id) WHERE is_active = 1;
+
+      CREATE TABLE subscriptions (
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        company_id INTEGER NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, company_id)
+      );
+      CREATE INDEX subscriptions_company ON subscriptions (company_id);
+
+      -- media_path and thumbnail_path are paths on this service ("/static/...") or full URLs.
+      CREATE TABLE recordings (
+        id INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+        livestream_id INTEGER REFERENCES live_streams (id) ON DELETE SET NULL,
+        title TEXT NOT NULL,
+        description TEXT,
+        media_path TEXT NOT NULL,
+        thumbnail_path TEXT,
+        duration_seconds INTEGER CHECK (duration_seconds >= 0),
+        file_size_bytes INTEGER CHECK (file_size_bytes >= 0),
+        is_processed INTEGER NOT NULL DEFAULT 1 CHECK (is_processed IN (0, 1)),
+        replay_count INTEGER NOT NULL DEFAULT 0 CHECK (replay_count >= 0),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX recordings_company ON recordings (company_id, created_at);
+    `,
+  },
 ];
 
 /**

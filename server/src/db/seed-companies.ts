@@ -1,12 +1,13 @@
-// Broadcasters present on a fresh database. Logo files live in server/static/logos/ and are
-// made by server/scripts/generate-logos.ts (PNG) or written by hand (SVG).
+// The hand-written broadcasters of a fresh database; seed-generated-companies.ts adds many
+// more. Logo files live in server/static/logos/ and are made by
+// server/scripts/generate-logos.ts (PNG) or written by hand (SVG).
 
 export interface SeedCompany {
   name: string;
   slug: string;
   logoFile: string | null;
-  description: string;
-  email: string;
+  description: string | null;
+  email: string | null;
   isActive: boolean;
   createdAt: string;
 }
@@ -101,6 +102,33 @@ export const SEED_COMPANIES: SeedCompany[] = [
     email: 'office@velvethour.test',
     isActive: false,
     createdAt: '2024-05-05T09:40:00.000Z',
+  },
+  {
+    name: 'Rock & Roll Radio',
+    slug: 'rock-and-roll-radio',
+    logoFile: 'mark-sunset-sun.svg',
+    description: 'Fifties and sixties rock & roll, rockabilly and the Saturday jukebox.',
+    email: 'jukebox@rockandroll.test',
+    isActive: true,
+    createdAt: '2024-06-14T18:00:00.000Z',
+  },
+  {
+    name: '100% Vinyl',
+    slug: '100-vinyl',
+    logoFile: 'mark-gold-ring.png',
+    description: 'Nothing but records, crackle included: 100% analogue, 0% playlists.',
+    email: 'crates@100vinyl.test',
+    isActive: true,
+    createdAt: '2024-07-02T21:30:00.000Z',
+  },
+  {
+    name: 'Café Nocturne',
+    slug: 'cafe-nocturne',
+    logoFile: null,
+    description: 'Chanson, bossa nova and quiet jazz from a corner café after closing time.',
+    email: null,
+    isActive: true,
+    createdAt: '2024-08-19T22:10:00.000Z',
   },
 ];
 

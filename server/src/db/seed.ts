@@ -2,7 +2,11 @@ import type { Database } from 'better-sqlite3';
 
 import { hashPassword } from '../auth/password';
 import { insertUser, type NewUser } from '../users/user-store';
-import { LOGO_PATH_PREFIX, SEED_COMPANIES } from './seed-companies';
+import { SEED_COMPANIES, type SeedCompany } from './seed-companies';
+import { generatedCompanies } from './seed-generated-companies';
+import { planRecordings, type SeedRecording } from './seed-recordings';
+import { planStreams, type SeedStream } from './seed-streams';
+import { writeCompanies, writeRecordings, writeStreams } from './seed-writers';
 
 export const DEMO_LISTENER = { email: 'listener@mirelune.test', username: 'listener' };
 export const DEMO_HOST = { email: 'host@mirelune.test', username: 'host' };
@@ -22,10 +26,24 @@ interface SeedUser extends Omit<NewUser, 'companyId'> {
 
 export interface SeedPlan {
   users: SeedUser[];
+  companies: SeedCompany[];
+  streams: SeedStream[];
+  recordings: SeedRecording[];
 }
 
-/** Everything slow (password hashing) happens here, so writing the seed can be synchronous. */
-export async function planSeed(passwords: DemoPasswords): Promise<SeedPlan> {
+/** Every company of a fresh database: the hand-written ones first, then the generated ones. */
+const allSeedCompanies = (): SeedCompany[] => [...SEED_COMPANIES, ...generatedCompanies()];
+
+/**
+ * Everything slow (password hashing) happens here, so writing the seed can be synchronous.
+ * Stream and recording times count back from `seedTime` (milliseconds since the epoch).
+ */
+export async function planSeed(
+  passwords: DemoPasswords,
+  seedTime: number = Date.now(),
+): Promise<SeedPlan> {
+  const companies = allSeedCompanies();
+  const streams = planStreams(companies, SEED_COMPANIES.length, seedTime);
   const [listenerHash, hostHash, unverifiedHash] = await Promise.all([
     hashPassword(passwords.listener),
     hashPassword(passwords.host),
@@ -43,32 +61,25 @@ export async function planSeed(passwords: DemoPasswords): Promise<SeedPlan> {
       },
       { ...DEMO_UNVERIFIED, passwordHash: unverifiedHash, isVerified: false },
     ],
+    companies,
+    streams,
+    recordings: planRecordings(streams, seedTime),
   };
 }
 
 /** Fills a freshly created database; call inside the transaction that created the schema. */
 export function writeSeed(db: Database, plan: SeedPlan): void {
-  const insertCompany = db.prepare(
-    `INSERT INTO companies (name, slug, logo_url, description, email, is_active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const companyIds = new Map<string, number>();
-  for (const c of SEED_COMPANIES) {
-    const result = insertCompany.run(
-      c.name,
-      c.slug,
-      c.logoFile === null ? null : LOGO_PATH_PREFIX + c.logoFile,
-      c.description,
-      c.email,
-      c.isActive ? 1 : 0,
-      c.createdAt,
-    );
-    companyIds.set(c.slug, Number(result.lastInsertRowid));
-  }
+  const companyIds = writeCompanies(db, plan.companies);
+  const idOf = (slug: string | undefined) => {
+    const id = slug === undefined ? null : companyIds.get(slug);
+    if (id === undefined) throw new Error(`Seed refers to unknown company ${slug}`);
+    return id;
+  };
+  let hostId: number | null = null;
   for (const { companySlug, ...user } of plan.users) {
-    const companyId = companySlug === undefined ? null : companyIds.get(companySlug);
-    if (companyId === undefined)
-      throw new Error(`Seed user refers to unknown company ${companySlug}`);
-    insertUser(db, { ...user, companyId });
+    const id = insertUser(db, { ...user, companyId: idOf(companySlug) });
+    if (user.email === DEMO_HOST.email) hostId = id;
   }
+  const streamIds = writeStreams(db, plan.streams, idOf, hostId);
+  writeRecordings(db, plan.recordings, idOf, streamIds);
 }
