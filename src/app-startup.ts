@@ -3,6 +3,7 @@ import { ChangeNotifier } from '@/core/state/change-notifier';
 import { AppRouter } from '@/core/navigation/app-router';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 
 import { main } from './main';
@@ -32,7 +33,8 @@ export class AppStartup extends ChangeNotifier {
     this._onboardingProvider = holders.onboarding ?? new OnboardingProvider();
     this.holders = new HolderRegistry()
       .provideValue(AuthProvider, this._authProvider)
-      .provideValue(OnboardingProvider, this._onboardingProvider);
+      .provideValue(OnboardingProvider, this._onboardingProvider)
+      .provideLazy(HomeProvider, () => new HomeProvider());
   }
 
   get isInitialized(): boolean {

@@ -10,8 +10,21 @@ export class AppException extends Error {
   }
 }
 
+/** A failure that is its text alone: holders store and screens show the message unchanged. */
+export class TextFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TextFailure';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The text form of any failure, as holders store it and screens show it. */
 export function failureText(error: unknown): string {
+  if (error instanceof TextFailure) return error.message;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }

@@ -51,6 +51,19 @@ export class DateTime {
     return new DateTime(local, false, micro);
   }
 
+  /** Calendar fields in the time's own frame: UTC for a UTC time, the device zone otherwise. */
+  get fields(): { year: number; month: number; day: number } {
+    const d = this.instant;
+    return this.isUtc
+      ? { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
+      : { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  }
+
+  /** Microseconds since the epoch, for ordering. */
+  get epochMicros(): number {
+    return this.instant.getTime() * 1000 + this.microsecond;
+  }
+
   /** YYYY-MM-DDTHH:MM:SS.mmm, microseconds when not zero, and Z for a UTC time. */
   toIso(): string {
     const d = this.instant;

@@ -1,3 +1,5 @@
+import { DateTime } from './date-time';
+
 // Typed reads of decoded JSON: an absent key and a null value are alike; a present value of the
 // wrong type is a TypeError, which the caller's conversion passes on.
 
@@ -41,3 +43,25 @@ export function readObject(json: JsonObject, key: string): JsonObject | null {
 export function readList(json: JsonObject, key: string): unknown[] | null {
   return typed(json, key, Array.isArray, 'a list');
 }
+
+/** A time read leniently: text that is not a date gives null, never an error. */
+export function readLenientTime(json: JsonObject, key: string): DateTime | null {
+  const text = readString(json, key);
+  return text === null ? null : DateTime.tryParse(text);
+}
+
+/** A time read strictly: it must be present and parse. */
+export function readRequiredTime(json: JsonObject, key: string): DateTime {
+  const text = readString(json, key);
+  const time = text === null ? null : DateTime.tryParse(text);
+  if (!time) throw new TypeError(`"${key}" is missing or not a date-time`);
+  return time;
+}
+
+export function readRequiredInt(json: JsonObject, key: string): number {
+  const value = readInt(json, key);
+  if (value === null) throw new TypeError(`"${key}" is required`);
+  return value;
+}
+
+export const timeToJson = (time: DateTime | null) => (time ? time.toIso() : null);

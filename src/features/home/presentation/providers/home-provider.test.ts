@@ -1,0 +1,221 @@
+import { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { apiFixture } from '../../../../../test/support/api-fixture';
+import { RecordingServer, type SeenRequest } from '../../../../../test/support/recording-server';
+import { HomeProvider } from './home-provider';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+type Catalogue = {
+  total: number;
+  companies: { id: number; slug: string; logo_url?: string | null; name?: string }[];
+  follows: string[];
+  recordings?: Record<string, string[]>;
+  search?: unknown;
+};
+
+/** A small service: pages of the catalogue, follows that stick, recordings by company. */
+function serve(catalogue: Catalogue) {
+  server.seen.length = 0;
+  server.handler = (request: SeenRequest) => {
+    const url = new URL(request.url, 'http://x');
+    if (url.pathname === '/companies') {
+      const offset = Number(url.searchParams.get('offset'));
+      const page = catalogue.companies.slice(offset, offset + 50);
+      return { status: 200, body: { companies: page, total: catalogue.total } };
+    }
+    if (url.pathname === '/companies/search') return { status: 200, body: catalogue.search ?? [] };
+    if (url.pathname === '/subscriptions') {
+      return { status: 200, body: catalogue.follows.map((slug) => ({ company_slug: slug })) };
+    }
+    const follow = /^\/subscriptions\/(.+)\/(subscribe|unsubscribe)$/.exec(url.pathname);
+    if (follow) {
+      const [, slug, action] = follow;
+      catalogue.follows =
+        action === 'subscribe'
+          ? [...catalogue.follows, slug!]
+          : catalogue.follows.filter((s) => s !== slug);
+      return { status: action === 'subscribe' ? 201 : 200, body: {} };
+    }
+    const recordings = /^\/recordings\/public\/company\/(.+)$/.exec(url.pathname);
+    if (recordings) {
+      const dates = catalogue.recordings?.[recordings[1]!] ?? [];
+      const slugIndex = catalogue.companies.findIndex((c) => c.slug === recordings[1]);
+      return {
+        status: 200,
+        body: dates.map((date, i) => ({
+          id: slugIndex * 100 + i,
+          company_id: catalogue.companies[slugIndex]!.id,
+          created_at: date,
+        })),
+      };
+    }
+    return { status: 404, body: { detail: 'Not found' } };
+  };
+  const { api, print } = apiFixture(server);
+  return new HomeProvider(api, new SubscriptionsService(api, print), print);
+}
+
+const numbered = (count: number, withLogo = false) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    slug: `c${i + 1}`,
+    name: `Company ${i + 1}`,
+    logo_url: withLogo ? 'http://x/l.png' : null,
+  }));
+
+const companyOffsets = () =>
+  server.seen
+    .filter((r) => r.url.startsWith('/companies?'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('offset'));
+
+describe('HomeProvider paging and order', () => {
+  it('pages 50 at a time until the total, then asks for nothing more', async () => {
+    const home = serve({ total: 120, companies: numbered(120), follows: [] });
+    await home.init();
+    expect(home.companies).toHaveLength(50);
+    expect(home.hasMore).toBe(true);
+    await home.loadMore();
+    await home.loadMore();
+    expect(home.hasMore).toBe(false);
+    await home.loadMore();
+    expect(companyOffsets()).toEqual(['0', '50', '100']);
+    expect(home.companies).toHaveLength(120);
+  });
+
+  it('keeps asking for the same offset after an empty page', async () => {
+    const home = serve({ total: 80, companies: numbered(50), follows: [] });
+    await home.init();
+    await home.loadMore();
+    await home.loadMore();
+    expect(companyOffsets()).toEqual(['0', '50', '50']);
+    expect(home.hasMore).toBe(true);
+  });
+
+  it('puts companies with a logo first, then the highest id, across pages', async () => {
+    const companies = [
+      { id: 1, slug: 'a', logo_url: 'l' },
+      { id: 2, slug: 'b', logo_url: '' },
+      { id: 3, slug: 'c', logo_url: 'l' },
+      { id: 4, slug: 'd' },
+    ];
+    const home = serve({ total: 4, companies, follows: [] });
+    await home.init();
+    expect(home.companies.map((c) => c.id)).toEqual([3, 1, 4, 2]);
+  });
+
+  it.each([
+    [500, 'Failed to load companies'],
+    [404, 'Failed to load companies'],
+  ])('reports a %i on the first page as "%s", keeping what it had', async (status, text) => {
+    const home = serve({ total: 3, companies: numbered(3), follows: [] });
+    await home.init();
+    server.handler = () => ({ status, body: {} });
+    await home.init();
+    expect(home.error).toBe(text);
+    expect(home.companies).toHaveLength(3);
+    expect(home.isLoading).toBe(false);
+  });
+
+  it('reports an unreachable service as "No internet connection"', async () => {
+    const closed = new RecordingServer();
+    await closed.start();
+    const url = closed.baseUrl;
+    await closed.stop();
+    const { api, print } = apiFixture(server, url);
+    const home = new HomeProvider(api, new SubscriptionsService(api, print), print);
+    await home.init();
+    expect(home.error).toBe('No internet connection');
+  });
+});
+
+describe('HomeProvider search', () => {
+  it('searches with the text encoded, and leaves search for an empty text without a request', async () => {
+    const home = serve({ total: 0, companies: [], follows: [], search: [{ id: 9, slug: 'rr' }] });
+    await home.searchCompanies('rock & roll');
+    expect(server.seen.at(-1)!.url).toBe('/companies/search?q=rock%20%26%20roll&limit=20&offset=0');
+    expect(home.isSearching).toBe(true);
+    expect(home.searchResults.map((c) => c.slug)).toEqual(['rr']);
+
+    const before = server.seen.length;
+    await home.searchCompanies('');
+    expect(server.seen.length).toBe(before);
+    expect(home.isSearching).toBe(false);
+    expect(home.searchResults).toEqual([]);
+  });
+
+  it('ends a search whose answer is not a list, with an error and no spinner', async () => {
+    const home = serve({ total: 0, companies: [], follows: [], search: { results: [] } });
+    await home.searchCompanies('jazz');
+    expect(home.isSearchLoading).toBe(false);
+    expect(home.error).toBe('Failed to load companies');
+  });
+});
+
+describe('HomeProvider follows and recordings', () => {
+  it('follows only after the service agreed, and fetches the followed recordings', async () => {
+    const home = serve({
+      total: 2,
+      companies: numbered(2),
+      follows: [],
+      recordings: { c1: ['2024-03-01T10:00:00Z'] },
+    });
+    await home.init();
+    expect(home.isCompanyFollowed(1)).toBe(false);
+    await home.toggleFollow(1);
+    expect(home.isCompanyFollowed(1)).toBe(true);
+    expect(home.followedCompanies.map((c) => c.slug)).toEqual(['c1']);
+    expect(home.followedRecordings).toHaveLength(1);
+
+    const requests = server.seen.length;
+    await home.toggleFollow(1);
+    expect(home.followedRecordings).toEqual([]);
+    expect(server.seen.length).toBe(requests + 1);
+  });
+
+  it('does nothing for a company that is not loaded, even if its slug is followed', async () => {
+    const home = serve({ total: 60, companies: numbered(60), follows: ['c55'] });
+    await home.init();
+    expect(home.isCompanyFollowed(55)).toBe(false);
+    const requests = server.seen.length;
+    await home.toggleFollow(55);
+    expect(server.seen.length).toBe(requests);
+  });
+
+  it('keeps the ten newest recordings of followed companies, newest first', async () => {
+    const twelve = numbered(12);
+    const recordings = Object.fromEntries(
+      twelve.map((c) => [
+        c.slug,
+        [1, 2, 3].map((d) => `2024-03-${String(c.id + d).padStart(2, '0')}T00:00:00Z`),
+      ]),
+    );
+    const home = serve({
+      total: 12,
+      companies: twelve,
+      follows: twelve.map((c) => c.slug),
+      recordings,
+    });
+    await home.init();
+    const days = home.followedRecordings.map((r) => r.createdAt.fields.day);
+    expect(days).toHaveLength(10);
+    expect(days).toEqual([...days].sort((a, b) => b - a));
+    expect(days[0]).toBe(15);
+  });
+
+  it('merges two companies by date', async () => {
+    const home = serve({
+      total: 2,
+      companies: numbered(2),
+      follows: ['c1', 'c2'],
+      recordings: {
+        c1: ['2024-03-01T00:00:00Z', '2024-03-05T00:00:00Z', '2024-03-09T00:00:00Z'],
+        c2: ['2024-03-03T00:00:00Z', '2024-03-07T00:00:00Z'],
+      },
+    });
+    await home.init();
+    expect(home.followedRecordings.map((r) => r.createdAt.fields.day)).toEqual([9, 7, 5, 3, 1]);
+  });
+});

@@ -1,0 +1,218 @@
+import { ApiConstants } from '@/core/constants/api-constants';
+import { failureText, TextFailure } from '@/core/errors/app-exception';
+import { print as defaultPrint, type Print } from '@/core/log/print';
+import { redactedBody } from '@/core/log/redact';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { Recording } from '@/features/recordings/data/models/recording';
+import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
+import { ApiService } from '@/services/api-service';
+import { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { CompaniesResponse } from '../../data/models/companies-response';
+import { CompanyModel } from '../../data/models/company-model';
+
+const RECORDINGS_PER_COMPANY = 3;
+const FOLLOWED_RECORDINGS_KEPT = 10;
+
+/** Companies with a logo first; otherwise the newest (highest id) first. */
+export function compareLogoFirst(a: CompanyModel, b: CompanyModel): number {
+  if (a.hasLogo !== b.hasLogo) return a.hasLogo ? -1 : 1;
+  return b.id - a.id;
+}
+
+function loadFailure(error: HttpFailure): TextFailure {
+  return new TextFailure(
+    error.kind === 'connectionError' ? 'No internet connection' : 'Failed to load companies',
+  );
+}
+
+/** The Discover tab's state: the paged company list, search, follows and followed recordings. */
+export class HomeProvider extends ChangeNotifier {
+  private _allCompanies: CompanyModel[] = [];
+  companies: CompanyModel[] = [];
+  searchResults: CompanyModel[] = [];
+  followedSlugs = new Set<string>();
+  private _offset = 0;
+  private _total = 0;
+  hasMore = true;
+  searchQuery = '';
+  private _searchActive = false;
+  followedRecordings: Recording[] = [];
+  isLoadingRecordings = false;
+  isLoading = false;
+  isLoadingMore = false;
+  isSearchLoading = false;
+  error: string | null = null;
+
+  constructor(
+    private readonly _apiService: ApiService = ApiService.instance,
+    private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
+    private readonly print: Print = defaultPrint,
+  ) {
+    super();
+  }
+
+  get isSearching(): boolean {
+    return this._searchActive && this.searchQuery !== '';
+  }
+
+  get followedCompanies(): CompanyModel[] {
+    return this._allCompanies.filter((company) => this.followedSlugs.has(company.slug));
+  }
+
+  async init(): Promise<void> {
+    this.isLoading = true;
+    this._offset = 0;
+    this.hasMore = true;
+    this.notifyListeners();
+    try {
+      await this._fetchSubscriptions();
+      await this._fetchCompanies();
+      await this._fetchFollowedRecordings();
+      this.error = null;
+    } catch (error) {
+      this.error = failureText(error);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  refresh(): Promise<void> {
+    return this.init();
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore) return;
+    this.isLoadingMore = true;
+    this.notifyListeners();
+    try {
+      await this._fetchCompanies();
+      this.error = null;
+    } catch (error) {
+      this.error = failureText(error);
+    }
+    this.isLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  async searchCompanies(query: string): Promise<void> {
+    this.searchQuery = query;
+    if (query === '') {
+      this._searchActive = false;
+      this.searchResults = [];
+      this.notifyListeners();
+      return;
+    }
+    this._searchActive = true;
+    this.isSearchLoading = true;
+    this.notifyListeners();
+    this.print(`API: Searching companies with query: ${query}`);
+    try {
+      const response = await this._apiService.get(ApiConstants.getCompanySearchEndpoint(query));
+      this.print(`API: Search results: ${redactedBody(response.data)}`);
+      if (!Array.isArray(response.data)) throw new TextFailure('Failed to load companies');
+      this.searchResults = response.data.map((item) => CompanyModel.fromJson(item));
+      this.error = null;
+    } catch (error) {
+      if (isHttpFailure(error)) {
+        this.print(`API: Error searching companies - ${error.message || 'null'}`);
+        this.error = loadFailure(error).message;
+      } else {
+        // A malformed answer ends the search like a failed one, instead of spinning forever.
+        this.error = error instanceof TextFailure ? error.message : 'Failed to load companies';
+      }
+    }
+    this.isSearchLoading = false;
+    this.notifyListeners();
+  }
+
+  clearSearch(): void {
+    this.searchQuery = '';
+    this._searchActive = false;
+    this.searchResults = [];
+    this.notifyListeners();
+  }
+
+  isCompanyFollowed(id: number): boolean {
+    const company = this._allCompanies.find((c) => c.id === id);
+    return company !== undefined && this.followedSlugs.has(company.slug);
+  }
+
+  async toggleFollow(id: number): Promise<void> {
+    const company = this._allCompanies.find((c) => c.id === id);
+    if (company) await this.toggleSubscription(company.slug, id);
+  }
+
+  /** Follows or unfollows; nothing changes until the service has accepted. */
+  async toggleSubscription(slug: string, id: number): Promise<void> {
+    if (this.followedSlugs.has(slug)) {
+      if (await this._subscriptionsService.unsubscribe(slug)) {
+        this.followedSlugs = new Set([...this.followedSlugs].filter((s) => s !== slug));
+        this.followedRecordings = this.followedRecordings.filter((r) => r.companyId !== id);
+      }
+    } else if (await this._subscriptionsService.subscribe(slug)) {
+      this.followedSlugs = new Set([...this.followedSlugs, slug]);
+      await this._fetchFollowedRecordings();
+    }
+    this.notifyListeners();
+  }
+
+  private async _fetchSubscriptions(): Promise<void> {
+    try {
+      this.followedSlugs = await this._subscriptionsService.getSubscribedSlugs();
+      this.print(`API: Loaded ${this.followedSlugs.size} subscriptions from API`);
+    } catch (error) {
+      this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
+      this.followedSlugs = new Set();
+    }
+  }
+
+  private async _fetchCompanies(): Promise<void> {
+    const path = ApiConstants.getCompaniesEndpoint(this._offset);
+    this.print(`API: Fetching companies from ${path}`);
+    let data: unknown;
+    try {
+      data = (await this._apiService.get(path)).data;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error fetching companies - ${error.message || 'null'}`);
+      throw loadFailure(error);
+    }
+    this.print(`API: Companies response: ${redactedBody(data)}`);
+    const page = CompaniesResponse.fromJson(data);
+    this._total = page.total;
+    const merged = this._offset === 0 ? page.companies : [...this._allCompanies, ...page.companies];
+    this._allCompanies = merged.sort(compareLogoFirst);
+    this.companies = [...this._allCompanies];
+    this.hasMore = this._allCompanies.length < this._total;
+    this._offset += page.companies.length;
+  }
+
+  private async _fetchFollowedRecordings(): Promise<void> {
+    if (this.followedSlugs.size === 0) return;
+    this.isLoadingRecordings = true;
+    this.notifyListeners();
+    try {
+      const gathered: Recording[] = [];
+      for (const company of this.followedCompanies) {
+        try {
+          const response = await this._apiService.get(
+            ApiConstants.getCompanyRecordingsEndpoint(company.slug),
+            { queryParameters: { limit: RECORDINGS_PER_COMPANY, offset: 0 } },
+          );
+          if (Array.isArray(response.data)) {
+            gathered.push(...response.data.map((item) => Recording.fromJson(item)));
+          }
+        } catch (error) {
+          this.print(`Failed to fetch recordings for ${company.name}: ${failureText(error)}`);
+        }
+      }
+      gathered.sort((a, b) => b.createdAt.epochMicros - a.createdAt.epochMicros);
+      this.followedRecordings = gathered.slice(0, FOLLOWED_RECORDINGS_KEPT);
+    } catch (error) {
+      this.print(`Error fetching followed recordings: ${failureText(error)}`);
+    }
+    this.isLoadingRecordings = false;
+    this.notifyListeners();
+  }
+}

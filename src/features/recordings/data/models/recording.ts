@@ -1,0 +1,79 @@
+import { formatClock } from '@/core/format/duration-text';
+import type { DateTime } from '@/core/json/date-time';
+import {
+  asJsonObject,
+  readBool,
+  readInt,
+  readRequiredInt,
+  readRequiredTime,
+  readString,
+  timeToJson,
+  type JsonObject,
+} from '@/core/json/json-read';
+
+/** A stored copy of a company's past broadcast. */
+export class Recording {
+  constructor(
+    readonly id: number,
+    readonly companyId: number,
+    readonly livestreamId: number | null,
+    readonly title: string,
+    readonly description: string | null,
+    readonly s3Url: string,
+    readonly streamingUrl: string,
+    readonly durationSeconds: number | null,
+    readonly fileSizeBytes: number | null,
+    readonly isProcessed: boolean,
+    readonly thumbnailUrl: string | null,
+    readonly createdAt: DateTime,
+    readonly replayCount: number | null,
+    readonly watchStatus: string | null,
+  ) {}
+
+  get formattedDuration(): string {
+    return formatClock(this.durationSeconds);
+  }
+
+  get hasThumbnail(): boolean {
+    return this.thumbnailUrl !== null && this.thumbnailUrl !== '';
+  }
+
+  static fromJson(value: unknown): Recording {
+    const json = asJsonObject(value, 'A recording');
+    return new Recording(
+      readRequiredInt(json, 'id'),
+      readRequiredInt(json, 'company_id'),
+      readInt(json, 'livestream_id'),
+      readString(json, 'title') ?? 'Untitled',
+      readString(json, 'description'),
+      readString(json, 's3_url') ?? '',
+      readString(json, 'streaming_url') ?? '',
+      readInt(json, 'duration_seconds'),
+      readInt(json, 'file_size_bytes'),
+      readBool(json, 'is_processed') ?? false,
+      readString(json, 'thumbnail_url'),
+      readRequiredTime(json, 'created_at'),
+      readInt(json, 'replay_count'),
+      readString(json, 'watch_status'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      company_id: this.companyId,
+      livestream_id: this.livestreamId,
+      title: this.title,
+      description: this.description,
+      s3_url: this.s3Url,
+      streaming_url: this.streamingUrl,
+      duration_seconds: this.durationSeconds,
+      file_size_bytes: this.fileSizeBytes,
+      is_processed: this.isProcessed,
+      thumbnail_url: this.thumbnailUrl,
+      created_at: timeToJson(this.createdAt),
+      replay_count: this.replayCount,
+      watch_status: this.watchStatus,
+    };
+  }
+}

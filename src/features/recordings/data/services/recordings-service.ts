@@ -1,0 +1,40 @@
+import { ApiConstants } from '@/core/constants/api-constants';
+import { asJsonObject } from '@/core/json/json-read';
+import type { HttpClient } from '@/platform/http/http-client';
+
+import { Recording } from '../models/recording';
+
+const PAGE_SIZE = 20;
+
+/** Reads recordings from the service's public endpoints, with a client of its own (no token). */
+export class RecordingsService {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly baseUrl: string = ApiConstants.baseUrl,
+  ) {}
+
+  async getRecordings(companySlug: string, offset: number): Promise<Recording[]> {
+    const response = await this.client.get(
+      `${this.baseUrl}${ApiConstants.publicCompanyRecordings}${companySlug}`,
+      { queryParameters: { limit: PAGE_SIZE, offset } },
+    );
+    if (!Array.isArray(response.data)) throw new TypeError('Recordings answer is not a list');
+    return response.data.map((item) => Recording.fromJson(item));
+  }
+
+  async getRecording(id: number): Promise<Recording> {
+    const response = await this.client.get(`${this.baseUrl}${ApiConstants.publicRecordings}${id}`);
+    return Recording.fromJson(asJsonObject(response.data, 'A recording answer'));
+  }
+
+  /** An address the player can open: absolute ones stay, paths go below the base URL. */
+  getStreamingUrl(url: string): string {
+    return url.startsWith('http') ? url : `${this.baseUrl}${url}`;
+  }
+
+  /** The service keeps no playback positions; the hook only completes. */
+  async savePlaybackPosition(_recordingId: number, _positionSeconds: number): Promise<void> {}
+
+  /** The service keeps no completion marks; the hook only completes. */
+  async markCompleted(_recordingId: number): Promise<void> {}
+}

@@ -1,0 +1,114 @@
+import { ApiConstants } from '@/core/constants/api-constants';
+import { TextFailure } from '@/core/errors/app-exception';
+import { isJsonObject } from '@/core/json/json-read';
+import { print as defaultPrint, type Print } from '@/core/log/print';
+import { redactedBody } from '@/core/log/redact';
+import { CompanyStatsModel } from '@/features/home/data/models/company-stats-model';
+import { SubscriptionModel } from '@/features/home/data/models/subscription-model';
+import { isHttpFailure } from '@/platform/http/http-failure';
+
+import { ApiService } from './api-service';
+
+const CACHE_TTL_MS = 5 * 60 * 1000;
+
+/** The listener's follows (kept five minutes in memory), follow and unfollow, company statistics. */
+export class SubscriptionsService {
+  private static _instance: SubscriptionsService | undefined;
+
+  static get instance(): SubscriptionsService {
+    SubscriptionsService._instance ??= new SubscriptionsService(ApiService.instance);
+    return SubscriptionsService._instance;
+  }
+
+  private _cachedSubscriptions: SubscriptionModel[] | null = null;
+  private _cacheTime: number | null = null;
+
+  constructor(
+    private readonly _apiService: ApiService,
+    private readonly print: Print = defaultPrint,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private get _isCacheValid(): boolean {
+    if (this._cachedSubscriptions === null || this._cacheTime === null) return false;
+    return this.now() - this._cacheTime < CACHE_TTL_MS;
+  }
+
+  async getSubscriptions({ forceRefresh = false } = {}): Promise<SubscriptionModel[]> {
+    if (!forceRefresh && this._isCacheValid) return this._cachedSubscriptions!;
+    let data: unknown;
+    try {
+      data = (await this._apiService.get(ApiConstants.subscriptions)).data;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error fetching subscriptions - ${error.message || 'null'}`);
+      this._clearCache();
+      throw new TextFailure(
+        error.kind === 'connectionError'
+          ? 'No internet connection'
+          : 'Failed to load subscriptions',
+      );
+    }
+    if (!Array.isArray(data)) {
+      this._cachedSubscriptions = [];
+      return [];
+    }
+    const list = data.map((item) => SubscriptionModel.fromJson(item));
+    this._cachedSubscriptions = list;
+    this._cacheTime = this.now();
+    return list;
+  }
+
+  async getSubscribedSlugs(): Promise<Set<string>> {
+    const subscriptions = await this.getSubscriptions();
+    return new Set(subscriptions.map((s) => s.companySlug));
+  }
+
+  async subscribe(slug: string): Promise<boolean> {
+    const path = ApiConstants.getSubscribeEndpoint(slug);
+    this.print(`API: Subscribing to company: ${path}`);
+    try {
+      const response = await this._apiService.post(path);
+      this.print(`API: Subscribe response: ${response.status} - ${redactedBody(response.data)}`);
+      this._clearCache();
+      return response.status === 200 || response.status === 201;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error subscribing to company - ${error.message || 'null'}`);
+      return false;
+    }
+  }
+
+  async unsubscribe(slug: string): Promise<boolean> {
+    const path = ApiConstants.getUnsubscribeEndpoint(slug);
+    this.print(`API: Unsubscribing from company: ${path}`);
+    try {
+      const response = await this._apiService.delete(path);
+      this.print(`API: Unsubscribe response: ${response.status}`);
+      this._clearCache();
+      return response.status === 200 || response.status === 204;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error unsubscribing from company - ${error.message || 'null'}`);
+      return false;
+    }
+  }
+
+  async getCompanyStats(slug: string): Promise<CompanyStatsModel | null> {
+    const path = ApiConstants.getCompanyStatsEndpoint(slug);
+    this.print(`API: Getting company stats: ${path}`);
+    try {
+      const response = await this._apiService.get(path);
+      return isJsonObject(response.data) ? CompanyStatsModel.fromJson(response.data) : null;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error getting company stats - ${error.message || 'null'}`);
+      return null;
+    }
+  }
+
+  _clearCache(): void {
+    this._cachedSubscriptions = null;
+    this._cacheTime = null;
+  }
+}
