@@ -1,0 +1,212 @@
+import { ApiConstants } from '@/core/constants/api-constants';
+import { failureText, TextFailure } from '@/core/errors/app-exception';
+import { asJsonObject, readList } from '@/core/json/json-read';
+import { print as defaultPrint, type Print } from '@/core/log/print';
+import { redactedBody } from '@/core/log/redact';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import type { Subscription } from '@/core/state/broadcast';
+import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
+import { ApiService } from '@/services/api-service';
+import { LiveStreamService, type LiveStreamState } from '@/services/live-stream-service';
+import { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { CompanyLiveStream } from '../../data/models/company-live-stream';
+import { LiveStream } from '../../data/models/live-stream';
+
+function loadFailure(error: HttpFailure): TextFailure {
+  return new TextFailure(
+    error.kind === 'connectionError' ? 'No internet connection' : 'Failed to load streams',
+  );
+}
+
+/** The Streams tab and the live players: streams on air, followed ones, and the current stream. */
+export class StreamsProvider extends ChangeNotifier {
+  streams: LiveStream[] = [];
+  liveStreams: LiveStream[] = [];
+  followedStreams: LiveStream[] = [];
+  followedSlugs = new Set<string>();
+  isLoading = false;
+  error: string | null = null;
+  currentStream: LiveStream | null = null;
+  isPlayerActive = false;
+  isMuted = false;
+  /** The streams the search field selected, or null when no search is in force. */
+  searchSelection: LiveStream[] | null = null;
+  searchQuery = '';
+  private stateSubscription: Subscription | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly _apiService: ApiService = ApiService.instance,
+    readonly liveStreamService: LiveStreamService = LiveStreamService.instance,
+    private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
+    private readonly print: Print = defaultPrint,
+  ) {
+    super();
+    this.ready = this._initLiveStreamService();
+  }
+
+  private async _initLiveStreamService(): Promise<void> {
+    await this.liveStreamService.init();
+    if (this.isDisposed) return;
+    this.stateSubscription = this.liveStreamService.stateStream.subscribe((state) =>
+      this._onStreamStateChanged(state),
+    );
+  }
+
+  private _onStreamStateChanged(state: LiveStreamState): void {
+    this.currentStream = state.stream;
+    this.notifyListeners();
+  }
+
+  async init(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this._fetchSubscriptions();
+      await this._fetchActiveStreams();
+      this.error = null;
+    } catch (error) {
+      this.error = failureText(error);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      await this._subscriptionsService.getSubscriptions({ forceRefresh: true });
+      await this._fetchSubscriptions();
+      await this._fetchActiveStreams();
+      this.error = null;
+    } catch (error) {
+      this.error = failureText(error);
+    }
+    this.notifyListeners();
+  }
+
+  getFollowedStreams(): LiveStream[] {
+    if (this.followedSlugs.size === 0) return [];
+    return this.streams.filter((stream) => this.followedSlugs.has(stream.companySlug));
+  }
+
+  /** Narrows what the Streams tab lists to titles or company names holding the text. */
+  searchStreams(query: string): void {
+    this.searchQuery = query;
+    if (query === '') {
+      this.searchSelection = null;
+    } else {
+      const needle = query.toLowerCase();
+      this.searchSelection = this.streams.filter(
+        (s) =>
+          s.title.toLowerCase().includes(needle) || s.companyName.toLowerCase().includes(needle),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  /** The lists the Streams tab shows, narrowed by the search when one is in force. */
+  get visibleLiveStreams(): LiveStream[] {
+    return this.narrowed(this.liveStreams);
+  }
+
+  get visibleFollowedStreams(): LiveStream[] {
+    return this.narrowed(this.followedStreams);
+  }
+
+  async getCompanyLiveStream(companySlug: string): Promise<CompanyLiveStream> {
+    const path = ApiConstants.getCompanyLiveEndpoint(companySlug);
+    this.print(`API: Fetching company live stream from ${path}`);
+    let data: unknown;
+    try {
+      data = (await this._apiService.get(path)).data;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error fetching company live stream - ${error.message || 'null'}`);
+      throw loadFailure(error);
+    }
+    this.print(`API: Company live stream response: ${redactedBody(data)}`);
+    return CompanyLiveStream.fromJson(data);
+  }
+
+  /** True when the stream was already current (the caller then minimises); false when switched. */
+  async openStream(stream: LiveStream): Promise<boolean> {
+    if (this.currentStream && this.currentStream.id === stream.id) {
+      this.isPlayerActive = true;
+      this.notifyListeners();
+      return true;
+    }
+    this.currentStream = stream;
+    this.isPlayerActive = true;
+    this.error = null;
+    await this.liveStreamService.switchStream(stream);
+    this.notifyListeners();
+    return false;
+  }
+
+  minimize(): void {
+    this.notifyListeners();
+  }
+
+  async closePlayer(): Promise<void> {
+    await this.liveStreamService.stopStream();
+    this.isPlayerActive = false;
+    this.currentStream = null;
+    this.notifyListeners();
+  }
+
+  toggleMute(): void {
+    this.isMuted = !this.isMuted;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stateSubscription?.cancel();
+    this.stateSubscription = null;
+    super.dispose();
+  }
+
+  private select(query: string): LiveStream[] | null {
+    if (query === '') return null;
+    const needle = query.toLowerCase();
+    return this.streams.filter(
+      (s) => s.title.toLowerCase().includes(needle) || s.companyName.toLowerCase().includes(needle),
+    );
+  }
+
+  private narrowed(list: LiveStream[]): LiveStream[] {
+    if (this.searchSelection === null) return list;
+    const ids = new Set(this.searchSelection.map((s) => s.id));
+    return list.filter((s) => ids.has(s.id));
+  }
+
+  private async _fetchSubscriptions(): Promise<void> {
+    this.notifyListeners();
+    try {
+      this.followedSlugs = await this._subscriptionsService.getSubscribedSlugs();
+      this.print(`API: Loaded ${this.followedSlugs.size} followed company slugs`);
+    } catch (error) {
+      this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
+      this.followedSlugs = new Set();
+    }
+  }
+
+  private async _fetchActiveStreams(): Promise<void> {
+    this.print(`API: Fetching active livestreams from ${ApiConstants.activeLiveStreams}`);
+    let data: unknown;
+    try {
+      data = (await this._apiService.get(ApiConstants.activeLiveStreams)).data;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error fetching streams - ${error.message || 'null'}`);
+      throw loadFailure(error);
+    }
+    this.print(`API: Active streams response: ${redactedBody(data)}`);
+    const items = readList(asJsonObject(data, 'An active streams answer'), 'streams') ?? [];
+    const streams = items.map((item) => LiveStream.fromJson(item));
+    this.streams = streams;
+    this.liveStreams = streams.filter((s) => s.isLive);
+    this.followedStreams = this.getFollowedStreams();
+    this.searchSelection = this.select(this.searchQuery);
+  }
+}
