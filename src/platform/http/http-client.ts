@@ -127,27 +127,32 @@ export class HttpClient {
       data: init.data,
       headers,
       extra: {},
+      responseType: init.options?.responseType,
     };
   }
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = { ...request.headers };
     const body = encodeBody(request.data, headers);
-    let raw: AxiosResponse<string>;
+    const bytes = request.responseType === 'bytes';
+    let raw: AxiosResponse<string | ArrayBuffer>;
     try {
-      raw = await this.axios.request<string>({
+      raw = await this.axios.request<string | ArrayBuffer>({
         url: this.resolveUrl(request),
         method: request.method,
         headers,
         data: body,
         signal: request.signal,
+        responseType: bytes ? 'arraybuffer' : 'text',
       });
     } catch (error) {
       throw toFailure(error, request);
     }
     const responseHeaders = flattenHeaders(raw.headers);
     const inRange = raw.status >= 200 && raw.status < 300;
-    const decoded = decodeBody(raw.data, responseHeaders['content-type']);
+    const decoded = bytes
+      ? { value: new Uint8Array(raw.data as ArrayBuffer), malformed: false }
+      : decodeBody(raw.data, responseHeaders['content-type']);
     if (decoded.malformed && inRange) {
       throw new HttpFailure('unknown', request, 'The server sent a malformed JSON answer');
     }

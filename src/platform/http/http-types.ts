@@ -11,6 +11,8 @@ export type QueryParameters = Record<string, string | number | boolean | null | 
 export type RequestOptions = {
   contentType?: string;
   headers?: Record<string, string>;
+  /** "bytes" hands the body over undecoded, as a Uint8Array. */
+  responseType?: 'text' | 'bytes';
 };
 
 export type HttpRequest = {
@@ -23,6 +25,7 @@ export type HttpRequest = {
   /** Free-form marks that hooks use between themselves (for example a repeated request). */
   extra: Record<string, unknown>;
   signal?: AbortSignal;
+  responseType?: 'text' | 'bytes';
 };
 
 export type HttpResponse<T = unknown> = {

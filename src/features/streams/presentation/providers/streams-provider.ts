@@ -13,6 +13,12 @@ import { SubscriptionsService } from '@/services/subscriptions-service';
 import { CompanyLiveStream } from '../../data/models/company-live-stream';
 import { LiveStream } from '../../data/models/live-stream';
 
+import {
+  defaultSessionPorts,
+  ListeningSession,
+  type ListeningSessionPorts,
+} from './listening-session';
+
 function loadFailure(error: HttpFailure): TextFailure {
   return new TextFailure(
     error.kind === 'connectionError' ? 'No internet connection' : 'Failed to load streams',
@@ -34,6 +40,7 @@ export class StreamsProvider extends ChangeNotifier {
   searchSelection: LiveStream[] | null = null;
   searchQuery = '';
   private stateSubscription: Subscription | null = null;
+  private liveSession: ListeningSession | null = null;
   readonly ready: Promise<void>;
 
   constructor(
@@ -41,6 +48,7 @@ export class StreamsProvider extends ChangeNotifier {
     readonly liveStreamService: LiveStreamService = LiveStreamService.instance,
     private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
     private readonly print: Print = defaultPrint,
+    private readonly sessionPorts: ListeningSessionPorts = defaultSessionPorts,
   ) {
     super();
     this.ready = this._initLiveStreamService();
@@ -142,6 +150,19 @@ export class StreamsProvider extends ChangeNotifier {
     await this.liveStreamService.switchStream(stream);
     this.notifyListeners();
     return false;
+  }
+
+  /** The listening session of a stream: the running one when it is still open, else a new one. */
+  sessionFor(stream: LiveStream): ListeningSession {
+    const running = this.liveSession;
+    if (running && !running.isClosed && running.stream.id === stream.id) return running;
+    this.liveSession = new ListeningSession(
+      stream,
+      this,
+      this.liveStreamService,
+      this.sessionPorts,
+    );
+    return this.liveSession;
   }
 
   minimize(): void {

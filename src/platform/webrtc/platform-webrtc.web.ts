@@ -1,0 +1,76 @@
+import {
+  offerOptionsOf,
+  type MediaRenderer,
+  type PeerConnection,
+  type RemoteStream,
+  type WebRtc,
+} from './webrtc';
+
+// The browser's own WebRTC; the received stream plays through an audio element.
+
+function browserPeerConnection(connection: RTCPeerConnection): PeerConnection {
+  return {
+    async addReceiveOnlyAudioTransceiver() {
+      connection.addTransceiver('audio', { direction: 'recvonly' });
+    },
+    onTrack(handler) {
+      connection.ontrack = (event) =>
+        handler({ track: event.track, streams: [...event.streams] as RemoteStream[] });
+    },
+    onIceConnectionStateChange(handler) {
+      connection.oniceconnectionstatechange = () => handler(connection.iceConnectionState);
+    },
+    async createOffer(constraints) {
+      const offer = await connection.createOffer(offerOptionsOf(constraints));
+      return { type: offer.type, sdp: offer.sdp ?? '' };
+    },
+    setLocalDescription: (description) =>
+      connection.setLocalDescription(description as RTCSessionDescriptionInit),
+    setRemoteDescription: (description) =>
+      connection.setRemoteDescription(description as RTCSessionDescriptionInit),
+    get connectionState() {
+      return connection.connectionState;
+    },
+    async close() {
+      connection.close();
+    },
+  };
+}
+
+function audioElementRenderer(): MediaRenderer {
+  let element: HTMLAudioElement | null = null;
+  return {
+    async initialize() {
+      element = document.createElement('audio');
+      element.autoplay = true;
+      element.dataset.liveAudio = 'true';
+      document.body.appendChild(element);
+    },
+    setStream(stream) {
+      if (!element) return;
+      element.srcObject = (stream as MediaStream | null) ?? null;
+      if (stream) void element.play().catch(() => undefined);
+    },
+    dispose() {
+      element?.remove();
+      element = null;
+    },
+  };
+}
+
+export const platformWebRtc: WebRtc = {
+  async createPeerConnection(config) {
+    const connection = new RTCPeerConnection({
+      iceServers: config.iceServers,
+      bundlePolicy: config.bundlePolicy,
+      rtcpMuxPolicy: config.rtcpMuxPolicy,
+    });
+    // Tests and diagnostics read the page's live connections from here.
+    const open = ((
+      globalThis as { __livePeerConnections?: RTCPeerConnection[] }
+    ).__livePeerConnections ??= []);
+    open.push(connection);
+    return browserPeerConnection(connection);
+  },
+  createRenderer: audioElementRenderer,
+};
