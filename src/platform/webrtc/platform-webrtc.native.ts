@@ -9,7 +9,7 @@ import {
 } from './webrtc';
 
 // react-native-webrtc plays a received audio track through the phone's own output as soon as it
-// arrives, so the renderer only keeps the stream for the session.
+// arrives, so the renderer has nothing to draw: it only holds the stream while it plays.
 
 type NativeConnection = InstanceType<typeof RTCPeerConnection>;
 
@@ -47,14 +47,14 @@ function nativePeerConnection(connection: NativeConnection): PeerConnection {
 }
 
 function keptStreamRenderer(): MediaRenderer {
-  let current: MediaStream | null = null;
+  const held: { stream: MediaStream | null } = { stream: null };
   return {
     async initialize() {},
     setStream(stream) {
-      current = (stream as MediaStream | null) ?? null;
+      held.stream = (stream as MediaStream | null) ?? null;
     },
     dispose() {
-      current = null;
+      held.stream = null;
     },
   };
 }

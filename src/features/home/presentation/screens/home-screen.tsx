@@ -1,6 +1,130 @@
-import { SimplePage } from '@/core/widgets/simple-page';
+import { useCallback, useEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The Discover tab. */
-export function HomeScreen() {
-  return <SimplePage title="Discover" subtitle="Broadcasters to follow" testID="home-screen" />;
+import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { useHolder } from '@/core/state/holders';
+import { AppPalette, argb } from '@/core/theme/app-palette';
+import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
+import { GlowBlob } from '@/features/auth/presentation/widgets/glow-blob';
+
+import type { CompanyModel } from '../../data/models/company-model';
+import { HomeProvider } from '../providers/home-provider';
+import { CompaniesList } from '../widgets/companies-list';
+import { HomeErrorView } from '../widgets/home-error-view';
+import { HomeHeader } from '../widgets/home-header';
+import { HomeListHeader } from '../widgets/home-list-header';
+import { HomeSearchBar } from '../widgets/home-search-bar';
+import { SearchResults } from '../widgets/search-results';
+
+import { useDelayedSearch } from './use-delayed-search';
+import { useFadeIn } from './use-fade-in';
+
+type Props = {
+  /** Runs when a card of the latest recordings is tapped; playback is not wired in yet. */
+  onPlay?: (recordingId: number) => void;
+};
+
+const playNothingYet = (_recordingId: number) => {};
+
+/** The Discover tab: search, the followed companies and their recordings, and the company grid. */
+export function HomeScreen({ onPlay = playNothingYet }: Props) {
+  const home = useHolder(HomeProvider);
+  const navigation = useAppNavigation();
+  const opacity = useFadeIn();
+
+  const search = useDelayedSearch({
+    search: (text) => void home.searchCompanies(text),
+    clear: () => home.clearSearch(),
+  });
+
+  useEffect(() => {
+    // The tab stays alive, so a screen made again after a load keeps what is there.
+    if (home.companies.length === 0 && !home.isLoading) void home.init();
+  }, [home]);
+
+  const refresh = useCallback(() => void home.refresh(), [home]);
+  const loadMore = useCallback(() => void home.loadMore(), [home]);
+  const isFollowed = useCallback((id: number) => home.isCompanyFollowed(id), [home]);
+  const toggleFollow = useCallback((id: number) => void home.toggleFollow(id), [home]);
+  const openCompany = useCallback(
+    (company: CompanyModel) => navigation.push(`/company/${company.slug}`),
+    [navigation],
+  );
+
+  let body;
+  if (home.isLoading) {
+    body = (
+      <View style={styles.loading}>
+        <LoadingShimmer />
+      </View>
+    );
+  } else if (home.error !== null) {
+    body = (
+      <HomeErrorView
+        message={home.error}
+        onRetry={refresh}
+        onOpenDownloads={() => navigation.go('/downloads')}
+      />
+    );
+  } else if (home.isSearching) {
+    body = (
+      <SearchResults
+        isLoading={home.isSearchLoading}
+        results={home.searchResults}
+        followedSlugs={home.followedSlugs}
+        isFollowed={isFollowed}
+        onOpen={openCompany}
+        onToggleFollow={toggleFollow}
+      />
+    );
+  } else {
+    body = (
+      <CompaniesList
+        companies={home.companies}
+        followedSlugs={home.followedSlugs}
+        isFollowed={isFollowed}
+        isLoadingMore={home.isLoadingMore}
+        header={
+          <HomeListHeader
+            followedCompanies={home.followedCompanies}
+            recordings={home.followedRecordings}
+            isLoadingRecordings={home.isLoadingRecordings}
+            companyCount={home.companies.length}
+            onOpen={openCompany}
+            onPlay={onPlay}
+          />
+        }
+        onOpen={openCompany}
+        onToggleFollow={toggleFollow}
+        onNearEnd={loadMore}
+        onRefresh={refresh}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView testID="home-screen" style={styles.screen} edges={['top']}>
+      <GlowBlob color={AppPalette.violetFaint} diameter={260} style={styles.glowTop} />
+      <GlowBlob color={argb(0xff89ceff, 4)} diameter={220} style={styles.glowBottom} />
+      <Animated.View style={[styles.content, { opacity }]}>
+        <HomeHeader onRefresh={refresh} />
+        <HomeSearchBar
+          value={search.text}
+          onChangeText={search.onChangeText}
+          onClear={search.onClear}
+        />
+        <View style={styles.body}>{body}</View>
+      </Animated.View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppPalette.background, overflow: 'hidden' },
+  glowTop: { top: -90, right: -80 },
+  glowBottom: { bottom: 40, left: -90 },
+  content: { flex: 1 },
+  body: { flex: 1 },
+  loading: { padding: 16 },
+});

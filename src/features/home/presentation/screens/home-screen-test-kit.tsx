@@ -1,0 +1,154 @@
+import { render } from '@testing-library/react-native';
+
+import { HolderRegistry } from '@/core/state/holder-registry';
+import { HoldersProvider } from '@/core/state/holders';
+import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
+import type { HttpRequest, HttpResponse, QueryParameters } from '@/platform/http/http-types';
+import type { ApiService } from '@/services/api-service';
+import type { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { HomeProvider } from '../providers/home-provider';
+
+import { HomeScreen } from './home-screen';
+
+type Json = Record<string, unknown>;
+
+/** A company as the service writes it. */
+export function companyJson(id: number, slug: string, extra: Json = {}): Json {
+  return {
+    id,
+    name: `Company ${slug}`,
+    slug,
+    logo_url: null,
+    description: `About ${slug}`,
+    is_active: false,
+    ...extra,
+  };
+}
+
+/** A recording as the service writes it. */
+export function recordingJson(id: number, companyId: number, createdAt: string, extra: Json = {}) {
+  return { id, company_id: companyId, title: `Recording ${id}`, created_at: createdAt, ...extra };
+}
+
+/**
+ * Stands in for the API client with the company, search and recording endpoints over in-memory
+ * lists. Records every request as path and query; fails or waits when the test says so.
+ */
+export class FakeHomeApi {
+  readonly requests: string[] = [];
+  companies: Json[] = [];
+  /** The total a page reports; the number of companies unless set. */
+  total: number | null = null;
+  readonly recordings = new Map<string, Json[]>();
+  /** Makes the company and search requests fail with this kind of failure. */
+  failure: HttpFailureKind | null = null;
+  private held: Promise<void> | null = null;
+
+  /** Keeps every request waiting until the returned function is called. */
+  hold(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
+  get searchQueries(): string[] {
+    return this.requests
+      .filter((request) => request.startsWith('/companies/search'))
+      .map((request) => new URL(request, 'http://service').searchParams.get('q') ?? '');
+  }
+
+  get pageOffsets(): number[] {
+    return this.requests
+      .filter((request) => request.startsWith('/companies?'))
+      .map((request) => Number(new URL(request, 'http://service').searchParams.get('offset')));
+  }
+
+  async get(path: string, init: { queryParameters?: QueryParameters } = {}) {
+    const url = new URL(path, 'http://service');
+    for (const [key, value] of Object.entries(init.queryParameters ?? {})) {
+      url.searchParams.append(key, String(value));
+    }
+    this.requests.push(url.pathname + url.search);
+    const request: HttpRequest = { method: 'GET', path, headers: {}, extra: {} };
+    if (this.held) await this.held;
+    const answer = (data: unknown, status = 200): HttpResponse => ({
+      status,
+      headers: {},
+      data,
+      request,
+    });
+
+    if (this.failure !== null && url.pathname.startsWith('/companies')) {
+      const response = this.failure === 'badResponse' ? answer(null, 500) : undefined;
+      throw new HttpFailure(this.failure, request, undefined, response);
+    }
+    const query = url.searchParams;
+    if (url.pathname === '/companies') {
+      const offset = Number(query.get('offset'));
+      const limit = Number(query.get('limit'));
+      return answer({
+        companies: this.companies.slice(offset, offset + limit),
+        total: this.total ?? this.companies.length,
+      });
+    }
+    if (url.pathname === '/companies/search') {
+      const text = (query.get('q') ?? '').toLowerCase();
+      return answer(this.companies.filter((c) => String(c.name).toLowerCase().includes(text)));
+    }
+    const recordings = /^\/recordings\/public\/company\/(.+)$/.exec(url.pathname);
+    if (recordings) return answer(this.recordings.get(recordings[1]!) ?? []);
+    throw new HttpFailure('badResponse', request, undefined, answer(null, 404));
+  }
+}
+
+/** Stands in for the subscriptions service: the followed slugs, and follow calls it accepts. */
+export class FakeSubscriptions {
+  readonly calls: string[] = [];
+  accepts = true;
+
+  constructor(readonly followed = new Set<string>()) {}
+
+  async getSubscribedSlugs(): Promise<Set<string>> {
+    return new Set(this.followed);
+  }
+
+  async subscribe(slug: string): Promise<boolean> {
+    this.calls.push(`subscribe ${slug}`);
+    if (this.accepts) this.followed.add(slug);
+    return this.accepts;
+  }
+
+  async unsubscribe(slug: string): Promise<boolean> {
+    this.calls.push(`unsubscribe ${slug}`);
+    if (this.accepts) this.followed.delete(slug);
+    return this.accepts;
+  }
+}
+
+/** A home state holder over the stand-ins, as the root would offer it. */
+export function homeProviderOver(api: FakeHomeApi, subscriptions: FakeSubscriptions) {
+  return new HomeProvider(
+    api as unknown as ApiService,
+    subscriptions as unknown as SubscriptionsService,
+    () => undefined,
+  );
+}
+
+/** Renders the home screen over a holder on the stand-ins. */
+export async function renderHome({
+  api = new FakeHomeApi(),
+  subscriptions = new FakeSubscriptions(),
+  provider = homeProviderOver(api, subscriptions),
+}: { api?: FakeHomeApi; subscriptions?: FakeSubscriptions; provider?: HomeProvider } = {}) {
+  const registry = new HolderRegistry().provideValue(HomeProvider, provider);
+  const view = await render(
+    <HoldersProvider registry={registry}>
+      <HomeScreen />
+    </HoldersProvider>,
+  );
+  return { api, subscriptions, provider, view };
+}

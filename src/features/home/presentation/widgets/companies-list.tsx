@@ -1,0 +1,114 @@
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import type { CompanyModel } from '../../data/models/company-model';
+
+import { CompanyCard } from './company-card';
+import { HomeEmptyState } from './home-empty-state';
+import { isNearListEnd } from './near-list-end';
+
+type Props = {
+  companies: CompanyModel[];
+  /** Changes whenever the follows change, so the cards' toggles are drawn again. */
+  followedSlugs: ReadonlySet<string>;
+  isFollowed: (companyId: number) => boolean;
+  isLoadingMore: boolean;
+  /** The strips and the heading above the grid. */
+  header: ReactElement;
+  onOpen: (company: CompanyModel) => void;
+  onToggleFollow: (companyId: number) => void;
+  /** Runs on every scroll change that ends within the paging distance of the end. */
+  onNearEnd: () => void;
+  onRefresh: () => void;
+};
+
+/**
+ * The company grid, two columns, virtualised so that only the cards near the viewport are
+ * mounted however many pages have been loaded. Pull down to refresh.
+ */
+export function CompaniesList({
+  companies,
+  followedSlugs,
+  isFollowed,
+  isLoadingMore,
+  header,
+  onOpen,
+  onToggleFollow,
+  onNearEnd,
+  onRefresh,
+}: Props) {
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isNearListEnd(event.nativeEvent)) onNearEnd();
+  };
+  const empty = companies.length === 0;
+  return (
+    <FlatList
+      testID="home-companies-list"
+      data={companies}
+      extraData={followedSlugs}
+      numColumns={2}
+      keyExtractor={(company) => String(company.id)}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <CompanyCard
+            company={item}
+            followed={isFollowed(item.id)}
+            onOpen={onOpen}
+            onToggleFollow={onToggleFollow}
+          />
+        </View>
+      )}
+      ListHeaderComponent={empty ? null : header}
+      ListEmptyComponent={<HomeEmptyState onRetry={onRefresh} />}
+      ListFooterComponent={empty ? null : <ListFooter isLoadingMore={isLoadingMore} />}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={empty && styles.emptyContent}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // Rows, not cards: two cards a row.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          tintColor={AppPalette.accent}
+          colors={[AppPalette.accent]}
+          progressBackgroundColor={AppPalette.card}
+        />
+      }
+    />
+  );
+}
+
+function ListFooter({ isLoadingMore }: { isLoadingMore: boolean }) {
+  return (
+    <View style={styles.footer}>
+      {isLoadingMore ? (
+        <ActivityIndicator testID="home-loading-more" size="small" color={AppPalette.accent} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10 },
+  cell: { width: '50%', padding: 6 },
+  emptyContent: { flexGrow: 1 },
+  footer: { paddingTop: 8, paddingBottom: 32, alignItems: 'center' },
+});

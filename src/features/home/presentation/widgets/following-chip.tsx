@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import type { CompanyModel } from '../../data/models/company-model';
+
+import { CompanyLogoContent } from './company-logo-content';
+
+type Props = { company: CompanyModel; onOpen: (company: CompanyModel) => void };
+
+/** A followed company in the strip: its logo in an accent ring, the name under it. */
+export function FollowingChip({ company, onOpen }: Props) {
+  return (
+    <Pressable
+      testID={`following-chip-${company.slug}`}
+      accessibilityRole="button"
+      accessibilityLabel={company.name}
+      onPress={() => onOpen(company)}
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+    >
+      <View style={styles.ring}>
+        <View style={styles.logo}>
+          <CompanyLogoContent company={company} iconSize={26} />
+        </View>
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {company.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { width: 76, alignItems: 'center', gap: 6 },
+  pressed: { opacity: 0.8 },
+  ring: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 2,
+    borderColor: AppPalette.accent,
+    padding: 2,
+  },
+  logo: { flex: 1, borderRadius: 30, overflow: 'hidden' },
+  name: { color: AppPalette.secondaryText, fontSize: 11, fontWeight: '600', textAlign: 'center' },
+});

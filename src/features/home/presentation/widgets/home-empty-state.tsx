@@ -1,0 +1,19 @@
+import { AppPalette } from '@/core/theme/app-palette';
+
+import { HomeMessage } from './home-message';
+import { PrimaryBtn } from './primary-btn';
+
+/** No companies at all yet. */
+export function HomeEmptyState({ onRetry }: { onRetry: () => void }) {
+  return (
+    <HomeMessage
+      testID="home-empty"
+      icon="business"
+      iconColor={AppPalette.mutedText}
+      title="No channels yet"
+      text="Pull down to refresh"
+    >
+      <PrimaryBtn label="Try Again" onPress={onRetry} testID="home-try-again" />
+    </HomeMessage>
+  );
+}

@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Recording } from '@/features/recordings/data/models/recording';
+
+import type { CompanyModel } from '../../data/models/company-model';
+
+import { FollowingStrip } from './following-strip';
+import { RecordingsLoading } from './recordings-loading';
+import { RecordingsStrip } from './recordings-strip';
+import { SectionLabel } from './section-label';
+
+type Props = {
+  followedCompanies: CompanyModel[];
+  recordings: Recording[];
+  isLoadingRecordings: boolean;
+  companyCount: number;
+  onOpen: (company: CompanyModel) => void;
+  onPlay: (recordingId: number) => void;
+};
+
+/** What the company grid starts with: the followed companies, their recordings, the heading. */
+export function HomeListHeader({
+  followedCompanies,
+  recordings,
+  isLoadingRecordings,
+  companyCount,
+  onOpen,
+  onPlay,
+}: Props) {
+  const following = followedCompanies.length > 0;
+  return (
+    <View>
+      {following ? <FollowingStrip companies={followedCompanies} onOpen={onOpen} /> : null}
+      {following ? (
+        <LatestRecordings recordings={recordings} isLoading={isLoadingRecordings} onPlay={onPlay} />
+      ) : null}
+      <View style={styles.label}>
+        <SectionLabel
+          testID="companies-label"
+          title={following ? 'Recommended' : 'Companies'}
+          count={companyCount}
+        />
+      </View>
+    </View>
+  );
+}
+
+type LatestProps = {
+  recordings: Recording[];
+  isLoading: boolean;
+  onPlay: (recordingId: number) => void;
+};
+
+function LatestRecordings({ recordings, isLoading, onPlay }: LatestProps) {
+  if (recordings.length > 0) return <RecordingsStrip recordings={recordings} onPlay={onPlay} />;
+  return isLoading ? <RecordingsLoading /> : null;
+}
+
+const styles = StyleSheet.create({
+  label: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+import type { Recording } from '@/features/recordings/data/models/recording';
+
+import { FallbackImage } from './fallback-image';
+import { formatRecordingDate } from './recording-date-text';
+
+type Props = {
+  recording: Recording;
+  onTap: () => void;
+  width?: number;
+  height?: number;
+};
+
+/** An upright tile of the latest recordings strip: thumbnail with play and duration, then text. */
+export function RecordingCard({ recording, onTap, width = 140, height = 180 }: Props) {
+  const pictureHeight = (height * 3) / 5;
+  return (
+    <Pressable
+      testID={`recording-card-${recording.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={recording.title}
+      onPress={onTap}
+      style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
+    >
+      <View style={{ height: pictureHeight }}>
+        <FallbackImage
+          url={recording.hasThumbnail ? recording.thumbnailUrl : null}
+          fallback={<MicrophonePanel />}
+          fallbackWhileLoading
+          testID={`recording-thumbnail-${recording.id}`}
+        />
+        <LinearGradient
+          colors={['transparent', AppPalette.card]}
+          style={styles.shade}
+          pointerEvents="none"
+        />
+        <View style={styles.center} pointerEvents="none">
+          <View style={styles.play}>
+            <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+          </View>
+        </View>
+        {recording.durationSeconds !== null ? (
+          <View testID={`recording-duration-${recording.id}`} style={styles.duration}>
+            <Text style={styles.durationText}>{recording.formattedDuration}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2}>
+          {recording.title}
+        </Text>
+        <Text style={styles.date}>{formatRecordingDate(recording.createdAt)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function MicrophonePanel() {
+  return (
+    <View style={styles.placeholder}>
+      <MaterialIcons name="mic" size={32} color={AppPalette.mutedText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 14, overflow: 'hidden', backgroundColor: AppPalette.card },
+  pressed: { opacity: 0.85 },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppPalette.deepSurface,
+  },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  duration: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  durationText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
+  text: { flex: 1, paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
+  title: { flex: 1, color: AppPalette.primaryText, fontSize: 12, fontWeight: '700' },
+  date: { color: AppPalette.mutedText, fontSize: 10 },
+});

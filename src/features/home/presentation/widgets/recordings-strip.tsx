@@ -1,0 +1,42 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Recording } from '@/features/recordings/data/models/recording';
+
+import { RecordingCard } from './recording-card';
+import { SectionLabel } from './section-label';
+
+type Props = { recordings: Recording[]; onPlay: (recordingId: number) => void };
+
+/** "Latest Recordings": a 200-pixel horizontal strip of recording cards. */
+export function RecordingsStrip({ recordings, onPlay }: Props) {
+  return (
+    <View testID="latest-recordings-strip" style={styles.section}>
+      <View style={styles.label}>
+        <SectionLabel title="Latest Recordings" count={recordings.length} />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.content}
+      >
+        {recordings.map((recording) => (
+          <RecordingCard
+            key={recording.id}
+            recording={recording}
+            width={140}
+            height={180}
+            onTap={() => onPlay(recording.id)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 12 },
+  label: { paddingHorizontal: 16 },
+  strip: { height: 200, flexGrow: 0 },
+  content: { paddingHorizontal: 16, gap: 12 },
+});
