@@ -75,8 +75,9 @@ export function CompaniesList({
       contentContainerStyle={empty && styles.emptyContent}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      // Rows, not cards: two cards a row.
-      initialNumToRender={4}
+      // Counted in rows of two cards. The first rows (about two screens) render at once and stay
+      // mounted; beyond them only some five screens' worth around the viewport is kept.
+      initialNumToRender={10}
       maxToRenderPerBatch={4}
       updateCellsBatchingPeriod={50}
       windowSize={5}
