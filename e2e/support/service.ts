@@ -28,3 +28,21 @@ export function freshEmail(tag: string): string {
   counter += 1;
   return `${tag}-${process.pid}-${Date.now()}-${counter}@example.test`;
 }
+
+/** A new verified account made through the service's own routes, for tests that change follows. */
+export async function createAccount(tag: string): Promise<{ email: string; password: string }> {
+  const email = freshEmail(tag);
+  const password = `pw-${tag}-1234`;
+  const form = new FormData();
+  form.append('email', email);
+  form.append('username', tag.replace(/[^a-z0-9]/gi, '').slice(0, 20) || 'listener');
+  form.append('password', password);
+  const signup = await fetch(`${apiUrl}/auth/signup/user`, { method: 'POST', body: form });
+  const { user } = (await signup.json()) as { user: { id: number } };
+  const verify = new FormData();
+  verify.append('user_id', String(user.id));
+  verify.append('otp', await latestCode(email, 'verify-email'));
+  const verified = await fetch(`${apiUrl}/auth/verify-email`, { method: 'POST', body: verify });
+  if (!verified.ok) throw new Error(`Could not verify ${email}: ${verified.status}`);
+  return { email, password };
+}
