@@ -5,6 +5,7 @@ import { HolderRegistry } from '@/core/state/holder-registry';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 import { main } from './main';
 
@@ -34,7 +35,8 @@ export class AppStartup extends ChangeNotifier {
     this.holders = new HolderRegistry()
       .provideValue(AuthProvider, this._authProvider)
       .provideValue(OnboardingProvider, this._onboardingProvider)
-      .provideLazy(HomeProvider, () => new HomeProvider());
+      .provideLazy(HomeProvider, () => new HomeProvider())
+      .provideLazy(StreamsProvider, () => new StreamsProvider());
   }
 
   get isInitialized(): boolean {
