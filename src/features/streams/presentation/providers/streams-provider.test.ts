@@ -1,0 +1,136 @@
+import { LiveStreamService } from '@/services/live-stream-service';
+import { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
+import { apiFixture } from '../../../../../test/support/api-fixture';
+import { RecordingServer } from '../../../../../test/support/recording-server';
+import { LiveStream } from '../../data/models/live-stream';
+import { StreamsProvider } from './streams-provider';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+const stream = (id: number, companySlug: string, isLive = true) => ({
+  id,
+  title: `Show ${id}`,
+  slug: `show-${id}`,
+  company_slug: companySlug,
+  company_name: companySlug.toUpperCase(),
+  is_live: isLive,
+});
+
+function setup(
+  streams: unknown = { streams: [stream(1, 'a'), stream(2, 'b', false), stream(3, 'c')] },
+) {
+  server.seen.length = 0;
+  server.handler = (request) =>
+    request.url === '/subscriptions'
+      ? { status: 200, body: [{ company_slug: 'b' }, { company_slug: 'c' }] }
+      : { status: 200, body: streams };
+  const { api, print, lines } = apiFixture(server);
+  const audio = new RecordingAudioSession();
+  const service = new LiveStreamService(audio, print);
+  const provider = new StreamsProvider(api, service, new SubscriptionsService(api, print), print);
+  return { provider, service, audio, lines };
+}
+
+describe('StreamsProvider lists', () => {
+  it('picks out the live and the followed streams, a followed one off air included', async () => {
+    const { provider } = setup();
+    await provider.init();
+    expect(provider.liveStreams.map((s) => s.id)).toEqual([1, 3]);
+    expect(provider.followedStreams.map((s) => s.id)).toEqual([2, 3]);
+    expect(provider.error).toBeNull();
+    provider.searchStreams('show 3');
+    expect(provider.visibleLiveStreams.map((s) => s.id)).toEqual([3]);
+    expect(provider.visibleFollowedStreams.map((s) => s.id)).toEqual([3]);
+    provider.searchStreams('');
+    expect(provider.visibleLiveStreams).toHaveLength(2);
+  });
+
+  it.each([
+    [{}, []],
+    [{ streams: null }, []],
+  ])('reads %j as no streams', async (body, ids) => {
+    const { provider } = setup(body);
+    await provider.init();
+    expect(provider.streams.map((s) => s.id)).toEqual(ids);
+    expect(provider.error).toBeNull();
+  });
+
+  it('fails the load on a malformed answer and keeps the lists', async () => {
+    const { provider } = setup();
+    await provider.init();
+    server.handler = () => ({ status: 200, body: { streams: [{ id: 'x' }] } });
+    await provider.refresh();
+    expect(provider.error).toMatch(/TypeError/);
+    expect(provider.streams).toHaveLength(3);
+  });
+});
+
+describe('StreamsProvider player', () => {
+  it('switches streams through the service, with audio focus, and stops', async () => {
+    const { provider, service, audio, lines } = setup();
+    await provider.ready;
+    const first = new LiveStream(1, 'One', 'one', 'a', 'A', null, true, 0, null);
+    const second = new LiveStream(2, 'Two', 'two', 'b', 'B', null, true, 0, null);
+    let cleanups = 0;
+    service.onCleanup = async () => void (cleanups += 1);
+
+    expect(await provider.openStream(first)).toBe(false);
+    expect(
+      await provider.openStream(new LiveStream(1, 'renamed', '', '', '', null, false, 0, null)),
+    ).toBe(true);
+    expect(lines).toContain('Switching from stream null to One');
+    await provider.openStream(second);
+    expect(cleanups).toBe(1);
+    expect(provider.currentStream?.id).toBe(2);
+
+    await provider.closePlayer();
+    expect(provider.isPlayerActive).toBe(false);
+    expect(provider.currentStream).toBeNull();
+    expect(audio.calls).toEqual([
+      'configure',
+      'active',
+      'inactive',
+      'active',
+      'inactive',
+      'inactive',
+    ]);
+  });
+
+  it('does nothing to mute before a track arrives', () => {
+    const { service } = setup();
+    const states: unknown[] = [];
+    service.stateStream.subscribe((s) => states.push(s));
+    service.setAudioTrackEnabled(false);
+    expect(states).toEqual([]);
+    const track = { enabled: true };
+    service.updateWebRTCState(true, { audioTrack: track });
+    service.setAudioTrackEnabled(false);
+    expect(track.enabled).toBe(false);
+    service.updateWebRTCState(false);
+    expect(service.audioTrack).toBe(track);
+  });
+
+  it('reports an unreachable service as "No internet connection" for a company live record', async () => {
+    const closed = new RecordingServer();
+    await closed.start();
+    const url = closed.baseUrl;
+    await closed.stop();
+    const { api, print } = apiFixture(server, url);
+    const provider = new StreamsProvider(
+      api,
+      new LiveStreamService(new RecordingAudioSession(), print),
+      new SubscriptionsService(api, print),
+      print,
+    );
+    await expect(provider.getCompanyLiveStream('aurora-fm')).rejects.toMatchObject({
+      message: 'No internet connection',
+    });
+    await provider.init();
+    expect(provider.error).toBe('No internet connection');
+    expect(provider.isLoading).toBe(false);
+  });
+});
