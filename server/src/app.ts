@@ -9,20 +9,26 @@ import { createDevOutbox } from './auth/dev-outbox';
 import { createEmailCodes } from './auth/email-codes';
 import { createRefreshTokens } from './auth/refresh-tokens';
 import { createRequireUser } from './auth/require-user';
-import type { ServiceMode } from './config';
+import { DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS, type ServiceMode } from './config';
 import type { AppContext } from './context';
 import { registerBodyParsers } from './http/body-parsers';
 import { registerErrorHandlers } from './http/errors';
 import { registerOriginGuard } from './http/origin-guard';
 import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
+import { createWhepFaults } from './live/whep-faults';
+import { createWhepSessions } from './live/whep-sessions';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chat';
 import { companiesRoutes } from './routes/companies';
 import { companyStreamsRoutes } from './routes/company-streams';
 import { devOutboxRoutes } from './routes/dev-outbox';
+import { devWhepRoutes } from './routes/dev-whep';
 import { healthRoutes } from './routes/health';
+import { liveStreamsRoutes } from './routes/live-streams';
 import { recordingsRoutes } from './routes/recordings';
 import { subscriptionsRoutes } from './routes/subscriptions';
+import { whepRoutes } from './routes/whep';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'static');
 
@@ -36,6 +42,8 @@ export interface ServerOptions {
   emailCodeLogPath: string | null;
   authRateLimitPerMinute: number;
   staticDir?: string;
+  /** A live audio session ends after this long without a report from its listener. */
+  whepIdleMs?: number;
   /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
   now?: () => number;
 }
@@ -50,7 +58,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ttlSeconds: options.accessTokenTtlSeconds,
     now,
   });
-  const devOutbox = options.mode === 'development' ? createDevOutbox(now) : null;
+  const development = options.mode === 'development';
+  const devOutbox = development ? createDevOutbox(now) : null;
 
   registerErrorHandlers(app);
   await registerOriginGuard(app, options.corsOrigins);
@@ -66,6 +75,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     devOutbox,
     requireUser: createRequireUser(options.db, accessTokens),
     authRateLimit,
+    whepSessions: createWhepSessions({
+      idleMs: options.whepIdleMs ?? DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS * 1000,
+    }),
+    whepFaults: development ? createWhepFaults() : null,
     publicBaseUrl: options.publicBaseUrl,
     now,
   };
@@ -75,12 +88,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStaticFiles(app, options.staticDir ?? STATIC_DIR, '/static/');
   await app.register(healthRoutes);
   await app.register(authRoutes);
-  // The outbox hands out codes to anyone who asks: it must never exist in production.
-  if (devOutbox) await app.register(devOutboxRoutes);
+  // The outbox hands out codes to anyone who asks: it must never exist in production. Nor may
+  // the switch that breaks the live audio on purpose.
+  if (development) {
+    await app.register(devOutboxRoutes);
+    await app.register(devWhepRoutes);
+  }
   await app.register(companiesRoutes);
   await app.register(subscriptionsRoutes);
   await app.register(recordingsRoutes);
+  await app.register(chatRoutes);
+  await app.register(whepRoutes);
   // Last, and under a free-form first segment: every fixed route above takes precedence.
+  await app.register(liveStreamsRoutes);
   await app.register(companyStreamsRoutes);
   return app;
 }

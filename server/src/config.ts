@@ -11,6 +11,7 @@ export const DEFAULT_DEMO_LISTENER_PASSWORD = 'listen-123';
 export const DEFAULT_DEMO_HOST_PASSWORD = 'host-1234';
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const DEFAULT_AUTH_RATE_LIMIT_PER_MINUTE = 30;
+export const DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS = 30;
 export const SERVICE_MODES = ['development', 'production'] as const;
 const MIN_AUTH_SECRET_LENGTH = 16;
 
@@ -34,6 +35,8 @@ export interface Config {
   /** PUBLIC_BASE_URL when set; null means "the address the server listens on". */
   publicBaseUrl: string | null;
   emailCodeLogPath: string | null;
+  /** A live audio session ends after this many seconds without a report from its listener. */
+  whepIdleTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -82,6 +85,13 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
     ),
     publicBaseUrl: readBaseUrl(env.PUBLIC_BASE_URL),
     emailCodeLogPath: emailCodeLogPath === null ? null : path.resolve(cwd, emailCodeLogPath),
+    whepIdleTimeoutSeconds: readInteger(
+      env,
+      'WHEP_IDLE_TIMEOUT_SECONDS',
+      DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS,
+      1,
+      24 * 3600,
+    ),
   };
 }
 

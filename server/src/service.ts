@@ -32,6 +32,7 @@ export async function startService(config: Config): Promise<Service> {
       publicBaseUrl: config.publicBaseUrl ?? urlFor(config.host, config.port),
       emailCodeLogPath: config.emailCodeLogPath,
       authRateLimitPerMinute: config.authRateLimitPerMinute,
+      whepIdleMs: config.whepIdleTimeoutSeconds * 1000,
     });
     app.addHook('onClose', async () => db.close());
 

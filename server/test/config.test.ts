@@ -18,6 +18,7 @@ describe('readConfig', () => {
       authRateLimitPerMinute: 30,
       publicBaseUrl: null,
       emailCodeLogPath: null,
+      whepIdleTimeoutSeconds: 30,
     });
     expect(REPO_ROOT).toBe(path.resolve(__dirname, '..', '..'));
   });
@@ -38,6 +39,7 @@ describe('readConfig', () => {
         AUTH_RATE_LIMIT_PER_MINUTE: '3',
         PUBLIC_BASE_URL: 'http://10.0.2.2:9001/',
         LOG_EMAIL_CODES_TO: 'codes.log',
+        WHEP_IDLE_TIMEOUT_SECONDS: '5',
       },
       '/work/here',
     );
@@ -55,6 +57,7 @@ describe('readConfig', () => {
       authRateLimitPerMinute: 3,
       publicBaseUrl: 'http://10.0.2.2:9001',
       emailCodeLogPath: '/work/here/codes.log',
+      whepIdleTimeoutSeconds: 5,
     });
   });
 
@@ -81,6 +84,7 @@ describe('readConfig', () => {
     ['CORS_ORIGINS', 'not a url'],
     ['CORS_ORIGINS', 'ftp://files.test'],
     ['PUBLIC_BASE_URL', '127.0.0.1:8000'],
+    ['WHEP_IDLE_TIMEOUT_SECONDS', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -252,6 +252,28 @@ describe('the seeded catalogue', () => {
     expect(badTimes).toEqual([]);
   });
 
+  it('has the demo listener follow three companies and chat on Aurora FM’s broadcast', () => {
+    const follows = all<{ email: string; is_live: number }>(
+      `SELECT u.email, EXISTS (SELECT 1 FROM live_streams s
+                                 WHERE s.company_id = f.company_id AND s.is_active = 1) AS is_live
+         FROM subscriptions f JOIN users u ON u.id = f.user_id`,
+    );
+    expect(follows.map((f) => f.email)).toEqual(Array(3).fill(DEMO_LISTENER.email));
+    expect(follows.map((f) => f.is_live).sort()).toEqual([0, 1, 1]);
+
+    const chat = all<{ company: string; is_active: number; email: string; created_at: string }>(
+      `SELECT c.slug AS company, s.is_active, u.email, m.created_at FROM chat_messages m
+         JOIN live_streams s ON s.id = m.live_stream_id
+         JOIN companies c ON c.id = s.company_id JOIN users u ON u.id = m.user_id`,
+    );
+    expect(chat.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(chat.map((m) => `${m.company} ${m.is_active}`))).toEqual(
+      new Set(['aurora-fm 1']),
+    );
+    expect(chat.filter((m) => m.email === DEMO_HOST.email)).toHaveLength(1);
+    expect(chat.every((m) => Date.parse(m.created_at) < Date.now())).toBe(true);
+  });
+
   it('gives 3 to 8 recordings to each of at least 15 companies, over several weeks', () => {
     const perCompany = all<{ n: number }>(
       'SELECT count(*) AS n FROM recordings WHERE is_processed = 1 GROUP BY company_id',

@@ -48,6 +48,16 @@ const stats = (slug: string, headers: Record<string, string> = {}) =>
 describe('following companies', () => {
   afterEach(() => service.db.prepare('DELETE FROM subscriptions').run());
 
+  it('starts with the seeded follows: two companies on air and one off air', async () => {
+    const { body } = await list(listener);
+    expect(body.map((s) => [s.company_slug, s.is_live])).toEqual([
+      ['lantern-kids', false],
+      ['harbour-talk', true],
+      ['aurora-fm', true],
+    ]);
+    expect((await list(host)).body).toEqual([]);
+  });
+
   it('follows, refuses a second follow, lists newest first and unfollows', async () => {
     expect(await list(listener)).toEqual({ status: 200, body: [] });
 

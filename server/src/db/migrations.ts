@@ -111,6 +111,25 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX recordings_company ON recordings (company_id, created_at);
     `,
   },
+  {
+    version: 3,
+    name: 'live chat',
+    sql: `
+      -- Messages in a broadcast's chat. A removed message keeps its row (is_deleted = 1) so
+      -- message ids stay in order for the app's polling; its text is not answered any more.
+      CREATE TABLE chat_messages (
+        id INTEGER PRIMARY KEY,
+        live_stream_id INTEGER NOT NULL REFERENCES live_streams (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        is_deleted INTEGER NOT NULL DEFAULT 0 CHECK (is_deleted IN (0, 1)),
+        is_edited INTEGER NOT NULL DEFAULT 0 CHECK (is_edited IN (0, 1)),
+        created_at TEXT NOT NULL,
+        updated_at TEXT
+      );
+      CREATE INDEX chat_messages_stream ON chat_messages (live_stream_id, id);
+    `,
+  },
 ];
 
 /**

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
+import type { SeedChatMessage } from './seed-chat';
 import { LOGO_PATH_PREFIX, type SeedCompany } from './seed-companies';
+import type { SeedFollow } from './seed-follows';
 import type { SeedRecording } from './seed-recordings';
 import type { SeedStream } from './seed-streams';
 
@@ -88,5 +90,31 @@ export function writeRecordings(
       r.replayCount,
       r.createdAt,
     );
+  }
+}
+
+export function writeFollows(
+  db: Database,
+  follows: SeedFollow[],
+  userId: number,
+  idOf: CompanyIdOf,
+): void {
+  const insert = db.prepare(
+    'INSERT INTO subscriptions (user_id, company_id, created_at) VALUES (?, ?, ?)',
+  );
+  for (const f of follows) insert.run(userId, idOf(f.companySlug), f.createdAt);
+}
+
+export function writeChat(
+  db: Database,
+  messages: SeedChatMessage[],
+  streamIdOf: (slug: string) => number,
+  userIdOf: (email: string) => number,
+): void {
+  const insert = db.prepare(
+    'INSERT INTO chat_messages (live_stream_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const m of messages) {
+    insert.run(streamIdOf(m.streamSlug), userIdOf(m.authorEmail), m.content, m.createdAt);
   }
 }

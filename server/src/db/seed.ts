@@ -2,11 +2,19 @@ import type { Database } from 'better-sqlite3';
 
 import { hashPassword } from '../auth/password';
 import { insertUser, type NewUser } from '../users/user-store';
+import { planChat, type SeedChatMessage } from './seed-chat';
 import { SEED_COMPANIES, type SeedCompany } from './seed-companies';
+import { planFollows, type SeedFollow } from './seed-follows';
 import { generatedCompanies } from './seed-generated-companies';
 import { planRecordings, type SeedRecording } from './seed-recordings';
 import { planStreams, type SeedStream } from './seed-streams';
-import { writeCompanies, writeRecordings, writeStreams } from './seed-writers';
+import {
+  writeChat,
+  writeCompanies,
+  writeFollows,
+  writeRecordings,
+  writeStreams,
+} from './seed-writers';
 
 export const DEMO_LISTENER = { email: 'listener@mirelune.test', username: 'listener' };
 export const DEMO_HOST = { email: 'host@mirelune.test', username: 'host' };
@@ -29,6 +37,9 @@ export interface SeedPlan {
   companies: SeedCompany[];
   streams: SeedStream[];
   recordings: SeedRecording[];
+  /** Companies the demo listener follows. */
+  follows: SeedFollow[];
+  chat: SeedChatMessage[];
 }
 
 /** Every company of a fresh database: the hand-written ones first, then the generated ones. */
@@ -64,6 +75,8 @@ export async function planSeed(
     companies,
     streams,
     recordings: planRecordings(streams, seedTime),
+    follows: planFollows(seedTime),
+    chat: planChat(streams, { listener: DEMO_LISTENER.email, host: DEMO_HOST.email }),
   };
 }
 
@@ -75,11 +88,27 @@ export function writeSeed(db: Database, plan: SeedPlan): void {
     if (id === undefined) throw new Error(`Seed refers to unknown company ${slug}`);
     return id;
   };
-  let hostId: number | null = null;
+  const userIds = new Map<string, number>();
   for (const { companySlug, ...user } of plan.users) {
-    const id = insertUser(db, { ...user, companyId: idOf(companySlug) });
-    if (user.email === DEMO_HOST.email) hostId = id;
+    userIds.set(user.email, insertUser(db, { ...user, companyId: idOf(companySlug) }));
   }
-  const streamIds = writeStreams(db, plan.streams, idOf, hostId);
+  const userIdOf = (email: string) => {
+    const id = userIds.get(email);
+    if (id === undefined) throw new Error(`Seed refers to unknown account ${email}`);
+    return id;
+  };
+  const streamIds = writeStreams(db, plan.streams, idOf, userIdOf(DEMO_HOST.email));
+  const streamIdBySlug = new Map(plan.streams.map((s, i) => [s.slug, streamIds[i]!]));
   writeRecordings(db, plan.recordings, idOf, streamIds);
+  writeFollows(db, plan.follows, userIdOf(DEMO_LISTENER.email), idOf);
+  writeChat(
+    db,
+    plan.chat,
+    (slug) => {
+      const id = streamIdBySlug.get(slug);
+      if (id === undefined) throw new Error(`Seed refers to unknown stream ${slug}`);
+      return id;
+    },
+    userIdOf,
+  );
 }

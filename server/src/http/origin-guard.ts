@@ -21,6 +21,8 @@ export async function registerOriginGuard(
   await app.register(cors, {
     origin: [...allowed],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    // A WHEP session is ended through the address its answer names.
+    exposedHeaders: ['Location'],
     maxAge: 600,
   });
 }

@@ -21,6 +21,21 @@ export function readPage(query: unknown, rule: PageRule): Page {
   return { limit: Math.min(limit, rule.maxLimit), offset: readCount(fields, 'offset', 0, 0) };
 }
 
+/** Page numbers counted from 1, for routes that page by "page" and "size". */
+export interface NumberedPage {
+  page: number;
+  size: number;
+}
+
+export function readNumberedPage(
+  query: unknown,
+  rule: { defaultSize: number; maxSize: number },
+): NumberedPage {
+  const fields = bodyFields(query);
+  const size = readCount(fields, 'size', rule.defaultSize, 1);
+  return { page: readCount(fields, 'page', 1, 1), size: Math.min(size, rule.maxSize) };
+}
+
 /** "true"/"false" (or 1/0, any case); the fallback when absent or empty. */
 export function readFlag(query: unknown, name: string, fallback: boolean): boolean {
   const value = readOnce(bodyFields(query), name)?.toLowerCase();

@@ -1,0 +1,96 @@
+import { performance } from 'node:perf_hooks';
+
+import { createOpusEncoder, type OpusEncoder } from './opus-encoder';
+import { createToneProgramme, type ToneProgramme } from './tone-programme';
+
+// One running programme per broadcast that has listeners: every 20 ms it encodes the next frame
+// once and hands the same Opus payload to each listener, so all of them hear the same moment.
+// A broadcast's clock starts with its first listener and stops with its last.
+
+export const FRAME_MS = 20;
+/** After a stall of the event loop, catch up at most this many frames, then skip ahead. */
+const MAX_CATCH_UP_FRAMES = 5;
+
+/** Called with each Opus frame; the buffer is shared, so listeners must not change it. */
+export type FrameListener = (payload: Buffer) => void;
+
+export interface LiveAudioHub {
+  /** Starts listening to a broadcast; call the returned function to stop. */
+  listen(streamSlug: string, listener: FrameListener): () => void;
+  /** Broadcasts whose programme is running now. */
+  runningStreams(): string[];
+  stopAll(): void;
+}
+
+interface Channel {
+  listeners: Set<FrameListener>;
+  programme: ToneProgramme;
+  encoder: OpusEncoder;
+  timer: NodeJS.Timeout | null;
+  nextAt: number;
+  stopped: boolean;
+}
+
+export function createLiveAudioHub(): LiveAudioHub {
+  const channels = new Map<string, Channel>();
+
+  const stop = (slug: string, channel: Channel) => {
+    channel.stopped = true;
+    if (channel.timer) clearTimeout(channel.timer);
+    channel.encoder.close();
+    channels.delete(slug);
+  };
+
+  const tick = (channel: Channel) => {
+    const now = performance.now();
+    for (let sent = 0; channel.nextAt <= now && sent < MAX_CATCH_UP_FRAMES; sent++) {
+      const payload = channel.encoder.encode(channel.programme.nextFrame());
+      for (const listener of [...channel.listeners]) {
+        try {
+          listener(payload);
+        } catch (error) {
+          // One broken listener must not silence the others (or throw out of a timer).
+          console.error('Live audio listener failed:', error);
+        }
+        // The last listener may have left during this frame.
+        if (channel.stopped) return;
+      }
+      channel.nextAt += FRAME_MS;
+    }
+    if (channel.nextAt <= now) channel.nextAt = now + FRAME_MS;
+    channel.timer = setTimeout(() => tick(channel), channel.nextAt - performance.now());
+    channel.timer.unref();
+  };
+
+  return {
+    listen(streamSlug, listener) {
+      let channel = channels.get(streamSlug);
+      if (!channel) {
+        channel = {
+          listeners: new Set(),
+          programme: createToneProgramme(streamSlug),
+          encoder: createOpusEncoder(),
+          timer: null,
+          nextAt: performance.now(),
+          stopped: false,
+        };
+        channels.set(streamSlug, channel);
+        channel.listeners.add(listener);
+        tick(channel);
+      } else {
+        channel.listeners.add(listener);
+      }
+      const joined = channel;
+      return () => {
+        joined.listeners.delete(listener);
+        if (joined.listeners.size === 0 && channels.get(streamSlug) === joined) {
+          stop(streamSlug, joined);
+        }
+      };
+    },
+    runningStreams: () => [...channels.keys()],
+    stopAll() {
+      for (const [slug, channel] of [...channels]) stop(slug, channel);
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import { createLiveAudioHub } from './live-audio-hub';
+import type { ListenerOffer } from './sdp-offer';
+import { openWhepSession, type WhepSession } from './whep-session';
+
+// Every open listening session, so DELETE can find one and a stopping service can end them all.
+
+export class SessionsClosedError extends Error {}
+
+export interface WhepSessions {
+  open(streamSlug: string, offer: ListenerOffer): Promise<WhepSession>;
+  /** False when the stream has no session with this id. */
+  close(streamSlug: string, id: string): Promise<boolean>;
+  list(): WhepSession[];
+  /** Ends every session and refuses new ones. */
+  closeAll(): Promise<void>;
+}
+
+export function createWhepSessions({ idleMs }: { idleMs: number }): WhepSessions {
+  const hub = createLiveAudioHub();
+  const sessions = new Map<string, WhepSession>();
+  let shuttingDown = false;
+
+  return {
+    async open(streamSlug, offer) {
+      if (shuttingDown) throw new SessionsClosedError('The service is stopping');
+      const session = await openWhepSession({
+        streamSlug,
+        offer,
+        hub,
+        idleMs,
+        onClose: (ended) => sessions.delete(ended.id),
+      });
+      // The service may have begun to stop while the answer was being prepared.
+      if (shuttingDown) {
+        await session.close();
+        throw new SessionsClosedError('The service is stopping');
+      }
+      if (!session.closed) sessions.set(session.id, session);
+      return session;
+    },
+    async close(streamSlug, id) {
+      const session = sessions.get(id);
+      if (!session || session.streamSlug !== streamSlug) return false;
+      await session.close();
+      return true;
+    },
+    list: () => [...sessions.values()],
+    async closeAll() {
+      shuttingDown = true;
+      await Promise.all([...sessions.values()].map((session) => session.close()));
+      hub.stopAll();
+    },
+  };
+}
