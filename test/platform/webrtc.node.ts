@@ -20,7 +20,7 @@ class CountingTrack implements RemoteTrack {
 
 /** werift peers on the loopback address only: no STUN, no other interface. */
 export class NodeWebRtc implements WebRtc {
-  readonly connections: RTCPeerConnection[] = [];
+  readonly connections: PeerConnection[] = [];
   readonly tracks: CountingTrack[] = [];
 
   async createPeerConnection(config: { iceServers: { urls: string }[] }): Promise<PeerConnection> {
@@ -30,9 +30,8 @@ export class NodeWebRtc implements WebRtc {
       iceUseIpv6: false,
       bundlePolicy: 'max-bundle',
     });
-    this.connections.push(connection);
     const tracks = this.tracks;
-    return {
+    const port: PeerConnection = {
       async addReceiveOnlyAudioTransceiver() {
         connection.addTransceiver('audio', { direction: 'recvonly' });
       },
@@ -58,12 +57,15 @@ export class NodeWebRtc implements WebRtc {
         await connection.setRemoteDescription(description as never);
       },
       get connectionState() {
-        return connection.connectionState;
+        // werift keeps its last state after close() and marks the close on its own.
+        return connection.signalingState === 'closed' ? 'closed' : connection.connectionState;
       },
       async close() {
         await connection.close();
       },
     };
+    this.connections.push(port);
+    return port;
   }
 
   createRenderer(): MediaRenderer {

@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import { MAX_MESSAGE_LENGTH, type LiveChatController } from '../live-chat-controller';
+
+type Props = { chat: LiveChatController; inputRef: Ref<TextInput> };
+
+/** The one-line message field with its character count, and the send button. */
+export function ChatInputBar({ chat, inputRef }: Props) {
+  const send = () => void chat.send();
+  const enabled = chat.canSend;
+  return (
+    <View style={styles.row}>
+      <View style={styles.field}>
+        <TextInput
+          ref={inputRef}
+          testID="chat-input"
+          value={chat.draft}
+          onChangeText={(text) => chat.setDraft(text)}
+          placeholder={chat.inputHint}
+          placeholderTextColor={AppPalette.mutedText}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          style={styles.input}
+        />
+        {chat.draft !== '' ? (
+          <Text testID="chat-input-counter" style={styles.counter}>
+            {chat.draftLength}/{MAX_MESSAGE_LENGTH}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        testID="chat-send"
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: !enabled, busy: chat.isSending }}
+        disabled={!enabled}
+        onPress={send}
+        style={[styles.send, !enabled && styles.dimmed]}
+      >
+        {chat.isSending ? (
+          <ActivityIndicator testID="chat-sending" size="small" color={AppPalette.deepSurface} />
+        ) : (
+          <MaterialIcons name="send" size={18} color={AppPalette.deepSurface} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    minHeight: 42,
+    borderRadius: 21,
+    backgroundColor: AppPalette.raisedSurface,
+  },
+  // The field's rounded box is the focus cue; the browser's ring would double it.
+  input: {
+    flex: 1,
+    color: AppPalette.primaryText,
+    fontSize: 14,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  },
+  counter: { color: AppPalette.mutedText, fontSize: 11, marginLeft: 6 },
+  send: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppPalette.chatBlue,
+  },
+  dimmed: { opacity: 0.4 },
+});

@@ -1,0 +1,50 @@
+import { useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { ChatMessageModel } from '../../data/models/chat-message-model';
+import type { LiveChatController } from '../live-chat-controller';
+
+import { ChatEmptyState } from './chat-empty-state';
+import { ChatMessageItem } from './chat-message-item';
+import { NewMessagesPill } from './new-messages-pill';
+import { distanceFromEnd } from './scroll-distance';
+import { useScrollToEnd } from './use-scroll-to-end';
+
+type Props = { chat: LiveChatController; onReply: (message: ChatMessageModel) => void };
+
+/** The messages, oldest first, with the "New messages" button over the bottom corner. */
+export function ChatMessageList({ chat, onReply }: Props) {
+  const listRef = useRef<FlatList<ChatMessageModel>>(null);
+  useScrollToEnd(listRef, chat.scrollToEndRequest);
+
+  if (chat.messages.length === 0) return <ChatEmptyState isLoading={chat.isLoading} />;
+  const deleteMessage = (id: number) => void chat.deleteMessage(id);
+  return (
+    <View style={styles.area}>
+      <FlatList
+        ref={listRef}
+        testID="chat-list"
+        data={chat.messages}
+        keyExtractor={(message) => String(message.id)}
+        renderItem={({ item }) => (
+          <ChatMessageItem
+            message={item}
+            companyName={chat.settings.companyName}
+            onReply={onReply}
+            onDelete={chat.canDeleteMessage(item) ? deleteMessage : undefined}
+          />
+        )}
+        onScroll={(event) => chat.onScrolled(distanceFromEnd(event.nativeEvent))}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+      {chat.showsNewMessages ? <NewMessagesPill onPress={() => chat.showNewMessages()} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  content: { paddingVertical: 6 },
+});

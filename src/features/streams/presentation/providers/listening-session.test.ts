@@ -1,0 +1,176 @@
+import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
+import { LiveStreamService } from '@/services/live-stream-service';
+import { SubscriptionsService } from '@/services/subscriptions-service';
+
+import {
+  openTestService,
+  TEST_BASE_URL,
+  type TestService,
+} from '../../../../../server/test/support/test-service';
+import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
+import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
+import { apiFixture } from '../../../../../test/support/api-fixture';
+import { LiveStream } from '../../data/models/live-stream';
+import type { ListeningSession } from './listening-session';
+import { StreamsProvider } from './streams-provider';
+
+// The reference service's live audio source and a werift peer: a real WHEP exchange and real
+// RTP on the loopback interface.
+let service: TestService;
+beforeAll(async () => {
+  service = await openTestService();
+});
+afterAll(() => service.close());
+
+/** The service names its own address in playback URLs; the test service listens elsewhere. */
+class LocalStreams extends StreamsProvider {
+  override async getCompanyLiveStream(slug: string): Promise<CompanyLiveStream> {
+    const live = (await super.getCompanyLiveStream(slug)).toJson();
+    const detail = live.livestream as { webrtc_playback_url: string | null };
+    detail.webrtc_playback_url =
+      detail.webrtc_playback_url?.replace(TEST_BASE_URL, service.url) ?? null;
+    return CompanyLiveStream.fromJson(live);
+  }
+}
+
+function setup() {
+  const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
+  const webRtc = new NodeWebRtc();
+  const liveService = new LiveStreamService(new RecordingAudioSession(), print);
+  const streams = new LocalStreams(api, liveService, new SubscriptionsService(api, print), print, {
+    webRtc,
+    stunUrls: [],
+    print,
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 20))),
+  });
+  return { streams, liveService, webRtc, lines };
+}
+
+const aurora = new LiveStream(
+  1,
+  'Aurora Breakfast Live',
+  'aurora',
+  'aurora-fm',
+  'Aurora FM',
+  null,
+  true,
+  0,
+  null,
+);
+const harbour = new LiveStream(
+  2,
+  'The Evening Phone-In',
+  'harbour',
+  'harbour-talk',
+  'Harbour Talk',
+  null,
+  true,
+  0,
+  null,
+);
+const offAir = new LiveStream(
+  3,
+  'Kids',
+  'kids',
+  'lantern-kids',
+  'Lantern Kids',
+  null,
+  false,
+  0,
+  null,
+);
+
+async function until(check: () => boolean, what: string, ms = 8000) {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+async function open(streams: StreamsProvider, stream: LiveStream): Promise<ListeningSession> {
+  await streams.openStream(stream);
+  const session = streams.sessionFor(stream);
+  session.attach();
+  return session;
+}
+
+describe('listening to a live stream', () => {
+  it('connects, receives audio, mutes the track that arrives muted, and closes on Stop', async () => {
+    const { streams, liveService, webRtc, lines } = setup();
+    await streams.ready;
+    streams.toggleMute();
+    const shown: string[] = [];
+    const session = await open(streams, aurora);
+    session.addListener(() => {
+      if (shown.at(-1) !== session.shownState) shown.push(session.shownState);
+    });
+
+    await until(() => session.isConnected, 'the connection');
+    await until(() => (webRtc.tracks[0]?.packets ?? 0) > 10, 'RTP packets');
+    expect(shown.indexOf('CONNECTING')).toBeGreaterThanOrEqual(0);
+    expect(shown.indexOf('CONNECTED')).toBeGreaterThan(shown.indexOf('CONNECTING'));
+    expect(webRtc.tracks[0]!.enabled).toBe(false);
+    expect(liveService.isWebRTCConnected).toBe(true);
+    expect(lines).toContain('✓ Applied mute state to new track');
+    expect(lines.some((l) => l.startsWith('Final SDP being sent (length: '))).toBe(true);
+
+    await session.stop();
+    await streams.closePlayer();
+    expect(webRtc.connections[0]!.connectionState).toBe('closed');
+    expect(liveService.onCleanup).toBeNull();
+    expect(liveService.isWebRTCConnected).toBe(false);
+  });
+
+  it('closes the running connection when another stream is opened, even from a re-opened sheet', async () => {
+    const { streams, webRtc } = setup();
+    await streams.ready;
+    const first = await open(streams, aurora);
+    await until(() => first.isConnected, 'the first connection');
+    // The sheet is closed and opened again for the same stream: the same session comes back.
+    expect(streams.sessionFor(aurora)).toBe(first);
+    first.attach();
+
+    const second = await open(streams, harbour);
+    await until(() => second.isConnected, 'the second connection');
+    const open_ = webRtc.connections.filter((c) => c.connectionState !== 'closed');
+    expect(open_).toHaveLength(1);
+    await streams.closePlayer();
+    expect(webRtc.connections.every((c) => c.connectionState === 'closed')).toBe(true);
+  });
+
+  it('shows the endpoint refusal as an error, and connects on Retry once it works', async () => {
+    const slug = (
+      service.db
+        .prepare(
+          `SELECT s.slug FROM live_streams s JOIN companies c ON c.id = s.company_id WHERE c.slug = 'harbour-talk' AND s.is_active = 1`,
+        )
+        .get() as { slug: string }
+    ).slug;
+    await service.request({
+      method: 'POST',
+      path: '/dev/whep-fault',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ slug, status: 500, body: 'Stream temporarily unavailable' }),
+    });
+    const { streams } = setup();
+    await streams.ready;
+    const session = await open(streams, harbour);
+    await until(() => session.shownState === 'ERROR', 'the error');
+    expect(session.errorMessage).toBe('Stream temporarily unavailable');
+
+    await service.request({ method: 'DELETE', path: `/dev/whep-fault/${slug}` });
+    await session.retry();
+    await until(() => session.isConnected, 'the retried connection');
+    await streams.closePlayer();
+  });
+
+  it('fails without a playback address and sends no offer', async () => {
+    const { streams, webRtc } = setup();
+    await streams.ready;
+    const session = await open(streams, offAir);
+    await until(() => session.shownState === 'ERROR', 'the error');
+    expect(session.errorMessage).toBe('No playback URL available');
+    expect(webRtc.connections).toHaveLength(0);
+  });
+});
