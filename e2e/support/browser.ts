@@ -29,6 +29,10 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--disable-quic',
       '--no-first-run',
+      // The live audio source answers with loopback candidates only, which Chromium skips
+      // unless told otherwise.
+      '--allow-loopback-in-peer-connection',
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
 }

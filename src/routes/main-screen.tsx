@@ -4,6 +4,9 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
 import { ProfileScreen } from '@/features/profile/presentation/screens/profile-screen';
 import { StreamsScreen } from '@/features/streams/presentation/screens/streams-screen';
+import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
+import { ShellShowsLiveMiniPlayer } from '@/features/streams/presentation/widgets/live-mini-player-placement';
+import { LiveStreamMiniPlayer } from '@/features/streams/presentation/widgets/live-stream-mini-player';
 
 import { NAV_ITEMS } from './nav-items';
 import { MireluneNavBar } from './widgets/mirelune-nav-bar';
@@ -12,7 +15,10 @@ type Props = { currentIndex: number; onTabChanged: (index: number) => void };
 
 const TABS = [HomeScreen, StreamsScreen, ProfileScreen];
 
-/** The three tabs, all kept alive (only the current one shows), above the navigation bar. */
+/**
+ * The three tabs, all kept alive (only the current one shows), with the mini players laid over
+ * them just above the navigation bar, and the live player sheet over everything.
+ */
 export function MainScreen({ currentIndex, onTabChanged }: Props) {
   const onTabTapped = (index: number) => {
     if (index !== currentIndex) onTabChanged(index);
@@ -20,18 +26,24 @@ export function MainScreen({ currentIndex, onTabChanged }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.stack}>
-        {TABS.map((Tab, index) => (
-          <View
-            key={NAV_ITEMS[index]!.route}
-            style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
-            pointerEvents={index === currentIndex ? 'auto' : 'none'}
-            aria-hidden={index !== currentIndex}
-          >
-            <Tab />
-          </View>
-        ))}
+        <ShellShowsLiveMiniPlayer.Provider value>
+          {TABS.map((Tab, index) => (
+            <View
+              key={NAV_ITEMS[index]!.route}
+              style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+              pointerEvents={index === currentIndex ? 'auto' : 'none'}
+              aria-hidden={index !== currentIndex}
+            >
+              <Tab />
+            </View>
+          ))}
+        </ShellShowsLiveMiniPlayer.Provider>
+        <View style={styles.miniPlayerLayer} pointerEvents="box-none">
+          <LiveStreamMiniPlayer />
+        </View>
       </View>
       <MireluneNavBar currentIndex={currentIndex} items={NAV_ITEMS} onTap={onTabTapped} />
+      <LiveSheetHost />
     </View>
   );
 }
@@ -40,4 +52,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppPalette.background },
   stack: { flex: 1 },
   hidden: { display: 'none' },
+  miniPlayerLayer: { position: 'absolute', left: 0, right: 0, bottom: 10 },
 });

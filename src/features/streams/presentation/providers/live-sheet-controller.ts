@@ -1,0 +1,85 @@
+import { ChangeNotifier } from '@/core/state/change-notifier';
+
+import type { LiveStream } from '../../data/models/live-stream';
+
+import type { ListeningSession } from './listening-session';
+import type { StreamsProvider } from './streams-provider';
+
+/**
+ * Whether the live player sheet is open and which listening session it shows. Any screen may open
+ * the sheet (a stream card, the company page, the mini player); one host lays it over the app.
+ */
+export class LiveSheetController extends ChangeNotifier {
+  private static _instance: LiveSheetController | undefined;
+
+  static get instance(): LiveSheetController {
+    LiveSheetController._instance ??= new LiveSheetController();
+    return LiveSheetController._instance;
+  }
+
+  /** The session last shown; kept after closing so the sheet can slide away with its content. */
+  session: ListeningSession | null = null;
+  isOpen = false;
+  /** Moves on with every opening: each opening is a new sheet with its own view state. */
+  openCount = 0;
+
+  /**
+   * A stream card or the company page: the stream becomes current (the same one is only brought
+   * back), then its sheet shows, unless the calling screen has gone meanwhile.
+   */
+  async openStream(
+    streams: StreamsProvider,
+    stream: LiveStream,
+    stillShown: () => boolean = () => true,
+  ): Promise<void> {
+    const alreadyCurrent = await streams.openStream(stream);
+    if (alreadyCurrent) streams.minimize();
+    if (!stillShown()) return;
+    this.show(streams.sessionFor(stream));
+  }
+
+  /** The mini player: the sheet again for the current stream, which keeps playing as it is. */
+  reopen(streams: StreamsProvider): void {
+    const stream = streams.currentStream;
+    if (!stream) return;
+    streams.minimize();
+    this.show(streams.sessionFor(stream));
+  }
+
+  /** The down arrow: the sheet goes, the stream plays on under the mini player. */
+  minimize(streams: StreamsProvider): void {
+    streams.minimize();
+    this.close();
+  }
+
+  /** Dragged down or tapped outside: only the sheet goes. */
+  dismiss(): void {
+    this.close();
+  }
+
+  /** The Stop control: the session lets go and closes, the player ends, the sheet goes. */
+  stop(streams: StreamsProvider, session: ListeningSession): void {
+    void session.stop();
+    void streams.closePlayer();
+    this.close();
+  }
+
+  /** Mute or unmute: the holder's flag first, then the track follows the new flag. */
+  toggleMute(streams: StreamsProvider, session: ListeningSession): void {
+    streams.toggleMute();
+    session._setAudioTrackEnabled(!streams.isMuted);
+  }
+
+  private show(session: ListeningSession): void {
+    this.session = session;
+    this.isOpen = true;
+    this.openCount += 1;
+    this.notifyListeners();
+  }
+
+  private close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.notifyListeners();
+  }
+}

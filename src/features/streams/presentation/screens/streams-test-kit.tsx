@@ -1,0 +1,282 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { HolderRegistry } from '@/core/state/holder-registry';
+import { HoldersProvider } from '@/core/state/holders';
+import { HttpClient } from '@/platform/http/http-client';
+import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
+import type { HttpRequest, HttpResponse } from '@/platform/http/http-types';
+import type {
+  MediaRenderer,
+  PeerConnection,
+  RemoteTrack,
+  SessionDescription,
+  TrackEvent,
+  WebRtc,
+} from '@/platform/webrtc/webrtc';
+import type { ApiService } from '@/services/api-service';
+import { LiveStreamService } from '@/services/live-stream-service';
+import type { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { LiveSheetController } from '../providers/live-sheet-controller';
+import { StreamsProvider } from '../providers/streams-provider';
+import { LiveSheetHost } from '../widgets/live-sheet-host';
+
+import { StreamsScreen } from './streams-screen';
+
+type Json = Record<string, unknown>;
+
+/** A stream on air as "/livestreams/active" lists it; its slug is the company's + "-live". */
+export function streamJson(id: number, companySlug: string, extra: Json = {}): Json {
+  return {
+    id,
+    title: `Morning show ${id}`,
+    slug: `${companySlug}-live`,
+    company_slug: companySlug,
+    company_name: `Company ${companySlug}`,
+    company_logo_url: null,
+    is_live: true,
+    viewer_count: 12,
+    thumbnail_url: null,
+    ...extra,
+  };
+}
+
+/** A gate that keeps a stand-in waiting until the test opens it. */
+class Gate {
+  private opened: Promise<void> | null = null;
+  private release = () => {};
+
+  close(): () => Promise<void> {
+    this.opened = new Promise((resolve) => (this.release = resolve));
+    return () =>
+      act(async () => {
+        this.opened = null;
+        this.release();
+      });
+  }
+
+  async pass(): Promise<void> {
+    if (this.opened) await this.opened;
+  }
+}
+
+/**
+ * Stands in for the API client: the active streams and each company's live record, whose
+ * playback address is "https://whep.test/<company>" unless a test sets another (or null).
+ */
+export class FakeStreamsApi {
+  readonly requests: string[] = [];
+  streams: Json[] = [];
+  /** Makes "/livestreams/active" fail with this kind. */
+  failure: HttpFailureKind | null = null;
+  /** Makes the company live records fail with this kind. */
+  liveFailure: HttpFailureKind | null = null;
+  readonly playbackUrls = new Map<string, string | null>();
+  private readonly gate = new Gate();
+
+  /** Keeps every request waiting until the returned function is awaited. */
+  hold() {
+    return this.gate.close();
+  }
+
+  async get(path: string): Promise<HttpResponse> {
+    this.requests.push(path);
+    const request: HttpRequest = { method: 'GET', path, headers: {}, extra: {} };
+    await this.gate.pass();
+    const fail = (kind: HttpFailureKind) => {
+      const response = kind === 'badResponse' ? answer(request, null, 500) : undefined;
+      return new HttpFailure(kind, request, undefined, response);
+    };
+    if (path === '/livestreams/active') {
+      if (this.failure) throw fail(this.failure);
+      return answer(request, { streams: this.streams });
+    }
+    const live = /^\/([^/]+)\/live$/.exec(path);
+    if (live) {
+      if (this.liveFailure) throw fail(this.liveFailure);
+      const slug = live[1]!;
+      const url = this.playbackUrls.has(slug)
+        ? this.playbackUrls.get(slug)
+        : `https://whep.test/${slug}`;
+      return answer(request, {
+        company: { id: 1, name: `Company ${slug}`, slug },
+        livestream: { id: 1, slug: `${slug}-live`, is_live: true, webrtc_playback_url: url },
+        subscribers_count: 3,
+        message: '',
+      });
+    }
+    throw fail('badResponse');
+  }
+}
+
+function answer(request: HttpRequest, data: unknown, status = 200): HttpResponse {
+  return { status, headers: {}, data, request };
+}
+
+/** Stands in for the subscriptions service: the followed companies. */
+export class FakeSubscriptions {
+  forcedRefreshes = 0;
+
+  constructor(readonly followed = new Set<string>()) {}
+
+  async getSubscriptions({ forceRefresh = false } = {}): Promise<unknown[]> {
+    if (forceRefresh) this.forcedRefreshes += 1;
+    return [];
+  }
+
+  async getSubscribedSlugs(): Promise<Set<string>> {
+    return new Set(this.followed);
+  }
+}
+
+export class FakeTrack implements RemoteTrack {
+  enabled = true;
+  readonly kind = 'audio';
+}
+
+const OFFER_SDP =
+  'v=0\r\no=- 1 2 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\n';
+export const ANSWER_SDP =
+  'v=0\r\no=- 3 4 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 RTP 111\r\n';
+
+/** A peer connection whose far side answers at once and sends one audio track on the answer. */
+export class FakePeer implements PeerConnection {
+  connectionState = 'new';
+  remote: SessionDescription | null = null;
+  readonly track = new FakeTrack();
+  private trackHandler: ((event: TrackEvent) => void) | null = null;
+
+  async addReceiveOnlyAudioTransceiver(): Promise<void> {}
+
+  onTrack(handler: (event: TrackEvent) => void): void {
+    this.trackHandler = handler;
+  }
+
+  onIceConnectionStateChange(): void {}
+
+  async createOffer(): Promise<SessionDescription> {
+    return { type: 'offer', sdp: OFFER_SDP };
+  }
+
+  async setLocalDescription(): Promise<void> {}
+
+  async setRemoteDescription(description: SessionDescription): Promise<void> {
+    this.remote = description;
+    this.connectionState = 'connected';
+    const track = this.track;
+    this.trackHandler?.({ track, streams: [{ getTracks: () => [track] }] });
+  }
+
+  get isClosed(): boolean {
+    return this.connectionState === 'closed';
+  }
+
+  async close(): Promise<void> {
+    this.connectionState = 'closed';
+  }
+}
+
+export class FakeWebRtc implements WebRtc {
+  readonly peers: FakePeer[] = [];
+
+  async createPeerConnection(): Promise<PeerConnection> {
+    const peer = new FakePeer();
+    this.peers.push(peer);
+    return peer;
+  }
+
+  createRenderer(): MediaRenderer {
+    return { initialize: async () => undefined, setStream: () => undefined, dispose: () => {} };
+  }
+
+  get lastPeer(): FakePeer {
+    return this.peers[this.peers.length - 1]!;
+  }
+}
+
+/** The streaming service's WHEP address: answers each posted offer with a status and a body. */
+export class FakeWhep {
+  readonly offers: { url: string; contentType: string | undefined }[] = [];
+  status = 201;
+  body = ANSWER_SDP;
+  private readonly gate = new Gate();
+
+  /** Keeps the reply back until the returned function is awaited. */
+  hold() {
+    return this.gate.close();
+  }
+
+  install(): jest.SpyInstance {
+    return jest.spyOn(HttpClient.prototype, 'post').mockImplementation(async (url, init) => {
+      this.offers.push({ url, contentType: init?.options?.headers?.['Content-Type'] });
+      await this.gate.pass();
+      const request: HttpRequest = { method: 'POST', path: url, headers: {}, extra: {} };
+      const data = Uint8Array.from(this.body, (c) => c.charCodeAt(0));
+      const response: HttpResponse = { status: this.status, headers: {}, data, request };
+      if (this.status >= 300) throw new HttpFailure('badResponse', request, undefined, response);
+      return response;
+    });
+  }
+}
+
+const quietAudioSession = {
+  configureForPlayback: async () => {},
+  setActive: async () => {},
+};
+
+export type StreamsWorld = {
+  api: FakeStreamsApi;
+  subscriptions: FakeSubscriptions;
+  webRtc: FakeWebRtc;
+  whep: FakeWhep;
+  service: LiveStreamService;
+  provider: StreamsProvider;
+};
+
+/** A real streams holder and live stream service over the stand-ins. */
+export async function streamsWorld({
+  api = new FakeStreamsApi(),
+  subscriptions = new FakeSubscriptions(),
+}: { api?: FakeStreamsApi; subscriptions?: FakeSubscriptions } = {}): Promise<StreamsWorld> {
+  const webRtc = new FakeWebRtc();
+  const whep = new FakeWhep();
+  whep.install();
+  const quiet = () => undefined;
+  const service = new LiveStreamService(quietAudioSession, quiet);
+  const provider = new StreamsProvider(
+    api as unknown as ApiService,
+    service,
+    subscriptions as unknown as SubscriptionsService,
+    quiet,
+    { webRtc, stunUrls: ['stun:stun.test:3478'], print: quiet, delay: async () => {} },
+  );
+  await provider.ready;
+  return { api, subscriptions, webRtc, whep, service, provider };
+}
+
+/**
+ * Renders a view under the holders, by default the Streams tab with the live sheet's host beside
+ * it as the main screen has them.
+ */
+export async function renderWith(
+  world: StreamsWorld,
+  view: ReactElement = (
+    <>
+      <StreamsScreen />
+      <LiveSheetHost />
+    </>
+  ),
+) {
+  const registry = new HolderRegistry().provideValue(StreamsProvider, world.provider);
+  // As a wrapper, the holders stay in place when a test renders the view again.
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <HoldersProvider registry={registry}>{children}</HoldersProvider>
+  );
+  return render(view, { wrapper });
+}
+
+/** The sheet is one per app: each test starts with it closed. */
+export function closeLiveSheet(): void {
+  LiveSheetController.instance.dismiss();
+}

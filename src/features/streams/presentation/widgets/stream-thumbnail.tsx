@@ -1,0 +1,35 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+type Props = { url: string | null };
+
+/** A card's picture filling the card; a live TV icon without one or when it fails to load. */
+export function StreamThumbnail({ url }: Props) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url || failedUrl === url) {
+    return (
+      <View testID="stream-thumbnail-placeholder" style={[StyleSheet.absoluteFill, styles.empty]}>
+        <MaterialIcons name="live-tv" size={40} color={AppPalette.mutedText} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="stream-thumbnail"
+      source={{ uri: url }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={200}
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { backgroundColor: AppPalette.card, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+import { AppPalette } from '@/core/theme/app-palette';
+
+import { StreamsButton } from './streams-button';
+import { StreamsMessage } from './streams-message';
+
+/** Nothing on air and nothing followed. */
+export function StreamsEmptyView({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <StreamsMessage
+      testID="streams-empty"
+      icon="signal-wifi-off"
+      iconColor={AppPalette.mutedText}
+      discColor={AppPalette.raisedSurface}
+      title="No streams available"
+      text="Pull to refresh"
+    >
+      <StreamsButton label="Refresh" onPress={onRefresh} testID="streams-empty-refresh" />
+    </StreamsMessage>
+  );
+}

@@ -1,0 +1,38 @@
+import { looksOffline } from '@/core/errors/app-exception';
+import { AppPalette, argb } from '@/core/theme/app-palette';
+
+import { StreamsButton } from './streams-button';
+import { StreamsMessage } from './streams-message';
+
+type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
+
+/** A failed load: off line, the way to the downloads; otherwise the failure's own text. */
+export function StreamsErrorView({ message, onRetry, onOpenDownloads }: Props) {
+  if (looksOffline(message)) {
+    return (
+      <StreamsMessage
+        testID="streams-offline"
+        icon="signal-wifi-off"
+        iconColor={AppPalette.accent}
+        discColor={argb(0xff89ceff, 12)}
+        title="You are offline"
+        text="Your downloaded recordings are still available."
+      >
+        <StreamsButton label="My Downloads" onPress={onOpenDownloads} testID="streams-downloads" />
+        <StreamsButton label="Try Again" onPress={onRetry} plain testID="streams-try-again" />
+      </StreamsMessage>
+    );
+  }
+  return (
+    <StreamsMessage
+      testID="streams-error"
+      icon="error-outline"
+      iconColor={AppPalette.redAccent}
+      discColor={argb(0xffff5252, 12)}
+      title="Something went wrong"
+      text={message}
+    >
+      <StreamsButton label="Retry" onPress={onRetry} testID="streams-retry" />
+    </StreamsMessage>
+  );
+}
