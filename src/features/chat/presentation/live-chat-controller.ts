@@ -206,7 +206,7 @@ export class LiveChatController extends ChangeNotifier {
       const answer = await this.repository.getMessages(this.settings.streamSlug);
       if (!this.isActive) return;
       const { messages, added } = mergeById(this.messages, answer, this.deletedIds);
-      const changed = added > 0 || initial || this.error !== null;
+      const changed = messages !== this.messages || initial || this.error !== null;
       this.messages = messages;
       if (initial) this.isLoading = false;
       else if (!this.isAtBottom) this.unreadCount += added;

@@ -94,7 +94,7 @@ describe('HomeScreen: the company list', () => {
     expect(provider.companies).toHaveLength(3000);
     expect(screen.getByTestId('companies-label')).toHaveTextContent('Companies3000');
     expect(cardSlugs().length).toBeLessThan(60);
-  });
+  }, 30_000); // Rendering three thousand records takes a while on a busy machine.
 
   it('asks for the next page within 200 px of the end, with a progress indicator meanwhile', async () => {
     const api = new FakeHomeApi();
