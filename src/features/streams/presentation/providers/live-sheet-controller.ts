@@ -71,6 +71,8 @@ export class LiveSheetController extends ChangeNotifier {
   }
 
   private show(session: ListeningSession): void {
+    // Connecting starts with the tap, not when the sheet has slid in.
+    session.attach();
     this.session = session;
     this.isOpen = true;
     this.openCount += 1;
