@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import type { MaterialIconName } from '@/features/home/presentation/widgets/material-icon-name';
+import type { MaterialIconName } from '@/core/widgets/material-icon-name';
 
 type Props = { messageId: number; onReply: () => void; onDelete?: () => void };
 

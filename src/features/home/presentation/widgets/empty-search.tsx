@@ -1,11 +1,11 @@
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { HomeMessage } from './home-message';
+import { MessageView } from '@/core/widgets/message-view';
 
 /** A search that found nothing. */
 export function EmptySearch() {
   return (
-    <HomeMessage
+    <MessageView
       testID="home-search-empty"
       icon="search-off"
       iconColor={AppPalette.mutedText}

@@ -1,12 +1,12 @@
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { HomeMessage } from './home-message';
+import { MessageView } from '@/core/widgets/message-view';
 import { PrimaryBtn } from './primary-btn';
 
 /** No companies at all yet. */
 export function HomeEmptyState({ onRetry }: { onRetry: () => void }) {
   return (
-    <HomeMessage
+    <MessageView
       testID="home-empty"
       icon="business"
       iconColor={AppPalette.mutedText}
@@ -14,6 +14,6 @@ export function HomeEmptyState({ onRetry }: { onRetry: () => void }) {
       text="Pull down to refresh"
     >
       <PrimaryBtn label="Try Again" onPress={onRetry} testID="home-try-again" />
-    </HomeMessage>
+    </MessageView>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { looksOffline } from '@/core/errors/app-exception';
 import { argb, AppPalette } from '@/core/theme/app-palette';
 
-import { HomeMessage } from './home-message';
+import { MessageView } from '@/core/widgets/message-view';
 import { PrimaryBtn } from './primary-btn';
 
 type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
@@ -12,7 +12,7 @@ type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void
 export function HomeErrorView({ message, onRetry, onOpenDownloads }: Props) {
   if (looksOffline(message)) {
     return (
-      <HomeMessage
+      <MessageView
         testID="home-offline"
         icon="wifi-off"
         iconColor={AppPalette.accent}
@@ -30,11 +30,11 @@ export function HomeErrorView({ message, onRetry, onOpenDownloads }: Props) {
         >
           <Text style={styles.textButtonLabel}>Try Again</Text>
         </Pressable>
-      </HomeMessage>
+      </MessageView>
     );
   }
   return (
-    <HomeMessage
+    <MessageView
       testID="home-error"
       icon="error-outline"
       iconColor={AppPalette.redAccent}
@@ -43,7 +43,7 @@ export function HomeErrorView({ message, onRetry, onOpenDownloads }: Props) {
       text={message}
     >
       <PrimaryBtn label="Try Again" onPress={onRetry} testID="home-try-again" />
-    </HomeMessage>
+    </MessageView>
   );
 }
 

@@ -1,12 +1,12 @@
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { StreamsButton } from './streams-button';
-import { StreamsMessage } from './streams-message';
+import { MessageView } from '@/core/widgets/message-view';
 
 /** Nothing on air and nothing followed. */
 export function StreamsEmptyView({ onRefresh }: { onRefresh: () => void }) {
   return (
-    <StreamsMessage
+    <MessageView
       testID="streams-empty"
       icon="signal-wifi-off"
       iconColor={AppPalette.mutedText}
@@ -15,6 +15,6 @@ export function StreamsEmptyView({ onRefresh }: { onRefresh: () => void }) {
       text="Pull to refresh"
     >
       <StreamsButton label="Refresh" onPress={onRefresh} testID="streams-empty-refresh" />
-    </StreamsMessage>
+    </MessageView>
   );
 }

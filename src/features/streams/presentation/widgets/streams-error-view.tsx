@@ -2,7 +2,7 @@ import { looksOffline } from '@/core/errors/app-exception';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
 import { StreamsButton } from './streams-button';
-import { StreamsMessage } from './streams-message';
+import { MessageView } from '@/core/widgets/message-view';
 
 type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
 
@@ -10,7 +10,7 @@ type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void
 export function StreamsErrorView({ message, onRetry, onOpenDownloads }: Props) {
   if (looksOffline(message)) {
     return (
-      <StreamsMessage
+      <MessageView
         testID="streams-offline"
         icon="signal-wifi-off"
         iconColor={AppPalette.accent}
@@ -20,11 +20,11 @@ export function StreamsErrorView({ message, onRetry, onOpenDownloads }: Props) {
       >
         <StreamsButton label="My Downloads" onPress={onOpenDownloads} testID="streams-downloads" />
         <StreamsButton label="Try Again" onPress={onRetry} plain testID="streams-try-again" />
-      </StreamsMessage>
+      </MessageView>
     );
   }
   return (
-    <StreamsMessage
+    <MessageView
       testID="streams-error"
       icon="error-outline"
       iconColor={AppPalette.redAccent}
@@ -33,6 +33,6 @@ export function StreamsErrorView({ message, onRetry, onOpenDownloads }: Props) {
       text={message}
     >
       <StreamsButton label="Retry" onPress={onRetry} testID="streams-retry" />
-    </StreamsMessage>
+    </MessageView>
   );
 }

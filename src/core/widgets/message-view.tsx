@@ -1,37 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
+import type { MaterialIconName } from './material-icon-name';
+
 type Props = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   iconColor: string;
-  discColor: string;
+  /** The disc behind the icon; none for a bare icon. */
+  discColor?: string;
   title: string;
   text: string;
   children?: ReactNode;
   testID?: string;
 };
 
-/** A round icon, a title and a line of text with the actions under them. */
-export function StreamsMessage({
-  icon,
-  iconColor,
-  discColor,
-  title,
-  text,
-  children,
-  testID,
-}: Props) {
+/** A centred icon on a disc, a title and a line of text with the actions under them: the empty,
+ * error and offline views of the app's lists. */
+export function MessageView({ icon, iconColor, discColor, title, text, children, testID }: Props) {
   return (
     <View testID={testID} style={styles.box}>
-      <View style={[styles.disc, { backgroundColor: discColor }]}>
+      <View style={[styles.disc, discColor !== undefined && { backgroundColor: discColor }]}>
         <MaterialIcons name={icon} size={40} color={iconColor} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
-      <View style={styles.actions}>{children}</View>
+      {children ? <View style={styles.actions}>{children}</View> : null}
     </View>
   );
 }
