@@ -3,6 +3,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { platformBackgroundAudio } from '@/platform/audio/platform-background-audio';
 import { platformSystemUi } from '@/platform/system-ui/platform-system-ui';
 import { ConnectivityService } from '@/services/connectivity-service';
+import { EncryptionService } from '@/services/encryption-service';
 
 export type StartupStep = { name: string; run: () => Promise<void> };
 
@@ -17,6 +18,7 @@ export function startupSteps(): StartupStep[] {
     },
     { name: 'portrait lock', run: () => platformSystemUi.lockPortrait() },
     { name: 'system bars', run: () => platformSystemUi.setNavigationBar(AppPalette.navigationBar) },
+    { name: 'recording encryption', run: () => EncryptionService.instance.init() },
     { name: 'connectivity', run: () => ConnectivityService.instance.init() },
   ];
 }

@@ -1,0 +1,102 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+
+import { fromBase64, toBase64 } from '@/core/format/base64';
+
+import { platformRandomBytes } from '../../test/platform/random-bytes.node';
+import { memorySecureStore } from '../../test/platform/secure-store.node';
+import { EncryptionService } from './encryption-service';
+
+const KEY = 'mirelune_recording_encryption_key';
+const IV = 'mirelune_recording_encryption_iv';
+
+async function ready() {
+  const store = memorySecureStore();
+  const service = new EncryptionService(store, platformRandomBytes);
+  await service.init();
+  return { store, service };
+}
+
+describe('EncryptionService keys', () => {
+  it('makes a 32-byte key and 16-byte IV once and keeps them across a second init', async () => {
+    const { store, service } = await ready();
+    const key = (await store.getItem(KEY))!;
+    const iv = (await store.getItem(IV))!;
+    expect([key.length, iv.length]).toEqual([44, 24]);
+    expect([fromBase64(key).length, fromBase64(iv).length]).toEqual([32, 16]);
+    await service.init();
+    expect(await store.getItem(KEY)).toBe(key);
+    expect(await store.getItem(IV)).toBe(iv);
+  });
+
+  it('replaces both when the IV is lost, after which older files no longer decrypt', async () => {
+    const { store, service } = await ready();
+    const old = service.encrypt(new TextEncoder().encode('a recording'));
+    const keyBefore = await store.getItem(KEY);
+    await store.deleteItem(IV);
+    await service.init();
+    expect(await store.getItem(KEY)).not.toBe(keyBefore);
+    expect(() => service.decrypt(old)).toThrow();
+  });
+
+  it('refuses to work before init', () => {
+    const service = new EncryptionService(memorySecureStore(), platformRandomBytes);
+    expect(() => service.encrypt(new Uint8Array(1))).toThrow('Encryption service not initialized');
+    expect(() => service.decrypt(new Uint8Array(16))).toThrow('Encryption service not initialized');
+  });
+});
+
+describe('EncryptionService cipher', () => {
+  it.each([
+    [0, 16],
+    [15, 16],
+    [16, 32],
+    [17, 32],
+    [1000, 1008],
+  ])('turns %i plain bytes into %i and back', async (length, expected) => {
+    const { service } = await ready();
+    const plain = new Uint8Array(randomBytes(length));
+    const cipher = service.encrypt(plain);
+    expect(cipher.length).toBe(expected);
+    expect(service.decrypt(cipher)).toEqual(plain);
+  });
+
+  it('writes exactly standard AES-256-CBC with PKCS7, readable by another implementation', async () => {
+    const { store, service } = await ready();
+    const key = Buffer.from(fromBase64((await store.getItem(KEY))!));
+    const iv = Buffer.from(fromBase64((await store.getItem(IV))!));
+    const plain = Buffer.from('forty-two bytes of a recording, near enough');
+    const ours = Buffer.from(service.encrypt(plain));
+    const node = createCipheriv('aes-256-cbc', key, iv);
+    expect(ours).toEqual(Buffer.concat([node.update(plain), node.final()]));
+    const back = createDecipheriv('aes-256-cbc', key, iv);
+    expect(Buffer.concat([back.update(ours), back.final()])).toEqual(plain);
+  });
+
+  it('fails on a truncated file, and never hands back the plain bytes of a damaged one', async () => {
+    const { service } = await ready();
+    const plain = new Uint8Array(40).fill(7);
+    const cipher = service.encrypt(plain);
+    expect(() => service.decrypt(cipher.slice(0, 40))).toThrow();
+    const damaged = cipher.slice();
+    damaged[damaged.length - 1] = damaged[damaged.length - 1]! ^ 0xff;
+    let recovered: Uint8Array | null = null;
+    try {
+      recovered = service.decrypt(damaged);
+    } catch {
+      // the usual outcome: the padding no longer checks out
+    }
+    expect(recovered).not.toEqual(plain);
+  });
+});
+
+describe('Base64', () => {
+  it.each([[''], ['f'], ['fo'], ['foo'], ['foob'], ['fooba'], ['foobar']])(
+    'round-trips %j like the standard',
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      const encoded = toBase64(bytes);
+      expect(encoded).toBe(Buffer.from(text).toString('base64'));
+      expect(fromBase64(encoded)).toEqual(bytes);
+    },
+  );
+});
