@@ -1,6 +1,10 @@
-// Pictures and audio the seeded streams and recordings point at. The thumbnails are made by
-// server/scripts/generate-thumbnails.ts and committed; the audio files are not in the
-// repository yet, so media URLs answer 404 until they are added.
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Pictures and audio the seeded streams and recordings point at, all under server/static/.
+// The thumbnails are made by server/scripts/generate-thumbnails.ts and the audio by
+// server/scripts/generate-media.ts, which also writes media/manifest.json with each audio
+// file's duration and size; the seeded recordings carry those figures.
 
 const THUMBNAIL_PATH_PREFIX = '/static/thumbnails/';
 const THUMBNAIL_FILES = [
@@ -13,12 +17,35 @@ const THUMBNAIL_FILES = [
 ];
 
 /** Recordings share this many audio files, recording-1.mp3 to recording-<n>.mp3. */
-const MEDIA_FILE_COUNT = 6;
-/** 128 kbit/s, the bit rate the announced file sizes assume. */
-export const MEDIA_BYTES_PER_SECOND = 16_000;
+export const MEDIA_FILE_COUNT = 6;
+export const MEDIA_MANIFEST_FILE = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  'static',
+  'media',
+  'manifest.json',
+);
+
+export interface MediaFacts {
+  durationSeconds: number;
+  fileSizeBytes: number;
+}
 
 export const thumbnailPath = (index: number) =>
   THUMBNAIL_PATH_PREFIX + THUMBNAIL_FILES[index % THUMBNAIL_FILES.length]!;
 
-export const mediaPath = (index: number) =>
-  `/static/media/recording-${(index % MEDIA_FILE_COUNT) + 1}.mp3`;
+const mediaFile = (index: number) => `recording-${(index % MEDIA_FILE_COUNT) + 1}.mp3`;
+
+export const mediaPath = (index: number) => `/static/media/${mediaFile(index)}`;
+
+type Manifest = Record<string, { duration_seconds: number; file_size_bytes: number }>;
+let manifest: Manifest | undefined;
+
+/** Duration and size of the audio file `mediaPath(index)` leads to. */
+export function mediaFacts(index: number): MediaFacts {
+  manifest ??= JSON.parse(fs.readFileSync(MEDIA_MANIFEST_FILE, 'utf8')) as Manifest;
+  const entry = manifest[mediaFile(index)];
+  if (!entry) throw new Error(`${MEDIA_MANIFEST_FILE} lists no ${mediaFile(index)}`);
+  return { durationSeconds: entry.duration_seconds, fileSizeBytes: entry.file_size_bytes };
+}

@@ -1,9 +1,10 @@
-import { MEDIA_BYTES_PER_SECOND, mediaPath, thumbnailPath } from './seed-media';
+import { mediaFacts, mediaPath, thumbnailPath } from './seed-media';
 import type { SeedStream } from './seed-streams';
 
 // Recordings of a fresh database: 3 to 8 for each of the first companies that have broadcast,
 // most of them made from a finished broadcast, the rest uploaded on their own. They share the
-// seeded thumbnails and audio files.
+// seeded thumbnails and audio files, and carry the duration and size of the file they point at
+// (short pieces of music, however long the broadcast was), so a player's figures agree.
 
 export interface SeedRecording {
   companySlug: string;
@@ -56,9 +57,6 @@ export function planRecordings(streams: SeedStream[], seedTime: number): SeedRec
     const count = 8 - ((rank * 5) % 6);
     for (let k = 0; k < count; k++) {
       const source = finished[k];
-      const durationSeconds = source
-        ? (Date.parse(source.stream.endedAt!) - Date.parse(source.stream.startedAt)) / 1000 - 45
-        : 600 + ((rank * 17 + k * 29) % 40) * 60;
       const createdAt = source
         ? Date.parse(source.stream.endedAt!) + 20 * MINUTE_MS
         : today - (2 + k * 6 + (rank % 5)) * DAY_MS + (9 + k) * 60 * MINUTE_MS;
@@ -69,8 +67,7 @@ export function planRecordings(streams: SeedStream[], seedTime: number): SeedRec
         description: DESCRIPTIONS[(rank + k) % DESCRIPTIONS.length]!,
         mediaPath: mediaPath(recordings.length),
         thumbnailPath: WITHOUT_THUMBNAIL.has(`${rank}:${k}`) ? null : thumbnailPath(rank * 2 + k),
-        durationSeconds,
-        fileSizeBytes: durationSeconds * MEDIA_BYTES_PER_SECOND,
+        ...mediaFacts(recordings.length),
         isProcessed: true,
         replayCount: (rank * 37 + k * 11) % 120,
         createdAt: new Date(createdAt).toISOString(),
@@ -86,8 +83,7 @@ export function planRecordings(streams: SeedStream[], seedTime: number): SeedRec
     description: null,
     mediaPath: mediaPath(recordings.length),
     thumbnailPath: thumbnailPath(0),
-    durationSeconds: 3600,
-    fileSizeBytes: 3600 * MEDIA_BYTES_PER_SECOND,
+    ...mediaFacts(recordings.length),
     isProcessed: false,
     replayCount: 0,
     createdAt: new Date(seedTime - 30 * MINUTE_MS).toISOString(),

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors';
 
-// Files under server/static/ (logos now, media later), served read-only under /static/.
-// Only known file types are served; hidden files, directories and anything outside the
-// folder answer 404. Single byte ranges are honoured so audio players can seek.
+// Files under server/static/ (logos, thumbnails and the recordings' audio), served read-only
+// under /static/. Only known file types are served; hidden files, directories and anything
+// outside the folder answer 404. Single byte ranges are honoured so audio players can seek.
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
