@@ -249,7 +249,7 @@ export async function streamsWorld({
     service,
     subscriptions as unknown as SubscriptionsService,
     quiet,
-    { webRtc, stunUrls: ['stun:stun.test:3478'], print: quiet, delay: async () => {} },
+    { webRtc, stunUrls: [], print: quiet, delay: async () => {} },
   );
   await provider.ready;
   return { api, subscriptions, webRtc, whep, service, provider };
