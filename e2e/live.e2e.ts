@@ -72,9 +72,24 @@ describe('live listening', () => {
     expect(await page.getByTestId('following-section').innerText()).toContain('2');
     expect(await page.getByTestId('live-now-section').innerText()).toContain('7');
 
+    // Every text the badge shows, from its first frame.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { badgeTexts: string[] }).badgeTexts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="connection-badge"]')?.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await openCard(page, 'aurora');
     const badge = page.getByTestId('connection-badge');
     await badge.getByText('CONNECTED', { exact: true }).waitFor({ timeout: 20_000 });
+    const texts = await page.evaluate(
+      () => (window as unknown as { badgeTexts: string[] }).badgeTexts,
+    );
+    const connecting = texts.findIndex((t) => t.includes('CONNECTING'));
+    expect(connecting).toBeGreaterThanOrEqual(0);
+    expect(texts.findIndex((t) => /(^|[^S])CONNECTED/.test(t))).toBeGreaterThan(connecting);
 
     await until(async () => ((await liveConnections(page))[0]?.packets ?? 0) > 20, 'RTP packets');
     const first = (await liveConnections(page))[0]!;
