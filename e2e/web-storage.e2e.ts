@@ -84,6 +84,37 @@ describe('web secure store and preferences', () => {
     expect(read).toEqual({ done: true, version: 2, note: 'kept', gone: null });
   });
 
+  it('keeps private files across a reload, replaced whole and removed on request', async () => {
+    await page.evaluate(async () => {
+      const docs = await window.ports.files.documentsDirectory();
+      const path = `${docs}/recordings_downloads/recording_1_2.enc`;
+      await window.ports.files.writeBytes(path, new Uint8Array(64).fill(1));
+      await window.ports.files.writeBytes(path, new Uint8Array([1, 2, 3]));
+      await window.ports.files.writeBytes(`${docs}/gone.bin`, new Uint8Array([9]));
+      await window.ports.files.delete(`${docs}/gone.bin`);
+    });
+    await reload();
+    const read = await page.evaluate(async () => {
+      const docs = await window.ports.files.documentsDirectory();
+      const path = `${docs}/recordings_downloads/recording_1_2.enc`;
+      return {
+        bytes: [...(await window.ports.files.readBytes(path))],
+        size: await window.ports.files.size(path),
+        gone: await window.ports.files.exists(`${docs}/gone.bin`),
+        missing: await window.ports.files.readBytes(`${docs}/nothing`).then(
+          () => 'read',
+          (error: Error) => error.message,
+        ),
+      };
+    });
+    expect(read).toEqual({
+      bytes: [1, 2, 3],
+      size: 3,
+      gone: false,
+      missing: 'No such file: /documents/nothing',
+    });
+  });
+
   it('reports a desktop browser without a link type as a fixed line', async () => {
     expect(await page.evaluate(() => window.ports.connectivity.check())).toBe('ethernet');
   });

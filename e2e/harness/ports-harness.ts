@@ -1,4 +1,5 @@
 import { platformConnectivitySource } from '@/platform/connectivity/platform-connectivity-source.web';
+import { platformFileStore } from '@/platform/file-store/platform-file-store.web';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store.web';
 import { platformSecureStore } from '@/platform/secure-store/platform-secure-store.web';
 
@@ -8,6 +9,7 @@ declare global {
       secureStore: typeof platformSecureStore;
       preferences: typeof platformPreferencesStore;
       connectivity: typeof platformConnectivitySource;
+      files: typeof platformFileStore;
     };
   }
 }
@@ -16,4 +18,5 @@ window.ports = {
   secureStore: platformSecureStore,
   preferences: platformPreferencesStore,
   connectivity: platformConnectivitySource,
+  files: platformFileStore,
 };

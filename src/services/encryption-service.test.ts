@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
 import { fromBase64, toBase64 } from '@/core/format/base64';
 
+import { folderFileStore } from '../../test/platform/file-store.node';
 import { platformRandomBytes } from '../../test/platform/random-bytes.node';
 import { memorySecureStore } from '../../test/platform/secure-store.node';
 import { EncryptionService } from './encryption-service';
@@ -11,9 +12,10 @@ const IV = 'mirelune_recording_encryption_iv';
 
 async function ready() {
   const store = memorySecureStore();
-  const service = new EncryptionService(store, platformRandomBytes);
+  const files = folderFileStore();
+  const service = new EncryptionService(store, platformRandomBytes, files);
   await service.init();
-  return { store, service };
+  return { store, service, files };
 }
 
 describe('EncryptionService keys', () => {
@@ -39,7 +41,11 @@ describe('EncryptionService keys', () => {
   });
 
   it('refuses to work before init', () => {
-    const service = new EncryptionService(memorySecureStore(), platformRandomBytes);
+    const service = new EncryptionService(
+      memorySecureStore(),
+      platformRandomBytes,
+      folderFileStore(),
+    );
     expect(() => service.encrypt(new Uint8Array(1))).toThrow('Encryption service not initialized');
     expect(() => service.decrypt(new Uint8Array(16))).toThrow('Encryption service not initialized');
   });
@@ -86,6 +92,35 @@ describe('EncryptionService cipher', () => {
       // the usual outcome: the padding no longer checks out
     }
     expect(recovered).not.toEqual(plain);
+  });
+});
+
+describe('EncryptionService files', () => {
+  it('encrypts a file in place of nothing, overwrites, and decrypts to one temporary copy', async () => {
+    const { service, files } = await ready();
+    const docs = await files.documentsDirectory();
+    const plainPath = `${docs}/recordings_downloads/temp_7.mp3`;
+    const encPath = `${docs}/recordings_downloads/recording_7_1.enc`;
+    const audio = new Uint8Array(randomBytes(5000));
+    await files.writeBytes(plainPath, audio);
+    await files.writeBytes(encPath, new Uint8Array(100_000));
+
+    await service.encryptFile(plainPath, encPath);
+    expect(await files.size(encPath)).toBe(5008);
+    const first = await service.decryptToTempFile(encPath, 'playback_7.mp3');
+    const second = await service.decryptToTempFile(encPath, 'playback_7.mp3');
+    expect(second).toBe(first);
+    expect(first.endsWith('/playback_7.mp3')).toBe(true);
+    expect(await files.readBytes(first)).toEqual(audio);
+  });
+
+  it('passes a missing file and a refused start on', async () => {
+    const { service, files } = await ready();
+    await expect(
+      service.decryptFile(`${await files.documentsDirectory()}/nothing.enc`),
+    ).rejects.toThrow();
+    const fresh = new EncryptionService(memorySecureStore(), platformRandomBytes, files);
+    await expect(fresh.encryptFile('a', 'b')).rejects.toThrow('Encryption service not initialized');
   });
 });
 

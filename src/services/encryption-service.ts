@@ -1,6 +1,8 @@
 import { cbc } from '@noble/ciphers/aes';
 
 import { fromBase64, toBase64 } from '@/core/format/base64';
+import { joinPath, type FileStore } from '@/platform/file-store/file-store';
+import { platformFileStore } from '@/platform/file-store/platform-file-store';
 import { platformRandomBytes } from '@/platform/random/platform-random-bytes';
 import type { RandomBytes } from '@/platform/random/random-bytes';
 import { platformSecureStore } from '@/platform/secure-store/platform-secure-store';
@@ -19,7 +21,11 @@ export class EncryptionService {
   private static _instance: EncryptionService | undefined;
 
   static get instance(): EncryptionService {
-    EncryptionService._instance ??= new EncryptionService(platformSecureStore, platformRandomBytes);
+    EncryptionService._instance ??= new EncryptionService(
+      platformSecureStore,
+      platformRandomBytes,
+      platformFileStore,
+    );
     return EncryptionService._instance;
   }
 
@@ -29,6 +35,7 @@ export class EncryptionService {
   constructor(
     private readonly _secureStorage: SecureStore,
     private readonly randomBytes: RandomBytes,
+    private readonly files: FileStore,
   ) {}
 
   /** Loads the stored key and IV, or makes and stores a new pair; harmless to repeat. */
@@ -44,6 +51,25 @@ export class EncryptionService {
   decrypt(cipher: Uint8Array): Uint8Array {
     const { key, iv } = this.ready();
     return cbc(key, iv).decrypt(cipher);
+  }
+
+  /** Encrypts a whole file into another (created, or replaced when it exists). */
+  async encryptFile(inputPath: string, outputPath: string): Promise<void> {
+    this.ready();
+    await this.files.writeBytes(outputPath, this.encrypt(await this.files.readBytes(inputPath)));
+  }
+
+  async decryptFile(path: string): Promise<Uint8Array> {
+    this.ready();
+    return this.decrypt(await this.files.readBytes(path));
+  }
+
+  /** A plain copy in the temporary folder under the given name, for the player to open. */
+  async decryptToTempFile(path: string, fileName: string): Promise<string> {
+    const plain = await this.decryptFile(path);
+    const target = joinPath(await this.files.temporaryDirectory(), fileName);
+    await this.files.writeBytes(target, plain);
+    return target;
   }
 
   private async _loadOrGenerateKey(): Promise<void> {

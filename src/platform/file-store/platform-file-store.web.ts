@@ -1,0 +1,58 @@
+import type { FileStore } from './file-store';
+
+// Browsers keep the app's files in the Origin Private File System, which other sites and the
+// user's own folders cannot see. Paths are "/documents/..." and "/tmp/...".
+
+type Folder = FileSystemDirectoryHandle;
+
+function parts(path: string): string[] {
+  return path.split('/').filter((part) => part !== '' && part !== '.');
+}
+
+async function folderOf(path: string, create: boolean): Promise<{ folder: Folder; name: string }> {
+  const names = parts(path);
+  const name = names.pop();
+  if (!name || names.includes('..')) throw new Error(`Not a file path: ${path}`);
+  let folder = await navigator.storage.getDirectory();
+  for (const part of names) folder = await folder.getDirectoryHandle(part, { create });
+  return { folder, name };
+}
+
+async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
+  try {
+    const { folder, name } = await folderOf(path, false);
+    return await folder.getFileHandle(name);
+  } catch {
+    return null;
+  }
+}
+
+export const platformFileStore: FileStore = {
+  documentsDirectory: async () => '/documents',
+  temporaryDirectory: async () => '/tmp',
+  async readBytes(path) {
+    const handle = await fileHandle(path);
+    if (!handle) throw new Error(`No such file: ${path}`);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  },
+  async writeBytes(path, bytes) {
+    const { folder, name } = await folderOf(path, true);
+    const handle = await folder.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(bytes as unknown as FileSystemWriteChunkType);
+    await writable.close();
+  },
+  exists: async (path) => (await fileHandle(path)) !== null,
+  async size(path) {
+    const handle = await fileHandle(path);
+    return handle ? (await handle.getFile()).size : null;
+  },
+  async delete(path) {
+    try {
+      const { folder, name } = await folderOf(path, false);
+      await folder.removeEntry(name);
+    } catch {
+      // already gone
+    }
+  },
+};
