@@ -7,11 +7,12 @@ const alias = {
 };
 
 module.exports = {
+  // Rendering is slow on a cold cache with every core busy; no test here measures speed.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testTimeout: 30_000,
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
@@ -25,8 +26,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      // Rendering is slow on a cold cache with every core busy; no test here measures speed.
-      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup-app.js'],
       moduleNameMapper: alias,
