@@ -25,7 +25,7 @@ import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthSwitchLink } from '../widgets/auth-switch-link';
 import { AuthTopBar } from '../widgets/auth-top-bar';
 import { emptyOtp, isOtpComplete, OtpCodeBoxes } from '../widgets/otp-code-boxes';
-import { PasswordVisibilityButton } from '../widgets/password-visibility-button';
+import { PasswordInput } from '../widgets/password-input';
 import { SuccessNotice } from '../widgets/success-notice';
 
 import { useMountedRef } from './use-mounted-ref';
@@ -43,8 +43,6 @@ export function ForgotPasswordScreen() {
   const [digits, setDigits] = useState(emptyOtp);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [isEmailStep, setIsEmailStep] = useState(true);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   const [errors, setErrors] = useState<FormErrors<Field>>({});
@@ -151,49 +149,31 @@ export function ForgotPasswordScreen() {
             />
             <Text style={styles.help}>Enter the 6-digit code from your email</Text>
             <AuthFieldLabel text="New Password" />
-            <AuthDarkInput
+            <PasswordInput
               testID="forgot-new-password"
               label="New Password"
-              hint="••••••••"
               value={password}
               onChangeText={setPassword}
-              obscured={obscurePassword}
               returnKeyType="next"
               keepFocusOnSubmit
               onSubmitEditing={() => confirmationField.current?.focus()}
               autoComplete="new-password"
               textContentType="newPassword"
               error={errors.password}
-              trailing={
-                <PasswordVisibilityButton
-                  testID="forgot-new-password-visibility"
-                  obscured={obscurePassword}
-                  onToggle={() => setObscurePassword((obscured) => !obscured)}
-                />
-              }
             />
             <View style={styles.gap} />
             <AuthFieldLabel text="Confirm Password" />
-            <AuthDarkInput
+            <PasswordInput
               ref={confirmationField}
               testID="forgot-confirm-password"
               label="Confirm Password"
-              hint="••••••••"
               value={confirmation}
               onChangeText={setConfirmation}
-              obscured={obscureConfirm}
               returnKeyType="done"
               onSubmitEditing={() => void verifyPasswordReset()}
               autoComplete="new-password"
               textContentType="newPassword"
               error={errors.confirmation}
-              trailing={
-                <PasswordVisibilityButton
-                  testID="forgot-confirm-password-visibility"
-                  obscured={obscureConfirm}
-                  onToggle={() => setObscureConfirm((obscured) => !obscured)}
-                />
-              }
             />
             <View style={styles.submit}>
               <AuthPrimaryButton

@@ -23,7 +23,7 @@ import { AuthPrimaryButton } from '../widgets/auth-primary-button';
 import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthSwitchLink } from '../widgets/auth-switch-link';
 import { AuthTopBar } from '../widgets/auth-top-bar';
-import { PasswordVisibilityButton } from '../widgets/password-visibility-button';
+import { PasswordInput } from '../widgets/password-input';
 
 import { useMountedRef } from './use-mounted-ref';
 
@@ -38,7 +38,6 @@ export function LoginScreen() {
   const passwordField = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FormErrors<Field>>({});
 
   const login = async () => {
@@ -83,26 +82,17 @@ export function LoginScreen() {
             <Text style={styles.forgot}>Forgot Password?</Text>
           </Pressable>
         </View>
-        <AuthDarkInput
+        <PasswordInput
           ref={passwordField}
           testID="login-password"
           label="Password"
-          hint="••••••••"
           value={password}
           onChangeText={setPassword}
-          obscured={obscurePassword}
           returnKeyType="done"
           onSubmitEditing={() => void login()}
           autoComplete="current-password"
           textContentType="password"
           error={errors.password}
-          trailing={
-            <PasswordVisibilityButton
-              testID="login-password-visibility"
-              obscured={obscurePassword}
-              onToggle={() => setObscurePassword((obscured) => !obscured)}
-            />
-          }
         />
         <View style={styles.submit}>
           <AuthPrimaryButton

@@ -24,7 +24,7 @@ import { AuthPrimaryButton } from '../widgets/auth-primary-button';
 import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthSwitchLink } from '../widgets/auth-switch-link';
 import { AuthTopBar } from '../widgets/auth-top-bar';
-import { PasswordVisibilityButton } from '../widgets/password-visibility-button';
+import { PasswordInput } from '../widgets/password-input';
 
 import { useMountedRef } from './use-mounted-ref';
 
@@ -43,8 +43,6 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [agreedToTerms, setAgreedToTerms] = useState(false);
   const [errors, setErrors] = useState<FormErrors<Field>>({});
 
@@ -104,50 +102,32 @@ export function RegisterScreen() {
         />
         <View style={styles.gap} />
         <AuthFieldLabel text="Password" />
-        <AuthDarkInput
+        <PasswordInput
           ref={passwordField}
           testID="register-password"
           label="Password"
-          hint="••••••••"
           value={password}
           onChangeText={setPassword}
-          obscured={obscurePassword}
           returnKeyType="next"
           keepFocusOnSubmit
           onSubmitEditing={() => confirmationField.current?.focus()}
           autoComplete="new-password"
           textContentType="newPassword"
           error={errors.password}
-          trailing={
-            <PasswordVisibilityButton
-              testID="register-password-visibility"
-              obscured={obscurePassword}
-              onToggle={() => setObscurePassword((obscured) => !obscured)}
-            />
-          }
         />
         <View style={styles.gap} />
         <AuthFieldLabel text="Confirm Password" />
-        <AuthDarkInput
+        <PasswordInput
           ref={confirmationField}
           testID="register-confirm-password"
           label="Confirm Password"
-          hint="••••••••"
           value={confirmation}
           onChangeText={setConfirmation}
-          obscured={obscureConfirm}
           returnKeyType="done"
           onSubmitEditing={() => void signup()}
           autoComplete="new-password"
           textContentType="newPassword"
           error={errors.confirmation}
-          trailing={
-            <PasswordVisibilityButton
-              testID="register-confirm-password-visibility"
-              obscured={obscureConfirm}
-              onToggle={() => setObscureConfirm((obscured) => !obscured)}
-            />
-          }
         />
         <Pressable
           testID="register-terms"
