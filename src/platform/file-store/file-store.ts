@@ -9,11 +9,26 @@ export interface FileStore {
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates or replaces the whole file, and any folders above it. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The file's bytes in order, in pieces of exactly `chunkSize` bytes except the last, which may
+   * be shorter (an empty file gives no pieces). Only one piece is held at a time.
+   */
+  readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array>;
+  /** Creates or replaces the file (and any folders above it) for writing in pieces. */
+  openWriter(path: string): Promise<FileWriter>;
   exists(path: string): Promise<boolean>;
   /** Size in bytes, or null when there is no such file. */
   size(path: string): Promise<number | null>;
   /** Removes a file; a missing one is no error. */
   delete(path: string): Promise<void>;
+}
+
+/** A file being written piece by piece. Nothing is promised about its content before `close`. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Gives up: the file is removed or left empty, never half-written under its name. */
+  abort(): Promise<void>;
 }
 
 export function joinPath(directory: string, name: string): string {
