@@ -27,6 +27,13 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
+/** The stored file itself (disk-backed), for the player to open through an object URL. */
+export async function privateFile(path: string): Promise<File> {
+  const handle = await fileHandle(path);
+  if (!handle) throw new Error(`No such file: ${path}`);
+  return handle.getFile();
+}
+
 export const platformFileStore: FileStore = {
   documentsDirectory: async () => '/documents',
   temporaryDirectory: async () => '/tmp',
