@@ -115,6 +115,79 @@ describe('web secure store and preferences', () => {
     });
   });
 
+  it('reads private files in pieces and writes them piece by piece, discarding a given-up write', async () => {
+    const result = await page.evaluate(async () => {
+      const files = window.ports.files;
+      const docs = await files.documentsDirectory();
+      const pattern = (length: number, seed: number) =>
+        Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+      const read = async (path: string, chunkSize: number) => {
+        const sizes: number[] = [];
+        const all: number[] = [];
+        for await (const piece of files.readChunks(path, chunkSize)) {
+          sizes.push(piece.length);
+          all.push(...piece);
+        }
+        return { sizes, all };
+      };
+      const sameAs = (bytes: number[], expected: Uint8Array) =>
+        bytes.length === expected.length && bytes.every((b, i) => b === expected[i]);
+
+      const pieces: { length: number; sizes: number[]; same: boolean }[] = [];
+      for (const length of [0, 15, 16, 17, 100_001]) {
+        const bytes = pattern(length, length);
+        await files.writeBytes(`${docs}/pieces/${length}.bin`, bytes);
+        const { sizes, all } = await read(`${docs}/pieces/${length}.bin`, 16 * 1024);
+        pieces.push({ length, sizes, same: sameAs(all, bytes) });
+      }
+
+      // Written in pieces over a longer file: nothing of the old file may remain.
+      const target = `${docs}/pieces/new/written.bin`;
+      await files.writeBytes(target, new Uint8Array(50_000).fill(9));
+      const parts = [pattern(3, 1), pattern(0, 2), pattern(40_000, 3)];
+      const writer = await files.openWriter(target);
+      for (const part of parts) await writer.write(part);
+      await writer.close();
+      const written = await files.readBytes(target);
+      const expected = new Uint8Array(40_003);
+      expected.set(parts[0]!);
+      expected.set(parts[2]!, 3);
+
+      const given = `${docs}/pieces/given-up.bin`;
+      await files.writeBytes(given, new Uint8Array([1, 2, 3]));
+      const fresh = `${docs}/pieces/fresh.bin`;
+      const aborted: boolean[] = [];
+      for (const path of [given, fresh]) {
+        const w = await files.openWriter(path);
+        await w.write(pattern(70_000, 5));
+        await w.abort();
+        aborted.push(await files.exists(path));
+      }
+      const missing = await read(`${docs}/pieces/none.bin`, 16).then(
+        () => 'read',
+        (error: Error) => error.message,
+      );
+      return {
+        pieces,
+        written: sameAs([...written], expected),
+        aborted,
+        missing,
+      };
+    });
+    expect(result).toEqual({
+      pieces: [
+        { length: 0, sizes: [], same: true },
+        { length: 15, sizes: [15], same: true },
+        { length: 16, sizes: [16], same: true },
+        { length: 17, sizes: [17], same: true },
+        { length: 100_001, sizes: [16384, 16384, 16384, 16384, 16384, 16384, 1697], same: true },
+      ],
+      written: true,
+      aborted: [false, false],
+      missing: 'No such file: /documents/pieces/none.bin',
+    });
+  });
+
   it('reports a desktop browser without a link type as a fixed line', async () => {
     expect(await page.evaluate(() => window.ports.connectivity.check())).toBe('ethernet');
   });

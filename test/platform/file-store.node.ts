@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import type { FileStore } from '@/platform/file-store/file-store';
+import type { FileStore, FileWriter } from '@/platform/file-store/file-store';
 
 /** Real files in a folder of its own: "documents" and "tmp" below it. */
 export function folderFileStore(
@@ -20,6 +20,48 @@ export function folderFileStore(
     async writeBytes(path, bytes) {
       await mkdir(dirname(path), { recursive: true });
       await writeFile(path, bytes);
+    },
+    async *readChunks(path, chunkSize) {
+      const handle = await open(path, 'r');
+      try {
+        for (;;) {
+          const piece = new Uint8Array(chunkSize);
+          let filled = 0;
+          while (filled < chunkSize) {
+            const { bytesRead } = await handle.read(piece, filled, chunkSize - filled, null);
+            if (bytesRead === 0) break;
+            filled += bytesRead;
+          }
+          if (filled === 0) return;
+          yield filled === chunkSize ? piece : piece.slice(0, filled);
+          if (filled < chunkSize) return;
+        }
+      } finally {
+        await handle.close();
+      }
+    },
+    async openWriter(path) {
+      await mkdir(dirname(path), { recursive: true });
+      const handle = await open(path, 'w');
+      let isOpen = true;
+      const writer: FileWriter = {
+        async write(bytes) {
+          for (let done = 0; done < bytes.length;) {
+            done += (await handle.write(bytes, done, bytes.length - done)).bytesWritten;
+          }
+        },
+        async close() {
+          if (!isOpen) return;
+          isOpen = false;
+          await handle.close();
+        },
+        async abort() {
+          if (isOpen) await handle.close().catch(() => undefined);
+          isOpen = false;
+          await rm(path, { force: true });
+        },
+      };
+      return writer;
     },
     exists: async (path) => (await stat(path).catch(() => null))?.isFile() ?? false,
     size: async (path) => (await stat(path).catch(() => null))?.size ?? null,

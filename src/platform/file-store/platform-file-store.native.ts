@@ -1,6 +1,11 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileStore } from './file-store';
+import type { FileStore, FileWriter } from './file-store';
+
+function ensureFolder(file: File): void {
+  const folder = file.parentDirectory;
+  if (!folder.exists) new Directory(folder.uri).create({ intermediates: true });
+}
 
 // Paths are file URIs below the app's own documents and cache folders.
 export const platformFileStore: FileStore = {
@@ -11,10 +16,55 @@ export const platformFileStore: FileStore = {
   },
   async writeBytes(path, bytes) {
     const file = new File(path);
-    const folder = file.parentDirectory;
-    if (!folder.exists) new Directory(folder.uri).create({ intermediates: true });
+    ensureFolder(file);
     if (!file.exists) file.create();
     file.write(bytes);
+  },
+  async *readChunks(path, chunkSize) {
+    const handle = new File(path).open(FileMode.ReadOnly);
+    try {
+      for (;;) {
+        let piece = handle.readBytes(chunkSize);
+        // A read may stop short of the end; only the file's last piece is allowed to.
+        while (piece.length > 0 && piece.length < chunkSize) {
+          const more = handle.readBytes(chunkSize - piece.length);
+          if (more.length === 0) break;
+          const joined = new Uint8Array(piece.length + more.length);
+          joined.set(piece);
+          joined.set(more, piece.length);
+          piece = joined;
+        }
+        if (piece.length === 0) return;
+        yield piece;
+        if (piece.length < chunkSize) return;
+      }
+    } finally {
+      handle.close();
+    }
+  },
+  async openWriter(path) {
+    const file = new File(path);
+    ensureFolder(file);
+    if (file.exists) file.delete();
+    file.create();
+    const handle = file.open(FileMode.WriteOnly);
+    let open = true;
+    const writer: FileWriter = {
+      async write(bytes) {
+        handle.writeBytes(bytes);
+      },
+      async close() {
+        if (!open) return;
+        open = false;
+        handle.close();
+      },
+      async abort() {
+        if (open) handle.close();
+        open = false;
+        if (file.exists) file.delete();
+      },
+    };
+    return writer;
   },
   exists: async (path) => new File(path).exists,
   async size(path) {

@@ -1,4 +1,4 @@
-import type { FileStore } from './file-store';
+import type { FileStore, FileWriter } from './file-store';
 
 // Browsers keep the app's files in the Origin Private File System, which other sites and the
 // user's own folders cannot see. Paths are "/documents/..." and "/tmp/...".
@@ -48,6 +48,36 @@ export const platformFileStore: FileStore = {
     const writable = await handle.createWritable();
     await writable.write(bytes as unknown as FileSystemWriteChunkType);
     await writable.close();
+  },
+  async *readChunks(path, chunkSize) {
+    // A File is a snapshot: each slice is read from disk on its own, so only one is in memory.
+    const file = await privateFile(path);
+    for (let start = 0; start < file.size; start += chunkSize) {
+      yield new Uint8Array(await file.slice(start, start + chunkSize).arrayBuffer());
+    }
+  },
+  async openWriter(path) {
+    const { folder, name } = await folderOf(path, true);
+    const handle = await folder.getFileHandle(name, { create: true });
+    // The browser writes into a side file and swaps it in on close; abort throws it away.
+    const writable = await handle.createWritable({ keepExistingData: false });
+    let done = false;
+    const writer: FileWriter = {
+      async write(bytes) {
+        await writable.write(bytes as unknown as FileSystemWriteChunkType);
+      },
+      async close() {
+        if (done) return;
+        done = true;
+        await writable.close();
+      },
+      async abort() {
+        if (!done) await writable.abort().catch(() => undefined);
+        done = true;
+        await folder.removeEntry(name).catch(() => undefined);
+      },
+    };
+    return writer;
   },
   exists: async (path) => (await fileHandle(path)) !== null,
   async size(path) {
