@@ -1,0 +1,22 @@
+import type { Recording } from '@/features/recordings/data/models/recording';
+
+import type { DownloadStatus } from './download-status';
+import type { RecordingDownload } from './recording-download';
+
+/** One queued request to download a recording. */
+export type DownloadTask = {
+  readonly recording: Recording;
+  readonly downloadUrl: string;
+  readonly onProgress: (fraction: number) => void;
+  readonly onComplete: (download: RecordingDownload) => void;
+  readonly onError: (message: string) => void;
+};
+
+/** A change of a recording's download status; `download` is set when a transfer has ended well. */
+export type DownloadStatusUpdate = {
+  readonly recordingId: number;
+  readonly status: DownloadStatus;
+  readonly download: RecordingDownload | null;
+};
+
+export type DownloadProgress = { readonly recordingId: number; readonly progress: number };

@@ -1,0 +1,52 @@
+import {
+  asJsonObject,
+  readBool,
+  readInt,
+  readString,
+  type JsonObject,
+} from '@/core/json/json-read';
+
+/** How the listener wants recordings downloaded. Only the Wi-Fi rule is acted on. */
+export class DownloadPreferences {
+  static readonly defaults = new DownloadPreferences('high', true, false, null);
+
+  constructor(
+    readonly quality: string,
+    readonly downloadOverWifiOnly: boolean,
+    readonly autoDownloadNew: boolean,
+    readonly maxStorageGb: number | null,
+  ) {}
+
+  static fromJson(value: unknown): DownloadPreferences {
+    const json = asJsonObject(value, 'Download preferences');
+    return new DownloadPreferences(
+      readString(json, 'quality') ?? 'high',
+      readBool(json, 'download_over_wifi_only') ?? true,
+      readBool(json, 'auto_download_new') ?? false,
+      readInt(json, 'max_storage_gb'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      quality: this.quality,
+      download_over_wifi_only: this.downloadOverWifiOnly,
+      auto_download_new: this.autoDownloadNew,
+      max_storage_gb: this.maxStorageGb,
+    };
+  }
+}
+
+/**
+ * Reads the stored form, a printed map such as "{quality: high, download_over_wifi_only: true}":
+ * "true"/"false" become flags, whole numbers integers, anything else stays text.
+ */
+export function parsePreferencesText(text: string): Record<string, string | number | boolean> {
+  const result: Record<string, string | number | boolean> = {};
+  for (const match of text.matchAll(/(\w+):\s*([^,})]+)/g)) {
+    const raw = match[2]!.trim();
+    result[match[1]!] =
+      raw === 'true' ? true : raw === 'false' ? false : /^[-+]?\d+$/.test(raw) ? Number(raw) : raw;
+  }
+  return result;
+}

@@ -1,0 +1,242 @@
+import { AppException, failureText } from '@/core/errors/app-exception';
+import { Broadcast, type Subscription } from '@/core/state/broadcast';
+import type { Recording } from '@/features/recordings/data/models/recording';
+import type { ConnectivityResult } from '@/platform/connectivity/connectivity-source';
+import { ConnectivityService } from '@/services/connectivity-service';
+
+import type {
+  DownloadProgress,
+  DownloadStatusUpdate,
+  DownloadTask,
+} from '../models/download-events';
+import { DownloadStatus } from '../models/download-status';
+import type { RecordingDownload } from '../models/recording-download';
+import { RecordingsDownloadsService } from './recordings-downloads-service';
+
+const NO_INSTANCE = 'DownloadManager not initialized. Call init() first.';
+const GAP_BETWEEN_TRANSFERS_MS = 500;
+
+type Running = { task: DownloadTask; cancel: AbortController };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The download queue: first in, first out, one transfer at a time, held back off Wi-Fi and
+ * Ethernet when the listener asks for that. Every status change and progress step goes out on
+ * two broadcasts.
+ */
+export class DownloadManager {
+  private static _instance: DownloadManager | undefined;
+
+  static get instance(): DownloadManager {
+    if (!DownloadManager._instance) throw new AppException(NO_INSTANCE);
+    return DownloadManager._instance;
+  }
+
+  static async init(): Promise<DownloadManager> {
+    DownloadManager._instance?.dispose();
+    DownloadManager._instance = new DownloadManager(
+      RecordingsDownloadsService.instance,
+      ConnectivityService.instance,
+    );
+    return DownloadManager._instance;
+  }
+
+  /** Forgets the instance (tests only). */
+  static reset(): void {
+    DownloadManager._instance?.dispose();
+    DownloadManager._instance = undefined;
+  }
+
+  private readonly _queue: DownloadTask[] = [];
+  private _current: Running | null = null;
+  private _isProcessing = false;
+  private _isPaused = false;
+  private readonly _progressController = new Broadcast<DownloadProgress>();
+  private readonly _statusController = new Broadcast<DownloadStatusUpdate>();
+  private readonly _connectivitySubscription: Subscription;
+
+  constructor(
+    private readonly _downloadsService: RecordingsDownloadsService,
+    private readonly _connectivityService: ConnectivityService,
+    private readonly delay: (ms: number) => Promise<void> = wait,
+  ) {
+    this._connectivitySubscription = this._initConnectivityListener();
+  }
+
+  get downloadProgressStream(): Broadcast<DownloadProgress> {
+    return this._progressController;
+  }
+
+  get downloadStatusStream(): Broadcast<DownloadStatusUpdate> {
+    return this._statusController;
+  }
+
+  /** Enqueues a request; completes once it is queued or refused, not when it is downloaded. */
+  async queueDownload(downloadUrl: string, recording: Recording): Promise<void> {
+    const id = recording.id;
+    if (this._queue.some((task) => task.recording.id === id)) return;
+    if (this._current?.task.recording.id === id && !this._isPaused) return;
+    if (await this.isDownloaded(id)) {
+      this.announce(id, DownloadStatus.downloaded);
+      return;
+    }
+    if ((await this._downloadsService.getDownloadStatus(id)) !== DownloadStatus.notDownloaded) {
+      await this._downloadsService.deleteDownload(id);
+    }
+    // Checked again: the waits above leave room for a second request of the same recording.
+    if (this._queue.some((task) => task.recording.id === id)) return;
+
+    this._queue.push({
+      recording,
+      downloadUrl,
+      onProgress: (progress) => this._progressController.emit({ recordingId: id, progress }),
+      onComplete: (download) => {
+        this._statusController.emit({
+          recordingId: id,
+          status: DownloadStatus.downloaded,
+          download,
+        });
+        this._processNext();
+      },
+      onError: () => {
+        this.announce(id, DownloadStatus.failed);
+        this._processNext();
+      },
+    });
+    this.announce(id, DownloadStatus.queued);
+    if (!this._isProcessing) void this._processQueue();
+  }
+
+  /** Drops queued requests of the recording and gives up its running transfer. */
+  cancelDownload(recordingId: number): void {
+    for (let i = this._queue.length - 1; i >= 0; i--) {
+      if (this._queue[i]!.recording.id === recordingId) this._queue.splice(i, 1);
+    }
+    const running = this._current;
+    if (running?.task.recording.id === recordingId) {
+      this.announce(recordingId, DownloadStatus.notDownloaded);
+      this._current = null;
+      this._isProcessing = false;
+      running.cancel.abort();
+      if (this._queue.length > 0) this._processNext();
+    }
+  }
+
+  async deleteDownload(recordingId: number): Promise<void> {
+    await this._downloadsService.deleteDownload(recordingId);
+    this.announce(recordingId, DownloadStatus.notDownloaded);
+  }
+
+  isDownloaded(recordingId: number): Promise<boolean> {
+    return this._downloadsService.isRecordingDownloaded(recordingId);
+  }
+
+  dispose(): void {
+    this._connectivitySubscription.cancel();
+    this._current?.cancel.abort();
+  }
+
+  private _initConnectivityListener(): Subscription {
+    return this._connectivityService.onConnectivityResultChanged.subscribe((result) =>
+      this.onConnectivity(result),
+    );
+  }
+
+  private onConnectivity(result: ConnectivityResult): void {
+    switch (result) {
+      case 'wifi':
+      case 'ethernet':
+        this._isPaused = false;
+        if (this._queue.length > 0) void this._processQueue();
+        break;
+      case 'mobile':
+        void this._checkAndPauseForMobileData();
+        break;
+      case 'none':
+        this._pauseAll();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private async _processQueue(): Promise<void> {
+    if (this._isProcessing || this._queue.length === 0 || this._isPaused) return;
+    // Taken before the preference read, so a second run started meanwhile returns at once.
+    this._isProcessing = true;
+    const result = this._connectivityService.lastResult;
+    const preferences = await this._downloadsService.loadPreferences();
+    const onFastLink = result === 'wifi' || result === 'ethernet';
+    if ((preferences.downloadOverWifiOnly && !onFastLink) || this._isPaused) {
+      this._isProcessing = false;
+      return;
+    }
+    const task = this._queue.shift();
+    if (!task) {
+      this._isProcessing = false;
+      return;
+    }
+    const running: Running = { task, cancel: new AbortController() };
+    this._current = running;
+    const { recording } = task;
+    this.announce(recording.id, DownloadStatus.downloading);
+
+    let outcome: { download: RecordingDownload } | { error: unknown };
+    try {
+      outcome = {
+        download: await this._downloadsService.startDownload({
+          recordingId: recording.id,
+          title: recording.title,
+          description: recording.description,
+          thumbnailUrl: recording.thumbnailUrl,
+          durationSeconds: recording.durationSeconds,
+          fileSizeBytes: recording.fileSizeBytes,
+          companySlug: String(recording.companyId),
+          downloadUrl: task.downloadUrl,
+          onProgress: (fraction) => {
+            if (this._current === running) task.onProgress(fraction);
+          },
+          signal: running.cancel.signal,
+        }),
+      };
+    } catch (error) {
+      outcome = { error };
+    }
+
+    if (this._current !== running) {
+      // Cancelled while it ran: its outcome belongs to no request any more.
+      if ('download' in outcome) {
+        await this._downloadsService
+          .deleteDownloadAt(recording.id, outcome.download.localPath)
+          .catch(() => undefined);
+      }
+      return;
+    }
+    if ('download' in outcome) task.onComplete(outcome.download);
+    else task.onError(failureText(outcome.error));
+    this._isProcessing = false;
+    this._current = null;
+  }
+
+  private _processNext(): void {
+    void this.delay(GAP_BETWEEN_TRANSFERS_MS).then(() => this._processQueue());
+  }
+
+  private async _checkAndPauseForMobileData(): Promise<void> {
+    const preferences = await this._downloadsService.loadPreferences();
+    if (preferences.downloadOverWifiOnly && this._current) {
+      this._isPaused = true;
+      this.announce(this._current.task.recording.id, DownloadStatus.paused);
+    }
+  }
+
+  private _pauseAll(): void {
+    this._isPaused = true;
+    if (this._current) this.announce(this._current.task.recording.id, DownloadStatus.paused);
+  }
+
+  private announce(recordingId: number, status: DownloadStatus): void {
+    this._statusController.emit({ recordingId, status, download: null });
+  }
+}

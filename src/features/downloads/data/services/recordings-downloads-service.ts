@@ -1,0 +1,353 @@
+import { AppException } from '@/core/errors/app-exception';
+import { print } from '@/core/log/print';
+import type { DownloadProgressCallback, FileDownloader } from '@/platform/download/file-downloader';
+import { platformFileDownloader } from '@/platform/download/platform-file-downloader';
+import { joinPath, type FileStore } from '@/platform/file-store/file-store';
+import { platformFileStore } from '@/platform/file-store/platform-file-store';
+import type { HttpClient } from '@/platform/http/http-client';
+import { platformSecureStore } from '@/platform/secure-store/platform-secure-store';
+import type { SecureStore } from '@/platform/secure-store/secure-store';
+import { platformOpenSqlDatabase } from '@/platform/sqlite/platform-open-sql-database';
+import type { OpenSqlDatabase, SqlDatabase, SqlValue } from '@/platform/sqlite/sql-database';
+import { EncryptionService } from '@/services/encryption-service';
+
+import { DownloadPreferences, parsePreferencesText } from '../models/download-preferences';
+import { DownloadStatus } from '../models/download-status';
+import { RecordingDownload } from '../models/recording-download';
+import { DOWNLOADS_SCHEMA, DOWNLOADS_TABLE } from './downloads-schema';
+import { ProgressWriter } from './progress-writer';
+
+const DATABASE_NAME = 'mirelune_recordings_downloads.db';
+const DATABASE_VERSION = 1;
+const DOWNLOADS_FOLDER = 'recordings_downloads';
+const PREFERENCES_KEY = 'recording_download_preferences';
+const NO_INSTANCE = 'RecordingsDownloadsService not initialized. Call init() first.';
+const NO_DATABASE = 'RecordingsDownloadsService not initialized';
+
+export type DownloadsStorePorts = {
+  openDatabase: OpenSqlDatabase;
+  downloader: FileDownloader;
+  files: FileStore;
+  encryption: EncryptionService;
+  secureStore: SecureStore;
+  now: () => number;
+};
+
+export type StartDownloadRequest = {
+  recordingId: number;
+  title: string;
+  description: string | null;
+  thumbnailUrl: string | null;
+  downloadUrl: string;
+  fileSizeBytes: number | null;
+  companySlug: string | null;
+  durationSeconds: number | null;
+  onProgress: (fraction: number) => void;
+  /** Gives the transfer up; its row and files are then removed rather than marked failed. */
+  signal?: AbortSignal;
+};
+
+function platformPorts(): DownloadsStorePorts {
+  return {
+    openDatabase: platformOpenSqlDatabase,
+    downloader: platformFileDownloader,
+    files: platformFileStore,
+    encryption: EncryptionService.instance,
+    secureStore: platformSecureStore,
+    now: Date.now,
+  };
+}
+
+/**
+ * The recordings kept for offline listening: one row each in SQLite and one encrypted file each
+ * in the documents folder. Performs one transfer when asked; the download queue decides when.
+ */
+export class RecordingsDownloadsService {
+  private static _instance: RecordingsDownloadsService | undefined;
+
+  static get instance(): RecordingsDownloadsService {
+    if (!RecordingsDownloadsService._instance) throw new AppException(NO_INSTANCE);
+    return RecordingsDownloadsService._instance;
+  }
+
+  static get isInitialized(): boolean {
+    return RecordingsDownloadsService._instance !== undefined;
+  }
+
+  static async init(
+    client: HttpClient,
+    ports: DownloadsStorePorts = platformPorts(),
+  ): Promise<RecordingsDownloadsService> {
+    await ports.encryption.init();
+    const service = new RecordingsDownloadsService(client, ports);
+    RecordingsDownloadsService._instance = service;
+    await service._initDatabase();
+    return service;
+  }
+
+  /** Forgets the instance (tests only); its database is closed. */
+  static async reset(): Promise<void> {
+    const current = RecordingsDownloadsService._instance;
+    RecordingsDownloadsService._instance = undefined;
+    await current?._db?.close();
+  }
+
+  private _db: SqlDatabase | null = null;
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly ports: DownloadsStorePorts,
+  ) {}
+
+  get db(): SqlDatabase {
+    if (!this._db) throw new AppException(NO_DATABASE);
+    return this._db;
+  }
+
+  async startDownload(request: StartDownloadRequest): Promise<RecordingDownload> {
+    const { recordingId } = request;
+    const existing = await this.getDownload(recordingId);
+    if (existing?.status === DownloadStatus.downloaded) {
+      if (await this.ports.files.exists(existing.localPath)) return existing;
+      await this.deleteDownload(recordingId);
+    } else if (existing) {
+      await this.deleteDownload(recordingId);
+    }
+
+    const folder = await this._getDownloadsDirectory();
+    const startedAt = this.ports.now();
+    const finalName = `recording_${recordingId}_${startedAt}.enc`;
+    const finalPath = joinPath(folder, finalName);
+    const tempPath = joinPath(folder, `temp_${finalName}`);
+
+    const { signal } = request;
+    const giveUpIfCancelled = () => {
+      if (signal?.aborted) throw new AppException('Download cancelled');
+    };
+    try {
+      giveUpIfCancelled();
+      await this._insertDownload({
+        recording_id: recordingId,
+        title: request.title,
+        description: request.description,
+        thumbnail_url: request.thumbnailUrl,
+        local_path: tempPath,
+        file_size_bytes: request.fileSizeBytes ?? 0,
+        downloaded_at: startedAt,
+        status: DownloadStatus.downloading,
+        download_progress: 0.0,
+        company_name: null,
+        company_slug: request.companySlug,
+        duration_seconds: request.durationSeconds,
+      });
+
+      const progress = new ProgressWriter((fraction) =>
+        this._updateProgress(recordingId, fraction, tempPath),
+      );
+      const onTransfer: DownloadProgressCallback = (received, total) => {
+        if (total === -1) return;
+        const fraction = total > 0 ? received / total : 0;
+        request.onProgress(fraction);
+        progress.write(fraction);
+      };
+      await this.ports.downloader.download(this.resolveUrl(request.downloadUrl), tempPath, {
+        headers: this.transferHeaders(),
+        onProgress: onTransfer,
+        signal,
+      });
+      await progress.flushed();
+      giveUpIfCancelled();
+
+      await this.ports.encryption.encryptFile(tempPath, finalPath);
+      if (await this.ports.files.exists(tempPath)) await this.ports.files.delete(tempPath);
+      giveUpIfCancelled();
+      const length = (await this.ports.files.size(finalPath)) ?? 0;
+      // Every change is tied to this transfer's own file, so a transfer that was given up can
+      // never touch the row of a newer download of the same recording.
+      await this._updateDownloadStatus(
+        recordingId,
+        DownloadStatus.downloaded,
+        { localPath: finalPath, fileSizeBytes: length },
+        tempPath,
+      );
+      const stored = await this.getDownload(recordingId);
+      if (stored?.localPath !== finalPath)
+        throw new AppException('The download was removed meanwhile');
+      return stored;
+    } catch (error) {
+      if (signal?.aborted) {
+        await this.db
+          .run(`DELETE FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? AND local_path = ?`, [
+            recordingId,
+            tempPath,
+          ])
+          .catch(() => undefined);
+        await this.ports.files.delete(tempPath).catch(() => undefined);
+      } else {
+        await this._updateDownloadStatus(recordingId, DownloadStatus.failed, {}, tempPath).catch(
+          () => undefined,
+        );
+      }
+      // A half-made encrypted file is worth nothing; the plain one goes with the row's next delete.
+      await this.ports.files.delete(finalPath).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async getDownload(recordingId: number): Promise<RecordingDownload | null> {
+    const rows = await this.db.all(
+      `SELECT * FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? LIMIT 1`,
+      [recordingId],
+    );
+    return rows[0] ? RecordingDownload.fromJson(rows[0]) : null;
+  }
+
+  async getAllDownloads(options: { status?: DownloadStatus } = {}): Promise<RecordingDownload[]> {
+    const rows =
+      options.status === undefined
+        ? await this.db.all(`SELECT * FROM ${DOWNLOADS_TABLE} ORDER BY downloaded_at DESC`)
+        : await this.db.all(
+            `SELECT * FROM ${DOWNLOADS_TABLE} WHERE status = ? ORDER BY downloaded_at DESC`,
+            [options.status],
+          );
+    return rows.map((row) => RecordingDownload.fromJson(row));
+  }
+
+  getDownloadedRecordings(): Promise<RecordingDownload[]> {
+    return this.getAllDownloads({ status: DownloadStatus.downloaded });
+  }
+
+  async getDownloadStatus(recordingId: number): Promise<DownloadStatus> {
+    return (await this.getDownload(recordingId))?.status ?? DownloadStatus.notDownloaded;
+  }
+
+  async isRecordingDownloaded(recordingId: number): Promise<boolean> {
+    const row = await this.getDownload(recordingId);
+    return (
+      row?.status === DownloadStatus.downloaded && (await this.ports.files.exists(row.localPath))
+    );
+  }
+
+  async deleteDownload(recordingId: number): Promise<void> {
+    const row = await this.getDownload(recordingId);
+    if (row) await this.ports.files.delete(row.localPath);
+    await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE} WHERE recording_id = ?`, [recordingId]);
+  }
+
+  /** Deletes the download only while it is still the one stored at `localPath`. */
+  async deleteDownloadAt(recordingId: number, localPath: string): Promise<void> {
+    const row = await this.getDownload(recordingId);
+    if (row?.localPath !== localPath) return;
+    await this.ports.files.delete(localPath);
+    await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? AND local_path = ?`, [
+      recordingId,
+      localPath,
+    ]);
+  }
+
+  async deleteAllDownloads(): Promise<void> {
+    for (const row of await this.getAllDownloads()) await this.ports.files.delete(row.localPath);
+    await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE}`);
+  }
+
+  async getTotalStorageUsed(): Promise<number> {
+    let total = 0;
+    for (const row of await this.getDownloadedRecordings()) {
+      total += (await this.ports.files.size(row.localPath)) ?? 0;
+    }
+    return total;
+  }
+
+  async getDecryptedFilePath(recordingId: number): Promise<string> {
+    const row = await this.getDownload(recordingId);
+    if (!row) throw new AppException('Recording not downloaded');
+    if (row.status !== DownloadStatus.downloaded)
+      throw new AppException('Recording download not complete');
+    if (!(await this.ports.files.exists(row.localPath)))
+      throw new AppException('Downloaded file not found');
+    return this.ports.encryption.decryptToTempFile(row.localPath, `playback_${recordingId}.mp3`);
+  }
+
+  /** Removes a decrypted playback copy, so no plain audio stays behind; a missing one is fine. */
+  async deleteDecryptedFile(path: string): Promise<void> {
+    await this.ports.files.delete(path);
+  }
+
+  /** Where playback of a downloaded recording resumes, in whole seconds. */
+  async saveLastPosition(recordingId: number, seconds: number): Promise<void> {
+    await this.db.run(`UPDATE ${DOWNLOADS_TABLE} SET last_position = ? WHERE recording_id = ?`, [
+      Math.max(0, Math.trunc(seconds)),
+      recordingId,
+    ]);
+  }
+
+  async loadPreferences(): Promise<DownloadPreferences> {
+    try {
+      const stored = await this.ports.secureStore.getItem(PREFERENCES_KEY);
+      if (stored === null) return DownloadPreferences.defaults;
+      return DownloadPreferences.fromJson(parsePreferencesText(stored));
+    } catch (error) {
+      print(
+        `Error loading download preferences: ${error instanceof Error ? error.message : error}`,
+      );
+      return DownloadPreferences.defaults;
+    }
+  }
+
+  private async _initDatabase(): Promise<void> {
+    this._db = await this.ports.openDatabase(DATABASE_NAME, DATABASE_VERSION, async (db) => {
+      await db.exec(DOWNLOADS_SCHEMA);
+    });
+  }
+
+  private async _insertDownload(row: Record<string, SqlValue>): Promise<void> {
+    const columns = Object.keys(row);
+    await this.db.run(
+      `INSERT INTO ${DOWNLOADS_TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      Object.values(row),
+    );
+  }
+
+  private async _updateDownloadStatus(
+    recordingId: number,
+    status: DownloadStatus,
+    changes: { localPath?: string; fileSizeBytes?: number } = {},
+    currentPath?: string,
+  ): Promise<void> {
+    const values: Record<string, SqlValue> = { status };
+    if (changes.localPath !== undefined) values.local_path = changes.localPath;
+    if (changes.fileSizeBytes !== undefined) values.file_size_bytes = changes.fileSizeBytes;
+    const assignments = Object.keys(values).map((column) => `${column} = ?`);
+    const where =
+      currentPath === undefined ? 'recording_id = ?' : 'recording_id = ? AND local_path = ?';
+    await this.db.run(`UPDATE ${DOWNLOADS_TABLE} SET ${assignments.join(', ')} WHERE ${where}`, [
+      ...Object.values(values),
+      recordingId,
+      ...(currentPath === undefined ? [] : [currentPath]),
+    ]);
+  }
+
+  private async _updateProgress(recordingId: number, fraction: number, path: string) {
+    await this.db.run(
+      `UPDATE ${DOWNLOADS_TABLE} SET download_progress = ? WHERE recording_id = ? AND local_path = ?`,
+      [fraction, recordingId, path],
+    );
+  }
+
+  private async _getDownloadsDirectory(): Promise<string> {
+    return joinPath(await this.ports.files.documentsDirectory(), DOWNLOADS_FOLDER);
+  }
+
+  /** Absolute addresses stay; anything else goes below the client's base URL. */
+  private resolveUrl(url: string): string {
+    if (url.trim() === '') throw new AppException('The recording has no download address');
+    if (/^https?:\/\//i.test(url)) return url;
+    return `${this.client.settings.baseUrl ?? ''}${url}`;
+  }
+
+  private transferHeaders(): Record<string, string> {
+    // A GET carries no body, so the form content type of the shared settings is left out.
+    const { 'Content-Type': _contentType, ...headers } = this.client.settings.headers ?? {};
+    return headers;
+  }
+}

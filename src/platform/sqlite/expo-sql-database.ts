@@ -1,0 +1,28 @@
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
+
+/** The port over an open expo-sqlite database (its async calls only, which also work on web). */
+export function wrapExpoDatabase(db: SQLiteDatabase): SqlDatabase {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    async run(sql, params: SqlValue[] = []) {
+      const result = await db.runAsync(sql, params);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    all: (sql, params: SqlValue[] = []) => db.getAllAsync<SqlRow>(sql, params),
+    close: () => db.closeAsync(),
+  };
+}
+
+/** Reads the schema version, and on a new file runs `onCreate` and stamps the version. */
+export async function prepareSchema(
+  db: SqlDatabase,
+  version: number,
+  onCreate: (db: SqlDatabase) => Promise<void>,
+): Promise<void> {
+  const [row] = await db.all('PRAGMA user_version');
+  if (Number(row?.user_version ?? 0) !== 0) return;
+  await onCreate(db);
+  await db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+}
