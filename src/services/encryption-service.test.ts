@@ -1,6 +1,9 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
 
 import { fromBase64, toBase64 } from '@/core/format/base64';
+import { platformAesCbc } from '@/platform/aes/platform-aes-cbc';
+import type { SecureStore } from '@/platform/secure-store/secure-store';
 
 import { folderFileStore } from '../../test/platform/file-store.node';
 import { platformRandomBytes } from '../../test/platform/random-bytes.node';
@@ -13,7 +16,7 @@ const IV = 'mirelune_recording_encryption_iv';
 async function ready() {
   const store = memorySecureStore();
   const files = folderFileStore();
-  const service = new EncryptionService(store, platformRandomBytes, files);
+  const service = new EncryptionService(store, platformRandomBytes, files, platformAesCbc);
   await service.init();
   return { store, service, files };
 }
@@ -40,11 +43,38 @@ describe('EncryptionService keys', () => {
     expect(() => service.decrypt(old)).toThrow();
   });
 
+  it('shares one load between overlapping starts, so nothing encrypted early is orphaned', async () => {
+    // The first read answers late, as a keychain busy with the first unlock may.
+    const inner = memorySecureStore();
+    let calls = 0;
+    const slowFirst: SecureStore = {
+      ...inner,
+      getItem: async (key) => {
+        const first = (calls += 1) === 1;
+        const value = await inner.getItem(key);
+        if (first) await new Promise((resolve) => setTimeout(resolve, 30));
+        return value;
+      },
+    };
+    const service = new EncryptionService(
+      slowFirst,
+      platformRandomBytes,
+      folderFileStore(),
+      platformAesCbc,
+    );
+    const starts = [service.init(), service.init()];
+    await Promise.race(starts);
+    const early = service.encrypt(new TextEncoder().encode('saved during start-up'));
+    await Promise.all(starts);
+    expect(new TextDecoder().decode(service.decrypt(early))).toBe('saved during start-up');
+  });
+
   it('refuses to work before init', () => {
     const service = new EncryptionService(
       memorySecureStore(),
       platformRandomBytes,
       folderFileStore(),
+      platformAesCbc,
     );
     expect(() => service.encrypt(new Uint8Array(1))).toThrow('Encryption service not initialized');
     expect(() => service.decrypt(new Uint8Array(16))).toThrow('Encryption service not initialized');
@@ -114,12 +144,74 @@ describe('EncryptionService files', () => {
     expect(await files.readBytes(first)).toEqual(audio);
   });
 
+  const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+  const KIB64 = 64 * 1024;
+
+  it.each([0, 16, 17, KIB64 - 1, KIB64, KIB64 + 1, 3 * KIB64 + 5])(
+    'streams a %i-byte file to exactly the one-shot ciphertext, and back',
+    async (length) => {
+      const { service, files } = await ready();
+      const docs = await files.documentsDirectory();
+      const plain = new Uint8Array(randomBytes(length));
+      await files.writeBytes(`${docs}/temp_a.mp3`, plain);
+
+      await service.encryptFile(`${docs}/temp_a.mp3`, `${docs}/a.enc`);
+      const cipher = await files.readBytes(`${docs}/a.enc`);
+      expect(cipher.length).toBe(16 * (Math.floor(length / 16) + 1));
+      expect(digest(cipher)).toBe(digest(service.encrypt(plain)));
+
+      const copy = await service.decryptToTempFile(`${docs}/a.enc`, 'playback_a.mp3');
+      expect(digest(await files.readBytes(copy))).toBe(digest(plain));
+      expect(digest(await service.decryptFile(`${docs}/a.enc`))).toBe(digest(plain));
+    },
+  );
+
+  it.each([
+    ['cut off', (cipher: Uint8Array) => cipher.slice(0, cipher.length - 7), /cut off/],
+    [
+      'missing its last block',
+      (cipher: Uint8Array) => cipher.slice(0, cipher.length - 16),
+      /padding/,
+    ],
+  ])(
+    'leaves no half copy when a long file turns out %s at its end',
+    async (_case, damage, message) => {
+      const { service, files } = await ready();
+      const docs = await files.documentsDirectory();
+      const temp = await files.temporaryDirectory();
+      // The plain text is chosen so the block before the last does not pass for padding.
+      const plain = new Uint8Array(3 * KIB64 + 100).fill(0x41);
+      await files.writeBytes(`${docs}/bad.enc`, damage(service.encrypt(plain)));
+      await files.writeBytes(`${temp}/playback_bad.mp3`, new Uint8Array([1, 2, 3]));
+
+      await expect(
+        service.decryptToTempFile(`${docs}/bad.enc`, 'playback_bad.mp3'),
+      ).rejects.toThrow(message);
+      expect(await readdir(temp)).toEqual([]);
+    },
+  );
+
+  it('leaves an earlier encrypted file alone when the plain file is missing', async () => {
+    const { service, files } = await ready();
+    const docs = await files.documentsDirectory();
+    await files.writeBytes(`${docs}/kept.enc`, new Uint8Array([5, 5, 5]));
+    await expect(service.encryptFile(`${docs}/temp_none.mp3`, `${docs}/kept.enc`)).rejects.toThrow(
+      'No such file',
+    );
+    expect([...(await files.readBytes(`${docs}/kept.enc`))]).toEqual([5, 5, 5]);
+  });
+
   it('passes a missing file and a refused start on', async () => {
     const { service, files } = await ready();
     await expect(
       service.decryptFile(`${await files.documentsDirectory()}/nothing.enc`),
     ).rejects.toThrow();
-    const fresh = new EncryptionService(memorySecureStore(), platformRandomBytes, files);
+    const fresh = new EncryptionService(
+      memorySecureStore(),
+      platformRandomBytes,
+      files,
+      platformAesCbc,
+    );
     await expect(fresh.encryptFile('a', 'b')).rejects.toThrow('Encryption service not initialized');
   });
 });

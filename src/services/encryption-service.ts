@@ -1,6 +1,8 @@
 import { cbc } from '@noble/ciphers/aes';
 
 import { fromBase64, toBase64 } from '@/core/format/base64';
+import type { AesCbc, AesCbcStream } from '@/platform/aes/aes-cbc';
+import { platformAesCbc } from '@/platform/aes/platform-aes-cbc';
 import { joinPath, type FileStore } from '@/platform/file-store/file-store';
 import { platformFileStore } from '@/platform/file-store/platform-file-store';
 import { platformRandomBytes } from '@/platform/random/platform-random-bytes';
@@ -11,11 +13,14 @@ import type { SecureStore } from '@/platform/secure-store/secure-store';
 const KEY_ENTRY = 'mirelune_recording_encryption_key';
 const IV_ENTRY = 'mirelune_recording_encryption_iv';
 const NOT_READY = 'Encryption service not initialized';
+/** Files pass through in pieces of this size, so memory stays the same for any length. */
+export const FILE_CHUNK_SIZE = 64 * 1024;
 
 /**
  * The installation's one AES-256 key and IV, made once and kept in the secure store, and whole
  * byte strings turned into AES-256-CBC (PKCS7) ciphertext and back. The stored files carry no
  * header: they are exactly the ciphertext, under one key and IV for the whole installation.
+ * Files are encrypted and decrypted in pieces, to exactly the bytes the one-shot forms give.
  */
 export class EncryptionService {
   private static _instance: EncryptionService | undefined;
@@ -25,22 +30,31 @@ export class EncryptionService {
       platformSecureStore,
       platformRandomBytes,
       platformFileStore,
+      platformAesCbc,
     );
     return EncryptionService._instance;
   }
 
   private _key: Uint8Array | null = null;
   private _iv: Uint8Array | null = null;
+  private _loading: Promise<void> | null = null;
 
   constructor(
     private readonly _secureStorage: SecureStore,
     private readonly randomBytes: RandomBytes,
     private readonly files: FileStore,
+    private readonly aes: AesCbc,
   ) {}
 
-  /** Loads the stored key and IV, or makes and stores a new pair; harmless to repeat. */
-  async init(): Promise<void> {
-    await this._loadOrGenerateKey();
+  /**
+   * Loads the stored key and IV, or makes and stores a new pair; harmless to repeat. Calls that
+   * overlap share one load, so two first starts cannot each store a different pair.
+   */
+  init(): Promise<void> {
+    this._loading ??= this._loadOrGenerateKey().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
   }
 
   encrypt(plain: Uint8Array): Uint8Array {
@@ -55,21 +69,65 @@ export class EncryptionService {
 
   /** Encrypts a whole file into another (created, or replaced when it exists). */
   async encryptFile(inputPath: string, outputPath: string): Promise<void> {
-    this.ready();
-    await this.files.writeBytes(outputPath, this.encrypt(await this.files.readBytes(inputPath)));
+    const { key, iv } = this.ready();
+    await this.pipe(this.aes.encryptor(key, iv), inputPath, outputPath);
   }
 
+  /** The plain bytes of a whole encrypted file, held in memory: only for small files. */
   async decryptFile(path: string): Promise<Uint8Array> {
-    this.ready();
-    return this.decrypt(await this.files.readBytes(path));
+    const { key, iv } = this.ready();
+    const stream = this.aes.decryptor(key, iv);
+    const parts: Uint8Array[] = [];
+    await this.eachPiece(stream, path, async (plain) => void parts.push(plain));
+    const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      out.set(part, at);
+      at += part.length;
+    }
+    return out;
   }
 
   /** A plain copy in the temporary folder under the given name, for the player to open. */
   async decryptToTempFile(path: string, fileName: string): Promise<string> {
-    const plain = await this.decryptFile(path);
+    const { key, iv } = this.ready();
     const target = joinPath(await this.files.temporaryDirectory(), fileName);
-    await this.files.writeBytes(target, plain);
+    await this.pipe(this.aes.decryptor(key, iv), path, target);
     return target;
+  }
+
+  /**
+   * Streams a file through a cipher into another. On any failure the output is given up, so a
+   * half-written file never stands under its name.
+   */
+  private async pipe(stream: AesCbcStream, inputPath: string, outputPath: string): Promise<void> {
+    // Checked first: opening the output replaces what was there.
+    if (!(await this.files.exists(inputPath))) throw new Error(`No such file: ${inputPath}`);
+    const writer = await this.files.openWriter(outputPath);
+    try {
+      await this.eachPiece(stream, inputPath, (bytes) => writer.write(bytes));
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+  }
+
+  /** Hands each output piece on; the input's last piece goes to `final`, even a full one. */
+  private async eachPiece(
+    stream: AesCbcStream,
+    inputPath: string,
+    use: (bytes: Uint8Array) => Promise<void>,
+  ): Promise<void> {
+    let pending: Uint8Array | null = null;
+    for await (const piece of this.files.readChunks(inputPath, FILE_CHUNK_SIZE)) {
+      if (pending) {
+        const out = await stream.update(pending);
+        if (out.length > 0) await use(out);
+      }
+      pending = piece;
+    }
+    await use(await stream.final(pending ?? new Uint8Array(0)));
   }
 
   private async _loadOrGenerateKey(): Promise<void> {
