@@ -117,17 +117,17 @@ export class EncryptionService {
   private async eachPiece(
     stream: AesCbcStream,
     inputPath: string,
-    use: (bytes: Uint8Array) => Promise<void>,
+    emit: (bytes: Uint8Array) => Promise<void>,
   ): Promise<void> {
     let pending: Uint8Array | null = null;
     for await (const piece of this.files.readChunks(inputPath, FILE_CHUNK_SIZE)) {
       if (pending) {
         const out = await stream.update(pending);
-        if (out.length > 0) await use(out);
+        if (out.length > 0) await emit(out);
       }
       pending = piece;
     }
-    await use(await stream.final(pending ?? new Uint8Array(0)));
+    await emit(await stream.final(pending ?? new Uint8Array(0)));
   }
 
   private async _loadOrGenerateKey(): Promise<void> {
