@@ -5,6 +5,9 @@ import { HolderRegistry } from '@/core/state/holder-registry';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { createStandardClient } from '@/services/standard-client';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 import { main } from './main';
@@ -36,7 +39,13 @@ export class AppStartup extends ChangeNotifier {
       .provideValue(AuthProvider, this._authProvider)
       .provideValue(OnboardingProvider, this._onboardingProvider)
       .provideLazy(HomeProvider, () => new HomeProvider())
-      .provideLazy(StreamsProvider, () => new StreamsProvider());
+      .provideLazy(StreamsProvider, () => new StreamsProvider())
+      // The one playback state of the app; it needs the download queue, so it is made at its
+      // first lookup, after start-up.
+      .provideLazy(
+        RecordingsProvider,
+        () => new RecordingsProvider(new RecordingsService(createStandardClient())),
+      );
   }
 
   get isInitialized(): boolean {

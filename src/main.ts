@@ -2,8 +2,11 @@ import { print } from '@/core/log/print';
 import { AppPalette } from '@/core/theme/app-palette';
 import { platformBackgroundAudio } from '@/platform/audio/platform-background-audio';
 import { platformSystemUi } from '@/platform/system-ui/platform-system-ui';
+import { DownloadManager } from '@/features/downloads/data/services/download-manager';
+import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import { ConnectivityService } from '@/services/connectivity-service';
 import { EncryptionService } from '@/services/encryption-service';
+import { createStandardClient } from '@/services/standard-client';
 
 export type StartupStep = { name: string; run: () => Promise<void> };
 
@@ -20,6 +23,18 @@ export function startupSteps(): StartupStep[] {
     { name: 'system bars', run: () => platformSystemUi.setNavigationBar(AppPalette.navigationBar) },
     { name: 'recording encryption', run: () => EncryptionService.instance.init() },
     { name: 'connectivity', run: () => ConnectivityService.instance.init() },
+    {
+      name: 'recording downloads',
+      run: async () => {
+        await RecordingsDownloadsService.init(createStandardClient());
+      },
+    },
+    {
+      name: 'download manager',
+      run: async () => {
+        await DownloadManager.init();
+      },
+    },
   ];
 }
 

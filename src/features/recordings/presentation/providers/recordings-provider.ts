@@ -76,6 +76,7 @@ export class RecordingsProvider extends ChangeNotifier {
   private _statusSubscription: Subscription | null = null;
   private readonly _playerSubscriptions: Subscription[];
   private _downloaded: DownloadedPlayback | null = null;
+  private _completing: Recording | null = null;
   /** Completes once the stored downloads' statuses are in the cache. */
   readonly ready: Promise<void>;
 
@@ -320,14 +321,20 @@ export class RecordingsProvider extends ChangeNotifier {
 
   async markComplete(): Promise<void> {
     const recording = this.currentRecording;
-    if (!recording || this.isCompleted) return;
+    // Position events come several times a second: one report per recording is enough.
+    if (!recording || this.isCompleted || this._completing === recording) return;
+    this._completing = recording;
     try {
       await this._recordingsService.markCompleted(recording.id);
       this._forgetPosition(recording.id);
-      this.isCompleted = true;
-      this.notifyListeners();
+      if (this.currentRecording === recording) {
+        this.isCompleted = true;
+        this.notifyListeners();
+      }
     } catch (error) {
       this.ports.print(`Failed to mark complete: ${failureText(error)}`);
+    } finally {
+      if (this._completing === recording) this._completing = null;
     }
   }
 

@@ -1,0 +1,140 @@
+import {
+  mediaBytes,
+  openDownloadsKit,
+  recordingFixture,
+  type DownloadsKit,
+} from '../../../../../test/support/downloads-kit';
+import type { DownloadStatusUpdate } from '../models/download-events';
+import { DownloadStatus, downloadStatusText } from '../models/download-status';
+import { DownloadManager } from './download-manager';
+
+let kit: DownloadsKit;
+let events: string[];
+
+async function open(link: Parameters<typeof openDownloadsKit>[0] = {}) {
+  kit = await openDownloadsKit(link);
+  events = [];
+  kit.manager.downloadStatusStream.subscribe((update: DownloadStatusUpdate) =>
+    events.push(`${update.recordingId} ${downloadStatusText(update.status).slice(15)}`),
+  );
+  for (const id of [1, 2, 3])
+    kit.media.files.set(`/media/${id}.mp3`, { body: mediaBytes(2000, id) });
+}
+afterEach(() => kit.close());
+
+async function settle(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!check()) throw new Error(`Timed out; events: ${events.join(', ')}`);
+}
+const has = (event: string) => () => events.includes(event);
+
+describe('DownloadManager', () => {
+  it('runs requests one at a time, in order, with a gap between transfers', async () => {
+    await open();
+    const progress: number[] = [];
+    kit.manager.downloadProgressStream.subscribe((p) => progress.push(p.progress));
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await settle(has('2 downloaded'));
+
+    expect(events).toEqual([
+      '1 queued',
+      '1 downloading',
+      '2 queued',
+      '1 downloaded',
+      '2 downloading',
+      '2 downloaded',
+    ]);
+    expect(kit.gaps).toEqual([500, 500]);
+    expect(progress.at(-1)).toBe(1);
+    expect((await kit.store.getDownload(2))!.companySlug).toBe('3');
+  });
+
+  it('only announces a recording that is already downloaded, and retries a failed one', async () => {
+    await open();
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await settle(has('1 downloaded'));
+    events.length = 0;
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    expect(events).toEqual(['1 downloaded']);
+
+    await kit.manager.queueDownload('/media/missing.mp3', recordingFixture(4));
+    await settle(has('4 failed'));
+    kit.media.files.set('/media/4.mp3', { body: mediaBytes(10) });
+    await kit.manager.queueDownload('/media/4.mp3', recordingFixture(4));
+    await settle(has('4 downloaded'));
+    expect(await kit.manager.isDownloaded(4)).toBe(true);
+  });
+
+  it('waits on mobile data until Wi-Fi or Ethernet returns', async () => {
+    await open({ link: 'mobile' });
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(events).toEqual(['1 queued']);
+    kit.link.change('ethernet');
+    await settle(has('1 downloaded'));
+  });
+
+  it.each(['mobile', 'none'] as const)(
+    'announces a running transfer paused on %s, lets it finish and holds the next',
+    async (result) => {
+      await open();
+      kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
+      await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+      await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+      await settle(() => kit.media.requests.length === 1);
+      kit.link.change(result);
+      await settle(has('1 paused'));
+      kit.media.release();
+      await settle(has('1 downloaded'));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(events).not.toContain('2 downloading');
+      kit.link.change('wifi');
+      await settle(has('2 downloaded'));
+    },
+  );
+
+  it('cancels quietly while queued, and drops a running transfer without a trace', async () => {
+    await open();
+    kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+    await kit.manager.queueDownload('/media/3.mp3', recordingFixture(3));
+    await settle(() => kit.media.requests.length === 1);
+
+    kit.manager.cancelDownload(2);
+    expect(events.at(-1)).toBe('3 queued');
+    kit.manager.cancelDownload(1);
+    expect(events.at(-1)).toBe('1 notDownloaded');
+    kit.media.release();
+    await settle(has('3 downloaded'));
+
+    expect(events.filter((e) => e.startsWith('1 ') || e.startsWith('2 '))).toEqual([
+      '1 queued',
+      '1 downloading',
+      '2 queued',
+      '1 notDownloaded',
+    ]);
+    expect(await kit.store.getDownload(1)).toBeNull();
+    expect((await kit.store.getAllDownloads()).map((d) => d.recordingId)).toEqual([3]);
+  });
+
+  it('deletes a download and announces it', async () => {
+    await open();
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await settle(has('1 downloaded'));
+    const path = (await kit.store.getDownload(1))!.localPath;
+    await kit.manager.deleteDownload(1);
+    expect(events.at(-1)).toBe('1 notDownloaded');
+    expect(await kit.files.exists(path)).toBe(false);
+  });
+
+  it('is reached only after init', async () => {
+    await open();
+    DownloadManager.reset();
+    expect(() => DownloadManager.instance).toThrow(
+      'DownloadManager not initialized. Call init() first.',
+    );
+  });
+});

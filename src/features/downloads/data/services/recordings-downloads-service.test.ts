@@ -1,0 +1,205 @@
+import { createCipheriv } from 'node:crypto';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+import { fromBase64 } from '@/core/format/base64';
+
+import {
+  mediaBytes,
+  openDownloadsKit,
+  type DownloadsKit,
+} from '../../../../../test/support/downloads-kit';
+import { DownloadPreferences } from '../models/download-preferences';
+import { DownloadStatus } from '../models/download-status';
+import { RecordingsDownloadsService } from './recordings-downloads-service';
+
+let kit: DownloadsKit;
+beforeEach(async () => {
+  kit = await openDownloadsKit();
+});
+afterEach(() => kit.close());
+
+function request(recordingId: number, downloadUrl: string, onProgress = (_: number) => {}) {
+  return {
+    recordingId,
+    title: `Recording ${recordingId}`,
+    description: null,
+    thumbnailUrl: null,
+    downloadUrl,
+    fileSizeBytes: 1234,
+    companySlug: '3',
+    durationSeconds: 60,
+    onProgress,
+  };
+}
+
+async function expectedCiphertext(plain: Uint8Array): Promise<Buffer> {
+  const key = fromBase64((await kit.secureStore.getItem('mirelune_recording_encryption_key'))!);
+  const iv = fromBase64((await kit.secureStore.getItem('mirelune_recording_encryption_iv'))!);
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([cipher.update(plain), cipher.final()]);
+}
+
+describe('RecordingsDownloadsService', () => {
+  it('downloads into a temporary file, keeps only the encrypted one and records it', async () => {
+    const plain = mediaBytes(100_003);
+    kit.media.files.set('/media/42.mp3', { body: plain });
+    const fractions: number[] = [];
+
+    const row = await kit.store.startDownload(
+      request(42, '/media/42.mp3', (f) => fractions.push(f)),
+    );
+
+    expect(row.status).toBe(DownloadStatus.downloaded);
+    expect(row.localPath).toMatch(/\/recordings_downloads\/recording_42_\d+\.enc$/);
+    expect(row.fileSizeBytes).toBe(16 * (Math.floor(plain.length / 16) + 1));
+    expect(await readFile(row.localPath)).toEqual(await expectedCiphertext(plain));
+    expect(await readdir(dirname(row.localPath))).toEqual([row.localPath.split('/').pop()]);
+    expect(fractions.length).toBeGreaterThan(1);
+    expect(fractions.at(-1)).toBe(1);
+    expect((await kit.store.getDownload(42))!.downloadProgress).toBe(1);
+    expect(await kit.store.isRecordingDownloaded(42)).toBe(true);
+    expect(await kit.store.getTotalStorageUsed()).toBe(row.fileSizeBytes);
+  });
+
+  it('answers an existing download without a transfer, and downloads anew when its file is gone', async () => {
+    kit.media.files.set('/media/1.mp3', { body: mediaBytes(5000) });
+    const first = await kit.store.startDownload(request(1, kit.media.url('/media/1.mp3')));
+    const again = await kit.store.startDownload(request(1, kit.media.url('/media/1.mp3')));
+    expect(again.localPath).toBe(first.localPath);
+    expect(kit.media.requests).toHaveLength(1);
+
+    await rm(first.localPath);
+    expect(await kit.store.isRecordingDownloaded(1)).toBe(false);
+    const renewed = await kit.store.startDownload(request(1, kit.media.url('/media/1.mp3')));
+    expect(renewed.localPath).not.toBe(first.localPath);
+    expect(kit.media.requests).toHaveLength(2);
+  });
+
+  it('completes without progress when the answer has no length', async () => {
+    kit.media.files.set('/media/7.mp3', { body: mediaBytes(3000), noLength: true });
+    const fractions: number[] = [];
+    const row = await kit.store.startDownload(request(7, '/media/7.mp3', (f) => fractions.push(f)));
+    expect(fractions).toEqual([]);
+    expect(row.downloadProgress).toBe(0);
+    expect(await kit.store.isRecordingDownloaded(7)).toBe(true);
+  });
+
+  it.each([
+    ['a cut-off body', { body: mediaBytes(8000), cutAfter: 3000 }],
+    ['a missing file', null],
+  ])('marks the row failed after %s and keeps its temporary path', async (_name, answer) => {
+    if (answer) kit.media.files.set('/media/9.mp3', answer);
+    await expect(kit.store.startDownload(request(9, '/media/9.mp3'))).rejects.toThrow();
+
+    const row = (await kit.store.getDownload(9))!;
+    expect(row.status).toBe(DownloadStatus.failed);
+    expect(row.localPath).toMatch(/\/temp_recording_9_\d+\.enc$/);
+    expect(await kit.store.getDownloadStatus(9)).toBe(DownloadStatus.failed);
+    expect(await kit.store.isRecordingDownloaded(9)).toBe(false);
+    await expect(kit.store.getDecryptedFilePath(9)).rejects.toThrow(
+      'Recording download not complete',
+    );
+    // A new attempt clears the failed row and its file first.
+    kit.media.files.set('/media/9.mp3', { body: mediaBytes(100) });
+    await kit.store.startDownload(request(9, '/media/9.mp3'));
+    expect(await readdir(dirname(row.localPath))).toHaveLength(1);
+  });
+
+  it('refuses an empty download address instead of storing whatever the base URL answers', async () => {
+    await expect(kit.store.startDownload(request(5, ''))).rejects.toThrow('no download address');
+    expect(await kit.store.getDownloadStatus(5)).toBe(DownloadStatus.failed);
+  });
+
+  it('gives up a cancelled transfer without leaving a row or a file behind', async () => {
+    kit.media.files.set('/media/3.mp3', { body: mediaBytes(4000), hold: true });
+    const cancel = new AbortController();
+    const started = kit.store.startDownload({
+      ...request(3, '/media/3.mp3'),
+      signal: cancel.signal,
+    });
+    await waitFor(() => kit.media.requests.length === 1);
+    cancel.abort();
+    kit.media.release();
+    await expect(started).rejects.toThrow();
+    expect(await kit.store.getDownload(3)).toBeNull();
+    const folder = `${await kit.files.documentsDirectory()}/recordings_downloads`;
+    expect(await readdir(folder).catch(() => [])).toEqual([]);
+  });
+
+  it('hands out a decrypted copy for playback and refuses what is not downloaded', async () => {
+    const plain = mediaBytes(40_000);
+    kit.media.files.set('/media/4.mp3', { body: plain });
+    await kit.store.startDownload(request(4, '/media/4.mp3'));
+
+    const copy = await kit.store.getDecryptedFilePath(4);
+    expect(copy).toMatch(/\/tmp\/playback_4\.mp3$/);
+    expect(new Uint8Array(await readFile(copy))).toEqual(plain);
+    await kit.store.deleteDecryptedFile(copy);
+    expect(await kit.files.exists(copy)).toBe(false);
+
+    await expect(kit.store.getDecryptedFilePath(99)).rejects.toThrow('Recording not downloaded');
+    await rm((await kit.store.getDownload(4))!.localPath);
+    await expect(kit.store.getDecryptedFilePath(4)).rejects.toThrow('Downloaded file not found');
+  });
+
+  it('lists newest first, filters by status, deletes one or all, and counts only stored files', async () => {
+    kit.media.files.set('/media/a.mp3', { body: mediaBytes(1000) });
+    for (const id of [1, 2, 3]) await kit.store.startDownload(request(id, '/media/a.mp3'));
+    await kit.store.startDownload(request(4, '/media/missing.mp3')).catch(() => undefined);
+
+    expect((await kit.store.getAllDownloads()).map((d) => d.recordingId)).toEqual([4, 3, 2, 1]);
+    expect((await kit.store.getDownloadedRecordings()).map((d) => d.recordingId)).toEqual([
+      3, 2, 1,
+    ]);
+    const one = (await kit.store.getDownload(1))!;
+    await rm((await kit.store.getDownload(2))!.localPath);
+    expect(await kit.store.getTotalStorageUsed()).toBe(2 * one.fileSizeBytes);
+
+    await kit.store.deleteDownload(3);
+    await kit.store.deleteDownload(77);
+    expect(await kit.files.exists((await kit.store.getDownload(1))!.localPath)).toBe(true);
+    expect((await kit.store.getAllDownloads()).map((d) => d.recordingId)).toEqual([4, 2, 1]);
+    await kit.store.deleteAllDownloads();
+    expect(await kit.store.getAllDownloads()).toEqual([]);
+    expect(await kit.files.exists(one.localPath)).toBe(false);
+  });
+
+  it('keeps the resume position of a download', async () => {
+    kit.media.files.set('/media/a.mp3', { body: mediaBytes(100) });
+    await kit.store.startDownload(request(8, '/media/a.mp3'));
+    expect((await kit.store.getDownload(8))!.lastPosition).toBe(0);
+    await kit.store.saveLastPosition(8, 93.7);
+    expect((await kit.store.getDownload(8))!.lastPosition).toBe(93);
+  });
+
+  it.each([
+    [undefined, DownloadPreferences.defaults],
+    [
+      '{quality: low, download_over_wifi_only: false}',
+      new DownloadPreferences('low', false, false, null),
+    ],
+    [
+      '{max_storage_gb: 5, auto_download_new: true}',
+      new DownloadPreferences('high', true, true, 5),
+    ],
+    ['{quality: high, max_storage_gb: null}', DownloadPreferences.defaults],
+    ['not a map at all', DownloadPreferences.defaults],
+  ])('reads stored preferences %j', async (stored, expected) => {
+    if (stored !== undefined)
+      await kit.secureStore.setItem('recording_download_preferences', stored);
+    expect(await kit.store.loadPreferences()).toEqual(expected);
+  });
+
+  it('fails every call before init, with the message callers look for', async () => {
+    await RecordingsDownloadsService.reset();
+    expect(() => RecordingsDownloadsService.instance).toThrow(
+      'RecordingsDownloadsService not initialized. Call init() first.',
+    );
+  });
+});
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!check()) throw new Error('Timed out waiting');
+}

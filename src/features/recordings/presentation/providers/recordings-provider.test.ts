@@ -1,0 +1,320 @@
+import { readFile } from 'node:fs/promises';
+
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+
+import { FakeAudioPlayer } from '../../../../../test/platform/audio-player.node';
+import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
+import {
+  mediaBytes,
+  openDownloadsKit,
+  recordingFixture,
+  type DownloadsKit,
+} from '../../../../../test/support/downloads-kit';
+import type { Recording } from '../../data/models/recording';
+import { PlaybackPositions } from '../../data/services/playback-positions';
+import { RecordingsService } from '../../data/services/recordings-service';
+import { RecordingsProvider } from './recordings-provider';
+
+/** The service's answers, each held until the test lets it go. */
+class HeldRecordingsService extends RecordingsService {
+  readonly pageRequests: {
+    slug: string;
+    offset: number;
+    answer: (page: Recording[]) => void;
+    fail: (e: Error) => void;
+  }[] = [];
+  readonly completed: number[] = [];
+  readonly savedPositions: [number, number][] = [];
+  recordingDelay: Promise<void> | null = null;
+
+  constructor() {
+    super(undefined as never, 'http://media.test');
+  }
+
+  override getRecordings(slug: string, offset: number): Promise<Recording[]> {
+    return new Promise((answer, fail) => this.pageRequests.push({ slug, offset, answer, fail }));
+  }
+
+  override async getRecording(id: number): Promise<Recording> {
+    const delay = this.recordingDelay;
+    if (delay) await delay;
+    return recordingFixture(id, { streaming_url: `/static/${id}.mp3` });
+  }
+
+  override async markCompleted(id: number): Promise<void> {
+    this.completed.push(id);
+  }
+
+  override async savePlaybackPosition(id: number, seconds: number): Promise<void> {
+    this.savedPositions.push([id, seconds]);
+  }
+}
+
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => recordingFixture(from + i));
+
+let kit: DownloadsKit;
+let service: HeldRecordingsService;
+let player: FakeAudioPlayer;
+let provider: RecordingsProvider;
+let lines: string[];
+let notifications: number;
+let positions: PlaybackPositions;
+
+beforeEach(async () => {
+  kit = await openDownloadsKit();
+  service = new HeldRecordingsService();
+  lines = [];
+  positions = new PlaybackPositions(memoryPreferencesStore());
+  provider = new RecordingsProvider(service, {
+    createPlayer: () => (player = new FakeAudioPlayer()),
+    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    positions,
+    print: (line) => lines.push(line),
+  });
+  await provider.ready;
+  notifications = 0;
+  provider.addListener(() => (notifications += 1));
+});
+afterEach(async () => {
+  provider.dispose();
+  await kit.close();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('RecordingsProvider list', () => {
+  it('asks once while a page runs, pages on by 20, and stops after a short page', async () => {
+    void provider.loadRecordings('aurora-fm');
+    void provider.loadRecordings('aurora-fm');
+    expect(service.pageRequests).toHaveLength(1);
+    service.pageRequests[0]!.answer(page(1, 20));
+    await flush();
+    expect(provider.hasMore).toBe(true);
+
+    void provider.loadRecordings('aurora-fm');
+    expect(service.pageRequests[1]!.offset).toBe(20);
+    service.pageRequests[1]!.answer(page(21, 7));
+    await flush();
+    expect(provider.recordings).toHaveLength(27);
+    expect(provider.hasMore).toBe(false);
+    await provider.loadRecordings('aurora-fm');
+    expect(service.pageRequests).toHaveLength(2);
+
+    void provider.loadRecordings('aurora-fm', { refresh: true });
+    expect(service.pageRequests[2]!.offset).toBe(0);
+    expect(provider.recordings).toEqual([]);
+  });
+
+  it('keeps what it has after a failed page, so the next call retries the same offset', async () => {
+    void provider.loadRecordings('a');
+    service.pageRequests[0]!.answer(page(1, 20));
+    await flush();
+    void provider.loadRecordings('a');
+    service.pageRequests[1]!.fail(new Error('Network down'));
+    await flush();
+    expect(provider.error).toBe('Failed to load recordings: Error: Network down');
+    expect(lines).toContain(provider.error);
+    expect(provider.recordings).toHaveLength(20);
+    void provider.loadRecordings('a');
+    expect(service.pageRequests[2]!.offset).toBe(20);
+  });
+
+  it('drops a page of the previous company and loads the first page of the new one', async () => {
+    void provider.loadRecordings('first');
+    void provider.loadRecordings('second');
+    expect(provider.recordings).toEqual([]);
+    expect(service.pageRequests).toHaveLength(1);
+
+    service.pageRequests[0]!.answer(page(1, 20));
+    await flush();
+    expect(provider.recordings).toEqual([]);
+    expect(service.pageRequests[1]).toMatchObject({ slug: 'second', offset: 0 });
+    service.pageRequests[1]!.answer(page(50, 3));
+    await flush();
+    expect(provider.recordings.map((r) => r.id)).toEqual([50, 51, 52]);
+  });
+});
+
+describe('RecordingsProvider player', () => {
+  it('opens a stream with its media item and toggles it without notifying', async () => {
+    await provider.openRecording(5);
+    expect(player.sources.at(-1)).toEqual({
+      kind: 'network',
+      url: 'http://media.test/static/5.mp3',
+    });
+    expect(player.items.at(-1)).toEqual({
+      id: '5',
+      title: 'Recording 5',
+      artist: 'As broadcast',
+      durationSeconds: 100,
+      artUri: 'http://127.0.0.1/thumb.png',
+      playable: true,
+    });
+    expect(provider).toMatchObject({ isPlayerVisible: true, isExpanded: true, isCompleted: false });
+    expect(player.playing).toBe(true);
+
+    const before = notifications;
+    await provider.openRecording(5);
+    expect(player.playing).toBe(false);
+    await provider.openRecording(5);
+    expect(player.playing).toBe(true);
+    expect(notifications).toBe(before);
+  });
+
+  it('hides the players when a stream cannot start, and the next open recovers', async () => {
+    player.failNextSetSource(new Error('404'));
+    await provider.openRecording(5);
+    expect(provider.isPlayerVisible).toBe(false);
+    expect(provider.error).toBe('Failed to play recording: Error: 404');
+    await provider.openRecording(5);
+    expect(provider.isPlayerVisible).toBe(true);
+    expect(provider.error).toBeNull();
+  });
+
+  it('lets the later of two overlapping opens win', async () => {
+    let letFirstThrough = () => {};
+    service.recordingDelay = new Promise((r) => (letFirstThrough = r));
+    const first = provider.openRecording(1);
+    service.recordingDelay = null;
+    await provider.openRecording(2);
+    letFirstThrough();
+    await first;
+    expect(provider.currentRecording?.id).toBe(2);
+    expect(player.sources).toHaveLength(1);
+    expect(player.playing).toBe(true);
+  });
+
+  it.each([
+    ['back near the start', 4_000, 'skipBack', 0],
+    ['forward near the end', 95_000, 'skipForward', 100_000],
+    ['forward in the middle', 50_000, 'skipForward', 60_000],
+  ] as const)('skips %s', async (_name, at, skip, target) => {
+    await provider.openRecording(5);
+    player.setDuration(100_000);
+    player.positionMs = at;
+    await provider[skip]();
+    expect(player.seeks.at(-1)).toBe(target);
+  });
+
+  it('skips by 10 s from the position while the length is unknown', async () => {
+    await provider.openRecording(5);
+    player.positionMs = 30_000;
+    await provider.skipForward();
+    expect(player.seeks.at(-1)).toBe(40_000);
+  });
+
+  it('marks a recording complete at 90 %, or at the end when it has no length', async () => {
+    await provider.openRecording(5);
+    player.emitPosition(89_999);
+    await flush();
+    expect(provider.isCompleted).toBe(false);
+    player.emitPosition(90_000);
+    player.emitPosition(90_500);
+    await flush();
+    expect(provider.isCompleted).toBe(true);
+    expect(service.completed).toEqual([5]);
+
+    service.recordingDelay = null;
+    jest
+      .spyOn(service, 'getRecording')
+      .mockResolvedValueOnce(recordingFixture(6, { duration_seconds: null }));
+    await provider.openRecording(6);
+    player.emitPosition(500_000);
+    await flush();
+    expect(provider.isCompleted).toBe(false);
+    player.finish();
+    expect(provider.isCompleted).toBe(true);
+    expect(service.completed).toEqual([5, 6]);
+  });
+
+  it('resumes a streamed recording where the listener paused it', async () => {
+    await provider.openRecording(5);
+    player.positionMs = 42_300;
+    await provider.togglePlayPause();
+    await flush();
+    provider.closePlayer();
+    expect(provider).toMatchObject({ isPlayerVisible: false, currentRecording: null });
+    await flush();
+    expect(await positions.get(5)).toBe(42);
+    await provider.openRecording(5);
+    expect(player.seeks.at(-1)).toBe(42_000);
+  });
+});
+
+describe('RecordingsProvider downloads', () => {
+  beforeEach(() => kit.media.files.set('/media/8.mp3', { body: mediaBytes(30_000) }));
+
+  it('queues a download once and follows the queue announcements', async () => {
+    const recording = recordingFixture(8);
+    await provider.downloadRecording(recording, '/media/8.mp3');
+    expect(provider.getDownloadStatus(8)).not.toBe(DownloadStatus.notDownloaded);
+    await provider.downloadRecording(recording, '/media/8.mp3');
+    for (let i = 0; i < 200 && provider.getDownloadStatus(8) !== DownloadStatus.downloaded; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.downloaded);
+    expect(kit.media.requests).toEqual(['/media/8.mp3']);
+  });
+
+  it('plays the decrypted copy from where it was left, and removes the copy afterwards', async () => {
+    await kit.store.startDownload({
+      recordingId: 8,
+      title: 'Night Show',
+      description: null,
+      thumbnailUrl: null,
+      downloadUrl: '/media/8.mp3',
+      fileSizeBytes: null,
+      companySlug: '3',
+      durationSeconds: 600,
+      onProgress: () => {},
+    });
+    await kit.store.saveLastPosition(8, 120);
+
+    await provider.playDownloadedRecording(8);
+    const source = player.sources.at(-1)!;
+    expect(source.kind).toBe('file');
+    const path = source.kind === 'file' ? source.path : '';
+    expect(new Uint8Array(await readFile(path))).toEqual(mediaBytes(30_000));
+    expect(player.items.at(-1)).toMatchObject({ title: 'Night Show', artist: 'Mirelune Live' });
+    expect(player.seeks.at(-1)).toBe(120_000);
+    expect(provider.currentRecording).toMatchObject({ id: 8, companyId: 0, streamingUrl: path });
+
+    player.positionMs = 200_000;
+    provider.closePlayer();
+    await flush();
+    await flush();
+    expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
+    expect(await kit.files.exists(path)).toBe(false);
+  });
+
+  it('says so when the recording is not downloaded, and changes nothing on screen', async () => {
+    const before = notifications;
+    await provider.playDownloadedRecording(8);
+    expect(lines).toContain(
+      'Failed to play downloaded recording: Exception: Recording not downloaded',
+    );
+    expect(provider.isPlayerVisible).toBe(false);
+    expect(notifications).toBe(before + 1);
+  });
+
+  it('marks a download failed when the queue cannot take it', async () => {
+    provider = new RecordingsProvider(service, {
+      createPlayer: () => new FakeAudioPlayer(),
+      audioSession: {
+        configureForPlayback: async () => undefined,
+        setActive: async () => undefined,
+      },
+      downloads: () => kit.store,
+      downloadManager: () => kit.manager,
+      positions,
+      print: (line) => lines.push(line),
+    });
+    jest.spyOn(kit.manager, 'queueDownload').mockRejectedValueOnce(new Error('Store closed'));
+    await provider.downloadRecording(recordingFixture(8), '/media/8.mp3');
+    expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.failed);
+    expect(lines).toContain('Failed to start download: Error: Store closed');
+  });
+});

@@ -1,0 +1,95 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Recording } from '@/features/recordings/data/models/recording';
+import { DownloadManager } from '@/features/downloads/data/services/download-manager';
+import {
+  RecordingsDownloadsService,
+  type DownloadsStorePorts,
+} from '@/features/downloads/data/services/recordings-downloads-service';
+import { ConnectivityService } from '@/services/connectivity-service';
+import { EncryptionService } from '@/services/encryption-service';
+import { createStandardClient } from '@/services/standard-client';
+
+import { platformAesCbc } from '../platform/aes-cbc.node';
+import { ManualConnectivitySource } from '../platform/connectivity-source.node';
+import { platformFileDownloader } from '../platform/file-downloader.node';
+import { folderFileStore } from '../platform/file-store.node';
+import { sqliteFolder } from '../platform/open-sql-database.node';
+import { platformRandomBytes } from '../platform/random-bytes.node';
+import { memorySecureStore } from '../platform/secure-store.node';
+import { MediaServer } from './media-server';
+
+/**
+ * The downloads store and queue over real parts: SQLite files, real files, real encryption and
+ * a real HTTP server; only the network link is set by hand.
+ */
+export async function openDownloadsKit(
+  options: { link?: ConstructorParameters<typeof ManualConnectivitySource>[0] } = {},
+) {
+  const media = new MediaServer();
+  await media.start();
+  const root = mkdtempSync(join(tmpdir(), 'mirelune-downloads-'));
+  const files = folderFileStore(root);
+  const secureStore = memorySecureStore();
+  const encryption = new EncryptionService(secureStore, platformRandomBytes, files, platformAesCbc);
+  const link = new ManualConnectivitySource(options.link ?? 'wifi');
+  const connectivity = new ConnectivityService(link);
+  await connectivity.init();
+  let clock = 1_717_000_000_000;
+  const ports: DownloadsStorePorts = {
+    openDatabase: sqliteFolder(join(root, 'documents')),
+    downloader: platformFileDownloader,
+    files,
+    encryption,
+    secureStore,
+    now: () => (clock += 1000),
+  };
+  const store = await RecordingsDownloadsService.init(createStandardClient(media.baseUrl), ports);
+  const gaps: number[] = [];
+  const manager = new DownloadManager(store, connectivity, async (ms) => {
+    gaps.push(ms);
+  });
+
+  return {
+    media,
+    files,
+    secureStore,
+    encryption,
+    link,
+    connectivity,
+    store,
+    manager,
+    gaps,
+    async close() {
+      manager.dispose();
+      await RecordingsDownloadsService.reset();
+      await media.stop();
+    },
+  };
+}
+
+export type DownloadsKit = Awaited<ReturnType<typeof openDownloadsKit>>;
+
+/** Media bytes that are easy to tell apart from their ciphertext. */
+export function mediaBytes(length: number, seed = 7): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 31 + seed) & 0xff;
+  return bytes;
+}
+
+export function recordingFixture(id: number, fields: Record<string, unknown> = {}): Recording {
+  return Recording.fromJson({
+    id,
+    company_id: 3,
+    title: `Recording ${id}`,
+    description: 'As broadcast',
+    s3_url: `/media/${id}.mp3`,
+    streaming_url: `/media/${id}.mp3`,
+    duration_seconds: 100,
+    thumbnail_url: 'http://127.0.0.1/thumb.png',
+    created_at: '2026-12-01T10:00:00Z',
+    ...fields,
+  });
+}
