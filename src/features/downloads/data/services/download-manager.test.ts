@@ -5,7 +5,7 @@ import {
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import type { DownloadStatusUpdate } from '../models/download-events';
-import { DownloadStatus, downloadStatusText } from '../models/download-status';
+import { downloadStatusText } from '../models/download-status';
 import { DownloadManager } from './download-manager';
 
 let kit: DownloadsKit;
