@@ -3,6 +3,8 @@ import { platformFileStore } from '@/platform/file-store/platform-file-store.web
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store.web';
 import { platformSecureStore } from '@/platform/secure-store/platform-secure-store.web';
 
+import './download-harness';
+
 declare global {
   interface Window {
     ports: {

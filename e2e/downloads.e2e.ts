@@ -1,0 +1,89 @@
+import { createCipheriv, createHash } from 'node:crypto';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { apiUrl } from './support/e2e-settings';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await newPhoneContext(browser);
+  page = await context.newPage();
+  await page.goto('/harness/ports.html');
+  await page.waitForFunction(() => Boolean(window.downloads));
+});
+afterAll(() => browser.close());
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+describe('a recording download in the browser', () => {
+  it('downloads, stores only ciphertext, and plays the decrypted copy', async () => {
+    const mediaUrl = `${apiUrl}/static/media/recording-1.mp3`;
+    const media = new Uint8Array(await (await fetch(mediaUrl)).arrayBuffer());
+
+    const stored = await page.evaluate(async (url) => {
+      const { downloader, encryption } = window.downloads;
+      const files = window.ports.files;
+      const hex = async (bytes: Uint8Array) =>
+        [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource))]
+          .map((b) => b.toString(16).padStart(2, '0'))
+          .join('');
+      await encryption.init();
+      const folder = `${await files.documentsDirectory()}/recordings_downloads`;
+      const temp = `${folder}/temp_recording_1_1.enc`;
+      const final = `${folder}/recording_1_1.enc`;
+      const progress: [number, number][] = [];
+      await downloader.download(url, temp, {
+        onProgress: (received, total) => progress.push([received, total]),
+      });
+      await encryption.encryptFile(temp, final);
+      await files.delete(temp);
+
+      const cipher = await files.readBytes(final);
+      const plain = await files.readBytes(
+        await encryption.decryptToTempFile(final, 'playback_1.mp3'),
+      );
+      return {
+        progress,
+        tempLeft: await files.exists(temp),
+        cipherLength: cipher.length,
+        cipherHead: [...cipher.subarray(0, 4096)],
+        cipherHash: await hex(cipher),
+        plainHash: await hex(plain),
+        key: await window.ports.secureStore.getItem('mirelune_recording_encryption_key'),
+        iv: await window.ports.secureStore.getItem('mirelune_recording_encryption_iv'),
+      };
+    }, mediaUrl);
+
+    expect(stored.progress.length).toBeGreaterThan(0);
+    expect(stored.progress.at(-1)).toEqual([media.length, media.length]);
+    expect(stored.tempLeft).toBe(false);
+    expect(stored.cipherLength).toBe(16 * (Math.floor(media.length / 16) + 1));
+    const same = stored.cipherHead.filter((byte, i) => byte === media[i]).length;
+    expect(same).toBeLessThan(100); // about 16 of 4096 by chance
+    // Exactly standard AES-256-CBC of the media under the installation's key and IV.
+    const cipher = createCipheriv(
+      'aes-256-cbc',
+      Buffer.from(stored.key!, 'base64'),
+      Buffer.from(stored.iv!, 'base64'),
+    );
+    expect(stored.cipherHash).toBe(sha256(Buffer.concat([cipher.update(media), cipher.final()])));
+    expect(stored.plainHash).toBe(sha256(media));
+
+    const played = await page.evaluate(async () => {
+      const file = await window.downloads.privateFile('/tmp/playback_1.mp3');
+      const audio = new Audio(URL.createObjectURL(file));
+      await audio.play();
+      const started = audio.currentTime;
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const later = audio.currentTime;
+      audio.pause();
+      URL.revokeObjectURL(audio.src);
+      return { started, later, duration: audio.duration };
+    });
+    expect(played.duration).toBeGreaterThan(1);
+    expect(played.later - played.started).toBeGreaterThan(0.5);
+  });
+});
