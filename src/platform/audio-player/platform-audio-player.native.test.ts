@@ -76,6 +76,7 @@ jest.mock('expo-audio', () => ({
     return player;
   },
   requestNotificationPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  setIsAudioActiveAsync: jest.fn(async () => undefined),
 }));
 
 const item: MediaItem = {
@@ -210,6 +211,7 @@ describe('native audio player', () => {
     expect(native().lockScreen?.metadata).toMatchObject({ title: item.title });
 
     const playing = player.play();
+    await flush();
     const third = player.setSource(network, item);
     await expect(playing).rejects.toThrow('Another source was set');
     native().report({ isLoaded: true, duration: 30 });
@@ -219,8 +221,9 @@ describe('native audio player', () => {
   it('gives up on a play() that never starts, and pauses the player', async () => {
     const { player, native } = openPlayer();
     await loaded(player, native);
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const playing = player.play();
+    await flush();
     jest.advanceTimersByTime(15_000);
 
     await expect(playing).rejects.toThrow('Playback did not start');
@@ -258,6 +261,7 @@ describe('native audio player', () => {
     const { player, states, positions, native } = openPlayer();
     await loaded(player, native);
     const playing = player.play();
+    await flush();
     const released = native();
     player.release();
 

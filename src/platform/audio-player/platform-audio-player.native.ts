@@ -1,6 +1,7 @@
 import {
   createAudioPlayer,
   requestNotificationPermissionsAsync,
+  setIsAudioActiveAsync,
   type AudioPlayer as ExpoAudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
@@ -23,7 +24,7 @@ import type {
 
 const UPDATE_INTERVAL_MS = 250;
 const LOAD_TIMEOUT_MS = 30_000;
-// Android drops play() silently while the audio is switched off or the ringer mode forbids it.
+// Android drops play() silently when it cannot take the audio focus or the ringer mode forbids it.
 const START_TIMEOUT_MS = 15_000;
 const SEEK_TOLERANCE_MS = 50;
 // The slowest and fastest speeds both platforms play (Android 0.1–2, iOS 0–2).
@@ -141,6 +142,11 @@ class NativeAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     const native = this.loadedPlayer();
     if (this.state.processingState === 'completed') await this.seekNative(native, 0);
+    // Android ignores play() while the app's audio is switched off, as a live stream leaves it.
+    await setIsAudioActiveAsync(true);
+    if (this.native !== native || !this.loaded || this.released) {
+      throw new Error('Playback was interrupted before it started');
+    }
     askForNotificationsOnce();
     const started = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
