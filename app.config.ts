@@ -17,7 +17,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'live.mirelune.app',
-    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE'],
+    // The expo-audio plugin adds the media-playback foreground service; Android 13 and later
+    // show its media notification only with the notification permission.
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'POST_NOTIFICATIONS'],
   },
   androidStatusBar: { translucent: true, backgroundColor: '#00000000', barStyle: 'light-content' },
   web: { output: 'single', bundler: 'metro', favicon: './assets/images/icon.png' },

@@ -2,8 +2,8 @@ import { setAudioModeAsync } from 'expo-audio';
 
 import type { BackgroundAudioSetup } from './background-audio';
 
-// expo-audio shows the media notification on its own foreground-service channel; the channel
-// name is kept for the player that registers its lock-screen controls.
+// expo-audio posts the media notification on a foreground-service channel it names itself, so
+// the channel name goes unused. Lock-screen controls need the audio not mixed with other apps.
 export const platformBackgroundAudio: BackgroundAudioSetup = async () => {
   await setAudioModeAsync({
     playsInSilentMode: true,
