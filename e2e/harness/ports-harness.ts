@@ -4,6 +4,7 @@ import { platformPreferencesStore } from '@/platform/preferences/platform-prefer
 import { platformSecureStore } from '@/platform/secure-store/platform-secure-store.web';
 
 import './download-harness';
+import './player-harness';
 
 declare global {
   interface Window {
