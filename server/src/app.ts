@@ -18,12 +18,14 @@ import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
 import { createWhepFaults } from './live/whep-faults';
 import { createWhepSessions } from './live/whep-sessions';
+import { createGeneratedMedia, GENERATED_MEDIA_DIR } from './media/generated-media';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
 import { companiesRoutes } from './routes/companies';
 import { companyStreamsRoutes } from './routes/company-streams';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { devWhepRoutes } from './routes/dev-whep';
+import { registerGeneratedMedia } from './routes/generated-media';
 import { healthRoutes } from './routes/health';
 import { liveStreamsRoutes } from './routes/live-streams';
 import { recordingsRoutes } from './routes/recordings';
@@ -42,6 +44,8 @@ export interface ServerOptions {
   emailCodeLogPath: string | null;
   authRateLimitPerMinute: number;
   staticDir?: string;
+  /** The data folder; the generated recordings' audio is kept in it. */
+  dataDir: string;
   /** A live audio session ends after this long without a report from its listener. */
   whepIdleMs?: number;
   /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
@@ -85,7 +89,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
 
-  registerStaticFiles(app, options.staticDir ?? STATIC_DIR, '/static/');
+  // In development mode file answers can be broken on purpose (?cut_after, ?no_length).
+  const fileRules = { faultFlags: development };
+  registerStaticFiles(app, options.staticDir ?? STATIC_DIR, '/static/', fileRules);
+  registerGeneratedMedia(
+    app,
+    createGeneratedMedia(path.join(options.dataDir, GENERATED_MEDIA_DIR)),
+    fileRules,
+  );
   await app.register(healthRoutes);
   await app.register(authRoutes);
   // The outbox hands out codes to anyone who asks: it must never exist in production. Nor may

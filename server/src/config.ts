@@ -18,7 +18,8 @@ const MIN_AUTH_SECRET_LENGTH = 16;
 export type ServiceMode = (typeof SERVICE_MODES)[number];
 
 export interface Config {
-  /** "development" adds the code outbox at /dev/outbox; "production" leaves it out. */
+  /** "development" adds the /dev/ routes and the fault flags of file answers; "production"
+   * has neither. */
   mode: ServiceMode;
   port: number;
   host: string;

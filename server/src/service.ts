@@ -24,6 +24,7 @@ export async function startService(config: Config): Promise<Service> {
   try {
     const app = await buildServer({
       db,
+      dataDir: config.dataDir,
       mode: config.mode,
       // A reset database gets a new generated secret, so tokens of the old accounts die with it.
       authSecret: resolveAuthSecret(config.authSecret, config.dataDir, { rotate: config.resetDb }),

@@ -274,9 +274,10 @@ describe('the seeded catalogue', () => {
     expect(chat.every((m) => Date.parse(m.created_at) < Date.now())).toBe(true);
   });
 
-  it('gives 3 to 8 recordings to each of at least 15 companies, over several weeks', () => {
+  it('gives 3 to 8 recordings to each of at least 15 other companies, over several weeks', () => {
     const perCompany = all<{ n: number }>(
-      'SELECT count(*) AS n FROM recordings WHERE is_processed = 1 GROUP BY company_id',
+      `SELECT count(*) AS n FROM recordings r JOIN companies c ON c.id = r.company_id
+        WHERE r.is_processed = 1 AND c.slug <> 'aurora-fm' GROUP BY r.company_id`,
     ).map((r) => r.n);
     expect(perCompany.length).toBeGreaterThanOrEqual(15);
     expect(Math.min(...perCompany)).toBeGreaterThanOrEqual(3);
@@ -287,9 +288,38 @@ describe('the seeded catalogue', () => {
     );
     expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
     expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(21 * 24 * 3600_000);
+  });
 
-    const withoutThumbnail = all('SELECT id FROM recordings WHERE thumbnail_path IS NULL');
-    expect(withoutThumbnail.length).toBeGreaterThanOrEqual(1);
-    expect(withoutThumbnail.length).toBeLessThanOrEqual(2);
+  it('gives Aurora FM more than a page of recordings, the awkward ones among them', () => {
+    interface Row {
+      title: string;
+      media_path: string;
+      thumbnail_path: string | null;
+      duration_seconds: number | null;
+      file_size_bytes: number;
+    }
+    const rows = all<Row>(
+      `SELECT r.title, r.media_path, r.thumbnail_path, r.duration_seconds, r.file_size_bytes
+         FROM recordings r JOIN companies c ON c.id = r.company_id
+        WHERE c.slug = 'aurora-fm' AND r.is_processed = 1`,
+    );
+    expect(rows.length).toBeGreaterThanOrEqual(24);
+    expect(rows.length).toBeLessThanOrEqual(26);
+    expect(new Set(rows.map((r) => r.title)).size).toBe(rows.length);
+    const byTitle = (title: string) => rows.find((r) => r.title === title)!;
+
+    expect(byTitle('Station Ident').duration_seconds).toBeGreaterThanOrEqual(4);
+    expect(byTitle('Station Ident').duration_seconds).toBeLessThanOrEqual(8);
+    expect(byTitle('The Long Weekend Special').duration_seconds).toBeGreaterThan(3600);
+    expect(byTitle('All-Night Marathon').file_size_bytes).toBeGreaterThanOrEqual(200 * 1024 ** 2);
+    for (const title of ['Station Ident', 'The Long Weekend Special', 'All-Night Marathon']) {
+      expect(byTitle(title).media_path).toMatch(/^\/media\/generated\/[a-z-]+\.mp3$/);
+    }
+    // Besides those, everything is one of the short committed files.
+    expect(rows.filter((r) => r.media_path.startsWith('/static/media/')).length).toBe(
+      rows.length - 3,
+    );
+    expect(rows.filter((r) => r.duration_seconds === null).length).toBeGreaterThanOrEqual(2);
+    expect(rows.filter((r) => r.thumbnail_path === null).length).toBeGreaterThanOrEqual(2);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { STATIC_DIR } from '../src/app';
 import { MEDIA_FILE_COUNT, MEDIA_MANIFEST_FILE } from '../src/db/seed-media';
 import type { RecordingJson } from '../src/recordings/recording-json';
+import { parseMp3 } from './support/mp3';
 import { openTestService, type TestService } from './support/test-service';
 
 const MEDIA_DIR = path.join(STATIC_DIR, 'media');
@@ -14,57 +15,6 @@ const manifest = JSON.parse(fs.readFileSync(MEDIA_MANIFEST_FILE, 'utf8')) as Rec
   { duration_seconds: number; file_size_bytes: number }
 >;
 const readMedia = (file: string) => fs.readFileSync(path.join(MEDIA_DIR, file));
-
-interface Mp3Facts {
-  sampleRate: number;
-  /** kbit/s of every frame; one value for a constant bit rate. */
-  bitRates: Set<number>;
-  mono: boolean;
-  frames: number;
-  durationSeconds: number;
-}
-
-// MPEG-2 and MPEG-2.5 Layer III (the low sample rates), by header index.
-const LOW_RATE_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const SAMPLE_RATES: Record<number, number[]> = {
-  2: [22050, 24000, 16000],
-  0: [11025, 12000, 8000],
-};
-
-/** Walks the file frame by frame; anything that is not a whole Layer III frame throws. */
-function parseMp3(data: Buffer): Mp3Facts {
-  const facts: Mp3Facts = {
-    sampleRate: 0,
-    bitRates: new Set(),
-    mono: true,
-    frames: 0,
-    durationSeconds: 0,
-  };
-  let offset = 0;
-  while (offset < data.length) {
-    if (offset + 4 > data.length) throw new Error(`stray bytes at ${offset}`);
-    const header = data.readUInt32BE(offset);
-    const version = (header >>> 19) & 3;
-    const layer = (header >>> 17) & 3;
-    const sampleRate = SAMPLE_RATES[version]?.[(header >>> 10) & 3];
-    const kbps = LOW_RATE_KBPS[(header >>> 12) & 15];
-    if (header >>> 21 !== 0x7ff || layer !== 1 || !sampleRate || !kbps) {
-      throw new Error(`no MPEG-2 Layer III frame header at ${offset}`);
-    }
-    if (facts.sampleRate !== 0 && facts.sampleRate !== sampleRate) {
-      throw new Error(`sample rate changes at ${offset}`);
-    }
-    facts.sampleRate = sampleRate;
-    facts.bitRates.add(kbps);
-    facts.mono &&= ((header >>> 6) & 3) === 3;
-    const length = Math.floor((72 * kbps * 1000) / sampleRate) + ((header >>> 9) & 1);
-    if (offset + length > data.length) throw new Error(`frame at ${offset} is cut short`);
-    offset += length;
-    facts.frames += 1;
-  }
-  facts.durationSeconds = (facts.frames * 576) / facts.sampleRate;
-  return facts;
-}
 
 describe('recording audio files', () => {
   it.each(MEDIA_FILES)(
@@ -109,24 +59,28 @@ describe('seeded recordings and their audio', () => {
   });
   afterAll(() => service.close());
 
-  it('every recording, processed or not, carries the duration and size of its file', () => {
+  it('every recording of a committed file, processed or not, carries its duration and size', () => {
     const rows = service.db
-      .prepare('SELECT media_path, duration_seconds, file_size_bytes FROM recordings')
-      .all() as { media_path: string; duration_seconds: number; file_size_bytes: number }[];
+      .prepare(
+        `SELECT media_path, duration_seconds, file_size_bytes FROM recordings
+          WHERE media_path LIKE '/static/%'`,
+      )
+      .all() as { media_path: string; duration_seconds: number | null; file_size_bytes: number }[];
     expect(new Set(rows.map((r) => r.media_path)).size).toBe(MEDIA_FILE_COUNT);
     const facts = new Map(MEDIA_FILES.map((file) => [`/static/media/${file}`, readMedia(file)]));
     for (const row of rows) {
       const data = facts.get(row.media_path);
       expect(data).toBeDefined();
-      expect([row.media_path, row.duration_seconds, row.file_size_bytes]).toEqual([
+      // A few uploads were never measured; none has a wrong length.
+      expect([row.media_path, row.duration_seconds ?? 'unmeasured', row.file_size_bytes]).toEqual([
         row.media_path,
-        parseMp3(data!).durationSeconds,
+        row.duration_seconds === null ? 'unmeasured' : parseMp3(data!).durationSeconds,
         data!.length,
       ]);
     }
   });
 
-  it('serves every public recording as audio/mpeg of the announced size', async () => {
+  it('serves every public recording of a committed file as audio/mpeg of the announced size', async () => {
     const slugs = service.db
       .prepare(
         `SELECT DISTINCT c.slug FROM companies c JOIN recordings r ON r.company_id = c.id
@@ -135,10 +89,16 @@ describe('seeded recordings and their audio', () => {
       .pluck()
       .all() as string[];
     const served = new Map<string, Buffer>();
+    const generated = new Set<string>();
     for (const slug of slugs) {
       const res = await service.request({ path: `/recordings/public/company/${slug}?limit=100` });
       for (const recording of res.json() as RecordingJson[]) {
-        const url = recording.streaming_url;
+        const url = new URL(recording.s3_url).pathname;
+        // The generated audio has tests of its own (generated-media.test.ts).
+        if (url.startsWith('/media/generated/')) {
+          generated.add(url);
+          continue;
+        }
         if (!served.has(url)) {
           const media = await service.request({ path: url });
           expect([url, media.status, media.headers['content-type']]).toEqual([
@@ -155,6 +115,7 @@ describe('seeded recordings and their audio', () => {
       }
     }
     expect(served.size).toBe(MEDIA_FILE_COUNT);
+    expect(generated.size).toBe(3);
   });
 
   it('answers HEAD with the length and no body', async () => {
@@ -187,4 +148,36 @@ describe('seeded recordings and their audio', () => {
     expect(res.headers['content-length']).toBe(String(end - start + 1));
     expect(res.body.equals(file.subarray(start, end + 1))).toBe(true);
   });
+
+  // The web app fetches media from another origin (its dev server), and pages that isolate
+  // themselves load it only with Cross-Origin-Resource-Policy.
+  it.each(['/static/media/recording-1.mp3', '/media/generated/station-ident.mp3'])(
+    '%s can be fetched and read from an allowed origin',
+    async (url) => {
+      const origin = 'http://localhost:8081';
+      const res = await service.request({ path: url, headers: { origin, range: 'bytes=0-99' } });
+      expect(res.status).toBe(206);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+      const exposed = res.headers['access-control-expose-headers']!.toLowerCase().split(/,\s*/);
+      expect(exposed).toEqual(
+        expect.arrayContaining(['content-length', 'content-range', 'accept-ranges']),
+      );
+      expect(res.headers['content-length']).toBe('100');
+
+      // fetch() with a Range header asks first.
+      const preflight = await service.request({
+        method: 'OPTIONS',
+        path: url,
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'range',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      expect(preflight.headers['access-control-allow-headers']).toContain('range');
+    },
+  );
 });

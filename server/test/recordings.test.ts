@@ -26,7 +26,7 @@ interface RecordingRow {
   description: string | null;
   media_path: string;
   thumbnail_path: string | null;
-  duration_seconds: number;
+  duration_seconds: number | null;
   file_size_bytes: number;
   replay_count: number;
   created_at: string;
@@ -46,7 +46,7 @@ describe('GET /recordings/public/company/{slug}', () => {
     const processed = rows.filter((r) => r.is_processed === 1);
     expect(processed.length).toBeLessThan(rows.length);
 
-    const list = await recordings('aurora-fm');
+    const list = await recordings('aurora-fm', '?limit=100');
     expect(list.map((r) => r.id)).toEqual(processed.map((r) => r.id));
     const row = processed[0]!;
     expect(list[0]).toEqual({
@@ -56,7 +56,7 @@ describe('GET /recordings/public/company/{slug}', () => {
       title: row.title,
       description: row.description,
       s3_url: `${TEST_BASE_URL}${row.media_path}`,
-      streaming_url: row.media_path,
+      streaming_url: expect.stringMatching(/^(\/|http:\/\/)/) as unknown,
       duration_seconds: row.duration_seconds,
       file_size_bytes: row.file_size_bytes,
       is_processed: true,
@@ -65,22 +65,35 @@ describe('GET /recordings/public/company/{slug}', () => {
       replay_count: row.replay_count,
       watch_status: null,
     });
-    expect(row.media_path).toMatch(/^\/static\/media\/recording-\d+\.mp3$/);
   });
 
-  it('honours limit and offset, 20 by default', async () => {
+  it('gives streaming_url as a path for some recordings and a full URL for others', async () => {
+    const list = await recordings('aurora-fm', '?limit=100');
+    const absolute = list.filter((r) => r.streaming_url.startsWith('http'));
+    expect(absolute.length).toBeGreaterThan(0);
+    expect(absolute.length).toBeLessThan(list.length);
+    for (const r of list) {
+      expect(r.s3_url.startsWith(`${TEST_BASE_URL}/`)).toBe(true);
+      // Either shape, put after the base URL where it is a path, leads to the download.
+      const resolved = r.streaming_url.startsWith('/')
+        ? `${TEST_BASE_URL}${r.streaming_url}`
+        : r.streaming_url;
+      expect([r.id, resolved]).toEqual([r.id, r.s3_url]);
+    }
+    // The same recording answers the same shape in the list and on its own.
+    const [one] = absolute;
+    expect((await get<RecordingJson>(`/recordings/public/${one!.id}`)).body).toEqual(one);
+  });
+
+  it('pages Aurora FM: 20 by default, then the rest', async () => {
     const all = await recordings('aurora-fm', '?limit=100');
+    expect(all.length).toBeGreaterThan(20);
+    const first = await recordings('aurora-fm');
+    const rest = await recordings('aurora-fm', '?offset=20');
+    expect(first).toEqual(all.slice(0, 20));
+    expect(rest).toEqual(all.slice(20));
     expect(await recordings('aurora-fm', '?limit=3&offset=2')).toEqual(all.slice(2, 5));
     expect(await recordings('aurora-fm', '?offset=100')).toEqual([]);
-
-    // Enough recordings of one company to see the default page size.
-    const add = service.db.prepare(
-      `INSERT INTO recordings (company_id, title, media_path, created_at)
-       VALUES (2, ?, '/static/media/recording-1.mp3', ?)`,
-    );
-    for (let i = 0; i < 25; i++)
-      add.run(`Extra ${i}`, `2020-01-01T00:00:${String(i).padStart(2, '0')}.000Z`);
-    expect(await recordings('harbour-talk')).toHaveLength(20);
   });
 
   it('answers a recording without a thumbnail with a null thumbnail_url', async () => {

@@ -226,7 +226,7 @@ describe('listening to a broadcast on air', () => {
         body: offer,
       });
       expect(res.status).toBe(201);
-      expect(res.headers['access-control-expose-headers']).toBe('Location');
+      expect(res.headers['access-control-expose-headers']?.split(/,\s*/)).toContain('Location');
     });
 
     it('answers 415 for an offer sent as JSON', async () => {

@@ -1,10 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Pictures and audio the seeded streams and recordings point at, all under server/static/.
-// The thumbnails are made by server/scripts/generate-thumbnails.ts and the audio by
+import { GENERATED_MEDIA_PREFIX, generatedTrack, trackFacts } from '../media/generated-tracks';
+
+// Pictures and audio the seeded streams and recordings point at, under server/static/. The
+// thumbnails are made by server/scripts/generate-thumbnails.ts and the audio by
 // server/scripts/generate-media.ts, which also writes media/manifest.json with each audio
-// file's duration and size; the seeded recordings carry those figures.
+// file's duration and size; the seeded recordings carry those figures. A few recordings point
+// at longer audio that the service makes itself (server/src/media/generated-tracks.ts), whose
+// figures follow from the track's definition.
 
 const THUMBNAIL_PATH_PREFIX = '/static/thumbnails/';
 const THUMBNAIL_FILES = [
@@ -30,6 +34,13 @@ export const MEDIA_MANIFEST_FILE = path.resolve(
 export interface MediaFacts {
   durationSeconds: number;
   fileSizeBytes: number;
+}
+
+export const generatedMediaPath = (file: string) => GENERATED_MEDIA_PREFIX + file;
+
+/** Duration and size of the generated track `file`, known before it is made. */
+export function generatedMediaFacts(file: string): MediaFacts {
+  return trackFacts(generatedTrack(file));
 }
 
 export const thumbnailPath = (index: number) =>

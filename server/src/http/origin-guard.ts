@@ -21,8 +21,9 @@ export async function registerOriginGuard(
   await app.register(cors, {
     origin: [...allowed],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    // A WHEP session is ended through the address its answer names.
-    exposedHeaders: ['Location'],
+    // A WHEP session is ended through the address its answer names; the web app's downloads
+    // read a file's length and range.
+    exposedHeaders: ['Location', 'Content-Length', 'Content-Range', 'Accept-Ranges'],
     maxAge: 600,
   });
 }

@@ -45,6 +45,14 @@ export function readFlag(query: unknown, name: string, fallback: boolean): boole
   throw new HttpError(422, `${name} must be true or false`);
 }
 
+/** A whole number of up to 15 digits (from 0), or null when absent or empty. */
+export function readOptionalCount(query: unknown, name: string): number | null {
+  const value = readOnce(bodyFields(query), name);
+  if (value === undefined || value === '') return null;
+  if (!/^\d{1,15}$/.test(value)) throw new HttpError(422, `${name} must be a whole number`);
+  return Number(value);
+}
+
 /** The parameter as sent (not trimmed), or "" when absent. */
 export function readText(query: unknown, name: string): string {
   return readOnce(bodyFields(query), name) ?? '';

@@ -2,8 +2,9 @@ import { absoluteUrl } from '../http/absolute-url';
 import type { RecordingRow } from './recording-store';
 
 // A recording as the app reads it. The download address ("s3_url") is a full URL, since the
-// app fetches it as it is; the player address ("streaming_url") stays a path on this service,
-// which the app puts after its own base URL.
+// app fetches it as it is. The player address ("streaming_url") comes in both shapes the app
+// must handle: usually a path on this service, which the app puts after its own base URL, and
+// for every third recording (by id) a full URL.
 
 export interface RecordingJson {
   id: number;
@@ -31,7 +32,8 @@ export function recordingJson(row: RecordingRow, publicBaseUrl: string): Recordi
     title: row.title,
     description: row.description,
     s3_url: absoluteUrl(publicBaseUrl, row.media_path) ?? '',
-    streaming_url: row.media_path,
+    streaming_url:
+      row.id % 3 === 0 ? (absoluteUrl(publicBaseUrl, row.media_path) ?? '') : row.media_path,
     duration_seconds: row.duration_seconds,
     file_size_bytes: row.file_size_bytes,
     is_processed: row.is_processed === 1,

@@ -63,6 +63,7 @@ export async function openTestService({
   const { db } = await openDatabase({ dataDir, demoPasswords: TEST_DEMO_PASSWORDS });
   const app = await buildServer({
     db,
+    dataDir,
     mode: 'development',
     authSecret: TEST_SECRET,
     accessTokenTtlSeconds: 900,

@@ -1,4 +1,4 @@
-// The MP3 encoder ships without type declarations; this is the part the media script uses.
+// The MP3 encoder ships without type declarations; this is the part the media code uses.
 declare module '@jambonz/lamejs' {
   export class Mp3Encoder {
     constructor(channels: number, sampleRate: number, kbps: number);
