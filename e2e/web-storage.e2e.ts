@@ -116,73 +116,98 @@ describe('web secure store and preferences', () => {
   });
 
   it('reads private files in pieces and writes them piece by piece, discarding a given-up write', async () => {
-    const result = await page.evaluate(async () => {
-      const files = window.ports.files;
-      const docs = await files.documentsDirectory();
-      const pattern = (length: number, seed: number) =>
-        Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
-      const read = async (path: string, chunkSize: number) => {
-        const sizes: number[] = [];
-        const all: number[] = [];
-        for await (const piece of files.readChunks(path, chunkSize)) {
-          sizes.push(piece.length);
-          all.push(...piece);
+    const MIB = 1024 * 1024;
+    // The store reads and writes the disk in blocks of 2 MiB: cases on both sides of that.
+    const readCases: [number, number][] = [
+      [0, 16_384],
+      [15, 16_384],
+      [16, 16_384],
+      [17, 16_384],
+      [100_001, 16_384],
+      [2 * MIB, 65_536],
+      [5 * MIB + 17, 196_608],
+    ];
+    const writeCases: number[][] = [
+      [3, 0, 40_000],
+      [3 * MIB, 5],
+      Array.from({ length: 45 }, () => 100_000),
+    ];
+    const result = await page.evaluate(
+      async ({ readCases, writeCases }) => {
+        const files = window.ports.files;
+        const docs = await files.documentsDirectory();
+        const pattern = (length: number, seed: number) =>
+          Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff);
+        const equal = (a: Uint8Array, b: Uint8Array) =>
+          a.length === b.length && a.every((byte, i) => byte === b[i]);
+        /** Piece sizes as runs, "3x16384 1697", and the joined bytes. */
+        const read = async (path: string, chunkSize: number) => {
+          const runs: [number, number][] = [];
+          const parts: Uint8Array[] = [];
+          for await (const piece of files.readChunks(path, chunkSize)) {
+            const last = runs.at(-1);
+            if (last && last[1] === piece.length) last[0] += 1;
+            else runs.push([1, piece.length]);
+            parts.push(piece.slice());
+          }
+          const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+          parts.reduce((at, part) => (all.set(part, at), at + part.length), 0);
+          return { runs: runs.map(([n, size]) => `${n}x${size}`).join(' '), all };
+        };
+
+        const reads: string[] = [];
+        for (const [length, chunkSize] of readCases) {
+          const bytes = pattern(length, length);
+          const path = `${docs}/pieces/${length}.bin`;
+          await files.writeBytes(path, bytes);
+          const { runs, all } = await read(path, chunkSize);
+          reads.push(`${length}: ${runs}${equal(all, bytes) ? '' : ' (bytes differ)'}`);
         }
-        return { sizes, all };
-      };
-      const sameAs = (bytes: number[], expected: Uint8Array) =>
-        bytes.length === expected.length && bytes.every((b, i) => b === expected[i]);
 
-      const pieces: { length: number; sizes: number[]; same: boolean }[] = [];
-      for (const length of [0, 15, 16, 17, 100_001]) {
-        const bytes = pattern(length, length);
-        await files.writeBytes(`${docs}/pieces/${length}.bin`, bytes);
-        const { sizes, all } = await read(`${docs}/pieces/${length}.bin`, 16 * 1024);
-        pieces.push({ length, sizes, same: sameAs(all, bytes) });
-      }
+        // Written in pieces over a longer file: nothing of the old file may remain.
+        const writes: boolean[] = [];
+        const target = `${docs}/pieces/new/written.bin`;
+        for (const sizes of writeCases) {
+          await files.writeBytes(target, new Uint8Array(6 * 1024 * 1024).fill(9));
+          const parts = sizes.map((size, i) => pattern(size, i));
+          const writer = await files.openWriter(target);
+          for (const part of parts) await writer.write(part);
+          await writer.close();
+          const expected = new Uint8Array(sizes.reduce((sum, size) => sum + size, 0));
+          parts.reduce((at, part) => (expected.set(part, at), at + part.length), 0);
+          writes.push(equal(await files.readBytes(target), expected));
+        }
 
-      // Written in pieces over a longer file: nothing of the old file may remain.
-      const target = `${docs}/pieces/new/written.bin`;
-      await files.writeBytes(target, new Uint8Array(50_000).fill(9));
-      const parts = [pattern(3, 1), pattern(0, 2), pattern(40_000, 3)];
-      const writer = await files.openWriter(target);
-      for (const part of parts) await writer.write(part);
-      await writer.close();
-      const written = await files.readBytes(target);
-      const expected = new Uint8Array(40_003);
-      expected.set(parts[0]!);
-      expected.set(parts[2]!, 3);
-
-      const given = `${docs}/pieces/given-up.bin`;
-      await files.writeBytes(given, new Uint8Array([1, 2, 3]));
-      const fresh = `${docs}/pieces/fresh.bin`;
-      const aborted: boolean[] = [];
-      for (const path of [given, fresh]) {
-        const w = await files.openWriter(path);
-        await w.write(pattern(70_000, 5));
-        await w.abort();
-        aborted.push(await files.exists(path));
-      }
-      const missing = await read(`${docs}/pieces/none.bin`, 16).then(
-        () => 'read',
-        (error: Error) => error.message,
-      );
-      return {
-        pieces,
-        written: sameAs([...written], expected),
-        aborted,
-        missing,
-      };
-    });
+        const given = `${docs}/pieces/given-up.bin`;
+        await files.writeBytes(given, new Uint8Array([1, 2, 3]));
+        const fresh = `${docs}/pieces/fresh.bin`;
+        const aborted: boolean[] = [];
+        for (const path of [given, fresh]) {
+          const writer = await files.openWriter(path);
+          await writer.write(pattern(3 * 1024 * 1024, 5));
+          await writer.write(pattern(70_000, 6));
+          await writer.abort();
+          aborted.push(await files.exists(path));
+        }
+        const missing = await read(`${docs}/pieces/none.bin`, 16).then(
+          () => 'read',
+          (error: Error) => error.message,
+        );
+        return { reads, writes, aborted, missing };
+      },
+      { readCases, writeCases },
+    );
     expect(result).toEqual({
-      pieces: [
-        { length: 0, sizes: [], same: true },
-        { length: 15, sizes: [15], same: true },
-        { length: 16, sizes: [16], same: true },
-        { length: 17, sizes: [17], same: true },
-        { length: 100_001, sizes: [16384, 16384, 16384, 16384, 16384, 16384, 1697], same: true },
+      reads: [
+        '0: ',
+        '15: 1x15',
+        '16: 1x16',
+        '17: 1x17',
+        '100001: 6x16384 1x1697',
+        '2097152: 32x65536',
+        '5242897: 26x196608 1x131089',
       ],
-      written: true,
+      writes: [true, true, true],
       aborted: [false, false],
       missing: 'No such file: /documents/pieces/none.bin',
     });

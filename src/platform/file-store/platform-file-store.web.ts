@@ -5,6 +5,9 @@ import type { FileStore, FileWriter } from './file-store';
 
 type Folder = FileSystemDirectoryHandle;
 
+/** How much is read from or written to the file system in one call. */
+const DISK_BLOCK = 2 * 1024 * 1024;
+
 function parts(path: string): string[] {
   return path.split('/').filter((part) => part !== '' && part !== '.');
 }
@@ -50,10 +53,24 @@ export const platformFileStore: FileStore = {
     await writable.close();
   },
   async *readChunks(path, chunkSize) {
-    // A File is a snapshot: each slice is read from disk on its own, so only one is in memory.
+    // Each call into the file system costs far more than its bytes, so the disk is read in large
+    // slices (the next one already on its way) and handed out in pieces of the asked size.
     const file = await privateFile(path);
-    for (let start = 0; start < file.size; start += chunkSize) {
-      yield new Uint8Array(await file.slice(start, start + chunkSize).arrayBuffer());
+    const sliceSize = Math.max(1, Math.floor(DISK_BLOCK / chunkSize)) * chunkSize;
+    const readSlice = (start: number) => {
+      if (start >= file.size) return Promise.resolve(new ArrayBuffer(0));
+      const reading = file.slice(start, start + sliceSize).arrayBuffer();
+      // Awaited below; a reader that stops early must not leave an unhandled failure behind.
+      reading.catch(() => undefined);
+      return reading;
+    };
+    let next = readSlice(0);
+    for (let start = 0; start < file.size; start += sliceSize) {
+      const slice = new Uint8Array(await next);
+      next = readSlice(start + sliceSize);
+      for (let at = 0; at < slice.length; at += chunkSize) {
+        yield slice.subarray(at, at + chunkSize);
+      }
     }
   },
   async openWriter(path) {
@@ -61,19 +78,50 @@ export const platformFileStore: FileStore = {
     const handle = await folder.getFileHandle(name, { create: true });
     // The browser writes into a side file and swaps it in on close; abort throws it away.
     const writable = await handle.createWritable({ keepExistingData: false });
-    let done = false;
+    // Small pieces are gathered into large writes, for the same reason as reads; one write is
+    // left to finish while the next block fills.
+    let pending = new Uint8Array(DISK_BLOCK);
+    let filled = 0;
+    let writing: Promise<void> = Promise.resolve();
+    const send = async (block: Uint8Array) => {
+      await writing;
+      writing = writable.write(block as unknown as FileSystemWriteChunkType);
+      // Seen by the next write or close; a given-up writer must not leave it unhandled.
+      writing.catch(() => undefined);
+    };
+    const flush = async () => {
+      if (filled === 0) return;
+      const block = pending.subarray(0, filled);
+      pending = new Uint8Array(DISK_BLOCK);
+      filled = 0;
+      await send(block);
+    };
+    let state: 'open' | 'closed' | 'aborted' = 'open';
     const writer: FileWriter = {
       async write(bytes) {
-        await writable.write(bytes as unknown as FileSystemWriteChunkType);
+        if (state !== 'open') throw new Error(`No longer open for writing: ${path}`);
+        if (filled + bytes.length > DISK_BLOCK) await flush();
+        if (bytes.length >= DISK_BLOCK) {
+          await send(bytes.slice());
+        } else {
+          pending.set(bytes, filled);
+          filled += bytes.length;
+        }
       },
       async close() {
-        if (done) return;
-        done = true;
+        if (state === 'closed') return;
+        if (state === 'aborted') throw new Error(`Already given up: ${path}`);
+        await flush();
+        await writing;
         await writable.close();
+        state = 'closed';
       },
       async abort() {
-        if (!done) await writable.abort().catch(() => undefined);
-        done = true;
+        if (state === 'open') {
+          state = 'aborted';
+          await writing.catch(() => undefined);
+          await writable.abort().catch(() => undefined);
+        }
         await folder.removeEntry(name).catch(() => undefined);
       },
     };
