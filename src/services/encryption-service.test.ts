@@ -191,6 +191,41 @@ describe('EncryptionService files', () => {
     },
   );
 
+  it.each([
+    [[]],
+    [[0, 16]],
+    [[17]],
+    [[1, 15, 70_000, 65_536, 3]],
+    [[KIB64, KIB64]],
+    [[200_000, 0, 7]],
+  ])(
+    'encrypts pieces of %j as they are written to exactly the one-shot ciphertext',
+    async (sizes) => {
+      const { service, files } = await ready();
+      const path = `${await files.documentsDirectory()}/recordings_downloads/arriving.enc`;
+      const plain = new Uint8Array(randomBytes(sizes.reduce((sum, size) => sum + size, 0)));
+      const writer = await service.openEncryptingWriter(path);
+      let at = 0;
+      for (const size of sizes) {
+        await writer.write(plain.subarray(at, (at += size)));
+      }
+      await writer.close();
+      await writer.close();
+      expect(digest(await files.readBytes(path))).toBe(digest(service.encrypt(plain)));
+      await expect(writer.write(new Uint8Array(1))).rejects.toThrow('No longer open');
+      expect(await files.exists(path)).toBe(true);
+    },
+  );
+
+  it('leaves nothing behind when an encrypting write is given up', async () => {
+    const { service, files } = await ready();
+    const path = `${await files.documentsDirectory()}/given-up.enc`;
+    const writer = await service.openEncryptingWriter(path);
+    await writer.write(new Uint8Array(3 * KIB64 + 5));
+    await writer.abort();
+    expect(await files.exists(path)).toBe(false);
+  });
+
   it('leaves an earlier encrypted file alone when the plain file is missing', async () => {
     const { service, files } = await ready();
     const docs = await files.documentsDirectory();

@@ -3,7 +3,7 @@ import { cbc } from '@noble/ciphers/aes';
 import { fromBase64, toBase64 } from '@/core/format/base64';
 import type { AesCbc, AesCbcStream } from '@/platform/aes/aes-cbc';
 import { platformAesCbc } from '@/platform/aes/platform-aes-cbc';
-import { joinPath, type FileStore } from '@/platform/file-store/file-store';
+import { joinPath, type FileStore, type FileWriter } from '@/platform/file-store/file-store';
 import { platformFileStore } from '@/platform/file-store/platform-file-store';
 import { platformRandomBytes } from '@/platform/random/platform-random-bytes';
 import type { RandomBytes } from '@/platform/random/random-bytes';
@@ -86,6 +86,58 @@ export class EncryptionService {
       at += part.length;
     }
     return out;
+  }
+
+  /**
+   * A writer that encrypts what it is given into `outputPath`, for bytes that arrive in pieces of
+   * any size (a download, say): the file ends up exactly as `encryptFile` would have made it.
+   */
+  async openEncryptingWriter(outputPath: string): Promise<FileWriter> {
+    const { key, iv } = this.ready();
+    const stream = this.aes.encryptor(key, iv);
+    const out = await this.files.openWriter(outputPath);
+    // Gathered into whole pieces: the cipher takes whole blocks before the last.
+    const piece = new Uint8Array(FILE_CHUNK_SIZE);
+    let filled = 0;
+    let state: 'open' | 'closed' | 'aborted' = 'open';
+    // Any failure gives the file up, so no half-encrypted file stays under its name.
+    const step = async (work: () => Promise<void>): Promise<void> => {
+      if (state !== 'open') throw new Error(`No longer open for writing: ${outputPath}`);
+      try {
+        await work();
+      } catch (error) {
+        state = 'aborted';
+        await out.abort();
+        throw error;
+      }
+    };
+    return {
+      write: (bytes) =>
+        step(async () => {
+          for (let at = 0; at < bytes.length;) {
+            const taken = Math.min(FILE_CHUNK_SIZE - filled, bytes.length - at);
+            piece.set(bytes.subarray(at, at + taken), filled);
+            filled += taken;
+            at += taken;
+            if (filled === FILE_CHUNK_SIZE) {
+              await out.write(await stream.update(piece));
+              filled = 0;
+            }
+          }
+        }),
+      close: async () => {
+        if (state === 'closed') return;
+        await step(async () => {
+          await out.write(await stream.final(piece.subarray(0, filled)));
+          await out.close();
+        });
+        state = 'closed';
+      },
+      async abort() {
+        state = 'aborted';
+        await out.abort();
+      },
+    };
   }
 
   /** A plain copy in the temporary folder under the given name, for the player to open. */
