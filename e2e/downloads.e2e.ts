@@ -41,6 +41,10 @@ describe('a recording download in the browser', () => {
       await encryption.encryptFile(temp, final);
       await files.delete(temp);
 
+      // Encrypted as it arrives instead: the same file, without the plain copy in between.
+      const arriving = `${folder}/recording_1_2.enc`;
+      await window.downloads.encryptingDownloader.download(url, arriving);
+
       const cipher = await files.readBytes(final);
       const plain = await files.readBytes(
         await encryption.decryptToTempFile(final, 'playback_1.mp3'),
@@ -51,6 +55,7 @@ describe('a recording download in the browser', () => {
         cipherLength: cipher.length,
         cipherHead: [...cipher.subarray(0, 4096)],
         cipherHash: await hex(cipher),
+        arrivingHash: await hex(await files.readBytes(arriving)),
         plainHash: await hex(plain),
         key: await window.ports.secureStore.getItem('mirelune_recording_encryption_key'),
         iv: await window.ports.secureStore.getItem('mirelune_recording_encryption_iv'),
@@ -70,6 +75,7 @@ describe('a recording download in the browser', () => {
       Buffer.from(stored.iv!, 'base64'),
     );
     expect(stored.cipherHash).toBe(sha256(Buffer.concat([cipher.update(media), cipher.final()])));
+    expect(stored.arrivingHash).toBe(stored.cipherHash);
     expect(stored.plainHash).toBe(sha256(media));
 
     const played = await page.evaluate(async () => {

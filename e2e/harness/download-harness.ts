@@ -1,4 +1,5 @@
 import { platformAesCbc } from '@/platform/aes/platform-aes-cbc.web';
+import { fetchFileDownloader } from '@/platform/download/fetch-file-downloader';
 import { platformFileDownloader } from '@/platform/download/platform-file-downloader.web';
 import { platformFileStore, privateFile } from '@/platform/file-store/platform-file-store.web';
 import { platformRandomBytes } from '@/platform/random/platform-random-bytes.web';
@@ -11,19 +12,27 @@ declare global {
   interface Window {
     downloads: {
       downloader: typeof platformFileDownloader;
+      /** The same transfer, encrypted as it arrives straight into the target file. */
+      encryptingDownloader: typeof platformFileDownloader;
       encryption: EncryptionService;
       privateFile: typeof privateFile;
     };
   }
 }
 
+const encryption = new EncryptionService(
+  platformSecureStore,
+  platformRandomBytes,
+  platformFileStore,
+  platformAesCbc,
+);
+
 window.downloads = {
   downloader: platformFileDownloader,
-  encryption: new EncryptionService(
-    platformSecureStore,
-    platformRandomBytes,
-    platformFileStore,
-    platformAesCbc,
-  ),
+  encryptingDownloader: fetchFileDownloader((url, init) => globalThis.fetch(url, init), {
+    ...platformFileStore,
+    openWriter: (path) => encryption.openEncryptingWriter(path),
+  }),
+  encryption,
   privateFile,
 };
