@@ -1,3 +1,4 @@
+/// <reference path="./lamejs.d.ts" />
 import { setImmediate as yieldToEvents } from 'node:timers/promises';
 
 import { Mp3Encoder } from '@jambonz/lamejs';
