@@ -78,9 +78,11 @@ export const platformFileStore: FileStore = {
     const handle = await folder.getFileHandle(name, { create: true });
     // The browser writes into a side file and swaps it in on close; abort throws it away.
     const writable = await handle.createWritable({ keepExistingData: false });
-    // Small pieces are gathered into large writes, for the same reason as reads; one write is
-    // left to finish while the next block fills.
-    let pending = new Uint8Array(DISK_BLOCK);
+    // Small pieces are gathered into large writes, for the same reason as reads. Two blocks take
+    // turns: one is being written while the other fills, and a block is filled again only once
+    // its write has finished.
+    const blocks = [new Uint8Array(DISK_BLOCK), new Uint8Array(DISK_BLOCK)];
+    let pending = blocks[0]!;
     let filled = 0;
     let writing: Promise<void> = Promise.resolve();
     const send = async (block: Uint8Array) => {
@@ -92,7 +94,7 @@ export const platformFileStore: FileStore = {
     const flush = async () => {
       if (filled === 0) return;
       const block = pending.subarray(0, filled);
-      pending = new Uint8Array(DISK_BLOCK);
+      pending = pending === blocks[0] ? blocks[1]! : blocks[0]!;
       filled = 0;
       await send(block);
     };
