@@ -7,3 +7,4 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 npx tsx bench/web-start.bench.ts
 E2E_REUSE_EXPORT=1 npx tsx --tsconfig bench/tsconfig.json bench/discover-grid.bench.ts
 E2E_REUSE_EXPORT=1 npx tsx --tsconfig bench/tsconfig.json bench/live-join.bench.ts
+E2E_REUSE_EXPORT=1 npx tsx --tsconfig bench/tsconfig.json bench/download-encrypt.bench.ts

@@ -1,0 +1,310 @@
+// Downloading a long recording in Chromium as the app does (the web downloader into a "temp_"
+// file, then streamed encryption into the ".enc" file), beside a plain download of the same file
+// into the private file system; the page's JS heap growth meanwhile; and tap-to-playing for the
+// stored file (decrypted copy, object URL, the audio element's "playing" event).
+//
+// The file is Aurora FM's "All-Night Marathon", found by title through the public list. Without
+// it, or with --size-mb=<n>, a stand-in of that size (a real recording repeated) is served from
+// a local server instead.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+
+import type {} from '../e2e/harness/download-harness';
+import type {} from '../e2e/harness/ports-harness';
+import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
+import { apiUrl, repoRoot, webUrl } from '../e2e/support/e2e-settings';
+import globalSetup from '../e2e/support/global-setup';
+import globalTeardown from '../e2e/support/global-teardown';
+
+const TITLE = 'All-Night Marathon';
+const COMPANY = 'aurora-fm';
+const ROUNDS = 3;
+const MB = 1024 * 1024;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const sizeFlag = process.argv.find((arg) => arg.startsWith('--size-mb='));
+
+/** The recording's download address, paging through the company's public list. */
+async function findRecording(): Promise<string | null> {
+  for (let offset = 0; offset < 1000; offset += 20) {
+    const response = await fetch(
+      `${apiUrl}/recordings/public/company/${COMPANY}?limit=20&offset=${offset}`,
+    );
+    if (!response.ok) throw new Error(`The recordings list answered ${response.status}`);
+    const page = (await response.json()) as { title: string; s3_url: string }[];
+    const found = page.find((recording) => recording.title === TITLE);
+    if (found) return found.s3_url;
+    if (page.length < 20) return null;
+  }
+  return null;
+}
+
+/** Makes the file on the service (its first request waits for it) and answers its length. */
+async function warm(url: string): Promise<number> {
+  const response = await fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(600_000) });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return Number(response.headers.get('content-length'));
+}
+
+/** A stand-in of `megabytes` served on 127.0.0.1: a real recording repeated, so it plays. */
+async function standIn(megabytes: number): Promise<{ url: string; server: Server }> {
+  const unit = readFileSync(join(repoRoot, 'server/static/media/recording-1.mp3'));
+  const length = Math.floor(megabytes * MB);
+  const server = createServer((req, res) => {
+    res.writeHead(200, {
+      'content-type': 'audio/mpeg',
+      'content-length': String(length),
+      'access-control-allow-origin': webUrl,
+    });
+    if (req.method === 'HEAD') return void res.end();
+    let sent = 0;
+    const more = () => {
+      while (sent < length) {
+        const piece = unit.subarray(0, Math.min(unit.length, length - sent));
+        sent += piece.length;
+        if (!res.write(piece)) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    more();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/stand-in.mp3`, server };
+}
+
+type Growth = { heap: number; withBuffers: number; retained: number };
+
+/**
+ * Peak growth of the page's memory while `run` goes, sampled through the DevTools protocol: the
+ * JS heap, and the heap together with array buffers' contents, which live outside it (a whole
+ * file read into memory shows only in the second, as do pieces already done with that the
+ * collector has not yet freed); and what is still held once it has run.
+ */
+async function memoryGrowth<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Growth]> {
+  const used = async () => {
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    return { heap: usage.usedSize, withBuffers: usage.usedSize + (usage.backingStorageSize ?? 0) };
+  };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const baseline = await used();
+  const peak = { ...baseline };
+  const sample = async () => {
+    const now = await used();
+    peak.heap = Math.max(peak.heap, now.heap);
+    peak.withBuffers = Math.max(peak.withBuffers, now.withBuffers);
+  };
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      await sample();
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  })();
+  try {
+    const result = await run();
+    await sample();
+    await cdp.send('HeapProfiler.collectGarbage');
+    const after = await used();
+    return [
+      result,
+      {
+        heap: peak.heap - baseline.heap,
+        withBuffers: peak.withBuffers - baseline.withBuffers,
+        retained: after.withBuffers - baseline.withBuffers,
+      },
+    ];
+  } finally {
+    running = false;
+    await sampler;
+  }
+}
+
+function plainDownload(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const path = '/tmp/bench_plain.mp3';
+    const started = performance.now();
+    await window.downloads.downloader.download(address, path);
+    const elapsed = performance.now() - started;
+    await window.ports.files.delete(path);
+    return elapsed;
+  }, url);
+}
+
+function appDownload(page: Page, url: string, round: number) {
+  return page.evaluate(
+    async ({ address, round }) => {
+      const { downloader, encryption } = window.downloads;
+      const folder = '/documents/recordings_downloads';
+      const finalPath = `${folder}/recording_9001_${round}.enc`;
+      const tempPath = `${folder}/temp_recording_9001_${round}.enc`;
+      const started = performance.now();
+      await downloader.download(address, tempPath);
+      const downloaded = performance.now();
+      await encryption.encryptFile(tempPath, finalPath);
+      await window.ports.files.delete(tempPath);
+      const done = performance.now();
+      return {
+        finalPath,
+        downloadMs: downloaded - started,
+        encryptMs: done - downloaded,
+        totalMs: done - started,
+        stored: (await window.ports.files.size(finalPath)) ?? 0,
+      };
+    },
+    { address: url, round },
+  );
+}
+
+/** The alternative: encrypted as it arrives, straight into the ".enc" file. */
+function arrivingDownload(page: Page, url: string, round: number): Promise<number> {
+  return page.evaluate(
+    async ({ address, round }) => {
+      const path = `/documents/recordings_downloads/recording_9002_${round}.enc`;
+      const started = performance.now();
+      await window.downloads.encryptingDownloader.download(address, path);
+      const elapsed = performance.now() - started;
+      await window.ports.files.delete(path);
+      return elapsed;
+    },
+    { address: url, round },
+  );
+}
+
+/** From the tap to the audio element's "playing": the decrypted copy, its URL, the player. */
+function tapToPlaying(page: Page, finalPath: string) {
+  return page.evaluate(async (path) => {
+    const { encryption, privateFile } = window.downloads;
+    const tapped = performance.now();
+    const copy = await encryption.decryptToTempFile(path, 'playback_9001.mp3');
+    const decrypted = performance.now();
+    const audio = new Audio(URL.createObjectURL(await privateFile(copy)));
+    const playing = new Promise((resolve) => audio.addEventListener('playing', resolve));
+    await audio.play();
+    await playing;
+    const played = performance.now();
+    audio.pause();
+    URL.revokeObjectURL(audio.src);
+    await window.ports.files.delete(copy);
+    await window.ports.files.delete(path);
+    return { decryptMs: decrypted - tapped, totalMs: played - tapped };
+  }, finalPath);
+}
+
+async function main() {
+  await globalSetup();
+  let standInServer: Server | null = null;
+  const browser = await launchBrowser();
+  try {
+    let url = sizeFlag ? null : await findRecording();
+    if (url) {
+      console.log(`"${TITLE}" at ${url}; making it on the service if needed...`);
+    } else {
+      const megabytes = Number(sizeFlag?.split('=')[1] ?? 200);
+      console.log(
+        `Using a ${megabytes} MB stand-in${sizeFlag ? '' : ` ("${TITLE}" is not listed)`}`,
+      );
+      const local = await standIn(megabytes);
+      standInServer = local.server;
+      url = local.url;
+    }
+    const size = await warm(url);
+
+    const context = await newPhoneContext(browser);
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await context.newPage();
+    await page.goto('/harness/ports.html');
+    await page.waitForFunction(() => Boolean(window.downloads));
+    await page.evaluate(() => window.downloads.encryption.init());
+    const cdp = await context.newCDPSession(page);
+
+    const plain: number[] = [];
+    const app: number[] = [];
+    const downloads: number[] = [];
+    const encrypts: number[] = [];
+    const heaps: Growth[] = [];
+    const arriving: number[] = [];
+    const arrivingHeaps: Growth[] = [];
+    const taps: number[] = [];
+    const decrypts: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // A new address each time keeps the browser's HTTP cache out of it.
+      const address = (kind: string) =>
+        `${url}${url.includes('?') ? '&' : '?'}bench=${kind}-${round}`;
+      plain.push(await plainDownload(page, address('plain')));
+      const [result, heap] = await memoryGrowth(cdp, () =>
+        appDownload(page, address('app'), round),
+      );
+      if (result.stored !== 16 * (Math.floor(size / 16) + 1)) {
+        throw new Error(`The stored file has ${result.stored} bytes for ${size} downloaded`);
+      }
+      app.push(result.totalMs);
+      downloads.push(result.downloadMs);
+      encrypts.push(result.encryptMs);
+      heaps.push(heap);
+      const [arrivingMs, arrivingHeap] = await memoryGrowth(cdp, () =>
+        arrivingDownload(page, address('arriving'), round),
+      );
+      arriving.push(arrivingMs);
+      arrivingHeaps.push(arrivingHeap);
+      const tap = await tapToPlaying(page, result.finalPath);
+      taps.push(tap.totalMs);
+      decrypts.push(tap.decryptMs);
+    }
+
+    // The same tap on a short recording: what is left when decryption costs next to nothing.
+    const small = await appDownload(page, `${apiUrl}/static/media/recording-1.mp3`, ROUNDS);
+    const smallTaps: number[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      const copy = `${small.finalPath}.again-${i}.enc`;
+      await page.evaluate(
+        async ([from, to]) =>
+          window.ports.files.writeBytes(to!, await window.ports.files.readBytes(from!)),
+        [small.finalPath, copy],
+      );
+      smallTaps.push((await tapToPlaying(page, copy)).totalMs);
+    }
+
+    const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+    const rate = (values: number[]) => `${(size / MB / (median(values) / 1000)).toFixed(0)} MB/s`;
+    const all = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    const percentOfPlain = (values: number[]) =>
+      `${((median(plain) / median(values)) * 100).toFixed(0)} %`;
+    const peak = (growths: Growth[], key: keyof Growth) =>
+      `${(Math.max(...growths.map((g) => g[key])) / MB).toFixed(1)} MB`;
+    console.log(`download and encrypt, ${(size / MB).toFixed(1)} MB, ${ROUNDS} rounds (medians):`);
+    console.log(`  plain download into OPFS: ${ms(plain)}, ${rate(plain)} (${all(plain)})`);
+    console.log(
+      `  app, download to temp_ then encryptFile: ${ms(app)}, ${rate(app)} (${all(app)}); download ${ms(downloads)}, encryption ${ms(encrypts)} (${rate(encrypts)})`,
+    );
+    console.log(`  app throughput / plain: ${percentOfPlain(app)} (goal: at least 60 %)`);
+    console.log(
+      `  page memory growth during the app's download: JS heap ${peak(heaps, 'heap')} (goal: at most 64 MB); with array buffers ${peak(heaps, 'withBuffers')} at the peak, ${peak(heaps, 'retained')} still held after a collection`,
+    );
+    console.log(
+      `  encrypted as it arrives instead, no plain temp_ file: ${ms(arriving)}, ${rate(arriving)}, ${percentOfPlain(arriving)} of plain (${all(arriving)}); JS heap growth ${peak(arrivingHeaps, 'heap')}, with array buffers ${peak(arrivingHeaps, 'withBuffers')} at the peak, ${peak(arrivingHeaps, 'retained')} held after`,
+    );
+    console.log(
+      `  tap to playing: ${ms(taps)} (goal: at most 1000 ms; ${all(taps)}), of which decryptToTempFile ${ms(decrypts)} (${rate(decrypts)})`,
+    );
+    console.log(
+      `  tap to playing a ${(small.stored / 1024).toFixed(0)} KB recording: ${ms(smallTaps)} (${all(smallTaps)})`,
+    );
+  } finally {
+    await browser.close();
+    standInServer?.close();
+    await globalTeardown();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
