@@ -92,4 +92,39 @@ describe('a recording download in the browser', () => {
     expect(played.duration).toBeGreaterThan(1);
     expect(played.later - played.started).toBeGreaterThan(0.5);
   });
+
+  it('fails clearly on a cut-off or missing file from the service, and completes without a length', async () => {
+    const media = `${apiUrl}/static/media/recording-1.mp3`;
+    const outcomes = await page.evaluate(
+      async (urls) => {
+        const path = '/documents/recordings_downloads/temp_recording_1_9.enc';
+        const results: { outcome: string; totals: number[]; left: boolean }[] = [];
+        for (const url of urls) {
+          const totals = new Set<number>();
+          const outcome = await window.downloads.downloader
+            .download(url, path, { onProgress: (_received, total) => totals.add(total) })
+            .then(
+              async () => `complete, ${await window.ports.files.size(path)} bytes`,
+              (error: Error) => error.message,
+            );
+          results.push({
+            outcome,
+            totals: [...totals],
+            left: await window.ports.files.exists(path),
+          });
+          await window.ports.files.delete(path);
+        }
+        return results;
+      },
+      [`${media}?no_length=1`, `${media}?cut_after=50000`, `${apiUrl}/static/media/none.mp3`],
+    );
+    const length = (await fetch(media, { method: 'HEAD' })).headers.get('content-length');
+    expect(outcomes[0]).toEqual({ outcome: `complete, ${length} bytes`, totals: [-1], left: true });
+    expect(outcomes[1]!.outcome).toMatch(/was cut off after \d+ of \d+ bytes/);
+    expect(outcomes[1]!.left).toBe(false);
+    expect(outcomes[2]).toMatchObject({
+      outcome: expect.stringMatching(/failed: the server answered HTTP 404/),
+      left: false,
+    });
+  });
 });
