@@ -7,7 +7,8 @@ import type { StreamsProvider } from './streams-provider';
 
 /**
  * Whether the live player sheet is open and which listening session it shows. Any screen may open
- * the sheet (a stream card, the company page, the mini player); one host lays it over the app.
+ * the sheet (a stream card, the company page, the mini player); the topmost host lays it over
+ * the app.
  */
 export class LiveSheetController extends ChangeNotifier {
   private static _instance: LiveSheetController | undefined;
@@ -22,6 +23,8 @@ export class LiveSheetController extends ChangeNotifier {
   isOpen = false;
   /** Moves on with every opening: each opening is a new sheet with its own view state. */
   openCount = 0;
+  /** The hosts on screen, in the order they were laid out. */
+  private readonly hosts: object[] = [];
 
   /**
    * A stream card or the company page: the stream becomes current (the same one is only brought
@@ -68,6 +71,25 @@ export class LiveSheetController extends ChangeNotifier {
   toggleMute(streams: StreamsProvider, session: ListeningSession): void {
     streams.toggleMute();
     session._setAudioTrackEnabled(!streams.isMuted);
+  }
+
+  /**
+   * A host being laid out. A page that covers the tabs brings its own host; the last one placed
+   * (the page on top) lays the sheet, and the one beneath takes over again once it is released.
+   */
+  placeHost(host: object): () => void {
+    this.hosts.push(host);
+    this.notifyListeners();
+    return () => {
+      const index = this.hosts.lastIndexOf(host);
+      if (index < 0) return;
+      this.hosts.splice(index, 1);
+      this.notifyListeners();
+    };
+  }
+
+  isTopHost(host: object): boolean {
+    return this.hosts[this.hosts.length - 1] === host;
   }
 
   private show(session: ListeningSession): void {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -21,10 +21,14 @@ const DISMISS_SPEED = 0.8;
 
 /**
  * Lays the live player sheet over the whole app, tab bar included: 90 % of the screen high,
- * closed by a drag down on its handle, a tap outside it or the system back.
+ * closed by a drag down on its handle, a tap outside it or the system back. The main screen has
+ * one and so has every full-screen page that opens the sheet; the topmost one shows it.
  */
 export function LiveSheetHost() {
   const sheet = useLiveSheet();
+  // Only the host of the page on top shows the sheet: the tabs' one stands aside under a page.
+  const [host] = useState(() => ({}));
+  useEffect(() => sheet.placeHost(host), [sheet, host]);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
@@ -48,7 +52,7 @@ export function LiveSheetHost() {
   const session = sheet.session;
   return (
     <Modal
-      visible={sheet.isOpen && session !== null}
+      visible={sheet.isTopHost(host) && sheet.isOpen && session !== null}
       transparent
       animationType="slide"
       statusBarTranslucent

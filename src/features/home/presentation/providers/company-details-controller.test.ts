@@ -1,0 +1,212 @@
+import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
+import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { apiFixture } from '../../../../../test/support/api-fixture';
+import { RecordingServer } from '../../../../../test/support/recording-server';
+import { CompanyModel } from '../../data/models/company-model';
+import { CompanyDetailsController, LOAD_MORE_PAUSE_MS } from './company-details-controller';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+afterEach(() => jest.useRealTimers());
+
+type Answer = { status: number; body?: unknown };
+
+const NOW = Date.parse('2024-06-01T12:00:00Z');
+const aurora = CompanyModel.fromJson({ id: 7, name: 'Aurora FM', slug: 'aurora' });
+
+/** A stream as "/<company>/streams" lists it. */
+function streamJson(id: number, extra: Record<string, unknown> = {}) {
+  return { id, company_id: 7, title: `Show ${id}`, slug: `show-${id}`, is_active: false, ...extra };
+}
+
+/** Previous streams, each a day older than the one before. */
+const pastStreams = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    streamJson(i + 1, { created_at: `2024-05-${String(30 - i).padStart(2, '0')}T10:00:00Z` }),
+  );
+
+/** A page for `slug` over a service answering the streams and statistics as told. */
+function open(
+  {
+    streams = { status: 200, body: [] },
+    stats = { status: 404 },
+  }: { streams?: Answer; stats?: Answer },
+  slug = 'aurora',
+) {
+  server.seen.length = 0;
+  server.handler = (request) => {
+    if (request.url.startsWith('/aurora/streams?')) return streams;
+    if (request.url === '/subscriptions/aurora/stats') return stats;
+    return { status: 404 };
+  };
+  const { api, lines, print } = apiFixture(server);
+  const home = {
+    companies: [aurora],
+    isCompanyFollowed: () => false,
+    toggleFollow: async () => {},
+  };
+  const controller = new CompanyDetailsController(slug, home, {} as StreamsProvider, {
+    api,
+    subscriptions: new SubscriptionsService(api, print),
+    liveSheet: new LiveSheetController(),
+    print,
+    now: () => NOW,
+  });
+  return { controller, lines };
+}
+
+const ids = (list: { id: number }[]) => list.map((stream) => stream.id);
+
+describe('CompanyDetailsController: the company and its streams', () => {
+  it('asks for nothing for a company the home list has not loaded', async () => {
+    const { controller } = open({}, 'elsewhere');
+    await controller.loadCompanyDetails();
+    expect(controller.error).toBe('Exception: Company not found');
+    expect(controller.isLoading).toBe(false);
+    expect(controller.company).toBeNull();
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('keeps live streams in answer order and puts previous ones newest first', async () => {
+    const { controller } = open({
+      streams: {
+        status: 200,
+        body: [
+          streamJson(1, { created_at: '2024-05-01T10:00:00Z' }),
+          streamJson(2, { is_active: true, created_at: '2024-01-01T10:00:00Z' }),
+          streamJson(3),
+          streamJson(4, { created_at: '2024-05-20T10:00:00Z' }),
+          streamJson(5, { is_active: true, created_at: '2024-05-31T10:00:00Z' }),
+          streamJson(6, { created_at: 'not a date' }),
+        ],
+      },
+    });
+    await controller.loadCompanyDetails();
+
+    expect(server.seen.map((r) => r.url)).toContain(
+      '/aurora/streams?limit=50&offset=0&include_inactive=true',
+    );
+    expect(ids(controller.activeStreams)).toEqual([2, 5]);
+    // Without a readable creation time a stream counts as made now: ahead of all the others.
+    expect(ids(controller.pastStreams)).toEqual([3, 6, 4, 1]);
+    expect(controller.isLoadingStreams).toBe(false);
+    expect(controller.error).toBeNull();
+  });
+
+  it.each([
+    {
+      answer: 'a failing request',
+      streams: { status: 500, body: { detail: 'boom' } },
+      line: 'API: Error loading company streams - The server answered with status 500',
+    },
+    { answer: 'an object instead of a list', streams: { status: 200, body: { streams: [] } } },
+    { answer: 'a bare text', streams: { status: 200, body: 'nothing here' } },
+  ])('takes $answer as no streams, without the error state', async ({ streams, line }) => {
+    const { controller, lines } = open({ streams });
+    await controller.loadCompanyDetails();
+
+    expect(controller.isLoadingStreams).toBe(false);
+    expect(controller.activeStreams).toEqual([]);
+    expect(controller.pastStreams).toEqual([]);
+    expect(controller.error).toBeNull();
+    expect(lines.filter((l) => l.startsWith('API: Error loading company streams'))).toEqual(
+      line ? [line] : [],
+    );
+  });
+
+  it('shows the error state for a stream that does not convert, after the statistics', async () => {
+    const { controller } = open({
+      streams: { status: 200, body: [streamJson(1), { id: 'two' }] },
+      stats: { status: 200, body: { total_streams: 4 } },
+    });
+    await controller.loadCompanyDetails();
+    expect(controller.error).toBe('TypeError: "id" is not an integer');
+    expect(controller.stats?.totalStreams).toBe(4);
+  });
+});
+
+describe('CompanyDetailsController: statistics', () => {
+  it.each([
+    {
+      answer: 'statistics',
+      stats: { status: 200, body: { total_streams: 9, subscriber_count: 3, is_live: true } },
+      total: 9,
+      printed: [],
+    },
+    { answer: 'a failing request', stats: { status: 500 }, total: null, printed: [] },
+    {
+      answer: 'statistics that do not convert',
+      stats: { status: 200, body: { is_live: 'yes' } },
+      total: null,
+      printed: ['Error loading company stats: TypeError: "is_live" is not a flag'],
+    },
+  ])('after $answer the page goes on', async ({ stats, total, printed }) => {
+    const { controller, lines } = open({ stats, streams: { status: 200, body: pastStreams(2) } });
+    await controller.loadCompanyDetails();
+
+    expect(controller.isLoadingStats).toBe(false);
+    expect(controller.stats?.totalStreams ?? null).toBe(total);
+    expect(lines.filter((l) => l.startsWith('Error loading company stats'))).toEqual(printed);
+    expect(controller.error).toBeNull();
+    expect(controller.pastStreams).toHaveLength(2);
+  });
+});
+
+describe('CompanyDetailsController: previous streams three at a time', () => {
+  it.each([
+    [10, [3, 6, 9, 10], [7, 4, 1, 0]],
+    [3, [3], [0]],
+    [4, [3, 4], [1, 0]],
+    [0, [0], [0]],
+  ])('%i previous streams show %j with %j more', async (count, shown, remaining) => {
+    const { controller } = open({ streams: { status: 200, body: pastStreams(count) } });
+    await controller.loadCompanyDetails();
+    jest.useFakeTimers();
+
+    const seen: [number, number][] = [];
+    for (let tap = 0; tap < shown.length; tap += 1) {
+      seen.push([controller.paginatedStreams.length, controller.remainingStreamCount]);
+      controller.loadMoreStreams();
+      jest.advanceTimersByTime(LOAD_MORE_PAUSE_MS);
+    }
+    expect(seen).toEqual(shown.map((n, i) => [n, remaining[i]]));
+    // Nothing remains: a further tap changes nothing.
+    expect(controller.hasMoreStreams).toBe(false);
+    expect(ids(controller.paginatedStreams)).toEqual(ids(controller.pastStreams));
+  });
+
+  it('shows the next three at once and ignores taps for the 300 ms after', async () => {
+    const { controller } = open({ streams: { status: 200, body: pastStreams(10) } });
+    await controller.loadCompanyDetails();
+    jest.useFakeTimers();
+
+    controller.loadMoreStreams();
+    expect(controller.paginatedStreams).toHaveLength(6);
+    expect(controller.isLoadingMore).toBe(true);
+    jest.advanceTimersByTime(LOAD_MORE_PAUSE_MS - 1);
+    controller.loadMoreStreams();
+    expect(controller.paginatedStreams).toHaveLength(6);
+
+    jest.advanceTimersByTime(1);
+    expect(controller.isLoadingMore).toBe(false);
+    controller.loadMoreStreams();
+    expect(controller.paginatedStreams).toHaveLength(9);
+  });
+
+  it('lets the pause go when the page closes during it', async () => {
+    const { controller } = open({ streams: { status: 200, body: pastStreams(5) } });
+    await controller.loadCompanyDetails();
+    jest.useFakeTimers();
+    const listener = jest.fn();
+    controller.addListener(listener);
+
+    controller.loadMoreStreams();
+    controller.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(LOAD_MORE_PAUSE_MS);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

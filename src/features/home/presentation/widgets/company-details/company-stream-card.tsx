@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, AppPalette } from '@/core/theme/app-palette';
+import { StreamThumbnail } from '@/features/streams/presentation/widgets/stream-thumbnail';
+
+import type { CompanyStream } from '../../../data/models/company-stream';
+
+import { StreamLiveBadge } from './stream-live-badge';
+
+type Props = { stream: CompanyStream; onPress: (stream: CompanyStream) => void };
+
+/**
+ * One stream of the company as a row: its picture, the title with the listeners (on air) or the
+ * date and length (previous), and a play button; the whole row starts the stream.
+ */
+export function CompanyStreamCard({ stream, onPress }: Props) {
+  const live = stream.isActive;
+  return (
+    <Pressable
+      testID={`company-stream-card-${stream.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Play ${stream.title}`}
+      onPress={() => onPress(stream)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>
+        <StreamThumbnail url={stream.thumbnailUrl} />
+        {live ? <StreamLiveBadge /> : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={2}>
+          {stream.title}
+        </Text>
+        {live ? (
+          <View style={styles.viewers}>
+            <MaterialIcons name="visibility" size={14} color={AppPalette.mutedText} />
+            <Text style={styles.detail}>{`${stream.viewerCount} watching`}</Text>
+          </View>
+        ) : (
+          <>
+            <Text testID="company-stream-date" style={styles.detail}>
+              {stream.formattedDate}
+            </Text>
+            <Text testID="company-stream-duration" style={styles.detail}>
+              {stream.formattedDuration}
+            </Text>
+          </>
+        )}
+      </View>
+      {live ? (
+        <LinearGradient
+          colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.play, styles.playGlow]}
+        >
+          <MaterialIcons name="play-arrow" size={20} color={AppPalette.onAccent} />
+        </LinearGradient>
+      ) : (
+        <View style={[styles.play, styles.playGrey]}>
+          <MaterialIcons name="play-arrow" size={20} color={AppPalette.secondaryText} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 20,
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 16,
+    backgroundColor: AppPalette.card,
+  },
+  pressed: { opacity: 0.85 },
+  picture: { width: 80, height: 80, borderRadius: 12, overflow: 'hidden' },
+  middle: { flex: 1, gap: 4 },
+  title: { color: AppPalette.primaryText, fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  viewers: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  detail: { color: AppPalette.mutedText, fontSize: 12 },
+  play: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  playGlow: { boxShadow: `0 0 10px ${argb(0xff89ceff, 50)}` },
+  playGrey: { backgroundColor: AppPalette.raisedSurface },
+});
