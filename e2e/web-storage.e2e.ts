@@ -92,6 +92,10 @@ describe('web secure store and preferences', () => {
       await window.ports.files.writeBytes(path, new Uint8Array([1, 2, 3]));
       await window.ports.files.writeBytes(`${docs}/gone.bin`, new Uint8Array([9]));
       await window.ports.files.delete(`${docs}/gone.bin`);
+      // A finished temporary file takes its final name, replacing what stood there.
+      await window.ports.files.writeBytes(`${docs}/moved/final.enc`, new Uint8Array([0]));
+      await window.ports.files.writeBytes(`${docs}/temp_final.enc`, new Uint8Array([7, 7]));
+      await window.ports.files.move(`${docs}/temp_final.enc`, `${docs}/moved/final.enc`);
     });
     await reload();
     const read = await page.evaluate(async () => {
@@ -101,6 +105,8 @@ describe('web secure store and preferences', () => {
         bytes: [...(await window.ports.files.readBytes(path))],
         size: await window.ports.files.size(path),
         gone: await window.ports.files.exists(`${docs}/gone.bin`),
+        moved: [...(await window.ports.files.readBytes(`${docs}/moved/final.enc`))],
+        tempLeft: await window.ports.files.exists(`${docs}/temp_final.enc`),
         missing: await window.ports.files.readBytes(`${docs}/nothing`).then(
           () => 'read',
           (error: Error) => error.message,
@@ -111,6 +117,8 @@ describe('web secure store and preferences', () => {
       bytes: [1, 2, 3],
       size: 3,
       gone: false,
+      moved: [7, 7],
+      tempLeft: false,
       missing: 'No such file: /documents/nothing',
     });
   });

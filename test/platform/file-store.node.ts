@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { mkdir, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -66,6 +66,10 @@ export function folderFileStore(
     exists: async (path) => (await stat(path).catch(() => null))?.isFile() ?? false,
     size: async (path) => (await stat(path).catch(() => null))?.size ?? null,
     delete: (path) => rm(path, { force: true }),
+    async move(from, to) {
+      await mkdir(dirname(to), { recursive: true });
+      await rename(from, to);
+    },
   };
 }
 

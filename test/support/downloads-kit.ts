@@ -8,6 +8,7 @@ import {
   RecordingsDownloadsService,
   type DownloadsStorePorts,
 } from '@/features/downloads/data/services/recordings-downloads-service';
+import type { FileDownloader } from '@/platform/download/file-downloader';
 import { ConnectivityService } from '@/services/connectivity-service';
 import { EncryptionService } from '@/services/encryption-service';
 import { createStandardClient } from '@/services/standard-client';
@@ -26,7 +27,11 @@ import { MediaServer } from './media-server';
  * a real HTTP server; only the network link is set by hand.
  */
 export async function openDownloadsKit(
-  options: { link?: ConstructorParameters<typeof ManualConnectivitySource>[0] } = {},
+  options: {
+    link?: ConstructorParameters<typeof ManualConnectivitySource>[0];
+    /** Downloads as the phones do: the plain file first, encrypted afterwards. */
+    systemTransfer?: boolean;
+  } = {},
 ) {
   const media = new MediaServer();
   await media.start();
@@ -40,7 +45,7 @@ export async function openDownloadsKit(
   let clock = 1_717_000_000_000;
   const ports: DownloadsStorePorts = {
     openDatabase: sqliteFolder(join(root, 'documents')),
-    downloader: platformFileDownloader,
+    downloader: options.systemTransfer ? systemTransfer : platformFileDownloader,
     files,
     encryption,
     secureStore,
@@ -69,6 +74,12 @@ export async function openDownloadsKit(
     },
   };
 }
+
+const systemTransfer: FileDownloader = {
+  streamsToWriter: false,
+  download: (url, target, { openWriter: _ignored, ...rest } = {}) =>
+    platformFileDownloader.download(url, target, rest),
+};
 
 export type DownloadsKit = Awaited<ReturnType<typeof openDownloadsKit>>;
 

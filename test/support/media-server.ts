@@ -72,7 +72,7 @@ export class MediaServer {
         res.end();
         return;
       }
-      res.write(body.subarray(at, at + step), () => setTimeout(() => sendFrom(at + step), 2));
+      res.write(body.subarray(at, at + step), () => setTimeout(() => sendFrom(at + step), 10));
     };
     sendFrom(0);
   }

@@ -40,6 +40,7 @@ function announcedLength(response: Response): number {
  */
 export function fetchFileDownloader(fetchFn: FetchFunction, files: FileStore): FileDownloader {
   return {
+    streamsToWriter: true,
     async download(url, targetPath, options = {}) {
       const { headers, onProgress, signal } = options;
       // Whatever stood at the target before is gone after a failure too, as on the phones.
@@ -63,7 +64,9 @@ export function fetchFileDownloader(fetchFn: FetchFunction, files: FileStore): F
       }
 
       const total = announcedLength(response);
-      const writer = await files.openWriter(targetPath);
+      const writer = options.openWriter
+        ? await options.openWriter(targetPath)
+        : await files.openWriter(targetPath);
       const reader = response.body?.getReader();
       let received = 0;
       try {

@@ -14,6 +14,7 @@ function removeFile(file: File): void {
 // It rejects statuses outside 200–299 itself; Android may leave the part it got, so any failure
 // removes the file.
 export const platformFileDownloader: FileDownloader = {
+  streamsToWriter: false,
   async download(url, targetPath, options = {}) {
     const { headers, onProgress, signal } = options;
     const target = new File(targetPath);

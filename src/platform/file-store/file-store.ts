@@ -11,7 +11,7 @@ export interface FileStore {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * The file's bytes in order, in pieces of exactly `chunkSize` bytes except the last, which may
-   * be shorter (an empty file gives no pieces). Only one piece is held at a time.
+   * be shorter (an empty file gives no pieces). Memory stays bounded whatever the file's size.
    */
   readChunks(path: string, chunkSize: number): AsyncIterable<Uint8Array>;
   /** Creates or replaces the file (and any folders above it) for writing in pieces. */
@@ -21,6 +21,8 @@ export interface FileStore {
   size(path: string): Promise<number | null>;
   /** Removes a file; a missing one is no error. */
   delete(path: string): Promise<void>;
+  /** Gives a file another path (replacing any file there); fails when `from` does not exist. */
+  move(from: string, to: string): Promise<void>;
 }
 
 /** A file being written piece by piece. Nothing is promised about its content before `close`. */

@@ -75,4 +75,9 @@ export const platformFileStore: FileStore = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
+  async move(from, to) {
+    const target = new File(to);
+    ensureFolder(target);
+    await new File(from).move(target, { overwrite: true });
+  },
 };

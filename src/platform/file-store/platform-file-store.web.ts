@@ -142,4 +142,29 @@ export const platformFileStore: FileStore = {
       // already gone
     }
   },
+  async move(from, to) {
+    const handle = await fileHandle(from);
+    if (!handle) throw new Error(`No such file: ${from}`);
+    const { folder, name } = await folderOf(to, true);
+    await folder.removeEntry(name).catch(() => undefined);
+    // Chromium and Firefox move a private file in place; elsewhere it is copied in pieces.
+    const movable = handle as FileSystemFileHandle & {
+      move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === 'function') {
+      await movable.move(folder, name);
+      return;
+    }
+    const writer = await platformFileStore.openWriter(to);
+    try {
+      for await (const piece of platformFileStore.readChunks(from, DISK_BLOCK)) {
+        await writer.write(piece);
+      }
+      await writer.close();
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+    await platformFileStore.delete(from);
+  },
 };

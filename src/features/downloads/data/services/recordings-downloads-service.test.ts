@@ -41,7 +41,14 @@ async function expectedCiphertext(plain: Uint8Array): Promise<Buffer> {
 }
 
 describe('RecordingsDownloadsService', () => {
-  it('downloads into a temporary file, keeps only the encrypted one and records it', async () => {
+  it.each([
+    ['encrypting as the bytes arrive', false],
+    ['encrypting the finished plain file, as the phones do', true],
+  ])('downloads %s, keeps only the encrypted file and records it', async (_flow, system) => {
+    if (system) {
+      await kit.close();
+      kit = await openDownloadsKit({ systemTransfer: true });
+    }
     const plain = mediaBytes(100_003);
     kit.media.files.set('/media/42.mp3', { body: plain });
     const fractions: number[] = [];

@@ -150,16 +150,27 @@ export class RecordingsDownloadsService {
         request.onProgress(fraction);
         progress.write(fraction);
       };
-      await this.ports.downloader.download(this.resolveUrl(request.downloadUrl), tempPath, {
+      const { downloader, encryption, files } = this.ports;
+      // Where the bytes pass through JavaScript they are encrypted as they arrive, so the plain
+      // audio never touches the disk and every byte is written once; the finished temporary
+      // file then takes the final name. Elsewhere the system writes the plain file, which is
+      // then encrypted into the final one.
+      const encryptOnArrival = downloader.streamsToWriter;
+      await downloader.download(this.resolveUrl(request.downloadUrl), tempPath, {
         headers: this.transferHeaders(),
         onProgress: onTransfer,
         signal,
+        openWriter: encryptOnArrival ? (path) => encryption.openEncryptingWriter(path) : undefined,
       });
       await progress.flushed();
       giveUpIfCancelled();
 
-      await this.ports.encryption.encryptFile(tempPath, finalPath);
-      if (await this.ports.files.exists(tempPath)) await this.ports.files.delete(tempPath);
+      if (encryptOnArrival) {
+        await files.move(tempPath, finalPath);
+      } else {
+        await encryption.encryptFile(tempPath, finalPath);
+        if (await files.exists(tempPath)) await files.delete(tempPath);
+      }
       giveUpIfCancelled();
       const length = (await this.ports.files.size(finalPath)) ?? 0;
       // Every change is tied to this transfer's own file, so a transfer that was given up can
