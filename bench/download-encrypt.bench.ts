@@ -137,23 +137,22 @@ function plainDownload(page: Page, url: string): Promise<number> {
   }, url);
 }
 
+/** What the app does in the browser: encrypted as it arrives into "temp_", then renamed. */
 function appDownload(page: Page, url: string, round: number) {
   return page.evaluate(
     async ({ address, round }) => {
-      const { downloader, encryption } = window.downloads;
       const folder = '/documents/recordings_downloads';
       const finalPath = `${folder}/recording_9001_${round}.enc`;
       const tempPath = `${folder}/temp_recording_9001_${round}.enc`;
       const started = performance.now();
-      await downloader.download(address, tempPath);
+      await window.downloads.encryptingDownloader.download(address, tempPath);
       const downloaded = performance.now();
-      await encryption.encryptFile(tempPath, finalPath);
-      await window.ports.files.delete(tempPath);
+      await window.ports.files.move(tempPath, finalPath);
       const done = performance.now();
       return {
         finalPath,
         downloadMs: downloaded - started,
-        encryptMs: done - downloaded,
+        moveMs: done - downloaded,
         totalMs: done - started,
         stored: (await window.ports.files.size(finalPath)) ?? 0,
       };
@@ -162,13 +161,18 @@ function appDownload(page: Page, url: string, round: number) {
   );
 }
 
-/** The alternative: encrypted as it arrives, straight into the ".enc" file. */
-function arrivingDownload(page: Page, url: string, round: number): Promise<number> {
+/** The phones' order, for comparison: the plain "temp_" file first, encrypted afterwards. */
+function twoStepDownload(page: Page, url: string, round: number): Promise<number> {
   return page.evaluate(
     async ({ address, round }) => {
-      const path = `/documents/recordings_downloads/recording_9002_${round}.enc`;
+      const { downloader, encryption } = window.downloads;
+      const folder = '/documents/recordings_downloads';
+      const path = `${folder}/recording_9002_${round}.enc`;
+      const tempPath = `${folder}/temp_recording_9002_${round}.enc`;
       const started = performance.now();
-      await window.downloads.encryptingDownloader.download(address, path);
+      await downloader.download(address, tempPath);
+      await encryption.encryptFile(tempPath, path);
+      await window.ports.files.delete(tempPath);
       const elapsed = performance.now() - started;
       await window.ports.files.delete(path);
       return elapsed;
@@ -228,7 +232,7 @@ async function main() {
     const plain: number[] = [];
     const app: number[] = [];
     const downloads: number[] = [];
-    const encrypts: number[] = [];
+    const moves: number[] = [];
     const heaps: Growth[] = [];
     const arriving: number[] = [];
     const arrivingHeaps: Growth[] = [];
@@ -247,10 +251,10 @@ async function main() {
       }
       app.push(result.totalMs);
       downloads.push(result.downloadMs);
-      encrypts.push(result.encryptMs);
+      moves.push(result.moveMs);
       heaps.push(heap);
       const [arrivingMs, arrivingHeap] = await memoryGrowth(cdp, () =>
-        arrivingDownload(page, address('arriving'), round),
+        twoStepDownload(page, address('two-step'), round),
       );
       arriving.push(arrivingMs);
       arrivingHeaps.push(arrivingHeap);
@@ -282,14 +286,14 @@ async function main() {
     console.log(`download and encrypt, ${(size / MB).toFixed(1)} MB, ${ROUNDS} rounds (medians):`);
     console.log(`  plain download into OPFS: ${ms(plain)}, ${rate(plain)} (${all(plain)})`);
     console.log(
-      `  app, download to temp_ then encryptFile: ${ms(app)}, ${rate(app)} (${all(app)}); download ${ms(downloads)}, encryption ${ms(encrypts)} (${rate(encrypts)})`,
+      `  app, encrypted as it arrives into temp_, then renamed: ${ms(app)}, ${rate(app)} (${all(app)}); transfer ${ms(downloads)}, rename ${ms(moves)}`,
     );
     console.log(`  app throughput / plain: ${percentOfPlain(app)} (goal: at least 60 %)`);
     console.log(
       `  page memory growth during the app's download: JS heap ${peak(heaps, 'heap')} (goal: at most 64 MB); with array buffers ${peak(heaps, 'withBuffers')} at the peak, ${peak(heaps, 'retained')} still held after a collection`,
     );
     console.log(
-      `  encrypted as it arrives instead, no plain temp_ file: ${ms(arriving)}, ${rate(arriving)}, ${percentOfPlain(arriving)} of plain (${all(arriving)}); JS heap growth ${peak(arrivingHeaps, 'heap')}, with array buffers ${peak(arrivingHeaps, 'withBuffers')} at the peak, ${peak(arrivingHeaps, 'retained')} held after`,
+      `  the phones' order for comparison (plain temp_ file, then encryptFile): ${ms(arriving)}, ${rate(arriving)}, ${percentOfPlain(arriving)} of plain (${all(arriving)}); JS heap growth ${peak(arrivingHeaps, 'heap')}, with array buffers ${peak(arrivingHeaps, 'withBuffers')} at the peak, ${peak(arrivingHeaps, 'retained')} held after`,
     );
     console.log(
       `  tap to playing: ${ms(taps)} (goal: at most 1000 ms; ${all(taps)}), of which decryptToTempFile ${ms(decrypts)} (${rate(decrypts)})`,
