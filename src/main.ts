@@ -6,6 +6,7 @@ import { DownloadManager } from '@/features/downloads/data/services/download-man
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import { ConnectivityService } from '@/services/connectivity-service';
 import { EncryptionService } from '@/services/encryption-service';
+import { OfflineService } from '@/services/offline-service';
 import { createStandardClient } from '@/services/standard-client';
 
 export type StartupStep = { name: string; run: () => Promise<void> };
@@ -21,6 +22,7 @@ export function startupSteps(): StartupStep[] {
     },
     { name: 'portrait lock', run: () => platformSystemUi.lockPortrait() },
     { name: 'system bars', run: () => platformSystemUi.setNavigationBar(AppPalette.navigationBar) },
+    { name: 'offline store', run: () => OfflineService.instance.init() },
     { name: 'recording encryption', run: () => EncryptionService.instance.init() },
     { name: 'connectivity', run: () => ConnectivityService.instance.init() },
     {

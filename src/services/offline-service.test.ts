@@ -1,0 +1,145 @@
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { SqlValue } from '@/platform/sqlite/sql-database';
+
+import { sqliteFolder } from '../../test/platform/open-sql-database.node';
+import { OfflineService } from './offline-service';
+
+const NOT_READY = 'OfflineService not initialized. Call init() first.';
+
+function newFolder(): string {
+  return mkdtempSync(join(tmpdir(), 'mirelune-offline-'));
+}
+
+async function openStore(folder = newFolder()) {
+  const service = new OfflineService(sqliteFolder(folder));
+  await service.init();
+  return service;
+}
+
+/** No part of the app writes this store, so tests add rows the way a writer would have. */
+async function addRow(service: OfflineService, row: Record<string, SqlValue>): Promise<void> {
+  const full = {
+    channel_id: 'ch-1',
+    channel_name: 'Night Radio',
+    stream_url: 'http://127.0.0.1:9/live/ch-1',
+    local_path: '/nowhere/ch-1.mp3',
+    file_size: 0,
+    downloaded_at: 0,
+    ...row,
+  };
+  const columns = Object.keys(full);
+  await service.db.run(
+    `INSERT INTO downloads (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(full),
+  );
+}
+
+describe('OfflineService', () => {
+  it('creates "mirelune_offline.db" at version 1 with the one table, and starts empty', async () => {
+    const folder = newFolder();
+    const service = await openStore(folder);
+    expect(
+      await service.db.all("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'"),
+    ).toEqual([
+      {
+        name: 'downloads',
+        sql:
+          'CREATE TABLE downloads (id INTEGER PRIMARY KEY AUTOINCREMENT, channel_id TEXT NOT NULL, ' +
+          'channel_name TEXT NOT NULL, channel_image TEXT, stream_url TEXT NOT NULL, ' +
+          'local_path TEXT NOT NULL, file_size INTEGER NOT NULL, downloaded_at INTEGER NOT NULL, ' +
+          'is_live INTEGER DEFAULT 0)',
+      },
+    ]);
+    expect(await service.db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await service.getAllDownloads()).toEqual([]);
+    expect(await service.getTotalStorageUsed()).toBe(0);
+    await service.db.close();
+
+    // The file is in the given folder under its own name, and a second start keeps its rows.
+    expect(existsSync(join(folder, 'mirelune_offline.db'))).toBe(true);
+    const again = new OfflineService(sqliteFolder(folder));
+    await again.init();
+    await addRow(again, { file_size: 7 });
+    await again.db.close();
+    const third = await openStore(folder);
+    expect(await third.getTotalStorageUsed()).toBe(7);
+    await third.db.close();
+  });
+
+  it('hands out raw rows newest first, and sums sizes whether or not the files exist', async () => {
+    const service = await openStore();
+    await addRow(service, { channel_id: 'old', file_size: 1000, downloaded_at: 1_000 });
+    await addRow(service, {
+      channel_id: 'new',
+      channel_image: 'http://127.0.0.1:9/ch.png',
+      file_size: 2500,
+      downloaded_at: 2_000,
+      is_live: 1,
+    });
+
+    expect(await service.getAllDownloads()).toEqual([
+      {
+        id: 2,
+        channel_id: 'new',
+        channel_name: 'Night Radio',
+        channel_image: 'http://127.0.0.1:9/ch.png',
+        stream_url: 'http://127.0.0.1:9/live/ch-1',
+        local_path: '/nowhere/ch-1.mp3',
+        file_size: 2500,
+        downloaded_at: 2_000,
+        is_live: 1,
+      },
+      expect.objectContaining({ id: 1, channel_id: 'old', channel_image: null, is_live: 0 }),
+    ]);
+    expect(await service.getTotalStorageUsed()).toBe(3500);
+    await service.db.close();
+  });
+
+  it.each([
+    ['text', 'big'],
+    ['a fraction', 1.5],
+  ])('fails with a type error when a size is %s', async (_kind, size) => {
+    const service = await openStore();
+    await addRow(service, { file_size: 10 });
+    await addRow(service, { file_size: size });
+    await expect(service.getTotalStorageUsed()).rejects.toThrow(TypeError);
+    await service.db.close();
+  });
+
+  it('refuses every read before init, and shares one open between overlapping inits', async () => {
+    let opens = 0;
+    const folder = newFolder();
+    const counting = sqliteFolder(folder);
+    const service = new OfflineService((name, version, onCreate) => {
+      opens += 1;
+      return counting(name, version, onCreate);
+    });
+    expect(() => service.db).toThrow(NOT_READY);
+    await expect(service.getAllDownloads()).rejects.toThrow(NOT_READY);
+    await expect(service.getTotalStorageUsed()).rejects.toThrow(NOT_READY);
+
+    await Promise.all([service.init(), service.init()]);
+    await service.init();
+    expect(opens).toBe(1);
+    expect(await service.getAllDownloads()).toEqual([]);
+    await service.db.close();
+  });
+
+  it('passes a failure to open on to the caller, and can be opened once the cause is gone', async () => {
+    let broken = true;
+    const real = sqliteFolder(newFolder());
+    const service = new OfflineService(async (name, version, onCreate) => {
+      if (broken) throw new Error('disk I/O error');
+      return real(name, version, onCreate);
+    });
+    await expect(service.init()).rejects.toThrow('disk I/O error');
+    expect(() => service.db).toThrow(NOT_READY);
+    broken = false;
+    await service.init();
+    expect(await service.getTotalStorageUsed()).toBe(0);
+    await service.db.close();
+  });
+});

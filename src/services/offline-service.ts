@@ -1,0 +1,79 @@
+import { AppException } from '@/core/errors/app-exception';
+import { platformOpenSqlDatabase } from '@/platform/sqlite/platform-open-sql-database';
+import type { OpenSqlDatabase, SqlDatabase, SqlRow } from '@/platform/sqlite/sql-database';
+
+const DATABASE_NAME = 'mirelune_offline.db';
+const DATABASE_VERSION = 1;
+const NOT_READY = 'OfflineService not initialized. Call init() first.';
+
+/** The offline store at version 1: its one table, with no index. */
+export const OFFLINE_SCHEMA =
+  'CREATE TABLE downloads (' +
+  [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    'channel_id TEXT NOT NULL',
+    'channel_name TEXT NOT NULL',
+    'channel_image TEXT',
+    'stream_url TEXT NOT NULL',
+    'local_path TEXT NOT NULL',
+    'file_size INTEGER NOT NULL',
+    'downloaded_at INTEGER NOT NULL',
+    'is_live INTEGER DEFAULT 0',
+  ].join(', ') +
+  ')';
+
+/**
+ * Offline copies of channel streams, one row each in a database of their own. The app opens it
+ * at start-up and only reads it; rows are handed out as the database gives them.
+ */
+export class OfflineService {
+  private static _instance: OfflineService | undefined;
+
+  static get instance(): OfflineService {
+    OfflineService._instance ??= new OfflineService(platformOpenSqlDatabase);
+    return OfflineService._instance;
+  }
+
+  private _db: SqlDatabase | null = null;
+  private _opening: Promise<void> | null = null;
+
+  constructor(private readonly openDatabase: OpenSqlDatabase) {}
+
+  /** Opens the store, creating its table on a first start; calls that overlap share one open. */
+  init(): Promise<void> {
+    if (this._db) return Promise.resolve();
+    this._opening ??= this.openDatabase(DATABASE_NAME, DATABASE_VERSION, (db) =>
+      db.exec(OFFLINE_SCHEMA),
+    )
+      .then((db) => {
+        this._db = db;
+      })
+      .finally(() => {
+        this._opening = null;
+      });
+    return this._opening;
+  }
+
+  get db(): SqlDatabase {
+    if (!this._db) throw new AppException(NOT_READY);
+    return this._db;
+  }
+
+  /** Every saved stream, newest first. */
+  async getAllDownloads(): Promise<SqlRow[]> {
+    return this.db.all('SELECT * FROM downloads ORDER BY downloaded_at DESC');
+  }
+
+  /** The bytes the saved streams take, as recorded in their rows; the files are not looked at. */
+  async getTotalStorageUsed(): Promise<number> {
+    let total = 0;
+    for (const row of await this.getAllDownloads()) {
+      const size = row.file_size ?? 0;
+      if (typeof size !== 'number' || !Number.isInteger(size)) {
+        throw new TypeError(`file_size is not an integer: ${JSON.stringify(size)}`);
+      }
+      total += size;
+    }
+    return total;
+  }
+}
