@@ -1,6 +1,7 @@
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import type { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
+import { PushNotificationService } from '@/services/push-notification-service';
 
 import { redirectFor } from './app-redirect';
 
@@ -10,7 +11,9 @@ export class AppRouter {
     readonly authProvider: AuthProvider,
     readonly onboardingProvider: OnboardingProvider,
     private readonly print: Print = defaultPrint,
-  ) {}
+  ) {
+    this._setupNotificationHandler();
+  }
 
   /** Where a navigation to `path` goes instead, or null; prints its reasoning. */
   redirect(path: string): string | null {
@@ -20,6 +23,11 @@ export class AppRouter {
   /** The same decision without printing, for drawing the frame before the redirect runs. */
   peek(path: string): string | null {
     return redirectFor(this.locationOf(path), this.input(), () => undefined);
+  }
+
+  /** Brings the notification service up; no notification opens a route, so no handler is set. */
+  private _setupNotificationHandler(): void {
+    void PushNotificationService.instance;
   }
 
   private locationOf(path: string): string {
