@@ -1,0 +1,226 @@
+import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+import type { SqlValue } from '@/platform/sqlite/sql-database';
+import { OfflineService } from '@/services/offline-service';
+
+import { sqliteFolder } from '../../../../../test/platform/open-sql-database.node';
+import {
+  mediaBytes,
+  openDownloadsKit,
+  type DownloadsKit,
+} from '../../../../../test/support/downloads-kit';
+import { ProfileProvider } from './profile-provider';
+
+let kit: DownloadsKit;
+let offline: OfflineService;
+let lines: string[];
+
+beforeEach(async () => {
+  kit = await openDownloadsKit();
+  offline = new OfflineService(sqliteFolder());
+  await offline.init();
+  lines = [];
+});
+afterEach(async () => {
+  await offline.db.close();
+  await kit.close();
+});
+
+/** Nothing in the app saves streams, so rows go in the way a writer would put them. */
+async function saveStream(row: Record<string, SqlValue>) {
+  const full = {
+    channel_id: 'ch',
+    channel_name: 'Night Radio',
+    stream_url: 'http://127.0.0.1:9/live',
+    local_path: '/saved/ch.mp3',
+    file_size: 0,
+    downloaded_at: 0,
+    ...row,
+  };
+  const columns = Object.keys(full);
+  await offline.db.run(
+    `INSERT INTO downloads (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(full),
+  );
+}
+
+async function downloadRecording(recordingId: number, length: number, status = 200) {
+  kit.media.files.set(`/media/${recordingId}.mp3`, { body: mediaBytes(length), status });
+  return kit.store.startDownload({
+    recordingId,
+    title: `Recording ${recordingId}`,
+    description: null,
+    thumbnailUrl: null,
+    downloadUrl: `/media/${recordingId}.mp3`,
+    fileSizeBytes: null,
+    companySlug: null,
+    durationSeconds: 60,
+    onProgress: () => {},
+  });
+}
+
+function providerOverStores() {
+  return new ProfileProvider({
+    savedStreams: () => offline,
+    recordings: () => RecordingsDownloadsService.instance,
+    print: (line) => lines.push(line),
+  });
+}
+
+describe('ProfileProvider.init', () => {
+  it('lists the saved streams, then the downloaded recordings, newest first, with their storage', async () => {
+    await saveStream({
+      channel_name: 'Old',
+      local_path: '/s/1',
+      file_size: 1000,
+      downloaded_at: 5,
+    });
+    await saveStream({
+      channel_name: 'New',
+      local_path: '/s/2',
+      file_size: 2500,
+      downloaded_at: 9,
+    });
+    const older = await downloadRecording(7, 3000);
+    const newer = await downloadRecording(8, 100);
+    // Rows that are not finished are neither listed nor counted.
+    await expect(downloadRecording(9, 10, 500)).rejects.toThrow();
+
+    const provider = providerOverStores();
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    await provider.init();
+
+    expect(provider.downloads).toEqual([
+      {
+        id: 2,
+        title: 'New',
+        type: 'stream',
+        local_path: '/s/2',
+        file_size: 2500,
+        downloaded_at: 9,
+      },
+      {
+        id: 1,
+        title: 'Old',
+        type: 'stream',
+        local_path: '/s/1',
+        file_size: 1000,
+        downloaded_at: 5,
+      },
+      ...[newer, older].map((download) => ({
+        id: download.id,
+        title: download.title,
+        type: 'recording',
+        local_path: download.localPath,
+        file_size: download.fileSizeBytes,
+        downloaded_at: download.downloadedAt.getTime(),
+      })),
+    ]);
+    expect(Object.keys(provider.downloads[0]!)).toEqual([
+      'id',
+      'title',
+      'type',
+      'local_path',
+      'file_size',
+      'downloaded_at',
+    ]);
+    expect(provider.storageUsed).toBe(3500 + older.fileSizeBytes + newer.fileSizeBytes);
+    expect(notified).toBe(2);
+    expect(lines).toEqual([]);
+  });
+
+  it('lists two recordings alone when no stream is saved', async () => {
+    await downloadRecording(1, 20);
+    await downloadRecording(2, 20);
+    const provider = providerOverStores();
+    await provider.init();
+    expect(provider.downloads.map((entry) => entry.type)).toEqual(['recording', 'recording']);
+    expect(provider.storageUsed).toBe(64);
+  });
+
+  it('keeps what it held when the recording downloads store is not up, and says why', async () => {
+    await saveStream({ file_size: 40 });
+    const provider = providerOverStores();
+    await provider.init();
+    expect(provider.downloads).toHaveLength(1);
+
+    await RecordingsDownloadsService.reset();
+    await saveStream({ file_size: 60 });
+    await provider.init();
+    expect(lines).toEqual([
+      'Error loading profile data: Exception: RecordingsDownloadsService not initialized. Call init() first.',
+    ]);
+    expect(provider.downloads).toHaveLength(1);
+    expect(provider.storageUsed).toBe(40);
+  });
+
+  it('fails the same way when the offline store is not open', async () => {
+    const closed = new OfflineService(sqliteFolder());
+    const provider = new ProfileProvider({
+      savedStreams: () => closed,
+      recordings: () => RecordingsDownloadsService.instance,
+      print: (line) => lines.push(line),
+    });
+    await provider.init();
+    expect(lines).toEqual([
+      'Error loading profile data: Exception: OfflineService not initialized. Call init() first.',
+    ]);
+    expect(provider.downloads).toEqual([]);
+    expect(provider.storageUsed).toBe(0);
+  });
+
+  it('takes the new list but keeps the old storage figure when only the total fails', async () => {
+    await saveStream({ file_size: 1024 });
+    const provider = providerOverStores();
+    await provider.init();
+    // SQLite keeps a text that is no number as it is, even in an INTEGER column.
+    await saveStream({ file_size: 'about 2 MB', downloaded_at: 1 });
+    await provider.init();
+
+    expect(provider.downloads.map((entry) => entry.file_size)).toEqual(['about 2 MB', 1024]);
+    expect(provider.storageUsed).toBe(1024);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Error loading profile data: TypeError: file_size/);
+  });
+});
+
+describe('ProfileProvider settings', () => {
+  it('start at their defaults, change in memory only, and tell the listeners', () => {
+    const provider = new ProfileProvider();
+    expect(provider).toMatchObject({
+      audioQuality: 'auto',
+      downloadOverWifiOnly: true,
+      notificationsEnabled: true,
+      darkMode: true,
+    });
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    provider.setAudioQuality('high');
+    provider.setDownloadOverWifiOnly(false);
+    provider.setNotificationsEnabled(false);
+    provider.setDarkMode(false);
+    expect(notified).toBe(4);
+    expect(provider).toMatchObject({
+      audioQuality: 'high',
+      downloadOverWifiOnly: false,
+      notificationsEnabled: false,
+      darkMode: false,
+    });
+
+    // The next start of the app begins from the defaults again.
+    expect(new ProfileProvider().darkMode).toBe(true);
+  });
+
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1048575, '1024.0 KB'],
+    [1048576, '1.0 MB'],
+    [1073741824, '1.0 GB'],
+    [5 * 1073741824, '5.0 GB'],
+  ])('formats %d bytes as %s', (bytes, text) => {
+    expect(new ProfileProvider().formatStorageSize(bytes)).toBe(text);
+  });
+});

@@ -1,0 +1,97 @@
+import { failureText } from '@/core/errors/app-exception';
+import { print as defaultPrint, type Print } from '@/core/log/print';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { formatFileSize } from '@/features/downloads/data/models/recording-download';
+import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+import { OfflineService } from '@/services/offline-service';
+
+import type { DownloadedRecordingsSource, SavedStreamsSource } from '../../data/download-sources';
+import {
+  profileDownloadFromOfflineRow,
+  profileDownloadFromRecording,
+  type ProfileDownload,
+} from '../../data/models/profile-download';
+
+import type { AudioQuality } from './audio-quality';
+
+export type ProfileStores = {
+  /** Looked up when a load starts, so a store that is not up yet fails that load only. */
+  savedStreams: () => SavedStreamsSource;
+  recordings: () => DownloadedRecordingsSource;
+  print: Print;
+};
+
+function platformStores(): ProfileStores {
+  return {
+    savedStreams: () => OfflineService.instance,
+    recordings: () => RecordingsDownloadsService.instance,
+    print: defaultPrint,
+  };
+}
+
+/**
+ * The profile tab's state: its four settings and what is downloaded to the device. The settings
+ * live in memory only: each start of the app begins with the defaults, and nothing else in the
+ * app reads them.
+ */
+export class ProfileProvider extends ChangeNotifier {
+  audioQuality: AudioQuality = 'auto';
+  downloadOverWifiOnly = true;
+  notificationsEnabled = true;
+  darkMode = true;
+  downloads: ProfileDownload[] = [];
+  /** Bytes the downloaded files take. */
+  storageUsed = 0;
+
+  private readonly stores: ProfileStores;
+
+  constructor(stores: Partial<ProfileStores> = {}) {
+    super();
+    this.stores = { ...platformStores(), ...stores };
+  }
+
+  /** Gathers the saved streams and the downloaded recordings; a failure keeps what was held. */
+  async init(): Promise<void> {
+    this.notifyListeners();
+    try {
+      const savedStreams = this.stores.savedStreams();
+      const recordings = this.stores.recordings();
+      const rows = await savedStreams.getAllDownloads();
+      const downloaded = await recordings.getDownloadedRecordings();
+      this.downloads = [
+        ...rows.map(profileDownloadFromOfflineRow),
+        ...downloaded.map(profileDownloadFromRecording),
+      ];
+      this.storageUsed =
+        (await savedStreams.getTotalStorageUsed()) + (await recordings.getTotalStorageUsed());
+    } catch (error) {
+      this.stores.print(`Error loading profile data: ${failureText(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  setAudioQuality(value: AudioQuality): void {
+    this.audioQuality = value;
+    this.notifyListeners();
+  }
+
+  setDownloadOverWifiOnly(value: boolean): void {
+    this.downloadOverWifiOnly = value;
+    this.notifyListeners();
+  }
+
+  setNotificationsEnabled(value: boolean): void {
+    this.notificationsEnabled = value;
+    this.notifyListeners();
+  }
+
+  setDarkMode(value: boolean): void {
+    this.darkMode = value;
+    this.notifyListeners();
+  }
+
+  /** The same size text as the downloads screen's. */
+  formatStorageSize(bytes: number): string {
+    return formatFileSize(bytes);
+  }
+}
