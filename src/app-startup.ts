@@ -5,6 +5,7 @@ import { HolderRegistry } from '@/core/state/holder-registry';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
+import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
 import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { createStandardClient } from '@/services/standard-client';
@@ -40,6 +41,7 @@ export class AppStartup extends ChangeNotifier {
       .provideValue(OnboardingProvider, this._onboardingProvider)
       .provideLazy(HomeProvider, () => new HomeProvider())
       .provideLazy(StreamsProvider, () => new StreamsProvider())
+      .provideLazy(ProfileProvider, () => new ProfileProvider())
       // The one playback state of the app; it needs the download queue, so it is made at its
       // first lookup, after start-up.
       .provideLazy(
