@@ -170,6 +170,7 @@ describe('accounts', () => {
     expect(new URL(page.url()).pathname).toBe('/profile');
 
     await page.getByTestId('profile-logout').click();
+    await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('login-screen').waitFor();
     await page.goto('/home');
     await page.getByTestId('login-screen').waitFor();
