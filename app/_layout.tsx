@@ -1,5 +1,10 @@
 import { RootStack } from '@/core/navigation/root-stack';
 import { MireluneLiveApp } from '@/mirelune-live-app';
+import { platformAppShell } from '@/platform/app-shell/platform-app-shell';
+
+// Once per page load, beside the app's own start-up: the browser keeps the app's files for
+// starts without a network.
+platformAppShell.register();
 
 export default function RootLayout() {
   return (

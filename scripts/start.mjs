@@ -24,6 +24,11 @@ execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', '
     EXPO_PUBLIC_STUN_URLS: '',
   },
 });
+// The service worker that lets the app start with no network after its first visit.
+execFileSync('node', [join(root, 'scripts/build-web-shell.mjs'), join(root, 'dist')], {
+  stdio: 'inherit',
+  cwd: root,
+});
 
 const children = [];
 function run(name, command, args, env = {}) {

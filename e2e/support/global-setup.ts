@@ -52,6 +52,11 @@ export default async function globalSetup(): Promise<void> {
       env: { ...process.env, ...exportEnv },
     });
   }
+  // The service worker, before the harness is added, so the worker never precaches the harness.
+  execFileSync(process.execPath, [join(repoRoot, 'scripts/build-web-shell.mjs'), webDir], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
   await buildHarness(webDir);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'mirelune-e2e-'));

@@ -1,0 +1,53 @@
+// Writes the web app's service worker, sw.js, into an exported web build. The worker precaches
+// the files the export made and answers app routes with index.html, so the app starts with no
+// network after its first visit. Run it after every `expo export -p web`:
+//   node scripts/build-web-shell.mjs [output dir, default dist]
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+export const WORKER_FILE = 'sw.js';
+
+/** Builds sw.js in `outDir` from the files in it; answers what was precached. */
+export async function buildWebShell(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    // Only what the export writes: the page, the bundles and the sqlite worker, and the assets
+    // (its .wasm, fonts, images). Source maps and anything added beside the export stay out.
+    globPatterns: [
+      '*.{html,ico,png,svg,webp}',
+      '_expo/**/*.{js,css,wasm}',
+      'assets/**/*.{wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}',
+    ],
+    // The assets sit under assets/node_modules/, which Workbox leaves out unless told.
+    globIgnores: [],
+    // The bundle is larger than Workbox's 2 MiB default; the app does not start without it.
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    // Names that carry a content hash are their own version.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/,
+    swDest: resolve(outDir, WORKER_FILE),
+    // App routes have no file extension, as scripts/serve-web.mjs has it; files keep their 404.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^[^?]*\.[^/?]+(\?.*)?$/],
+    // No runtime caching: only this origin's precached files are answered from the cache, and
+    // every other request, the service's answers among them, goes to the network untouched.
+    // A new build takes over at once; the page it replaces keeps running its old code.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`build-web-shell: ${warning}`);
+  return { count, size };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = resolve(process.argv[2] ?? 'dist');
+  const { count, size } = await buildWebShell(outDir);
+  console.log(
+    `Service worker: ${WORKER_FILE} precaches ${count} files (${(size / 1048576).toFixed(1)} MiB).`,
+  );
+}

@@ -1,0 +1,5 @@
+/** Keeps the app's own files on the device, so that later starts need no network. */
+export interface AppShell {
+  /** Starts keeping the files in the background; never throws, and is harmless to repeat. */
+  register(): void;
+}
