@@ -85,6 +85,18 @@ afterEach(async () => {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** Retries the check until it holds: the player lets go of a copy only after its stop ends. */
+async function eventually(check: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await check();
+    } catch (error) {
+      if (attempt >= 100) throw error;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
 describe('RecordingsProvider list', () => {
   it('asks once while a page runs, pages on by 20, and stops after a short page', async () => {
     void provider.loadRecordings('aurora-fm');
@@ -284,10 +296,10 @@ describe('RecordingsProvider downloads', () => {
 
     player.positionMs = 200_000;
     provider.closePlayer();
-    await flush();
-    await flush();
-    expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
-    expect(await kit.files.exists(path)).toBe(false);
+    await eventually(async () => {
+      expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
+      expect(await kit.files.exists(path)).toBe(false);
+    });
   });
 
   it('says so when the recording is not downloaded, and changes nothing on screen', async () => {
