@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { RedirectGate } from '@/core/navigation/redirect-gate';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
+import { RecordingSheetHost } from '@/features/recordings/presentation/widgets/recording-sheet-host';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
 import { StartupErrorScreen } from '@/features/splash/presentation/screens/startup-error-screen';
 
@@ -33,7 +34,11 @@ export function MireluneLiveApp({
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      <HoldersProvider registry={startup.holders}>{content}</HoldersProvider>
+      <HoldersProvider registry={startup.holders}>
+        {content}
+        {/* Over the tabs and the full-screen pages alike, such as a company's page. */}
+        <RecordingSheetHost />
+      </HoldersProvider>
       <SnackBarHost />
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppPalette } from '@/core/theme/app-palette';
 import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
 import { ProfileScreen } from '@/features/profile/presentation/screens/profile-screen';
+import { MiniPlayer } from '@/features/recordings/presentation/widgets/mini-player';
 import { StreamsScreen } from '@/features/streams/presentation/screens/streams-screen';
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 import { ShellShowsLiveMiniPlayer } from '@/features/streams/presentation/widgets/live-mini-player-placement';
@@ -17,7 +18,8 @@ const TABS = [HomeScreen, StreamsScreen, ProfileScreen];
 
 /**
  * The three tabs, all kept alive (only the current one shows), with the mini players laid over
- * them just above the navigation bar, and the live player sheet over everything.
+ * them just above the navigation bar (the live one over the recording one when both show), and
+ * the live player sheet over everything. The recording sheet's host sits at the app's root.
  */
 export function MainScreen({ currentIndex, onTabChanged }: Props) {
   const onTabTapped = (index: number) => {
@@ -38,6 +40,9 @@ export function MainScreen({ currentIndex, onTabChanged }: Props) {
             </View>
           ))}
         </ShellShowsLiveMiniPlayer.Provider>
+        <View style={styles.miniPlayerLayer} pointerEvents="box-none">
+          <MiniPlayer clearsBottomInset={false} />
+        </View>
         <View style={styles.miniPlayerLayer} pointerEvents="box-none">
           <LiveStreamMiniPlayer />
         </View>

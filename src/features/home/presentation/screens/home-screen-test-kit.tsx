@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { recordingsWorld } from '@/features/recordings/presentation/recordings-test-kit';
 import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
 import type { HttpRequest, HttpResponse, QueryParameters } from '@/platform/http/http-types';
 import type { ApiService } from '@/services/api-service';
@@ -138,17 +140,20 @@ export function homeProviderOver(api: FakeHomeApi, subscriptions: FakeSubscripti
   );
 }
 
-/** Renders the home screen over a holder on the stand-ins. */
+/** Renders the home screen over a holder on the stand-ins, with a recordings player beside it. */
 export async function renderHome({
   api = new FakeHomeApi(),
   subscriptions = new FakeSubscriptions(),
   provider = homeProviderOver(api, subscriptions),
 }: { api?: FakeHomeApi; subscriptions?: FakeSubscriptions; provider?: HomeProvider } = {}) {
-  const registry = new HolderRegistry().provideValue(HomeProvider, provider);
+  const recordings = await recordingsWorld();
+  const registry = new HolderRegistry()
+    .provideValue(HomeProvider, provider)
+    .provideValue(RecordingsProvider, recordings.provider);
   const view = await render(
     <HoldersProvider registry={registry}>
       <HomeScreen />
     </HoldersProvider>,
   );
-  return { api, subscriptions, provider, view };
+  return { api, subscriptions, provider, recordings, view };
 }

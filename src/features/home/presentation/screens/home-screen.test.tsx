@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { endRecordingsTest } from '@/features/recordings/presentation/recordings-test-kit';
+
 import {
   companyJson,
   FakeHomeApi,
@@ -18,7 +20,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  endRecordingsTest();
+  jest.useRealTimers();
+});
 
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const settle = () => act(async () => {});
@@ -365,6 +370,24 @@ describe('HomeScreen: following', () => {
     await fireEvent.press(within(following).getByTestId('following-chip-cedar'));
     await fireEvent.press(screen.getByTestId('company-card-bolt'));
     expect(mockPush.mock.calls).toEqual([['/company/cedar'], ['/company/bolt']]);
+  });
+
+  it('a tap on a recording starts it under the mini player; a second tap pauses it', async () => {
+    const api = threeCompanies();
+    api.recordings.set('bolt', [recordingJson(11, 2, daysAgo(1))]);
+    const subscriptions = new FakeSubscriptions(new Set(['bolt']));
+    const { recordings } = await renderHome({ api, subscriptions });
+
+    await fireEvent.press(await screen.findByTestId('recording-card-11'));
+    await settle();
+    expect(recordings.service.recordingRequests).toEqual([11]);
+    expect(recordings.provider).toMatchObject({ isPlayerVisible: true, isExpanded: true });
+    expect(recordings.player.playing).toBe(true);
+
+    await fireEvent.press(screen.getByTestId('recording-card-11'));
+    await settle();
+    expect(recordings.player.playing).toBe(false);
+    expect(recordings.service.recordingRequests).toEqual([11]);
   });
 
   it('holds the place of the recordings with grey cards while they are fetched', async () => {

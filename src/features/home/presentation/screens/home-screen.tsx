@@ -20,15 +20,8 @@ import { SearchResults } from '../widgets/search-results';
 import { useDelayedSearch } from './use-delayed-search';
 import { useFadeIn } from './use-fade-in';
 
-type Props = {
-  /** Runs when a card of the latest recordings is tapped; playback is not wired in yet. */
-  onPlay?: (recordingId: number) => void;
-};
-
-const playNothingYet = (_recordingId: number) => {};
-
 /** The Discover tab: search, the followed companies and their recordings, and the company grid. */
-export function HomeScreen({ onPlay = playNothingYet }: Props) {
+export function HomeScreen() {
   const home = useHolder(HomeProvider);
   const navigation = useAppNavigation();
   const opacity = useFadeIn();
@@ -92,7 +85,6 @@ export function HomeScreen({ onPlay = playNothingYet }: Props) {
             isLoadingRecordings={home.isLoadingRecordings}
             companyCount={home.companies.length}
             onOpen={openCompany}
-            onPlay={onPlay}
           />
         }
         onOpen={openCompany}

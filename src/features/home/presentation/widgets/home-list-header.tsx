@@ -15,7 +15,6 @@ type Props = {
   isLoadingRecordings: boolean;
   companyCount: number;
   onOpen: (company: CompanyModel) => void;
-  onPlay: (recordingId: number) => void;
 };
 
 /** What the company grid starts with: the followed companies, their recordings, the heading. */
@@ -25,14 +24,13 @@ export function HomeListHeader({
   isLoadingRecordings,
   companyCount,
   onOpen,
-  onPlay,
 }: Props) {
   const following = followedCompanies.length > 0;
   return (
     <View>
       {following ? <FollowingStrip companies={followedCompanies} onOpen={onOpen} /> : null}
       {following ? (
-        <LatestRecordings recordings={recordings} isLoading={isLoadingRecordings} onPlay={onPlay} />
+        <LatestRecordings recordings={recordings} isLoading={isLoadingRecordings} />
       ) : null}
       <View style={styles.label}>
         <SectionLabel
@@ -45,14 +43,10 @@ export function HomeListHeader({
   );
 }
 
-type LatestProps = {
-  recordings: Recording[];
-  isLoading: boolean;
-  onPlay: (recordingId: number) => void;
-};
+type LatestProps = { recordings: Recording[]; isLoading: boolean };
 
-function LatestRecordings({ recordings, isLoading, onPlay }: LatestProps) {
-  if (recordings.length > 0) return <RecordingsStrip recordings={recordings} onPlay={onPlay} />;
+function LatestRecordings({ recordings, isLoading }: LatestProps) {
+  if (recordings.length > 0) return <RecordingsStrip recordings={recordings} />;
   return isLoading ? <RecordingsLoading /> : null;
 }
 

@@ -2,11 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { print } from '@/core/log/print';
+import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import type { Recording } from '@/features/recordings/data/models/recording';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
 
 import { FallbackImage } from './fallback-image';
 import { formatRecordingDate } from './recording-date-text';
+import { RecordingDownloadBadge } from './recording-download-badge';
 
 type Props = {
   recording: Recording;
@@ -15,8 +20,12 @@ type Props = {
   height?: number;
 };
 
-/** An upright tile of the latest recordings strip: thumbnail with play and duration, then text. */
+/**
+ * An upright tile of the latest recordings strip: thumbnail with play, duration and download
+ * badge, then text.
+ */
 export function RecordingCard({ recording, onTap, width = 140, height = 180 }: Props) {
+  const recordings = useHolder(RecordingsProvider);
   const pictureHeight = (height * 3) / 5;
   return (
     <Pressable
@@ -48,6 +57,17 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
             <Text style={styles.durationText}>{recording.formattedDuration}</Text>
           </View>
         ) : null}
+        <View style={styles.download}>
+          <RecordingDownloadBadge
+            testID={`recording-download-${recording.id}`}
+            status={recordings.getDownloadStatus(recording.id)}
+            onPress={() =>
+              tapDownload(recordings, recording, () =>
+                print(`Download in progress for: ${recording.title}`),
+              )
+            }
+          />
+        </View>
       </View>
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2}>
@@ -109,6 +129,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
+  download: { position: 'absolute', top: 6, right: 6 },
   durationText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
   text: { flex: 1, paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
   title: { flex: 1, color: AppPalette.primaryText, fontSize: 12, fontWeight: '700' },

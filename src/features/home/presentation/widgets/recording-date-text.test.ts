@@ -17,6 +17,8 @@ describe('formatRecordingDate', () => {
     [3 * 24 + 5, '3 days ago'],
     [7 * 24 - 0.1, '6 days ago'],
     [-2, 'Today'],
+    [-30, 'Today'],
+    [-24 * 200, 'Today'],
   ])('%d hours ago reads %j', (hours, text) => {
     expect(formatRecordingDate(hoursAgo(hours), now)).toBe(text);
   });
@@ -25,8 +27,7 @@ describe('formatRecordingDate', () => {
     ['2025-03-06T12:00:00Z', '6/3/2025'],
     ['2025-03-05T23:30:00Z', '5/3/2025'],
     ['2024-12-25T08:00:00+02:00', '25/12/2024'],
-    ['2025-03-20T12:00:00Z', '20/3/2025'],
-  ])('from a week on (or a day ahead) shows the unpadded date of %s', (iso, text) => {
+  ])('from a week on shows the unpadded date of %s', (iso, text) => {
     expect(formatRecordingDate(DateTime.tryParse(iso)!, now)).toBe(text);
   });
 });

@@ -1,14 +1,20 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useHolder } from '@/core/state/holders';
 import type { Recording } from '@/features/recordings/data/models/recording';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 import { RecordingCard } from './recording-card';
 import { SectionLabel } from './section-label';
 
-type Props = { recordings: Recording[]; onPlay: (recordingId: number) => void };
+type Props = { recordings: Recording[] };
 
-/** "Latest Recordings": a 200-pixel horizontal strip of recording cards. */
-export function RecordingsStrip({ recordings, onPlay }: Props) {
+/**
+ * "Latest Recordings": a 200-pixel horizontal strip of recording cards. A tap starts the
+ * recording under the mini player, or pauses and resumes it when it is the one playing.
+ */
+export function RecordingsStrip({ recordings }: Props) {
+  const player = useHolder(RecordingsProvider);
   return (
     <View testID="latest-recordings-strip" style={styles.section}>
       <View style={styles.label}>
@@ -26,7 +32,7 @@ export function RecordingsStrip({ recordings, onPlay }: Props) {
             recording={recording}
             width={140}
             height={180}
-            onTap={() => onPlay(recording.id)}
+            onTap={() => void player.openRecording(recording.id)}
           />
         ))}
       </ScrollView>

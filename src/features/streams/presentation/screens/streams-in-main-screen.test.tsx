@@ -20,6 +20,10 @@ jest.mock('@/features/home/presentation/screens/home-screen', () => ({
 jest.mock('@/features/profile/presentation/screens/profile-screen', () => ({
   ProfileScreen: () => null,
 }));
+// The recordings mini player has its own tests and holder; here it only takes its place.
+jest.mock('@/features/recordings/presentation/widgets/mini-player', () => ({
+  MiniPlayer: () => null,
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { argb } from '@/core/theme/app-palette';
+import type { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import {
+  downloadButtonLabel,
+  downloadIconName,
+  isDownloadActive,
+} from '@/features/recordings/presentation/widgets/download-status-look';
+
+type Props = { status: DownloadStatus; onPress: () => void; testID: string };
+
+const ACTIVE = argb(0xff6c63ff);
+const IDLE = argb(0xffffffff);
+
+/** The round badge on a recording tile: the download's state, and the tap that acts on it. */
+export function RecordingDownloadBadge({ status, onPress, testID }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={downloadButtonLabel(status)}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
+    >
+      <MaterialIcons
+        name={downloadIconName(status)}
+        size={18}
+        color={isDownloadActive(status) ? ACTIVE : IDLE}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement, ReactNode } from 'react';
+import type { TestInstance } from 'test-renderer';
+
+import { HolderRegistry } from '@/core/state/holder-registry';
+import { Broadcast } from '@/core/state/broadcast';
+import { HoldersProvider } from '@/core/state/holders';
+import type { MaterialIconName } from '@/core/widgets/material-icon-name';
+import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
+import type { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import type { DownloadManager } from '@/features/downloads/data/services/download-manager';
+import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+
+import { FakeAudioPlayer } from '../../../../test/platform/audio-player.node';
+import { memoryPreferencesStore } from '../../../../test/platform/preferences-store.node';
+import { Recording } from '../data/models/recording';
+import { PlaybackPositions } from '../data/services/playback-positions';
+import { RecordingsService } from '../data/services/recordings-service';
+
+import { RecordingSheetController } from './providers/recording-sheet-controller';
+import { RecordingsProvider } from './providers/recordings-provider';
+
+/** A recording as the service would send it: 100 s long, with a picture, made on 5 March 2025. */
+export function recordingOf(id: number, fields: Record<string, unknown> = {}): Recording {
+  return Recording.fromJson({
+    id,
+    company_id: 3,
+    title: `Recording ${id}`,
+    description: `About recording ${id}`,
+    s3_url: `/media/${id}.mp3`,
+    streaming_url: `/media/${id}.mp3`,
+    duration_seconds: 100,
+    thumbnail_url: 'http://media.test/thumb.png',
+    created_at: '2025-03-05T10:00:00Z',
+    replay_count: 4,
+    ...fields,
+  });
+}
+
+/** The service over in-memory lists of each company's recordings, paged by 20. */
+export class FakeRecordingsService extends RecordingsService {
+  readonly companies = new Map<string, Recording[]>();
+  readonly pageRequests: { slug: string; offset: number }[] = [];
+  readonly recordingRequests: number[] = [];
+  private gate: Promise<void> | null = null;
+
+  constructor() {
+    super(undefined as never, 'http://media.test');
+  }
+
+  /** Keeps every request waiting until the returned function is called. */
+  hold(): () => Promise<void> {
+    let release = () => {};
+    this.gate = new Promise((resolve) => (release = resolve));
+    return () =>
+      act(async () => {
+        this.gate = null;
+        release();
+      });
+  }
+
+  override async getRecordings(slug: string, offset: number): Promise<Recording[]> {
+    this.pageRequests.push({ slug, offset });
+    if (this.gate) await this.gate;
+    return (this.companies.get(slug) ?? []).slice(offset, offset + 20);
+  }
+
+  override async getRecording(id: number): Promise<Recording> {
+    this.recordingRequests.push(id);
+    if (this.gate) await this.gate;
+    for (const list of this.companies.values()) {
+      const found = list.find((recording) => recording.id === id);
+      if (found) return found;
+    }
+    return recordingOf(id);
+  }
+}
+
+export type RecordingsWorld = {
+  provider: RecordingsProvider;
+  player: FakeAudioPlayer;
+  service: FakeRecordingsService;
+  /** Sends a download status as the download queue would announce it. */
+  announce: (recordingId: number, status: DownloadStatus) => void;
+};
+
+const worlds: RecordingsWorld[] = [];
+
+/** A real recordings holder over a hand-driven player, the in-memory service and no downloads. */
+export async function recordingsWorld(
+  service = new FakeRecordingsService(),
+): Promise<RecordingsWorld> {
+  const statuses = new Broadcast<DownloadStatusUpdate>();
+  const downloads = {
+    getAllDownloads: async () => [],
+    isRecordingDownloaded: async () => false,
+    saveLastPosition: async () => undefined,
+    deleteDecryptedFile: async () => undefined,
+  } as unknown as RecordingsDownloadsService;
+  const manager = {
+    downloadStatusStream: statuses,
+    queueDownload: async () => undefined,
+  } as unknown as DownloadManager;
+  let player!: FakeAudioPlayer;
+  const provider = new RecordingsProvider(service, {
+    createPlayer: () => (player = new FakeAudioPlayer()),
+    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    downloads: () => downloads,
+    downloadManager: () => manager,
+    positions: new PlaybackPositions(memoryPreferencesStore()),
+    print: () => undefined,
+  });
+  await provider.ready;
+  const announce = (recordingId: number, status: DownloadStatus) =>
+    act(() => statuses.emit({ recordingId, status, download: null }));
+  const world = { provider, player, service, announce };
+  worlds.push(world);
+  return world;
+}
+
+/** Renders a view under a registry offering the world's recordings holder. */
+export function renderWithRecordings(
+  world: RecordingsWorld,
+  view: ReactElement,
+  registry = new HolderRegistry(),
+): Promise<RenderResult> {
+  registry.provideValue(RecordingsProvider, world.provider);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <HoldersProvider registry={registry}>{children}</HoldersProvider>
+  );
+  return render(view, { wrapper });
+}
+
+/** Opens a recording in the player and lets the opening finish. */
+export async function openInPlayer(world: RecordingsWorld, recordingId = 5): Promise<void> {
+  await act(() => world.provider.openRecording(recordingId));
+}
+
+/**
+ * After each test: the holders made for it let go of their player and timers, and the sheet,
+ * one per app, is closed for the next test.
+ */
+export function endRecordingsTest(): void {
+  for (const world of worlds.splice(0)) world.provider.dispose();
+  RecordingSheetController.instance.dismiss();
+}
+
+/** The text a Material icon renders as, to tell which icon a view shows. */
+export function iconGlyph(name: MaterialIconName): string {
+  return String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
+}
+
+type Touch = { x: number; y: number; time: number };
+
+function touchEvent(current: Touch, previous: Touch, start: Touch) {
+  return {
+    nativeEvent: {
+      locationX: current.x,
+      locationY: current.y,
+      pageX: current.x,
+      pageY: current.y,
+      touches: [{}],
+      changedTouches: [{}],
+    },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: current.time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: start.x,
+          startPageY: start.y,
+          startTimeStamp: start.time,
+          currentPageX: current.x,
+          currentPageY: current.y,
+          currentTimeStamp: current.time,
+          previousPageX: previous.x,
+          previousPageY: previous.y,
+          previousTimeStamp: previous.time,
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * A finger put down on a view at `from` (in the view's own pixels), moved to each point of `path`
+ * 100 ms apart, then lifted.
+ */
+export async function dragOn(
+  element: TestInstance,
+  from: { x: number; y: number },
+  path: { x: number; y: number }[],
+): Promise<void> {
+  const start = { ...from, time: 1 };
+  await fireEvent(element, 'responderGrant', touchEvent(start, start, start));
+  let previous = start;
+  for (const point of path) {
+    const current = { ...point, time: previous.time + 100 };
+    await fireEvent(element, 'responderMove', touchEvent(current, previous, start));
+    previous = current;
+  }
+  await fireEvent(element, 'responderRelease', touchEvent(previous, previous, start));
+}

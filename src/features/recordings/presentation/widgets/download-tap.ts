@@ -1,0 +1,23 @@
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import type { Recording } from '@/features/recordings/data/models/recording';
+
+import type { RecordingsProvider } from '../providers/recordings-provider';
+
+/**
+ * A tap on a recording's download button, by the status it shows: a stored recording plays from
+ * its file, one under way only runs `whileInProgress`, any other is queued from its file address.
+ */
+export function tapDownload(
+  recordings: RecordingsProvider,
+  recording: Recording,
+  whileInProgress: () => void = () => {},
+): void {
+  const status = recordings.getDownloadStatus(recording.id);
+  if (status === DownloadStatus.downloaded) {
+    void recordings.playDownloadedRecording(recording.id);
+  } else if (status === DownloadStatus.downloading || status === DownloadStatus.queued) {
+    whileInProgress();
+  } else {
+    void recordings.downloadRecording(recording, recording.s3Url);
+  }
+}

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { RecordingSheetController } from '../providers/recording-sheet-controller';
+import {
+  dragOn,
+  endRecordingsTest,
+  recordingOf,
+  recordingsWorld,
+  renderWithRecordings,
+  type RecordingsWorld,
+} from '../recordings-test-kit';
+
+import { FullScreenPlayerSheet } from './full-screen-player-sheet';
+import { RecordingSheetHost } from './recording-sheet-host';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  endRecordingsTest();
+  jest.useRealTimers();
+});
+
+const sheet = RecordingSheetController.instance;
+const slider = () => screen.getByTestId('recording-slider');
+const times = () => [
+  screen.getByTestId('recording-sheet-position').props.children,
+  screen.getByTestId('recording-sheet-duration').props.children,
+];
+const emit = (world: RecordingsWorld, ms: number) => act(() => world.player.emitPosition(ms));
+
+/** The host with the sheet opened on a recording, as a recording card would open it. */
+async function showSheet(fields: Record<string, unknown> = {}) {
+  const world = await recordingsWorld();
+  world.service.companies.set('x', [recordingOf(5, fields)]);
+  await renderWithRecordings(world, <RecordingSheetHost />);
+  await act(async () => sheet.openRecording(world.provider, 5));
+  return world;
+}
+
+describe('The recording sheet: what it shows', () => {
+  it('is an empty panel while no recording is open, and fills in once one is', async () => {
+    const world = await recordingsWorld();
+    const alone = await renderWithRecordings(world, <FullScreenPlayerSheet />);
+    expect(alone.toJSON()).toBeNull();
+    await alone.unmount();
+
+    const release = world.service.hold();
+    await renderWithRecordings(world, <RecordingSheetHost />);
+    await act(async () => sheet.openRecording(world.provider, 5));
+    expect(screen.getByTestId('recording-sheet-panel')).toBeTruthy();
+    expect(screen.queryByTestId('recording-sheet')).toBeNull();
+
+    await release();
+    const shown = within(screen.getByTestId('recording-sheet'));
+    expect(shown.getByText('Now Playing')).toBeTruthy();
+    expect(shown.getByText('Recording 5')).toBeTruthy();
+    expect(shown.getByText('About recording 5')).toBeTruthy();
+  });
+
+  it('leaves out an empty description', async () => {
+    await showSheet({ description: '' });
+    expect(screen.getByText('Recording 5')).toBeTruthy();
+    expect(screen.queryByText('About recording 5')).toBeNull();
+  });
+
+  it('runs the slider from 0 to 1 with 00:00 at the end while the length is unknown', async () => {
+    const world = await showSheet();
+    await emit(world, 40_000);
+    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 1, now: 1 });
+    expect(times()).toEqual(['00:40', '00:00']);
+  });
+
+  it('shows the position and length in whole seconds, hours from 3600 s', async () => {
+    const world = await showSheet({ duration_seconds: null });
+    world.player.setDuration(3_725_400);
+    await emit(world, 59_900);
+    expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 3725, now: 59 });
+    expect(times()).toEqual(['00:59', '1:02:05']);
+  });
+
+  it('goes on following the position after the recording counts as heard', async () => {
+    const world = await showSheet();
+    world.player.setDuration(100_000);
+    await emit(world, 95_000);
+    expect(world.provider.isCompleted).toBe(true);
+    await emit(world, 97_000);
+    expect(times()).toEqual(['01:37', '01:40']);
+    expect(slider().props.accessibilityValue.now).toBe(97);
+  });
+});
+
+describe('The recording sheet: seeking and controls', () => {
+  it('seeks to the whole second under a tap and at each step of a drag', async () => {
+    const world = await showSheet();
+    world.player.setDuration(100_000);
+    await emit(world, 1_000);
+    await fireEvent(slider(), 'layout', { nativeEvent: { layout: { width: 300, height: 36 } } });
+
+    await dragOn(slider(), { x: 151, y: 10 }, [
+      { x: 181, y: 12 },
+      { x: 182, y: 30 },
+      { x: 400, y: 12 },
+    ]);
+    // 50.3 s, then 60.3 s, the same second again, then past the end.
+    expect(world.player.seeks).toEqual([50_000, 60_000, 100_000]);
+    expect(times()[0]).toBe('01:40');
+  });
+
+  const action = (actionName: string): [string, object] => [
+    'accessibilityAction',
+    { nativeEvent: { actionName } },
+  ];
+  const key = (name: string): [string, object] => [
+    'keyDown',
+    { key: name, preventDefault: () => {} },
+  ];
+
+  it.each([
+    ['an assistive increment', action('increment'), 100_000],
+    ['an assistive decrement', action('decrement'), 85_000],
+    ['the right arrow key', key('ArrowRight'), 100_000],
+    ['the left arrow key', key('ArrowLeft'), 85_000],
+    ['Home', key('Home'), 0],
+    ['End', key('End'), 100_000],
+  ])('%s moves 10 s or to an end, within the scale', async (_case, [event, data], ms) => {
+    const world = await showSheet();
+    world.player.setDuration(100_000);
+    await emit(world, 95_000);
+    await fireEvent(slider(), event, data);
+    expect(world.player.seeks).toEqual([ms]);
+  });
+
+  it('skips both ways and toggles play', async () => {
+    const world = await showSheet();
+    world.player.setDuration(100_000);
+    await emit(world, 50_000);
+    await fireEvent.press(screen.getByTestId('recording-skip-back'));
+    await fireEvent.press(screen.getByTestId('recording-skip-forward'));
+    expect(world.player.seeks).toEqual([40_000, 50_000]);
+
+    const toggle = screen.getByTestId('recording-play-pause');
+    await fireEvent.press(toggle);
+    expect(world.player.playing).toBe(false);
+    expect(toggle).toHaveAccessibleName('Play');
+  });
+
+  it('offers six speeds; choosing 1.5× plays faster while the face and mark stay on 1.0×', async () => {
+    const world = await showSheet();
+    const face = screen.getByTestId('recording-speed-menu');
+    const faceText = () => within(screen.getByTestId('recording-speed-menu')).getByText(/×$/);
+    expect(faceText()).toHaveTextContent('1.0×');
+
+    await fireEvent.press(face);
+    const items = within(screen.getByTestId('recording-speed-list')).getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      '0.5×',
+      '0.75×',
+      '1.0×',
+      '1.25×',
+      '1.5×',
+      '2.0×',
+    ]);
+    const marked = () => items.filter((item) => item.props.accessibilityState.selected);
+    expect(marked().map((item) => item.props.testID)).toEqual(['recording-speed-1.0']);
+
+    await fireEvent.press(screen.getByTestId('recording-speed-1.5'));
+    expect(world.player.speeds).toEqual([1.5]);
+    expect(screen.queryByTestId('recording-speed-list')).toBeNull();
+    expect(faceText()).toHaveTextContent('1.0×');
+
+    await fireEvent.press(screen.getByTestId('recording-speed-menu'));
+    expect(screen.getByTestId('recording-speed-1.0').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('recording-speed-1.5').props.accessibilityState.selected).toBe(false);
+  });
+});
+
+describe('The recording sheet: closing', () => {
+  it('the down arrow minimises the player and closes the sheet', async () => {
+    const world = await showSheet();
+    await fireEvent.press(screen.getByTestId('recording-sheet-minimize'));
+    expect(world.provider.isExpanded).toBe(false);
+    expect(world.provider.isPlayerVisible).toBe(true);
+    expect(screen.queryByTestId('recording-sheet-panel')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a swipe down',
+      () =>
+        dragOn(screen.getByTestId('recording-sheet-handle'), { x: 5, y: 5 }, [{ x: 5, y: 205 }]),
+    ],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('recording-sheet-backdrop'))],
+  ])('%s closes the sheet and leaves the player expanded', async (_way, close) => {
+    const world = await showSheet();
+    await close();
+    expect(screen.queryByTestId('recording-sheet-panel')).toBeNull();
+    expect(world.provider.isExpanded).toBe(true);
+    expect(world.player.playing).toBe(true);
+  });
+
+  it('stays open after a short, slow drag', async () => {
+    await showSheet();
+    await dragOn(screen.getByTestId('recording-sheet-handle'), { x: 5, y: 5 }, [
+      { x: 5, y: 45 },
+      { x: 5, y: 65 },
+    ]);
+    expect(screen.getByTestId('recording-sheet')).toBeTruthy();
+  });
+
+  it('empties when the player is closed elsewhere', async () => {
+    const world = await showSheet();
+    await act(() => world.provider.closePlayer());
+    expect(screen.queryByTestId('recording-sheet')).toBeNull();
+  });
+});

@@ -1,0 +1,59 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useHolder } from '@/core/state/holders';
+import { AppPalette } from '@/core/theme/app-palette';
+import { GlowBlob } from '@/features/auth/presentation/widgets/glow-blob';
+
+import { RecordingSheetController } from '../providers/recording-sheet-controller';
+import { RecordingsProvider } from '../providers/recordings-provider';
+
+import { AlbumArt } from './album-art';
+import { SeekBar } from './seek-bar';
+import { SheetControls } from './sheet-controls';
+import { SheetHeader } from './sheet-header';
+import { SpeedControl } from './speed-control';
+import { TrackInfo } from './track-info';
+
+/**
+ * The recording player: artwork, title and description, the seek slider with its times, the
+ * transport buttons and the speed menu. Empty while no recording is open.
+ */
+export function FullScreenPlayerSheet() {
+  const recordings = useHolder(RecordingsProvider);
+  const recording = recordings.currentRecording;
+  if (!recordings.isPlayerVisible || !recording) return null;
+
+  return (
+    <View testID="recording-sheet" style={styles.sheet}>
+      <GlowBlob color={AppPalette.violetFaint} diameter={220} style={styles.circleTop} />
+      <GlowBlob color={AppPalette.violetFaint} diameter={180} style={styles.circleBottom} />
+      <SheetHeader onMinimize={() => RecordingSheetController.instance.minimize(recordings)} />
+      <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+        <AlbumArt url={recording.hasThumbnail ? recording.thumbnailUrl : null} />
+        <View style={styles.trackInfo}>
+          <TrackInfo title={recording.title} description={recording.description} />
+        </View>
+        <View style={styles.seekBar}>
+          <SeekBar recordings={recordings} />
+        </View>
+        <View style={styles.controls}>
+          <SheetControls recordings={recordings} />
+        </View>
+        <View style={styles.speed}>
+          <SpeedControl recordings={recordings} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, overflow: 'hidden' },
+  circleTop: { top: -60, right: -70 },
+  circleBottom: { bottom: 40, left: -80 },
+  column: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
+  trackInfo: { marginTop: 32 },
+  seekBar: { marginTop: 36 },
+  controls: { marginTop: 28 },
+  speed: { marginTop: 28 },
+});

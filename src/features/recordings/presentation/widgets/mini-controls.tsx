@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { RecordingsProvider } from '../providers/recordings-provider';
+
+import { CtrlBtn } from './ctrl-btn';
+import { PlayPauseButton } from './play-pause-button';
+
+/** The mini player's buttons: back 10 s, play or pause, forward 10 s, close. */
+export function MiniControls({ recordings }: { recordings: RecordingsProvider }) {
+  return (
+    <View style={styles.row}>
+      <CtrlBtn
+        icon="replay-10"
+        iconSize={20}
+        testID="recording-mini-skip-back"
+        accessibilityLabel="Back 10 seconds"
+        onPress={() => void recordings.skipBack()}
+      />
+      <PlayPauseButton
+        recordings={recordings}
+        size={40}
+        iconSize={22}
+        testID="recording-mini-play-pause"
+      />
+      <CtrlBtn
+        icon="forward-10"
+        iconSize={20}
+        testID="recording-mini-skip-forward"
+        accessibilityLabel="Forward 10 seconds"
+        onPress={() => void recordings.skipForward()}
+      />
+      <CtrlBtn
+        icon="close"
+        iconSize={18}
+        testID="recording-close"
+        accessibilityLabel="Close the player"
+        onPress={() => recordings.closePlayer()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useHolder } from '@/core/state/holders';
+import { AppPalette } from '@/core/theme/app-palette';
+
+import { RecordingSheetController } from '../providers/recording-sheet-controller';
+import { RecordingsProvider } from '../providers/recordings-provider';
+
+import { MiniControls } from './mini-controls';
+import { MiniThumbnail } from './mini-thumbnail';
+import { PositionLabel } from './position-label';
+import { ProgressLine } from './progress-line';
+
+type Props = {
+  /**
+   * Whether the bar keeps its row clear of the system's bottom inset: true where it lies on the
+   * bottom edge of the screen, false above a navigation bar that already does.
+   */
+  clearsBottomInset?: boolean;
+};
+
+/**
+ * The bar of the recording in the player: its progress, title and time, and the transport
+ * buttons. A tap elsewhere on the bar brings the full player sheet up. Empty while no recording
+ * is open.
+ */
+export function MiniPlayer({ clearsBottomInset = true }: Props) {
+  const recordings = useHolder(RecordingsProvider);
+  const insets = useSafeAreaInsets();
+  const recording = recordings.currentRecording;
+  if (!recordings.isPlayerVisible || !recording) return null;
+
+  return (
+    <Pressable
+      testID="recordings-mini-player"
+      accessibilityRole="button"
+      accessibilityLabel={`Open the player for ${recording.title}`}
+      onPress={() => RecordingSheetController.instance.reopen(recordings)}
+      style={styles.bar}
+    >
+      <ProgressLine recordings={recordings} />
+      <View style={[styles.row, clearsBottomInset && { paddingBottom: 10 + insets.bottom }]}>
+        <MiniThumbnail url={recording.hasThumbnail ? recording.thumbnailUrl : null} />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {recording.title}
+          </Text>
+          <PositionLabel recordings={recordings} />
+        </View>
+        <MiniControls recordings={recordings} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: AppPalette.deepSurface,
+    borderTopWidth: 1,
+    borderColor: AppPalette.outlineHalf,
+    boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.35)',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8, gap: 4 },
+  title: { color: AppPalette.primaryText, fontSize: 14, fontWeight: '700' },
+});

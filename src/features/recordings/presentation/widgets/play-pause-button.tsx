@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import type { RecordingsProvider } from '../providers/recordings-provider';
+
+import { usePlayerPlaying } from './use-player-playing';
+
+type Props = { recordings: RecordingsProvider; size: number; iconSize: number; testID: string };
+
+/** The round accent play button of the players: pause while playing, play otherwise. */
+export function PlayPauseButton({ recordings, size, iconSize, testID }: Props) {
+  const playing = usePlayerPlaying(recordings);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      onPress={() => void recordings.togglePlayPause()}
+      style={({ pressed }) => [
+        styles.disc,
+        { width: size, height: size, borderRadius: size / 2 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <LinearGradient
+        colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <MaterialIcons
+        name={playing ? 'pause' : 'play-arrow'}
+        size={iconSize}
+        color={AppPalette.onAccent}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+});

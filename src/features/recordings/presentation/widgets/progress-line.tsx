@@ -1,0 +1,53 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import type { RecordingsProvider } from '../providers/recordings-provider';
+
+import { progressFraction } from './player-progress';
+import { usePlayerPosition } from './use-player-position';
+
+const WIDTH_ANIMATION_MS = 200;
+
+/** The mini player's 2-pixel line, filled as far as the recording has played. */
+export function ProgressLine({ recordings }: { recordings: RecordingsProvider }) {
+  const position = usePlayerPosition(recordings);
+  const fraction = progressFraction(position, recordings.duration);
+  const [shown] = useState(() => new Animated.Value(fraction));
+
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: fraction,
+      duration: WIDTH_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fraction, shown]);
+
+  const width = shown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <View
+      testID="recording-progress-line"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      style={styles.track}
+    >
+      <Animated.View style={[styles.bar, { width }]}>
+        <LinearGradient
+          colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 2, width: '100%', backgroundColor: AppPalette.raisedSurface },
+  bar: { height: '100%', overflow: 'hidden' },
+});

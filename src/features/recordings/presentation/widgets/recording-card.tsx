@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '@/core/state/holders';
+import { AppPalette } from '@/core/theme/app-palette';
+
+import type { Recording } from '../../data/models/recording';
+import { RecordingsProvider } from '../providers/recordings-provider';
+
+import { tapDownload } from './download-tap';
+import { MetaChip } from './meta-chip';
+import { PlayBtn } from './play-btn';
+import { formatRecordingCalendarDate } from './recording-calendar-date';
+import { RecordingThumbnail } from './recording-thumbnail';
+import { RowDownloadButton } from './row-download-button';
+
+type Props = {
+  recording: Recording;
+  onTap: () => void;
+  /** Shown in place of the recording's own count when given. */
+  replayCount?: number | null;
+};
+
+/**
+ * A recording as a wide row: picture, title, length, date and replays, then its download button
+ * above a play button. The row and the play button both run `onTap`.
+ */
+export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
+  const recordings = useHolder(RecordingsProvider);
+  const status = recordings.getDownloadStatus(recording.id);
+  const replays = replayCount ?? recording.replayCount;
+  return (
+    <Pressable
+      testID={`recording-card-${recording.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={recording.title}
+      onPress={onTap}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <RecordingThumbnail
+        url={recording.hasThumbnail ? recording.thumbnailUrl : null}
+        testID={`recording-thumbnail-${recording.id}`}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {recording.title}
+        </Text>
+        <View style={styles.meta}>
+          <MetaChip icon="access-time" text={recording.formattedDuration} />
+          <MetaChip icon="calendar-today" text={formatRecordingCalendarDate(recording.createdAt)} />
+        </View>
+        {replays !== null ? (
+          <MetaChip
+            testID={`recording-replays-${recording.id}`}
+            icon="replay"
+            text={`${replays} replays`}
+          />
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        <RowDownloadButton
+          testID={`recording-download-${recording.id}`}
+          status={status}
+          onPress={() => tapDownload(recordings, recording)}
+        />
+        <PlayBtn
+          testID={`recording-play-${recording.id}`}
+          accessibilityLabel={`Play ${recording.title}`}
+          onPress={onTap}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 18,
+    backgroundColor: AppPalette.card,
+    borderWidth: 1,
+    borderColor: AppPalette.outlineHalf,
+  },
+  pressed: { opacity: 0.85 },
+  texts: { flex: 1, gap: 6 },
+  title: { color: AppPalette.primaryText, fontSize: 14, fontWeight: '700' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
+  actions: { gap: 8 },
+});

@@ -1,0 +1,134 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { MaterialIconName } from '@/core/widgets/material-icon-name';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import { RecordingCard as HomeRecordingCard } from '@/features/home/presentation/widgets/recording-card';
+
+import type { Recording } from '../../data/models/recording';
+import {
+  endRecordingsTest,
+  iconGlyph,
+  recordingOf,
+  recordingsWorld,
+  renderWithRecordings,
+} from '../recordings-test-kit';
+
+import { RecordingCard } from './recording-card';
+
+afterEach(() => {
+  endRecordingsTest();
+  jest.restoreAllMocks();
+});
+
+type CardProps = { recording: Recording; onTap: () => void };
+
+async function showCard(Card: ComponentType<CardProps>, status: DownloadStatus | null) {
+  const world = await recordingsWorld();
+  const actions = {
+    playDownloaded: jest.spyOn(world.provider, 'playDownloadedRecording').mockResolvedValue(),
+    download: jest.spyOn(world.provider, 'downloadRecording').mockResolvedValue(),
+  };
+  const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const onTap = jest.fn();
+  const recording = recordingOf(7, { title: 'Night Show' });
+  await renderWithRecordings(world, <Card recording={recording} onTap={onTap} />);
+  if (status !== null) await world.announce(7, status);
+  return { world, recording, actions, print, onTap };
+}
+
+const button = () => screen.getByTestId('recording-download-7');
+
+/** The case, the button's name and icon, what a tap on it does, and the status announced. */
+const STATUSES: [string, string, MaterialIconName, string, DownloadStatus | null][] = [
+  ['never downloaded', 'Download', 'download', 'download', null],
+  ['failed', 'Download', 'download', 'download', DownloadStatus.failed],
+  ['queued', 'Queued', 'hourglass-empty', 'in progress', DownloadStatus.queued],
+  ['downloading', 'Downloading', 'downloading', 'in progress', DownloadStatus.downloading],
+  ['downloaded', 'Downloaded', 'download-done', 'play', DownloadStatus.downloaded],
+];
+
+describe.each([
+  {
+    card: 'home',
+    Card: HomeRecordingCard,
+    colours: { active: '#6C63FF', idle: '#FFFFFF' },
+    inProgressLine: 'Download in progress for: Night Show',
+  },
+  {
+    card: 'recordings',
+    Card: RecordingCard,
+    colours: { active: '#89CEFF', idle: '#88929B' },
+    inProgressLine: null,
+  },
+])('The $card RecordingCard download button', ({ Card, colours, inProgressLine }) => {
+  it.each(STATUSES)('%s: reads %s with its icon', async (_case, label, icon, tap, status) => {
+    await showCard(Card, status);
+    expect(button()).toHaveAccessibleName(label);
+    const glyph = within(button()).getByText(iconGlyph(icon));
+    expect(glyph).toHaveStyle({ color: tap === 'download' ? colours.idle : colours.active });
+  });
+
+  it.each(STATUSES)('%s: a tap does what the status says', async (_c, _l, _i, tap, status) => {
+    const { recording, actions, print, onTap } = await showCard(Card, status);
+    await fireEvent.press(button());
+
+    expect(onTap).not.toHaveBeenCalled();
+    expect(actions.playDownloaded.mock.calls).toEqual(tap === 'play' ? [[7]] : []);
+    expect(actions.download.mock.calls).toEqual(
+      tap === 'download' ? [[recording, '/media/7.mp3']] : [],
+    );
+    const expectedLines = tap === 'in progress' && inProgressLine ? [[inProgressLine]] : [];
+    expect(print.mock.calls).toEqual(expectedLines);
+  });
+
+  it('a tap on the card runs onTap only', async () => {
+    const { actions, onTap } = await showCard(Card, null);
+    await fireEvent.press(screen.getByTestId('recording-card-7'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(actions.download).not.toHaveBeenCalled();
+  });
+});
+
+describe('The recordings RecordingCard row', () => {
+  async function showRow(fields: Record<string, unknown>, replayCount?: number | null) {
+    const world = await recordingsWorld();
+    const onTap = jest.fn();
+    await renderWithRecordings(
+      world,
+      <RecordingCard recording={recordingOf(7, fields)} onTap={onTap} replayCount={replayCount} />,
+    );
+    return { card: screen.getByTestId('recording-card-7'), onTap };
+  }
+
+  it('shows the length, the date as "MMM d, yyyy" and the replays', async () => {
+    const { card } = await showRow({ duration_seconds: 3725, created_at: '2025-03-05T23:30:00Z' });
+    expect(within(card).getByText('1:02:05')).toBeTruthy();
+    expect(within(card).getByText('Mar 5, 2025')).toBeTruthy();
+    expect(within(card).getByText('4 replays')).toBeTruthy();
+  });
+
+  it.each([
+    ['the given count over its own', { replay_count: 9 }, 1, '1 replays'],
+    ['its own count without a given one', { replay_count: 0 }, null, '0 replays'],
+    ['no count at all', { replay_count: null }, null, null],
+  ])('replays: %s', async (_case, fields, given, text) => {
+    await showRow(fields, given);
+    const chip = screen.queryByTestId('recording-replays-7');
+    if (text === null) expect(chip).toBeNull();
+    else expect(chip).toHaveTextContent(new RegExp(`${text}$`));
+  });
+
+  it('reads --:-- without a length and shows the microphone without a picture', async () => {
+    const { card } = await showRow({ duration_seconds: null, thumbnail_url: null });
+    expect(within(card).getByText('--:--')).toBeTruthy();
+    expect(within(card).getByText(iconGlyph('mic'))).toBeTruthy();
+    expect(screen.queryByTestId('recording-thumbnail-7')).toBeNull();
+  });
+
+  it('its play button runs onTap', async () => {
+    const { onTap } = await showRow({});
+    await fireEvent.press(screen.getByTestId('recording-play-7'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppPalette, argb } from '@/core/theme/app-palette';
+import type { DownloadStatus } from '@/features/downloads/data/models/download-status';
+
+import { downloadButtonLabel, downloadIconName, isDownloadActive } from './download-status-look';
+
+type Props = { status: DownloadStatus; onPress: () => void; testID: string };
+
+/** A recording row's download button: accent while stored or under way, muted grey otherwise. */
+export function RowDownloadButton({ status, onPress, testID }: Props) {
+  const active = isDownloadActive(status);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={downloadButtonLabel(status)}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        active ? styles.highlighted : styles.muted,
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons
+        name={downloadIconName(status)}
+        size={17}
+        color={active ? AppPalette.accent : AppPalette.mutedText}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  highlighted: { borderColor: argb(0xff89ceff, 30), backgroundColor: argb(0xff89ceff, 8) },
+  muted: { borderColor: argb(0xff3e4850, 40) },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,121 @@
+import { useEffect, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import { SliderGesture } from './slider-gesture';
+import { nudgedSliderValue } from './slider-value';
+
+type Props = {
+  value: number;
+  max: number;
+  /** Runs for every new value a tap or a drag picks, and for each keyboard or assistive step. */
+  onValueChange: (value: number) => void;
+  /** Picked values are whole multiples of this. */
+  step?: number;
+  /** How far one arrow key or assistive increment moves. */
+  nudge?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+const KEY_STEPS: Record<string, (nudge: number, max: number) => number> = {
+  ArrowRight: (nudge) => nudge,
+  ArrowUp: (nudge) => nudge,
+  ArrowLeft: (nudge) => -nudge,
+  ArrowDown: (nudge) => -nudge,
+  Home: (_nudge, max) => -max,
+  End: (_nudge, max) => max,
+};
+
+/**
+ * A horizontal slider from 0 to `max` for touch and mouse: a tap jumps to the point, a drag
+ * follows the finger. It is an adjustable control for screen readers and, in the browser, takes
+ * the arrow, Home and End keys.
+ */
+export function SeekSlider({
+  value,
+  max,
+  onValueChange,
+  step = 1,
+  nudge = step,
+  testID,
+  accessibilityLabel,
+}: Props) {
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const [gesture] = useState(() => new SliderGesture(setDragValue));
+  useEffect(() => {
+    gesture.update({ max, step, onValueChange });
+  }, [gesture, max, step, onValueChange]);
+
+  const shown = Math.min(Math.max(dragValue ?? value, 0), max);
+  const percent = max > 0 ? (shown / max) * 100 : 0;
+  const nudgeBy = (delta: number) => onValueChange(nudgedSliderValue(value, delta, max));
+
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'increment') nudgeBy(nudge);
+    if (nativeEvent.actionName === 'decrement') nudgeBy(-nudge);
+  };
+  // Only the browser sends key events to a view; elsewhere the handler is never called.
+  const keyboard = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const delta = KEY_STEPS[event.key]?.(nudge, max);
+      if (delta === undefined) return;
+      event.preventDefault();
+      nudgeBy(delta);
+    },
+  };
+
+  return (
+    <View
+      testID={testID}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 0, max, now: Math.round(shown) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      onLayout={(event: LayoutChangeEvent) => gesture.setWidth(event.nativeEvent.layout.width)}
+      style={styles.area}
+      {...keyboard}
+      {...gesture.panHandlers}
+    >
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+      <View style={[styles.thumb, { left: `${percent}%` }]} />
+    </View>
+  );
+}
+
+const THUMB = 16;
+
+const styles = StyleSheet.create({
+  area: { height: 36, justifyContent: 'center', cursor: 'pointer' },
+  // The parts ignore touches, so a touch's position is always measured on the whole area.
+  track: {
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: AppPalette.raisedSurface,
+    pointerEvents: 'none',
+  },
+  fill: { height: '100%', backgroundColor: AppPalette.accent },
+  thumb: {
+    position: 'absolute',
+    top: (36 - THUMB) / 2,
+    width: THUMB,
+    height: THUMB,
+    marginLeft: -THUMB / 2,
+    borderRadius: THUMB / 2,
+    backgroundColor: AppPalette.accent,
+    boxShadow: '0 0 0 4px rgba(137, 206, 255, 0.2)',
+    pointerEvents: 'none',
+  },
+});

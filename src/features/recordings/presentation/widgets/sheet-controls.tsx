@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { RecordingsProvider } from '../providers/recordings-provider';
+
+import { PlayPauseButton } from './play-pause-button';
+import { SheetCtrlBtn } from './sheet-ctrl-btn';
+
+/** The sheet's transport row: back 10 s, the large play or pause disc, forward 10 s. */
+export function SheetControls({ recordings }: { recordings: RecordingsProvider }) {
+  return (
+    <View style={styles.row}>
+      <SheetCtrlBtn
+        icon="replay-10"
+        testID="recording-skip-back"
+        accessibilityLabel="Back 10 seconds"
+        onPress={() => void recordings.skipBack()}
+      />
+      <PlayPauseButton
+        recordings={recordings}
+        size={72}
+        iconSize={36}
+        testID="recording-play-pause"
+      />
+      <SheetCtrlBtn
+        icon="forward-10"
+        testID="recording-skip-forward"
+        accessibilityLabel="Forward 10 seconds"
+        onPress={() => void recordings.skipForward()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 20 },
+});
