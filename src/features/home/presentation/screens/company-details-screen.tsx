@@ -1,6 +1,134 @@
-import { SimplePage } from '@/core/widgets/simple-page';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** One company's page. */
+import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { useHolder, useNotifier } from '@/core/state/holders';
+import { AppPalette } from '@/core/theme/app-palette';
+import { usePageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
+import { RecordingsSection } from '@/features/recordings/presentation/widgets/recordings-section';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
+
+import type { CompanyStream } from '../../data/models/company-stream';
+import { CompanyDetailsController } from '../providers/company-details-controller';
+import { HomeProvider } from '../providers/home-provider';
+import { CompanyErrorState } from '../widgets/company-details/company-error-state';
+import { CompanyHeader, HEADER_EXPANDED_HEIGHT } from '../widgets/company-details/company-header';
+import { CompanyInfo } from '../widgets/company-details/company-info';
+import { CompanyLoading } from '../widgets/company-details/company-loading';
+import { CompanyMiniPlayer } from '../widgets/company-details/company-mini-player';
+import { CompanySectionHeader } from '../widgets/company-details/company-section-header';
+import { CompanyStatsSection } from '../widgets/company-details/company-stats-section';
+import { CompanyStreamsContent } from '../widgets/company-details/company-streams-content';
+import { PreviousStreamsSection } from '../widgets/company-details/previous-streams-section';
+
+/**
+ * One company's page, over the whole screen: its header, name, follow button and description,
+ * its statistics, its live and previous streams, and its recordings. Starting a stream opens the
+ * live player sheet over the page.
+ */
 export function CompanyDetailsScreen({ slug }: { slug: string }) {
-  return <SimplePage title={slug} testID="company-details-screen" />;
+  const home = useHolder(HomeProvider);
+  const streams = useHolder(StreamsProvider);
+  const navigation = useAppNavigation();
+  const { top } = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  // The recordings section pages as the page nears its end: it follows the page's scrolling.
+  const { pageScroll, onScroll } = usePageScroll();
+  const handleScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: onScroll,
+      }),
+    [scrollY, onScroll],
+  );
+  const controller = useMemo(
+    () => new CompanyDetailsController(slug, home, streams),
+    [slug, home, streams],
+  );
+  useNotifier(controller);
+  useEffect(() => {
+    void controller.loadCompanyDetails();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const back = () => navigation.back();
+  const play = (stream: CompanyStream) => void controller.playStream(stream);
+  const company = controller.company;
+
+  let body;
+  if (controller.isLoading) {
+    body = <CompanyLoading />;
+  } else if (controller.error !== null || company === null) {
+    body = <CompanyErrorState message={controller.error ?? ''} onBack={back} />;
+  } else {
+    const active = controller.activeStreams;
+    const past = controller.pastStreams;
+    const stats = !controller.isLoadingStats ? controller.stats : null;
+    body = (
+      <>
+        <Animated.ScrollView
+          testID="company-details-scroll"
+          style={styles.scroll}
+          contentContainerStyle={{ paddingTop: top + HEADER_EXPANDED_HEIGHT }}
+          alwaysBounceVertical
+          scrollEventThrottle={16}
+          onScroll={handleScroll}
+        >
+          <CompanyInfo
+            company={company}
+            followed={controller.isFollowed}
+            onToggleFollow={() => void controller.toggleFollow()}
+          />
+          {stats ? <CompanyStatsSection stats={stats} /> : null}
+          <CompanySectionHeader
+            title={active.length > 0 ? 'Live Now' : 'No Live Streams'}
+            count={active.length}
+            testID="company-live-header"
+          />
+          <CompanyStreamsContent
+            isLoading={controller.isLoadingStreams}
+            active={active}
+            hasPast={past.length > 0}
+            onPlay={play}
+          />
+          {past.length > 0 ? (
+            <>
+              <CompanySectionHeader
+                title="Previous Streams"
+                count={past.length}
+                testID="company-previous-header"
+              />
+              <PreviousStreamsSection
+                streams={controller.paginatedStreams}
+                remaining={controller.remainingStreamCount}
+                isLoadingMore={controller.isLoadingMore}
+                onLoadMore={() => controller.loadMoreStreams()}
+                onPlay={play}
+              />
+            </>
+          ) : null}
+          <RecordingsSection companySlug={slug} pageScroll={pageScroll} />
+          <View style={styles.bottomGap} />
+        </Animated.ScrollView>
+        <CompanyHeader company={company} scrollY={scrollY} onBack={back} />
+      </>
+    );
+  }
+
+  return (
+    <View testID="company-details-screen" style={styles.screen}>
+      {body}
+      <CompanyMiniPlayer />
+      <LiveSheetHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppPalette.background },
+  scroll: { flex: 1 },
+  bottomGap: { height: 100 },
+});

@@ -1,0 +1,130 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { HolderRegistry } from '@/core/state/holder-registry';
+import { HoldersProvider } from '@/core/state/holders';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import {
+  streamsWorld,
+  type StreamsWorld,
+} from '@/features/streams/presentation/screens/streams-test-kit';
+import type { HttpRequest, QueryParameters } from '@/platform/http/http-types';
+import { ApiService } from '@/services/api-service';
+import { SubscriptionsService } from '@/services/subscriptions-service';
+
+import { CompanyStatsModel } from '../../data/models/company-stats-model';
+import { HomeProvider } from '../providers/home-provider';
+
+import { CompanyDetailsScreen } from './company-details-screen';
+import {
+  companyJson,
+  FakeHomeApi,
+  FakeSubscriptions,
+  homeProviderOver,
+} from './home-screen-test-kit';
+
+type Json = Record<string, unknown>;
+
+/** A stream of a company as "/<company>/streams" lists it: a previous one unless told. */
+export function companyStreamJson(id: number, extra: Json = {}): Json {
+  return {
+    id,
+    company_id: 1,
+    title: `Show ${id}`,
+    slug: `show-${id}`,
+    is_active: false,
+    viewer_count: 0,
+    ...extra,
+  };
+}
+
+/** Company statistics as the service writes them. */
+export function statsJson(extra: Json = {}): Json {
+  return {
+    total_streams: 42,
+    subscriber_count: 1200,
+    current_viewers: 0,
+    is_live: false,
+    ...extra,
+  };
+}
+
+/** The home stand-in, also answering each company's stream list (an empty list unless set). */
+export class FakeCompanyApi extends FakeHomeApi {
+  /** The decoded body of each company's stream list, by company slug. */
+  readonly streamAnswers = new Map<string, unknown>();
+
+  override async get(path: string, init: { queryParameters?: QueryParameters } = {}) {
+    const streams = /^\/([^/?]+)\/streams\?/.exec(path);
+    if (!streams) return super.get(path, init);
+    this.requests.push(path);
+    const request: HttpRequest = { method: 'GET', path, headers: {}, extra: {} };
+    const data = this.streamAnswers.has(streams[1]!) ? this.streamAnswers.get(streams[1]!) : [];
+    return { status: 200, headers: {}, data, request };
+  }
+}
+
+/** The follow stand-in, also answering company statistics (none unless set). */
+export class FakeCompanySubscriptions extends FakeSubscriptions {
+  readonly stats = new Map<string, Json>();
+
+  async getCompanyStats(slug: string): Promise<CompanyStatsModel | null> {
+    const json = this.stats.get(slug);
+    return json ? CompanyStatsModel.fromJson(json) : null;
+  }
+}
+
+/** The recordings player's two flags the page reads, set by the test. */
+export class FakeRecordingsPlayer extends ChangeNotifier {
+  isPlayerVisible = false;
+  isExpanded = true;
+
+  set(isPlayerVisible: boolean, isExpanded: boolean): void {
+    this.isPlayerVisible = isPlayerVisible;
+    this.isExpanded = isExpanded;
+    this.notifyListeners();
+  }
+}
+
+export type CompanyWorld = {
+  api: FakeCompanyApi;
+  subscriptions: FakeCompanySubscriptions;
+  home: HomeProvider;
+  streams: StreamsWorld;
+  recordings: FakeRecordingsPlayer;
+};
+
+/** Aurora FM, loaded in the home list, over stand-ins for every service the page calls. */
+export async function companyWorld(): Promise<CompanyWorld> {
+  const api = new FakeCompanyApi();
+  api.companies = [
+    companyJson(1, 'aurora', { name: 'Aurora FM', description: 'Music before sunrise' }),
+  ];
+  const subscriptions = new FakeCompanySubscriptions();
+  const home = homeProviderOver(api, subscriptions);
+  await home.init();
+  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  jest
+    .spyOn(SubscriptionsService, 'instance', 'get')
+    .mockReturnValue(subscriptions as unknown as SubscriptionsService);
+  const streams = await streamsWorld();
+  return { api, subscriptions, home, streams, recordings: new FakeRecordingsPlayer() };
+}
+
+/** Renders the page of `slug` (or another view) under the world's holders. */
+export function renderCompany(
+  world: CompanyWorld,
+  view: ReactElement = <CompanyDetailsScreen slug="aurora" />,
+) {
+  const registry = new HolderRegistry()
+    .provideValue(HomeProvider, world.home)
+    .provideValue(StreamsProvider, world.streams.provider)
+    .provideValue(RecordingsProvider, world.recordings as unknown as RecordingsProvider);
+  // As a wrapper, the holders stay in place when a test renders another view.
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <HoldersProvider registry={registry}>{children}</HoldersProvider>
+  );
+  return render(view, { wrapper });
+}
