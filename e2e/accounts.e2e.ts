@@ -125,7 +125,13 @@ describe('accounts', () => {
 
   async function landing(page: Page, path: string): Promise<string> {
     await page.goto(path);
-    // A redirect happens at once; a location that holds still for a moment is where it landed.
+    // The rule runs once start-up is through; from then on a redirect happens at once, so a
+    // location that holds still for a moment is where it landed.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid$="-screen"]:not([data-testid="splash-screen"])'),
+      undefined,
+      { timeout: 10_000 },
+    );
     let last = '';
     for (let stable = 0; stable < 3;) {
       await page.waitForTimeout(150);
