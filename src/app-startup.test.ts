@@ -1,12 +1,16 @@
 import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { DownloadManager } from '@/features/downloads/data/services/download-manager';
+import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { ApiService } from '@/services/api-service';
 import { ConnectivityService } from '@/services/connectivity-service';
 
 import { ManualConnectivitySource } from '../test/platform/connectivity-source.node';
 import { memoryPreferencesStore } from '../test/platform/preferences-store.node';
 import { memorySecureStore } from '../test/platform/secure-store.node';
+import { openDownloadsKit } from '../test/support/downloads-kit';
 import { AppStartup } from './app-startup';
 import { main } from './main';
 
@@ -94,5 +98,33 @@ describe('start-up', () => {
     await startup.retry();
     expect(startup.status).toBe('running');
     expect(startup.error).toBeNull();
+  });
+
+  it('makes the downloads holder at its first lookup, over the playback holder screens use', async () => {
+    const startup = new AppStartup(
+      async () => undefined,
+      () => undefined,
+      freshHolders([]),
+    );
+    expect(() => startup.holders.lookup(DownloadsProvider)).toThrow('not initialized');
+
+    const kit = await openDownloadsKit();
+    await DownloadManager.init();
+    try {
+      const downloads = startup.holders.lookup(DownloadsProvider);
+      expect(startup.holders.lookup(DownloadsProvider)).toBe(downloads);
+      expect(downloads._recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
+      expect(downloads._downloadManager).toBe(DownloadManager.instance);
+
+      startup.holders.release();
+      expect(downloads.isDisposed).toBe(true);
+      const next = startup.holders.lookup(DownloadsProvider);
+      expect(next).not.toBe(downloads);
+      expect(next._recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
+      startup.holders.release();
+    } finally {
+      DownloadManager.reset();
+      await kit.close();
+    }
   });
 });

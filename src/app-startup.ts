@@ -3,6 +3,9 @@ import { ChangeNotifier } from '@/core/state/change-notifier';
 import { AppRouter } from '@/core/navigation/app-router';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { DownloadManager } from '@/features/downloads/data/services/download-manager';
+import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
@@ -47,6 +50,16 @@ export class AppStartup extends ChangeNotifier {
       .provideLazy(
         RecordingsProvider,
         () => new RecordingsProvider(new RecordingsService(createStandardClient())),
+      )
+      // Plays through the same playback holder the screens look up.
+      .provideLazy(
+        DownloadsProvider,
+        () =>
+          new DownloadsProvider(
+            RecordingsDownloadsService.instance,
+            DownloadManager.instance,
+            this.holders.lookup(RecordingsProvider),
+          ),
       );
   }
 

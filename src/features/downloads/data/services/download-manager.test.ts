@@ -130,6 +130,27 @@ describe('DownloadManager', () => {
     expect(await kit.files.exists(path)).toBe(false);
   });
 
+  it('clears every download and announces each, leaving the running transfer its own end', async () => {
+    await open();
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+    await settle(has('2 downloaded'));
+    kit.media.files.set('/media/3.mp3', { body: mediaBytes(2000), hold: true });
+    await kit.manager.queueDownload('/media/3.mp3', recordingFixture(3));
+    await settle(() => kit.media.requests.length === 3);
+    events.length = 0;
+
+    await kit.manager.deleteAllDownloads();
+    expect(events.sort()).toEqual(['1 notDownloaded', '2 notDownloaded']);
+    kit.media.release();
+    await settle(has('3 failed'));
+    expect(await kit.store.getAllDownloads()).toEqual([]);
+
+    events.length = 0;
+    await kit.manager.deleteAllDownloads();
+    expect(events).toEqual([]);
+  });
+
   it('is reached only after init', async () => {
     await open();
     DownloadManager.reset();

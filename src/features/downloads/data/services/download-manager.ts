@@ -128,6 +128,20 @@ export class DownloadManager {
     this.announce(recordingId, DownloadStatus.notDownloaded);
   }
 
+  /**
+   * Deletes every stored download, whatever its status, and announces each one cleared, so no
+   * recording card goes on showing a download that is gone. The transfer running meanwhile
+   * loses its row and ends with its own announcement.
+   */
+  async deleteAllDownloads(): Promise<void> {
+    const cleared = (await this._downloadsService.getAllDownloads()).map((row) => row.recordingId);
+    await this._downloadsService.deleteAllDownloads();
+    const running = this._current?.task.recording.id;
+    for (const recordingId of new Set(cleared)) {
+      if (recordingId !== running) this.announce(recordingId, DownloadStatus.notDownloaded);
+    }
+  }
+
   isDownloaded(recordingId: number): Promise<boolean> {
     return this._downloadsService.isRecordingDownloaded(recordingId);
   }

@@ -1,6 +1,116 @@
-import { SimplePage } from '@/core/widgets/simple-page';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Recordings kept on the device. */
+import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { useHolder } from '@/core/state/holders';
+import { AppPalette } from '@/core/theme/app-palette';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+
+import { DownloadsProvider } from '../providers/downloads-provider';
+import { ActiveDownloadItem } from '../widgets/active-download-item';
+import { DownloadsEmptyState } from '../widgets/downloads-empty-state';
+import { clearLibraryQuestion, removeDownloadQuestion } from '../widgets/downloads-questions';
+import { DownloadsSectionHeader } from '../widgets/downloads-section-header';
+import { DownloadsTopBar } from '../widgets/downloads-top-bar';
+import { LibrarySection } from '../widgets/library-section';
+import { RecommendedSection } from '../widgets/recommended-section';
+import { StorageInfoCard } from '../widgets/storage-info-card';
+import { useConfirmDialog } from '../widgets/use-confirm-dialog';
+
+/**
+ * The offline library: what is downloading, what is kept, and the storage it takes. A tap plays
+ * a kept recording in the player sheet, a swipe to the left removes it.
+ */
 export function DownloadsScreen() {
-  return <SimplePage title="Downloads" testID="downloads-screen" />;
+  const downloads = useHolder(DownloadsProvider);
+  const recordings = useHolder(RecordingsProvider);
+  const navigation = useAppNavigation();
+  const { ask, dialog } = useConfirmDialog();
+
+  // The library is read again each time the screen opens, after its first frame.
+  const [loadStarted, setLoadStarted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setLoadStarted(true);
+      void downloads.loadDownloads();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [downloads]);
+
+  const { activeDownloads, downloads: library } = downloads;
+  const clearAll = async () => {
+    if (await ask(clearLibraryQuestion)) await downloads.clearAllDownloads();
+  };
+  const play = (recordingId: number) => {
+    void downloads.playDownloaded(recordingId);
+    RecordingSheetController.instance.reopen(recordings);
+  };
+
+  let body;
+  if (!loadStarted || downloads.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="downloads-loading" size="large" color={AppPalette.accent} />
+      </View>
+    );
+  } else if (activeDownloads.length === 0 && library.length === 0) {
+    body = <DownloadsEmptyState />;
+  } else {
+    body = (
+      <ScrollView
+        testID="downloads-list"
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+      >
+        <StorageInfoCard
+          savedCount={library.length}
+          storageText={downloads.formatStorageSize(downloads.totalStorageUsed)}
+        />
+        {activeDownloads.length > 0 ? (
+          <>
+            <DownloadsSectionHeader title="Active Downloads" />
+            {activeDownloads.map((task) => (
+              <ActiveDownloadItem
+                key={task.recordingId}
+                task={task}
+                onCancel={() => downloads.cancelDownload(task.recordingId)}
+              />
+            ))}
+          </>
+        ) : null}
+        {library.length > 0 ? (
+          <LibrarySection
+            downloads={library}
+            onPlay={play}
+            confirmRemove={(download) => ask(removeDownloadQuestion(download.title))}
+            onRemove={(recordingId) => void downloads.deleteDownload(recordingId)}
+          />
+        ) : null}
+        <DownloadsSectionHeader title="Explore More" />
+        <RecommendedSection />
+        <View testID="downloads-end-space" style={styles.endSpace} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView testID="downloads-screen" style={styles.page} edges={['top']}>
+      <DownloadsTopBar
+        onBack={() => navigation.back()}
+        onClearAll={library.length > 0 ? () => void clearAll() : null}
+      />
+      {body}
+      {dialog}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppPalette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  endSpace: { height: 120 },
+});

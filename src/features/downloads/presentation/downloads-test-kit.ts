@@ -1,0 +1,98 @@
+import { FakeAudioPlayer } from '../../../../test/platform/audio-player.node';
+import { memoryPreferencesStore } from '../../../../test/platform/preferences-store.node';
+import {
+  mediaBytes,
+  openDownloadsKit,
+  recordingFixture,
+  type DownloadsKit,
+} from '../../../../test/support/downloads-kit';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+
+import { DownloadsProvider } from './providers/downloads-provider';
+
+/** Reports to the service go nowhere: these tests play only downloaded recordings. */
+class OfflineRecordingsService extends RecordingsService {
+  constructor() {
+    super(undefined as never, 'http://media.test');
+  }
+  override async savePlaybackPosition(): Promise<void> {}
+  override async markCompleted(): Promise<void> {}
+}
+
+export type DownloadsWorld = {
+  kit: DownloadsKit;
+  recordings: RecordingsProvider;
+  downloads: DownloadsProvider;
+  player: () => FakeAudioPlayer;
+  /** Lines both holders printed. */
+  lines: string[];
+  /** Stores a finished download of the recording straight in the store, without announcing it. */
+  store: (recordingId: number, fields?: { title?: string; bytes?: number }) => Promise<void>;
+  /** Downloads the recording through the queue and waits until the cards know it is done. */
+  download: (recordingId: number, bytes?: number) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+/**
+ * The downloads holder over a real store, queue and media server, with the app's one playback
+ * holder beside it on a hand-driven player.
+ */
+export async function openDownloadsWorld(): Promise<DownloadsWorld> {
+  const kit = await openDownloadsKit();
+  const lines: string[] = [];
+  const print = (line: string) => lines.push(line);
+  let player!: FakeAudioPlayer;
+  const recordings = new RecordingsProvider(new OfflineRecordingsService(), {
+    createPlayer: () => (player = new FakeAudioPlayer()),
+    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    positions: new PlaybackPositions(memoryPreferencesStore()),
+    print,
+  });
+  await recordings.ready;
+  const downloads = new DownloadsProvider(kit.store, kit.manager, recordings, print);
+
+  return {
+    kit,
+    recordings,
+    downloads,
+    player: () => player,
+    lines,
+    async store(recordingId, { title = `Recording ${recordingId}`, bytes = 1000 } = {}) {
+      const path = `/media/${recordingId}.mp3`;
+      kit.media.files.set(path, { body: mediaBytes(bytes, recordingId) });
+      await kit.store.startDownload({
+        recordingId,
+        title,
+        description: null,
+        thumbnailUrl: null,
+        downloadUrl: path,
+        fileSizeBytes: bytes,
+        companySlug: '3',
+        durationSeconds: 100,
+        onProgress: () => {},
+      });
+    },
+    async download(recordingId, bytes = 1000) {
+      const path = `/media/${recordingId}.mp3`;
+      kit.media.files.set(path, { body: mediaBytes(bytes, recordingId) });
+      await kit.manager.queueDownload(path, recordingFixture(recordingId));
+      await settle(() => recordings.getDownloadStatus(recordingId) === DownloadStatus.downloaded);
+    },
+    async close() {
+      downloads.dispose();
+      recordings.dispose();
+      await kit.close();
+    },
+  };
+}
+
+/** Waits, a few milliseconds at a time, until `check` holds. */
+export async function settle(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!check()) throw new Error('Timed out waiting');
+}

@@ -1,0 +1,181 @@
+import { failureText } from '@/core/errors/app-exception';
+import { print as defaultPrint, type Print } from '@/core/log/print';
+import type { Subscription } from '@/core/state/broadcast';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+
+import type { DownloadProgress, DownloadStatusUpdate } from '../../data/models/download-events';
+import { DownloadStatus } from '../../data/models/download-status';
+import { formatFileSize, type RecordingDownload } from '../../data/models/recording-download';
+import type { DownloadManager } from '../../data/services/download-manager';
+import type { RecordingsDownloadsService } from '../../data/services/recordings-downloads-service';
+
+import { ActiveDownloadTask } from './active-download-task';
+
+/**
+ * The downloads screen's state: the downloaded recordings with the storage they take, and the
+ * downloads queued or running, kept current from the download queue's announcements. Only
+ * announcements made while the holder exists are seen.
+ */
+export class DownloadsProvider extends ChangeNotifier {
+  /** The `downloaded` rows of the store, newest first. */
+  downloads: RecordingDownload[] = [];
+  /** Queued and running downloads, in the order their first announcement arrived. */
+  activeDownloads: ActiveDownloadTask[] = [];
+  /** Bytes taken by the downloaded files. */
+  totalStorageUsed = 0;
+  isLoading = false;
+
+  private readonly _subscriptions: Subscription[];
+
+  constructor(
+    readonly _downloadsService: RecordingsDownloadsService,
+    readonly _downloadManager: DownloadManager,
+    readonly _recordingsProvider: RecordingsProvider,
+    private readonly print: Print = defaultPrint,
+  ) {
+    super();
+    this._subscriptions = this._initListeners();
+  }
+
+  async loadDownloads(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      this.downloads = await this._downloadsService.getDownloadedRecordings();
+      this.totalStorageUsed = await this._downloadsService.getTotalStorageUsed();
+    } catch (error) {
+      this.print(`Error loading downloads: ${failureText(error)}`);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Deletes file and row; the queue tells every recording card. */
+  async deleteDownload(recordingId: number): Promise<void> {
+    try {
+      await this._downloadManager.deleteDownload(recordingId);
+      await this.loadDownloads();
+    } catch (error) {
+      this.print(`Error deleting download: ${failureText(error)}`);
+    }
+  }
+
+  /** Deletes every stored download; the queue tells the cards of each one cleared. */
+  async clearAllDownloads(): Promise<void> {
+    try {
+      await this._downloadManager.deleteAllDownloads();
+      await this.loadDownloads();
+    } catch (error) {
+      this.print(`Error clearing downloads: ${failureText(error)}`);
+    }
+  }
+
+  cancelDownload(recordingId: number): void {
+    this._downloadManager.cancelDownload(recordingId);
+    this._removeActive(recordingId);
+    this.notifyListeners();
+  }
+
+  playDownloaded(recordingId: number): Promise<void> {
+    return this._recordingsProvider.playDownloadedRecording(recordingId);
+  }
+
+  formatStorageSize(bytes: number): string {
+    return formatStorageSize(bytes);
+  }
+
+  override dispose(): void {
+    for (const subscription of this._subscriptions) subscription.cancel();
+    super.dispose();
+  }
+
+  private _initListeners(): Subscription[] {
+    return [
+      this._downloadManager.downloadProgressStream.subscribe((progress) =>
+        this._updateActiveDownloadProgress(progress),
+      ),
+      this._downloadManager.downloadStatusStream.subscribe((update) =>
+        this._handleDownloadStatusUpdate(update),
+      ),
+    ];
+  }
+
+  private _handleDownloadStatusUpdate({ recordingId, status, download }: DownloadStatusUpdate) {
+    switch (status) {
+      case DownloadStatus.downloaded:
+        this._removeActive(recordingId);
+        void this.loadDownloads();
+        return;
+      case DownloadStatus.downloading: {
+        const index = this.activeDownloads.findIndex((task) => task.recordingId === recordingId);
+        if (index === -1) {
+          this.activeDownloads = [
+            ...this.activeDownloads,
+            new ActiveDownloadTask(
+              recordingId,
+              download?.title ?? 'Downloading...',
+              download?.thumbnailUrl ?? null,
+              download?.downloadProgress ?? 0,
+              DownloadStatus.downloading,
+            ),
+          ];
+        } else {
+          const entry = this.activeDownloads[index]!;
+          this._replaceActive(
+            index,
+            entry.copyWith({
+              progress: download?.downloadProgress ?? entry.progress,
+              title: download?.title,
+              thumbnailUrl: download?.thumbnailUrl,
+            }),
+          );
+        }
+        this.notifyListeners();
+        return;
+      }
+      case DownloadStatus.failed:
+      case DownloadStatus.notDownloaded:
+        this._removeActive(recordingId);
+        this.notifyListeners();
+        return;
+      case DownloadStatus.queued:
+        if (this.activeDownloads.some((task) => task.recordingId === recordingId)) return;
+        this.activeDownloads = [
+          ...this.activeDownloads,
+          new ActiveDownloadTask(
+            recordingId,
+            download?.title ?? 'Queued...',
+            download?.thumbnailUrl ?? null,
+            0,
+            DownloadStatus.queued,
+          ),
+        ];
+        this.notifyListeners();
+        return;
+      case DownloadStatus.paused:
+      case DownloadStatus.expired:
+        return;
+    }
+  }
+
+  private _updateActiveDownloadProgress({ recordingId, progress }: DownloadProgress): void {
+    const index = this.activeDownloads.findIndex((task) => task.recordingId === recordingId);
+    if (index === -1) return;
+    this._replaceActive(index, this.activeDownloads[index]!.copyWith({ progress }));
+    this.notifyListeners();
+  }
+
+  private _replaceActive(index: number, task: ActiveDownloadTask): void {
+    this.activeDownloads = this.activeDownloads.map((old, i) => (i === index ? task : old));
+  }
+
+  private _removeActive(recordingId: number): void {
+    this.activeDownloads = this.activeDownloads.filter((task) => task.recordingId !== recordingId);
+  }
+}
+
+/** Bytes as the storage line shows them: the same rule as a download's file size. */
+export function formatStorageSize(bytes: number): string {
+  return formatFileSize(bytes);
+}

@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { TestInstance } from 'test-renderer';
+
+import { HolderRegistry } from '@/core/state/holder-registry';
+import { HoldersProvider } from '@/core/state/holders';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+
+import { recordingFixture } from '../../../../../test/support/downloads-kit';
+import { openDownloadsWorld, type DownloadsWorld } from '../downloads-test-kit';
+import { DownloadsProvider } from '../providers/downloads-provider';
+
+import { DownloadsScreen } from './downloads-screen';
+
+const mockBack = jest.fn();
+jest.mock('@/core/navigation/app-navigation', () => ({
+  useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), back: mockBack }),
+}));
+
+// Expo's runtime puts its own fetch in place, which reaches no server under jest; it keeps
+// Node's own aside, and the downloads here go through that one to the local media server.
+const appFetch = globalThis.fetch;
+beforeAll(() => {
+  const kept = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
+  const nodeFetch = kept.originalfetch ?? kept.originalFetch;
+  if (!nodeFetch) throw new Error("Node's own fetch was not kept aside");
+  globalThis.fetch = nodeFetch;
+});
+afterAll(() => {
+  globalThis.fetch = appFetch;
+});
+
+let world: DownloadsWorld;
+
+beforeEach(async () => {
+  world = await openDownloadsWorld();
+});
+afterEach(async () => {
+  RecordingSheetController.instance.dismiss();
+  await world.close();
+});
+
+async function showScreen(): Promise<void> {
+  const registry = new HolderRegistry()
+    .provideValue(DownloadsProvider, world.downloads)
+    .provideValue(RecordingsProvider, world.recordings);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <HoldersProvider registry={registry}>{children}</HoldersProvider>
+  );
+  await render(<DownloadsScreen />, { wrapper });
+  await waitFor(() => expect(screen.queryByTestId('downloads-loading')).toBeNull());
+}
+
+const storageLine = () => screen.getByTestId('downloads-storage-line');
+const percent = (id: string) => screen.getByTestId(id).props.accessibilityValue;
+
+/** A touch on a row at `x` (the row's own pixels), `time` ms into the gesture. */
+function touchAt(x: number, time: number, previous = { x, time }) {
+  const track = { startPageX: 340, startPageY: 40, startTimeStamp: 1, currentPageY: 40 };
+  return {
+    nativeEvent: {
+      pageX: x,
+      pageY: 40,
+      locationX: x,
+      locationY: 40,
+      timestamp: time,
+      touches: [{}],
+    },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          ...track,
+          touchActive: true,
+          currentPageX: x,
+          currentTimeStamp: time,
+          previousPageX: previous.x,
+          previousPageY: 40,
+          previousTimeStamp: previous.time,
+        },
+      ],
+    },
+  };
+}
+
+/** Puts a finger down at x = 340 on the 360-wide row; answers whether a move to `x` takes it. */
+function claims(row: TestInstance, x: number): boolean {
+  row.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 78 } } });
+  expect(row.props.onStartShouldSetResponderCapture(touchAt(340, 1))).toBe(false);
+  return row.props.onMoveShouldSetResponderCapture(touchAt(x, 50, { x: 340, time: 1 }));
+}
+
+/**
+ * Drags the row from x = 340 to `toX` slowly, and lets go. The row takes the touch only once it
+ * moves, so the responder calls come as the system makes them.
+ */
+async function swipe(row: TestInstance, toX: number): Promise<void> {
+  await act(async () => {
+    expect(claims(row, 320)).toBe(true);
+    row.props.onResponderGrant(touchAt(320, 50));
+    row.props.onResponderMove(touchAt(toX, 1000, { x: 320, time: 50 }));
+    row.props.onResponderRelease(touchAt(toX, 1000));
+  });
+}
+
+describe('DownloadsScreen', () => {
+  it('shows the spinner while the library loads, then the empty state without clear-all', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = world.kit.store.getDownloadedRecordings.bind(world.kit.store);
+    jest.spyOn(world.kit.store, 'getDownloadedRecordings').mockImplementation(async () => {
+      await held;
+      return read();
+    });
+    const registry = new HolderRegistry()
+      .provideValue(DownloadsProvider, world.downloads)
+      .provideValue(RecordingsProvider, world.recordings);
+    await render(
+      <HoldersProvider registry={registry}>
+        <DownloadsScreen />
+      </HoldersProvider>,
+    );
+    await waitFor(() => expect(world.downloads.isLoading).toBe(true));
+    expect(screen.getByTestId('downloads-loading')).toBeTruthy();
+    expect(screen.getByText('Offline Downloads')).toBeTruthy();
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('No Downloads')).toBeTruthy());
+    expect(screen.getByText('Your offline library is currently empty.')).toBeTruthy();
+    expect(screen.queryByTestId('downloads-clear-all')).toBeNull();
+    expect(screen.queryByTestId('downloads-storage-line')).toBeNull();
+  });
+
+  it('lists active downloads and the library in their sections, with the storage they take', async () => {
+    await world.store(1, { title: 'Morning Show', bytes: 1520 });
+    await world.store(2, { title: 'Late Talk', bytes: 4080 });
+    await world.kit.store.saveLastPosition(2, 25);
+    await showScreen();
+
+    expect(storageLine()).toHaveTextContent('Storage: 5.5 KB');
+    expect(screen.getByText('2 Saved Recordings')).toBeTruthy();
+    expect(screen.queryByText('ACTIVE DOWNLOADS')).toBeNull();
+    const headers = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headers).toEqual(['Offline Downloads', 'YOUR LIBRARY', 'EXPLORE MORE']);
+    expect(within(screen.getByTestId('library-item-1')).getByText('Morning Show')).toBeTruthy();
+    expect(within(screen.getByTestId('library-item-1')).getByText('01:40')).toBeTruthy();
+    // Heard a quarter of the way in; the other was never started and has no bar.
+    expect(percent('library-item-listened-2')).toEqual({ min: 0, max: 100, now: 25 });
+    expect(screen.queryByTestId('library-item-listened-1')).toBeNull();
+    expect(screen.getByText('Pick up where you left')).toBeTruthy();
+    expect(screen.getByTestId('downloads-end-space')).toHaveStyle({ height: 120 });
+
+    world.kit.media.files.set('/media/7.mp3', { body: new Uint8Array(9000), hold: true });
+    await act(() => world.kit.manager.queueDownload('/media/7.mp3', recordingFixture(7)));
+    await waitFor(() => expect(screen.getByTestId('active-download-7')).toBeTruthy());
+    await act(async () =>
+      world.kit.manager.downloadProgressStream.emit({ recordingId: 7, progress: 0.42 }),
+    );
+    expect(within(screen.getByTestId('active-download-7')).getByText('Queued...')).toBeTruthy();
+    expect(percent('active-download-progress-7')).toEqual({ min: 0, max: 100, now: 42 });
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain(
+      'ACTIVE DOWNLOADS',
+    );
+
+    await fireEvent.press(screen.getByTestId('active-download-cancel-7'));
+    expect(screen.queryByTestId('active-download-7')).toBeNull();
+    expect(screen.queryByText('ACTIVE DOWNLOADS')).toBeNull();
+  });
+
+  it('plays a tapped download and opens the player sheet', async () => {
+    await world.store(3, { title: 'Evening News' });
+    await showScreen();
+    await fireEvent.press(screen.getByTestId('library-item-3'));
+    expect(RecordingSheetController.instance.isOpen).toBe(true);
+    await waitFor(() => expect(world.recordings.currentRecording?.title).toBe('Evening News'));
+    expect(world.player().playing).toBe(true);
+  });
+
+  it('asks before a swiped row goes: Keep leaves it, Delete removes it and its file', async () => {
+    await world.download(1, 1520);
+    await world.download(2, 1520);
+    await showScreen();
+    const path = (await world.kit.store.getDownload(1))!.localPath;
+
+    // Rightwards is no swipe; nor is a short drag, and the click ending it plays nothing.
+    expect(claims(screen.getByTestId('library-swipe-1'), 380)).toBe(false);
+    await swipe(screen.getByTestId('library-swipe-1'), 300);
+    await fireEvent.press(screen.getByTestId('library-item-1'));
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(RecordingSheetController.instance.isOpen).toBe(false);
+    expect(world.recordings.currentRecording).toBeNull();
+
+    await swipe(screen.getByTestId('library-swipe-1'), 100);
+    await waitFor(() => expect(screen.getByText('Remove Download?')).toBeTruthy());
+    expect(screen.getByText('Delete "Recording 1" from your device?')).toBeTruthy();
+    expect(screen.getByTestId('dialog-cancel')).toHaveTextContent('Keep');
+    await fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByTestId('library-item-1')).toBeTruthy();
+    expect(await world.kit.files.exists(path)).toBe(true);
+
+    // A tap beside the dialog is no answer to delete.
+    await swipe(screen.getByTestId('library-swipe-1'), 100);
+    await waitFor(() => expect(screen.getByTestId('dialog-backdrop')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(await world.kit.files.exists(path)).toBe(true);
+
+    await swipe(screen.getByTestId('library-swipe-1'), 100);
+    await waitFor(() => expect(screen.getByTestId('dialog-confirm')).toHaveTextContent('Delete'));
+    await fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('library-item-1')).toBeNull());
+    await waitFor(() => expect(storageLine()).toHaveTextContent('Storage: 1.5 KB'));
+    expect(screen.getByTestId('library-item-2')).toBeTruthy();
+    expect(await world.kit.files.exists(path)).toBe(false);
+    expect(world.recordings.getDownloadStatus(1)).toBe(DownloadStatus.notDownloaded);
+  });
+
+  it('clears the library only on "Clear All", and the cards learn of it', async () => {
+    await world.download(1);
+    await world.download(2);
+    await showScreen();
+
+    await fireEvent.press(screen.getByTestId('downloads-clear-all'));
+    expect(screen.getByText('Clear Library?')).toBeTruthy();
+    expect(screen.getByText('This removes all offline recordings.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('dialog-cancel'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByTestId('library-item-2')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('downloads-clear-all'));
+    expect(screen.getByTestId('dialog-confirm')).toHaveTextContent('Clear All');
+    await fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() => expect(screen.getByText('No Downloads')).toBeTruthy());
+    expect(screen.queryByTestId('downloads-clear-all')).toBeNull();
+    expect([1, 2].map((id) => world.recordings.getDownloadStatus(id))).toEqual([
+      DownloadStatus.notDownloaded,
+      DownloadStatus.notDownloaded,
+    ]);
+  });
+});
