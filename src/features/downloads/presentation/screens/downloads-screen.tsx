@@ -17,7 +17,7 @@ import { DownloadsTopBar } from '../widgets/downloads-top-bar';
 import { LibrarySection } from '../widgets/library-section';
 import { RecommendedSection } from '../widgets/recommended-section';
 import { StorageInfoCard } from '../widgets/storage-info-card';
-import { useConfirmDialog } from '../widgets/use-confirm-dialog';
+import { useConfirmDialog } from '@/core/widgets/use-confirm-dialog';
 
 /**
  * The offline library: what is downloading, what is kept, and the storage it takes. A tap plays

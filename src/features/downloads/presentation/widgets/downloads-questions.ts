@@ -1,4 +1,4 @@
-import type { ConfirmQuestion } from './confirm-dialog';
+import type { ConfirmQuestion } from '@/core/widgets/use-confirm-dialog';
 
 export const removeDownloadQuestion = (title: string): ConfirmQuestion => ({
   title: 'Remove Download?',

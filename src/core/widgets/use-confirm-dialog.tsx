@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import { ConfirmDialog, type ConfirmQuestion } from './confirm-dialog';
+import { ConfirmDialog } from './confirm-dialog';
+
+export type ConfirmQuestion = {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  /** Shown in red: the answer that removes something. */
+  confirmLabel: string;
+};
 
 /**
  * One question at a time, answered through a promise: `ask` shows the dialog and resolves true
@@ -39,6 +47,17 @@ export function useConfirmDialog(): {
   };
   return {
     ask,
-    dialog: <ConfirmDialog visible={visible} question={question} onAnswer={onAnswer} />,
+    dialog: (
+      <ConfirmDialog
+        visible={visible && question !== null}
+        title={question?.title ?? ''}
+        message={question?.message ?? ''}
+        confirmLabel={question?.confirmLabel ?? ''}
+        cancelLabel={question?.cancelLabel}
+        destructive
+        onConfirm={() => onAnswer(true)}
+        onCancel={() => onAnswer(false)}
+      />
+    ),
   };
 }
