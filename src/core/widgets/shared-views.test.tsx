@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomNetworkImage } from './custom-network-image';
 import { LoadingShimmer } from './loading-shimmer';
+import { SquareIconButton } from './square-icon-button';
 import { UserAvatar } from './user-avatar';
 
 describe('CustomNetworkImage', () => {
@@ -75,5 +76,36 @@ describe('UserAvatar and LoadingShimmer', () => {
     const { unmount } = await render(<LoadingShimmer />);
     expect(screen.getByTestId('loading-shimmer')).toHaveStyle({ height: 20, borderRadius: 8 });
     await unmount();
+  });
+});
+
+describe('SquareIconButton', () => {
+  it('is a named button of the given side and corner that calls back when pressed', async () => {
+    const onPress = jest.fn();
+    await render(
+      <SquareIconButton
+        icon="close"
+        label="Close"
+        testID="square"
+        size={36}
+        radius={10}
+        onPress={onPress}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Close' });
+    expect(screen.getByTestId('square')).toHaveStyle({ width: 36, height: 36, borderRadius: 10 });
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the outline only when asked', async () => {
+    await render(
+      <>
+        <SquareIconButton icon="edit" label="Plain" testID="plain" />
+        <SquareIconButton icon="edit" label="Outlined" testID="outlined" outlined />
+      </>,
+    );
+    expect(screen.getByTestId('plain')).not.toHaveStyle({ borderWidth: 1 });
+    expect(screen.getByTestId('outlined')).toHaveStyle({ borderWidth: 1 });
   });
 });

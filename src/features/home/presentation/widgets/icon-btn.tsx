@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { SquareIconButton } from '@/core/widgets/square-icon-button';
 
 import type { MaterialIconName } from '@/core/widgets/material-icon-name';
 
@@ -17,32 +17,22 @@ type Props = {
 /** A 38-pixel rounded square icon button of the header. */
 export function IconBtn({ icon, label, onPress, showDot = false, testID }: Props) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <SquareIconButton
+      icon={icon}
+      label={label}
       onPress={onPress}
+      testID={testID}
+      size={38}
+      iconColor={AppPalette.secondaryText}
+      outlined
       hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color={AppPalette.secondaryText} />
       {showDot ? <View style={styles.dot} /> : null}
-    </Pressable>
+    </SquareIconButton>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.raisedSurface,
-    borderWidth: 1,
-    borderColor: AppPalette.outlineHalf,
-  },
-  pressed: { opacity: 0.7 },
   dot: {
     position: 'absolute',
     top: 8,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '@/core/state/holders';
 import { AppPalette, argb } from '@/core/theme/app-palette';
+import { SquareIconButton } from '@/core/widgets/square-icon-button';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
@@ -9,7 +10,6 @@ import { HomeProvider } from '@/features/home/presentation/providers/home-provid
 import { accountCardModel } from '../account-card-model';
 
 import { AccountStatusPill } from './account-status-pill';
-import { SquareIconButton } from './square-icon-button';
 
 const AVATAR_SIZE = 68;
 
@@ -32,7 +32,14 @@ export function AccountCard() {
         </Text>
         <AccountStatusPill isActive={account.isActive} />
       </View>
-      <SquareIconButton icon="edit" label="Edit profile" testID="profile-edit-button" />
+      <SquareIconButton
+        icon="edit"
+        label="Edit profile"
+        testID="profile-edit-button"
+        iconColor={AppPalette.secondaryText}
+        outlined
+        hitSlop={4}
+      />
     </View>
   );
 }

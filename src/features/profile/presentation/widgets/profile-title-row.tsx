@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
-
-import { SquareIconButton } from './square-icon-button';
+import { SquareIconButton } from '@/core/widgets/square-icon-button';
 
 /** "Profile" with the settings button at its end. */
 export function ProfileTitleRow() {
@@ -11,7 +10,14 @@ export function ProfileTitleRow() {
       <Text style={styles.title} accessibilityRole="header">
         Profile
       </Text>
-      <SquareIconButton icon="settings" label="Settings" testID="profile-settings-button" />
+      <SquareIconButton
+        icon="settings"
+        label="Settings"
+        testID="profile-settings-button"
+        iconColor={AppPalette.secondaryText}
+        outlined
+        hitSlop={4}
+      />
     </View>
   );
 }

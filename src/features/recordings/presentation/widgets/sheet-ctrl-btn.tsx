@@ -1,7 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
-
-import { AppPalette } from '@/core/theme/app-palette';
+import { SquareIconButton } from '@/core/widgets/square-icon-button';
 import type { MaterialIconName } from '@/core/widgets/material-icon-name';
 
 type Props = {
@@ -15,26 +12,14 @@ type Props = {
 /** A 52-pixel dark square button of the player sheet; the larger kind of the mini player's. */
 export function SheetCtrlBtn({ icon, onPress, size = 28, testID, accessibilityLabel }: Props) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+    <SquareIconButton
+      icon={icon}
+      label={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={size} color={AppPalette.primaryText} />
-    </Pressable>
+      testID={testID}
+      size={52}
+      radius={14}
+      iconSize={size}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 52,
-    height: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.raisedSurface,
-  },
-  pressed: { opacity: 0.7 },
-});

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { SquareIconButton } from '@/core/widgets/square-icon-button';
 
 type Props = { onRefresh: () => void };
 
@@ -12,16 +12,15 @@ export function StreamsTitleRow({ onRefresh }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         All Streams
       </Text>
-      <Pressable
-        testID="streams-refresh"
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
+      <SquareIconButton
+        icon="wifi"
+        label="Refresh"
         onPress={onRefresh}
+        testID="streams-refresh"
+        iconColor={AppPalette.accent}
+        outlined
         hitSlop={4}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="wifi" size={20} color={AppPalette.accent} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -36,15 +35,4 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { color: AppPalette.primaryText, fontSize: 26, fontWeight: '800' },
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.raisedSurface,
-    borderWidth: 1,
-    borderColor: AppPalette.outlineHalf,
-  },
-  pressed: { opacity: 0.7 },
 });
