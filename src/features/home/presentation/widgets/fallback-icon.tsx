@@ -1,26 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-
 import { AppPalette } from '@/core/theme/app-palette';
+import { IconPlaceholder } from '@/core/widgets/icon-placeholder';
 
 /** A business icon in the accent colour, for a company without a usable logo. */
 export function FallbackIcon({ size = 36 }: { size?: number }) {
   return (
-    <View testID="company-fallback-icon" style={styles.panel}>
-      <MaterialIcons name="business" size={size} color={AppPalette.accent} />
-    </View>
+    <IconPlaceholder
+      icon="business"
+      size={size}
+      color={AppPalette.accent}
+      testID="company-fallback-icon"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.raisedSurface,
-  },
-});

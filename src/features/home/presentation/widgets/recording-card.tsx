@@ -8,6 +8,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import type { Recording } from '@/features/recordings/data/models/recording';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
+import { MicrophonePlaceholder } from '@/features/recordings/presentation/widgets/microphone-placeholder';
 
 import { FallbackImage } from './fallback-image';
 import { formatRecordingDate } from './recording-date-text';
@@ -38,7 +39,7 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
       <View style={{ height: pictureHeight }}>
         <FallbackImage
           url={recording.hasThumbnail ? recording.thumbnailUrl : null}
-          fallback={<MicrophonePanel />}
+          fallback={<MicrophonePlaceholder size={32} background={AppPalette.deepSurface} />}
           fallbackWhileLoading
           testID={`recording-thumbnail-${recording.id}`}
         />
@@ -79,27 +80,9 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
   );
 }
 
-function MicrophonePanel() {
-  return (
-    <View style={styles.placeholder}>
-      <MaterialIcons name="mic" size={32} color={AppPalette.mutedText} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { borderRadius: 14, overflow: 'hidden', backgroundColor: AppPalette.card },
   pressed: { opacity: 0.85 },
-  placeholder: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.deepSurface,
-  },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   center: {
     position: 'absolute',

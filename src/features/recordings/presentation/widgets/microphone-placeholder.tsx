@@ -1,28 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-
 import { AppPalette } from '@/core/theme/app-palette';
+import { IconPlaceholder } from '@/core/widgets/icon-placeholder';
 
-type Props = { size: number; color?: string; testID?: string };
+type Props = { size: number; color?: string; background?: string; testID?: string };
 
 /** The stand-in for a recording without a picture: a microphone on a dark panel. */
-export function MicrophonePlaceholder({ size, color = AppPalette.mutedText, testID }: Props) {
+export function MicrophonePlaceholder({
+  size,
+  color = AppPalette.mutedText,
+  background,
+  testID,
+}: Props) {
   return (
-    <View testID={testID} style={styles.panel}>
-      <MaterialIcons name="mic" size={size} color={color} />
-    </View>
+    <IconPlaceholder icon="mic" size={size} color={color} background={background} testID={testID} />
   );
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppPalette.raisedSurface,
-  },
-});
