@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { CustomNetworkImage } from './custom-network-image';
 import { LoadingShimmer } from './loading-shimmer';
+import { PictureWithFallback } from './picture-with-fallback';
 import { SquareIconButton } from './square-icon-button';
 import { UserAvatar } from './user-avatar';
 
@@ -107,5 +109,39 @@ describe('SquareIconButton', () => {
     );
     expect(screen.getByTestId('plain')).not.toHaveStyle({ borderWidth: 1 });
     expect(screen.getByTestId('outlined')).toHaveStyle({ borderWidth: 1 });
+  });
+});
+
+describe('PictureWithFallback', () => {
+  const fallback = <View testID="fallback" />;
+
+  it('shows only the fallback without a URL', async () => {
+    await render(<PictureWithFallback url={null} fallback={fallback} testID="picture" />);
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    expect(screen.queryByTestId('picture')).toBeNull();
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with fallback while loading %s shows the fallback during the load: %s', async (w, shown) => {
+    await render(
+      <PictureWithFallback
+        url="http://x/a.png"
+        fallback={fallback}
+        fallbackWhileLoading={w}
+        testID="picture"
+      />,
+    );
+    expect(screen.queryByTestId('fallback') !== null).toBe(shown);
+    await fireEvent(screen.getByTestId('picture'), 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+
+  it('falls back when the picture fails', async () => {
+    await render(<PictureWithFallback url="http://x/a.png" fallback={fallback} testID="picture" />);
+    await fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: { error: 'failed' } });
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    expect(screen.queryByTestId('picture')).toBeNull();
   });
 });

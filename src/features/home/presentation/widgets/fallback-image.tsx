@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { PictureWithFallback } from '@/core/widgets/picture-with-fallback';
 
 type Props = {
   url: string | null;
@@ -13,41 +12,15 @@ type Props = {
   testID?: string;
 };
 
-type Load = { url: string; state: 'loading' | 'loaded' | 'failed' };
-
-/** A picture filling its parent, cropped, with a view of the caller's choosing if it fails. */
+/** A picture filling its parent, cropped, on a raised panel, with the caller's view if it fails. */
 export function FallbackImage({ url, fallback, fallbackWhileLoading = false, testID }: Props) {
-  const [load, setLoad] = useState<Load>({ url: '', state: 'loading' });
-  const state = load.url === url ? load.state : 'loading';
-  const showImage = url !== null && url !== '' && state !== 'failed';
-  const showFallback = !showImage || (state === 'loading' && fallbackWhileLoading);
   return (
-    <View style={styles.fill}>
-      {showFallback ? fallback : null}
-      {showImage ? (
-        <Image
-          testID={testID}
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="center"
-          cachePolicy="memory-disk"
-          transition={250}
-          onLoad={() => setLoad({ url, state: 'loaded' })}
-          onError={() => setLoad({ url, state: 'failed' })}
-        />
-      ) : null}
-    </View>
+    <PictureWithFallback
+      url={url}
+      fallback={fallback}
+      fallbackWhileLoading={fallbackWhileLoading}
+      background={AppPalette.raisedSurface}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: AppPalette.raisedSurface,
-  },
-});
