@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { CountedSectionHeader } from './counted-section-header';
 import { CustomNetworkImage } from './custom-network-image';
 import { LoadingShimmer } from './loading-shimmer';
 import { PictureWithFallback } from './picture-with-fallback';
@@ -143,5 +144,24 @@ describe('PictureWithFallback', () => {
     await fireEvent(screen.getByTestId('picture'), 'error', { nativeEvent: { error: 'failed' } });
     expect(screen.getByTestId('fallback')).toBeTruthy();
     expect(screen.queryByTestId('picture')).toBeNull();
+  });
+});
+
+describe('CountedSectionHeader', () => {
+  it('shows the title as a header and the count in its badge', async () => {
+    await render(<CountedSectionHeader title="Streams" count={0} countTestID="count" />);
+    expect(screen.getByRole('header', { name: 'Streams' })).toBeTruthy();
+    expect(screen.getByTestId('count')).toHaveTextContent('0');
+  });
+
+  it('leaves an empty count out only when asked', async () => {
+    await render(
+      <CountedSectionHeader title="Streams" count={0} countTestID="count" hideZeroCount />,
+    );
+    expect(screen.queryByTestId('count')).toBeNull();
+    await render(
+      <CountedSectionHeader title="Streams" count={3} countTestID="count" hideZeroCount />,
+    );
+    expect(screen.getByTestId('count')).toHaveTextContent('3');
   });
 });
