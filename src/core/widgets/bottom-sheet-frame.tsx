@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppPalette } from '@/core/theme/app-palette';
+
+import { useSheetDrag } from './use-sheet-drag';
+
+type Props = {
+  visible: boolean;
+  /** Dismissed by a drag down on the handle, a tap outside and the system back; kept for life. */
+  sheet: { dismiss: () => void };
+  /** The panel's height as a share of the window's. */
+  heightRatio: number;
+  /** The backdrop's name for a screen reader. */
+  closeLabel: string;
+  backdropTestID: string;
+  handleTestID: string;
+  panelTestID?: string;
+  handleWidth: number;
+  handleZonePadding: { top: number; bottom: number };
+  children: ReactNode;
+};
+
+/**
+ * A bottom sheet laid over the whole app in a modal: a dimmed backdrop, a rounded panel sliding up
+ * from the bottom, and a grab bar at its top that dismisses the sheet when dragged far or fast.
+ */
+export function BottomSheetFrame({
+  visible,
+  sheet,
+  heightRatio,
+  closeLabel,
+  backdropTestID,
+  handleTestID,
+  panelTestID,
+  handleWidth,
+  handleZonePadding,
+  children,
+}: Props) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const drag = useSheetDrag(sheet);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => sheet.dismiss()}
+    >
+      <View style={styles.root}>
+        <Pressable
+          testID={backdropTestID}
+          accessibilityLabel={closeLabel}
+          style={StyleSheet.absoluteFill}
+          onPress={() => sheet.dismiss()}
+        />
+        <Animated.View
+          testID={panelTestID}
+          style={[
+            styles.panel,
+            { height: height * heightRatio, paddingBottom: insets.bottom },
+            { transform: [{ translateY: drag.offset }] },
+          ]}
+        >
+          <View
+            testID={handleTestID}
+            style={[
+              styles.handleZone,
+              { paddingTop: handleZonePadding.top, paddingBottom: handleZonePadding.bottom },
+            ]}
+            {...drag.handlers}
+          >
+            <View style={[styles.handle, { width: handleWidth }]} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  panel: {
+    backgroundColor: AppPalette.deepSurface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  handleZone: { alignItems: 'center' },
+  handle: { height: 4, borderRadius: 2, backgroundColor: AppPalette.outline },
+});
