@@ -146,6 +146,23 @@ export function endRecordingsTest(): void {
   RecordingSheetController.instance.dismiss();
 }
 
+/**
+ * Fake timers for each test of the file, and after each the holders and the sheet let go as
+ * `endRecordingsTest` does. Called once at the top of a test file.
+ */
+export function setUpRecordingsTests(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    endRecordingsTest();
+    jest.useRealTimers();
+  });
+}
+
+/** The player reports a position, as its position stream would while playing. */
+export function emitPosition(world: RecordingsWorld, ms: number) {
+  return act(() => world.player.emitPosition(ms));
+}
+
 /** The text a Material icon renders as, to tell which icon a view shows. */
 export function iconGlyph(name: MaterialIconName): string {
   return String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));

@@ -3,21 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import {
   dragOn,
-  endRecordingsTest,
+  emitPosition,
   recordingOf,
   recordingsWorld,
   renderWithRecordings,
-  type RecordingsWorld,
+  setUpRecordingsTests,
 } from '../recordings-test-kit';
 
 import { FullScreenPlayerSheet } from './full-screen-player-sheet';
 import { RecordingSheetHost } from './recording-sheet-host';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  endRecordingsTest();
-  jest.useRealTimers();
-});
+setUpRecordingsTests();
 
 const sheet = RecordingSheetController.instance;
 const slider = () => screen.getByTestId('recording-slider');
@@ -25,7 +21,6 @@ const times = () => [
   screen.getByTestId('recording-sheet-position').props.children,
   screen.getByTestId('recording-sheet-duration').props.children,
 ];
-const emit = (world: RecordingsWorld, ms: number) => act(() => world.player.emitPosition(ms));
 
 /** The host with the sheet opened on a recording, as a recording card would open it. */
 async function showSheet(fields: Record<string, unknown> = {}) {
@@ -64,7 +59,7 @@ describe('The recording sheet: what it shows', () => {
 
   it('runs the slider from 0 to 1 with 00:00 at the end while the length is unknown', async () => {
     const world = await showSheet();
-    await emit(world, 40_000);
+    await emitPosition(world, 40_000);
     expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 1, now: 1 });
     expect(times()).toEqual(['00:40', '00:00']);
   });
@@ -72,7 +67,7 @@ describe('The recording sheet: what it shows', () => {
   it('shows the position and length in whole seconds, hours from 3600 s', async () => {
     const world = await showSheet({ duration_seconds: null });
     world.player.setDuration(3_725_400);
-    await emit(world, 59_900);
+    await emitPosition(world, 59_900);
     expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 3725, now: 59 });
     expect(times()).toEqual(['00:59', '1:02:05']);
   });
@@ -80,9 +75,9 @@ describe('The recording sheet: what it shows', () => {
   it('goes on following the position after the recording counts as heard', async () => {
     const world = await showSheet();
     world.player.setDuration(100_000);
-    await emit(world, 95_000);
+    await emitPosition(world, 95_000);
     expect(world.provider.isCompleted).toBe(true);
-    await emit(world, 97_000);
+    await emitPosition(world, 97_000);
     expect(times()).toEqual(['01:37', '01:40']);
     expect(slider().props.accessibilityValue.now).toBe(97);
   });
@@ -92,7 +87,7 @@ describe('The recording sheet: seeking and controls', () => {
   it('seeks to the whole second under a tap and at each step of a drag', async () => {
     const world = await showSheet();
     world.player.setDuration(100_000);
-    await emit(world, 1_000);
+    await emitPosition(world, 1_000);
     await fireEvent(slider(), 'layout', { nativeEvent: { layout: { width: 300, height: 36 } } });
 
     await dragOn(slider(), { x: 151, y: 10 }, [
@@ -124,7 +119,7 @@ describe('The recording sheet: seeking and controls', () => {
   ])('%s moves 10 s or to an end, within the scale', async (_case, [event, data], ms) => {
     const world = await showSheet();
     world.player.setDuration(100_000);
-    await emit(world, 95_000);
+    await emitPosition(world, 95_000);
     await fireEvent(slider(), event, data);
     expect(world.player.seeks).toEqual([ms]);
   });
@@ -132,7 +127,7 @@ describe('The recording sheet: seeking and controls', () => {
   it('skips both ways and toggles play', async () => {
     const world = await showSheet();
     world.player.setDuration(100_000);
-    await emit(world, 50_000);
+    await emitPosition(world, 50_000);
     await fireEvent.press(screen.getByTestId('recording-skip-back'));
     await fireEvent.press(screen.getByTestId('recording-skip-forward'));
     expect(world.player.seeks).toEqual([40_000, 50_000]);

@@ -2,25 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import {
-  endRecordingsTest,
+  emitPosition,
   openInPlayer,
   recordingOf,
   recordingsWorld,
   renderWithRecordings,
-  type RecordingsWorld,
+  setUpRecordingsTests,
 } from '../recordings-test-kit';
 
 import { MiniPlayer } from './mini-player';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  endRecordingsTest();
-  jest.useRealTimers();
-});
+setUpRecordingsTests();
 
 const label = () => screen.getByTestId('recording-position-label');
 const progress = () => screen.getByTestId('recording-progress-line').props.accessibilityValue.now;
-const emit = (world: RecordingsWorld, ms: number) => act(() => world.player.emitPosition(ms));
 
 async function showOpened(recordingId = 5) {
   const world = await recordingsWorld();
@@ -52,9 +47,9 @@ describe('MiniPlayer: what it shows', () => {
     await openInPlayer(world, 8);
     const before = world.provider.version;
     expect(label()).toHaveTextContent('00:00');
-    await emit(world, 59_400);
+    await emitPosition(world, 59_400);
     expect(label()).toHaveTextContent('00:59');
-    await emit(world, 3_725_000);
+    await emitPosition(world, 3_725_000);
     expect(label()).toHaveTextContent('1:02:05');
     expect(world.provider.version).toBe(before);
   });
@@ -62,9 +57,9 @@ describe('MiniPlayer: what it shows', () => {
   it('says "Completed" once 90 % has played, in place of the time', async () => {
     const { world } = await showOpened();
     world.player.setDuration(100_000);
-    await emit(world, 89_000);
+    await emitPosition(world, 89_000);
     expect(label()).toHaveTextContent('01:29');
-    await emit(world, 90_000);
+    await emitPosition(world, 90_000);
     expect(label()).toHaveTextContent('Completed');
     expect(screen.queryByText('01:30')).toBeNull();
   });
@@ -77,7 +72,7 @@ describe('MiniPlayer: what it shows', () => {
     const { world } = await showOpened();
     expect(progress()).toBe(0);
     world.player.setDuration(duration);
-    await emit(world, position);
+    await emitPosition(world, position);
     expect(progress()).toBe(percent);
   });
 
@@ -96,7 +91,7 @@ describe('MiniPlayer: controls', () => {
   it('skips by 10 s each way and toggles play, the icon following the player state', async () => {
     const { world } = await showOpened();
     world.player.setDuration(100_000);
-    await emit(world, 30_000);
+    await emitPosition(world, 30_000);
 
     await fireEvent.press(screen.getByTestId('recording-mini-skip-forward'));
     expect(world.player.seeks.at(-1)).toBe(40_000);

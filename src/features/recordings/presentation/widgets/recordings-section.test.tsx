@@ -4,22 +4,18 @@ import { ScrollView, View, type NativeScrollEvent } from 'react-native';
 import { Broadcast } from '@/core/state/broadcast';
 
 import {
-  endRecordingsTest,
   FakeRecordingsService,
   recordingOf,
   recordingsWorld,
   renderWithRecordings,
+  setUpRecordingsTests,
 } from '../recordings-test-kit';
 
 import { usePageScroll, type PageScroll } from './page-scroll';
 import { RecordingSheetHost } from './recording-sheet-host';
 import { RecordingsSection } from './recordings-section';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  endRecordingsTest();
-  jest.useRealTimers();
-});
+setUpRecordingsTests();
 
 /** A company page as it would hold the section: the page scrolls and tells the section. */
 function Page({ slug }: { slug: string }) {
