@@ -57,6 +57,21 @@ describe('first start', () => {
   });
 });
 
+describe('several tabs', () => {
+  it('starts in a second tab while the first holds the offline library', async () => {
+    const context = await newPhoneContext(browser);
+    await skipOnboarding(context);
+    const first = await context.newPage();
+    await first.goto('/login');
+    await first.getByTestId('login-screen').waitFor();
+    const second = await context.newPage();
+    await second.goto('/login');
+    await second.getByTestId('login-screen').waitFor();
+    expect(await second.getByTestId('startup-error').count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('routes', () => {
   it('shows "Page not found" for an unknown path, and "Go Home" moves on by the rules', async () => {
     const context = await newPhoneContext(browser);
