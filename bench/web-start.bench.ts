@@ -45,7 +45,10 @@ async function main() {
     // A returning listener: signed in, the app opened again in a new tab of the same browser.
     const returning = await newPhoneContext(browser);
     await skipOnboarding(returning);
-    await signIn(await returning.newPage(), LISTENER.email, LISTENER.password);
+    // The sign-in tab is closed first: the offline library opens in one tab at a time.
+    const signInPage = await returning.newPage();
+    await signIn(signInPage, LISTENER.email, LISTENER.password);
+    await signInPage.close();
     const signedIn: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       const page = await returning.newPage();
