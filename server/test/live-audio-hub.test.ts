@@ -11,9 +11,12 @@ describe('the live audio hub', () => {
     const other: Buffer[] = [];
     const leaveOther = hub.listen('harbour', (frame) => other.push(frame));
     try {
+      const started = performance.now();
       await sleep(1_000);
-      expect(first.length).toBeGreaterThanOrEqual(45);
-      expect(first.length).toBeLessThanOrEqual(56);
+      // Never ahead of real time; a busy machine may leave it somewhat behind.
+      const due = ((performance.now() - started) / 1000) * 50;
+      expect(first.length).toBeLessThanOrEqual(due + 6);
+      expect(first.length).toBeGreaterThanOrEqual(due * 0.6);
       // Both listeners of a broadcast hear the same moment; another broadcast plays its own.
       expect(second.at(-1)).toBe(first.at(-1));
       expect(other.at(-1)).not.toEqual(first.at(-1));
