@@ -1,8 +1,10 @@
 import type { Browser } from 'playwright-core';
 
 import { LISTENER, signIn, skipOnboarding } from './support/app-session';
+import { keepAudioElements, waitForAudioToAdvance } from './support/audio-probe';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { apiUrl, webUrl } from './support/e2e-settings';
+import { download, openDiscover } from './support/recording-downloads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,6 +73,30 @@ describe('a start with no network', () => {
     expect(cached).toContainEqual(expect.stringContaining(`${webUrl}/index.html`));
     expect(cached.filter((url) => new URL(url).origin !== webUrl)).toEqual([]);
     expect(fromWorker.filter((url) => new URL(url).origin === apiUrl)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays a kept download with no network, from the offline Discover view', async () => {
+    const { context, page, strip } = await openDiscover(browser, keepAudioElements);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await download(strip, 4);
+
+    await context.setOffline(true);
+    await page.reload();
+    // Still signed in: the Discover tab, in its offline form.
+    await page.getByTestId('home-offline').getByText('You are offline').waitFor();
+    await page.getByTestId('home-my-downloads').click();
+    await page.getByTestId('library-item-4').click();
+    await page.getByTestId('recording-sheet').getByText('Breakfast Show').first().waitFor();
+
+    // The decrypted copy plays from the device: the position moves on.
+    const playing = await waitForAudioToAdvance(page, 1);
+    expect(playing.src).toMatch(/^blob:/);
     expect(errors).toEqual([]);
     await context.close();
   });
