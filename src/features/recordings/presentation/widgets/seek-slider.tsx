@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -55,7 +55,17 @@ export function SeekSlider({
 
   const shown = Math.min(Math.max(dragValue ?? value, 0), max);
   const percent = max > 0 ? (shown / max) * 100 : 0;
-  const nudgeBy = (delta: number) => onValueChange(nudgedSliderValue(value, delta, max));
+  // A step counts from the value the last step asked for until a new value comes in, so steps
+  // in quick succession add up rather than each starting again from the value shown before.
+  const asked = useRef<number | null>(null);
+  useEffect(() => {
+    asked.current = null;
+  }, [value]);
+  const nudgeBy = (delta: number) => {
+    const next = nudgedSliderValue(asked.current ?? value, delta, max);
+    asked.current = next;
+    onValueChange(next);
+  };
 
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     if (nativeEvent.actionName === 'increment') nudgeBy(nudge);
@@ -79,6 +89,10 @@ export function SeekSlider({
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max, now: Math.round(shown) }}
+      // The browser build reads the value only from these; native reads either.
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       onLayout={(event: LayoutChangeEvent) => gesture.setWidth(event.nativeEvent.layout.width)}
