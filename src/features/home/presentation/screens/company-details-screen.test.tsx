@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { PageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
@@ -227,14 +228,21 @@ describe('CompanyDetailsScreen: recordings', () => {
   });
 
   it.each([
-    { player: 'closed', visible: false, expanded: true, shown: false },
-    { player: 'minimised', visible: true, expanded: false, shown: true },
-    { player: 'expanded', visible: true, expanded: true, shown: false },
+    { player: 'closed', visible: false, expanded: true, sheetOpen: false, shown: false },
+    { player: 'minimised', visible: true, expanded: false, sheetOpen: false, shown: true },
+    { player: 'expanded', visible: true, expanded: true, sheetOpen: true, shown: false },
+    // Swiped away or tapped beside: the recording plays on and keeps its controls.
+    { player: 'dismissed', visible: true, expanded: true, sheetOpen: false, shown: true },
   ])('with the recordings player $player shows the mini player: $shown', async (row) => {
     const world = await showAurora([]);
     expect(screen.queryByTestId('recordings-mini-player')).toBeNull();
-    await act(async () => world.recordings.set(row.visible, row.expanded));
+    const sheet = RecordingSheetController.instance;
+    await act(async () => {
+      if (row.sheetOpen) sheet.reopen({ expand: () => undefined } as never);
+      world.recordings.set(row.visible, row.expanded);
+    });
     expect(screen.queryByTestId('recordings-mini-player') !== null).toBe(row.shown);
+    await act(async () => sheet.dismiss());
   });
 });
 
