@@ -6,6 +6,7 @@ import { sqliteFolder } from '../../../../../test/platform/open-sql-database.nod
 import {
   mediaBytes,
   openDownloadsKit,
+  recordingFixture,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import { ProfileProvider } from './profile-provider';
@@ -62,6 +63,7 @@ function providerOverStores() {
   return new ProfileProvider({
     savedStreams: () => offline,
     recordings: () => RecordingsDownloadsService.instance,
+    downloadUpdates: () => kit.manager.downloadStatusStream,
     print: (line) => lines.push(line),
   });
 }
@@ -183,6 +185,26 @@ describe('ProfileProvider.init', () => {
     expect(lines[0]).toMatch(/^Error loading profile data: TypeError: file_size/);
   });
 });
+
+describe('ProfileProvider and the download queue', () => {
+  it('follows downloads that finish or go away while the tab stays open', async () => {
+    const provider = providerOverStores();
+    await provider.init();
+    expect(provider.downloads).toEqual([]);
+
+    kit.media.files.set('/media/5.mp3', { body: mediaBytes(500) });
+    await kit.manager.queueDownload('/media/5.mp3', recordingFixture(5));
+    await waitUntil(() => provider.downloads.length === 1 && provider.storageUsed === 512);
+    await kit.manager.deleteDownload(5);
+    await waitUntil(() => provider.downloads.length === 0 && provider.storageUsed === 0);
+    provider.dispose();
+  });
+});
+
+async function waitUntil(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
 
 describe('ProfileProvider settings', () => {
   it('start at their defaults, change in memory only, and tell the listeners', () => {

@@ -1,7 +1,11 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import type { Broadcast, Subscription } from '@/core/state/broadcast';
+import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { formatFileSize } from '@/features/downloads/data/models/recording-download';
+import { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import { OfflineService } from '@/services/offline-service';
 
@@ -18,6 +22,8 @@ export type ProfileStores = {
   /** Looked up when a load starts, so a store that is not up yet fails that load only. */
   savedStreams: () => SavedStreamsSource;
   recordings: () => DownloadedRecordingsSource;
+  /** The download queue's announcements, or null where there is no queue. */
+  downloadUpdates: () => Broadcast<DownloadStatusUpdate> | null;
   print: Print;
 };
 
@@ -25,6 +31,7 @@ function platformStores(): ProfileStores {
   return {
     savedStreams: () => OfflineService.instance,
     recordings: () => RecordingsDownloadsService.instance,
+    downloadUpdates: () => DownloadManager.instance.downloadStatusStream,
     print: defaultPrint,
   };
 }
@@ -44,10 +51,32 @@ export class ProfileProvider extends ChangeNotifier {
   storageUsed = 0;
 
   private readonly stores: ProfileStores;
+  private readonly updates: Subscription | null;
 
   constructor(stores: Partial<ProfileStores> = {}) {
     super();
     this.stores = { ...platformStores(), ...stores };
+    // The tab stays mounted, so the summary follows downloads finishing or going away.
+    let updates: Broadcast<DownloadStatusUpdate> | null = null;
+    try {
+      updates = this.stores.downloadUpdates();
+    } catch {
+      // Without the queue the summary shows what the last load found.
+    }
+    this.updates =
+      updates?.subscribe((update) => {
+        if (
+          update.status === DownloadStatus.downloaded ||
+          update.status === DownloadStatus.notDownloaded
+        ) {
+          void this.init();
+        }
+      }) ?? null;
+  }
+
+  override dispose(): void {
+    this.updates?.cancel();
+    super.dispose();
   }
 
   /** Gathers the saved streams and the downloaded recordings; a failure keeps what was held. */
