@@ -182,6 +182,29 @@ describe('DownloadsProvider announcements', () => {
     expect(world.downloads.totalStorageUsed).toBe(1008 + 50_016);
   });
 
+  it('gives a running entry its own title and picture once the transfer has stored its row', async () => {
+    world.kit.media.files.set('/media/3.mp3', { body: new Uint8Array(5000), hold: true });
+    const running = world.kit.store.startDownload({
+      recordingId: 3,
+      title: 'Night Show',
+      description: null,
+      thumbnailUrl: 'http://media.test/3.png',
+      downloadUrl: '/media/3.mp3',
+      fileSizeBytes: null,
+      companySlug: '3',
+      durationSeconds: 60,
+      onProgress: () => {},
+    });
+    await settle(() => world.kit.media.requests.includes('/media/3.mp3'));
+    send([
+      [3, DownloadStatus.queued],
+      [3, 'progress', 0.25],
+    ]);
+    await settle(() => entries()[0] === '3 Night Show queued 0.25 http://media.test/3.png');
+    world.kit.media.release();
+    await running;
+  });
+
   it('hears nothing once disposed', () => {
     const { downloadStatusStream, downloadProgressStream } = world.kit.manager;
     const before = [downloadStatusStream.subscriberCount, downloadProgressStream.subscriberCount];

@@ -22,6 +22,8 @@ export class DownloadsProvider extends ChangeNotifier {
   downloads: RecordingDownload[] = [];
   /** Queued and running downloads, in the order their first announcement arrived. */
   activeDownloads: ActiveDownloadTask[] = [];
+  /** Recordings whose running entry has already asked the store for its title. */
+  private readonly _titled = new Set<number>();
   /** Bytes taken by the downloaded files. */
   totalStorageUsed = 0;
   isLoading = false;
@@ -162,8 +164,36 @@ export class DownloadsProvider extends ChangeNotifier {
   private _updateActiveDownloadProgress({ recordingId, progress }: DownloadProgress): void {
     const index = this.activeDownloads.findIndex((task) => task.recordingId === recordingId);
     if (index === -1) return;
-    this._replaceActive(index, this.activeDownloads[index]!.copyWith({ progress }));
+    const entry = this.activeDownloads[index]!;
+    this._replaceActive(index, entry.copyWith({ progress }));
     this.notifyListeners();
+    if (!this._titled.has(recordingId)) void this._fillTitle(recordingId);
+  }
+
+  /**
+   * The queue's announcements carry no row, so a running entry would keep its placeholder
+   * title; once the transfer has stored its row, the entry takes the recording's own title and
+   * picture.
+   */
+  private async _fillTitle(recordingId: number): Promise<void> {
+    this._titled.add(recordingId);
+    try {
+      const row = await this._downloadsService.getDownload(recordingId);
+      const index = this.activeDownloads.findIndex((task) => task.recordingId === recordingId);
+      if (!row || index === -1) return;
+      const entry = this.activeDownloads[index]!;
+      this._replaceActive(
+        index,
+        entry.copyWith({
+          progress: entry.progress,
+          title: row.title,
+          thumbnailUrl: row.thumbnailUrl,
+        }),
+      );
+      this.notifyListeners();
+    } catch {
+      // The placeholder stays.
+    }
   }
 
   private _replaceActive(index: number, task: ActiveDownloadTask): void {
@@ -171,6 +201,7 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   private _removeActive(recordingId: number): void {
+    this._titled.delete(recordingId);
     this.activeDownloads = this.activeDownloads.filter((task) => task.recordingId !== recordingId);
   }
 }
