@@ -1,3 +1,4 @@
+import type { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import type { RecordingDownload } from '@/features/downloads/data/models/recording-download';
 import type { SqlRow } from '@/platform/sqlite/sql-database';
 
@@ -15,4 +16,7 @@ export interface DownloadedRecordingsSource {
   getDownloadedRecordings(): Promise<RecordingDownload[]>;
   /** The lengths of their files on disk. */
   getTotalStorageUsed(): Promise<number>;
+  /** The stored download choices, which the download queue acts on. */
+  loadPreferences(): Promise<DownloadPreferences>;
+  savePreferences(preferences: DownloadPreferences): Promise<void>;
 }

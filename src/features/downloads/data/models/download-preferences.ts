@@ -38,6 +38,17 @@ export class DownloadPreferences {
 }
 
 /**
+ * The stored form: the printed map the reader below takes back. A key without a value is left
+ * out, since the reader would take "null" for text.
+ */
+export function preferencesText(preferences: DownloadPreferences): string {
+  const pairs = Object.entries(preferences.toJson())
+    .filter(([, value]) => value !== null)
+    .map(([key, value]) => `${key}: ${String(value)}`);
+  return `{${pairs.join(', ')}}`;
+}
+
+/**
  * Reads the stored form, a printed map such as "{quality: high, download_over_wifi_only: true}":
  * "true"/"false" become flags, whole numbers integers, anything else stays text.
  */

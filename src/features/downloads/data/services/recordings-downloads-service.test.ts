@@ -198,6 +198,18 @@ describe('RecordingsDownloadsService', () => {
     expect(await kit.store.loadPreferences()).toEqual(expected);
   });
 
+  it('stores preferences in the printed form it reads back, leaving out empty values', async () => {
+    await kit.store.savePreferences(new DownloadPreferences('low', false, true, null));
+    expect(await kit.secureStore.getItem('recording_download_preferences')).toBe(
+      '{quality: low, download_over_wifi_only: false, auto_download_new: true}',
+    );
+    expect(await kit.store.loadPreferences()).toEqual(
+      new DownloadPreferences('low', false, true, null),
+    );
+    await kit.store.savePreferences(new DownloadPreferences('high', true, false, 8));
+    expect((await kit.store.loadPreferences()).maxStorageGb).toBe(8);
+  });
+
   it('fails every call before init, with the message callers look for', async () => {
     await RecordingsDownloadsService.reset();
     expect(() => RecordingsDownloadsService.instance).toThrow(

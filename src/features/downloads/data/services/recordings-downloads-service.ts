@@ -11,7 +11,11 @@ import { platformOpenSqlDatabase } from '@/platform/sqlite/platform-open-sql-dat
 import type { OpenSqlDatabase, SqlDatabase, SqlValue } from '@/platform/sqlite/sql-database';
 import { EncryptionService } from '@/services/encryption-service';
 
-import { DownloadPreferences, parsePreferencesText } from '../models/download-preferences';
+import {
+  DownloadPreferences,
+  parsePreferencesText,
+  preferencesText,
+} from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
 import { RecordingDownload } from '../models/recording-download';
 import { DOWNLOADS_SCHEMA, DOWNLOADS_TABLE } from './downloads-schema';
@@ -303,6 +307,11 @@ export class RecordingsDownloadsService {
       );
       return DownloadPreferences.defaults;
     }
+  }
+
+  /** Keeps the listener's choices where `loadPreferences` and the download queue read them. */
+  async savePreferences(preferences: DownloadPreferences): Promise<void> {
+    await this.ports.secureStore.setItem(PREFERENCES_KEY, preferencesText(preferences));
   }
 
   private async _initDatabase(): Promise<void> {

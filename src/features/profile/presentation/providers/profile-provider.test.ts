@@ -1,4 +1,5 @@
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import type { SqlValue } from '@/platform/sqlite/sql-database';
 import { OfflineService } from '@/services/offline-service';
 
@@ -187,6 +188,31 @@ describe('ProfileProvider.init', () => {
 });
 
 describe('ProfileProvider and the download queue', () => {
+  it('stores the Wi-Fi choice where the queue reads it, and starts from what is stored', async () => {
+    const provider = providerOverStores();
+    await provider.init();
+    expect(provider.downloadOverWifiOnly).toBe(true);
+
+    provider.setDownloadOverWifiOnly(false);
+    await waitUntil(() => lines.length === 0 && provider.downloadOverWifiOnly === false);
+    for (let i = 0; i < 50; i++) {
+      if (!(await kit.store.loadPreferences()).downloadOverWifiOnly) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(await kit.store.loadPreferences()).toEqual(
+      new DownloadPreferences('high', false, false, null),
+    );
+    // The queue now downloads on mobile data.
+    kit.link.change('mobile');
+    kit.media.files.set('/media/6.mp3', { body: mediaBytes(100) });
+    await kit.manager.queueDownload('/media/6.mp3', recordingFixture(6));
+    await waitUntil(() => kit.media.requests.includes('/media/6.mp3'));
+
+    const again = providerOverStores();
+    await again.init();
+    expect(again.downloadOverWifiOnly).toBe(false);
+  });
+
   it('follows downloads that finish or go away while the tab stays open', async () => {
     const provider = providerOverStores();
     await provider.init();

@@ -3,6 +3,7 @@ import { print as defaultPrint, type Print } from '@/core/log/print';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { formatFileSize } from '@/features/downloads/data/models/recording-download';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -37,9 +38,9 @@ function platformStores(): ProfileStores {
 }
 
 /**
- * The profile tab's state: its four settings and what is downloaded to the device. The settings
- * live in memory only: each start of the app begins with the defaults, and nothing else in the
- * app reads them.
+ * The profile tab's state: its four settings and what is downloaded to the device. The Wi-Fi
+ * choice is the download queue's own stored preference; the other three live in memory only, so
+ * each start of the app begins with their defaults.
  */
 export class ProfileProvider extends ChangeNotifier {
   audioQuality: AudioQuality = 'auto';
@@ -93,6 +94,7 @@ export class ProfileProvider extends ChangeNotifier {
       ];
       this.storageUsed =
         (await savedStreams.getTotalStorageUsed()) + (await recordings.getTotalStorageUsed());
+      this.downloadOverWifiOnly = (await recordings.loadPreferences()).downloadOverWifiOnly;
     } catch (error) {
       this.stores.print(`Error loading profile data: ${failureText(error)}`);
     }
@@ -104,9 +106,23 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Also stored, so the download queue holds transfers back (or not) from now on. */
   setDownloadOverWifiOnly(value: boolean): void {
     this.downloadOverWifiOnly = value;
     this.notifyListeners();
+    void this._storeWifiChoice(value);
+  }
+
+  private async _storeWifiChoice(value: boolean): Promise<void> {
+    try {
+      const recordings = this.stores.recordings();
+      const stored = await recordings.loadPreferences();
+      await recordings.savePreferences(
+        new DownloadPreferences(stored.quality, value, stored.autoDownloadNew, stored.maxStorageGb),
+      );
+    } catch (error) {
+      this.stores.print(`Error saving download preferences: ${failureText(error)}`);
+    }
   }
 
   setNotificationsEnabled(value: boolean): void {

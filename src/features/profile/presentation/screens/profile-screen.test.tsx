@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
@@ -92,6 +93,7 @@ function profileOver(streams: SqlRow[] = [], recordingSizes: number[] = []) {
     }),
   );
   const sum = (sizes: number[]) => sizes.reduce((total, size) => total + size, 0);
+  let preferences = DownloadPreferences.defaults;
   return new ProfileProvider({
     savedStreams: () => ({
       getAllDownloads: async () => streams,
@@ -100,6 +102,10 @@ function profileOver(streams: SqlRow[] = [], recordingSizes: number[] = []) {
     recordings: () => ({
       getDownloadedRecordings: async () => recordings,
       getTotalStorageUsed: async () => sum(recordingSizes),
+      loadPreferences: async () => preferences,
+      savePreferences: async (next) => {
+        preferences = next;
+      },
     }),
     print: () => undefined,
   });
