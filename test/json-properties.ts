@@ -48,3 +48,33 @@ export function expectRoundTrip<T extends { toJson(): JsonObject }>(
   expect(again).toEqual(record);
   expect(again.toJson()).toEqual(json);
 }
+
+/**
+ * The properties every reader keeps: an object built from `fields` (the keys in `required`
+ * always present, the others maybe absent) gives a record, and one with toJson round-trips;
+ * any JSON at all, or those keys holding any JSON, gives a record or a type or range fault.
+ */
+export function readerProperties(
+  fromJson: (value: unknown) => object,
+  fields: Record<string, fc.Arbitrary<unknown>>,
+  required: string[] = [],
+): void {
+  it('reads every well-formed object, and round-trips it where it has toJson', () => {
+    fc.assert(
+      fc.property(fc.record(fields, { requiredKeys: required }), (json) => {
+        const record = fromJson(json);
+        expect(Object.values(record)).not.toContain(undefined);
+        if ('toJson' in record)
+          expectRoundTrip(record as { toJson(): JsonObject }, fromJson as never);
+      }),
+    );
+  });
+
+  it('gives a record or a type or range fault for any JSON, however shaped', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), anyValuesUnder(Object.keys(fields))), (value) => {
+        expectRecordOrTypeFault(() => fromJson(value));
+      }),
+    );
+  });
+}
