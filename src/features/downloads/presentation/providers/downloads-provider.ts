@@ -24,6 +24,7 @@ export class DownloadsProvider extends ChangeNotifier {
   activeDownloads: ActiveDownloadTask[] = [];
   /** Recordings whose running entry has already asked the store for its title. */
   private readonly _titled = new Set<number>();
+  private readonly _titleLookups = new Set<number>();
   /** Bytes taken by the downloaded files. */
   totalStorageUsed = 0;
   isLoading = false;
@@ -176,11 +177,14 @@ export class DownloadsProvider extends ChangeNotifier {
    * picture.
    */
   private async _fillTitle(recordingId: number): Promise<void> {
-    this._titled.add(recordingId);
+    if (this._titleLookups.has(recordingId)) return;
+    this._titleLookups.add(recordingId);
     try {
       const row = await this._downloadsService.getDownload(recordingId);
       const index = this.activeDownloads.findIndex((task) => task.recordingId === recordingId);
+      // No row yet: the transfer has not stored it; the next progress step asks again.
       if (!row || index === -1) return;
+      this._titled.add(recordingId);
       const entry = this.activeDownloads[index]!;
       this._replaceActive(
         index,
@@ -193,6 +197,8 @@ export class DownloadsProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch {
       // The placeholder stays.
+    } finally {
+      this._titleLookups.delete(recordingId);
     }
   }
 

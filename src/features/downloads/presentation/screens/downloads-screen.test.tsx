@@ -157,11 +157,16 @@ describe('DownloadsScreen', () => {
     world.kit.media.files.set('/media/7.mp3', { body: new Uint8Array(9000), hold: true });
     await act(() => world.kit.manager.queueDownload('/media/7.mp3', recordingFixture(7)));
     await waitFor(() => expect(screen.getByTestId('active-download-7')).toBeTruthy());
+    // The transfer has started, so its row is stored.
+    await waitFor(() => expect(world.kit.media.requests).toContain('/media/7.mp3'));
     await act(async () =>
       world.kit.manager.downloadProgressStream.emit({ recordingId: 7, progress: 0.42 }),
     );
-    expect(within(screen.getByTestId('active-download-7')).getByText('Queued...')).toBeTruthy();
     expect(percent('active-download-progress-7')).toEqual({ min: 0, max: 100, now: 42 });
+    // Once the transfer has stored its row, the entry takes the recording's own title.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('active-download-7')).getByText('Recording 7')).toBeTruthy(),
+    );
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toContain(
       'ACTIVE DOWNLOADS',
     );
