@@ -33,16 +33,17 @@ export const platformOpenSqlDatabase: OpenSqlDatabase = async (name, version, on
     return opening;
   };
 
-  // Loading the engine and its file system takes the better part of a second on a first visit,
-  // so start-up does not wait for it: the database opens meanwhile, and the first statement
-  // waits for it (and reports its failure).
-  open().catch(() => undefined);
-  return {
-    exec: async (sql) => (await open()).exec(sql),
-    run: async (sql, params) => (await open()).run(sql, params),
-    all: async (sql, params) => (await open()).all(sql, params),
-    close: async () => {
-      if (opening) await (await opening).close();
-    },
-  };
+  try {
+    return await open();
+  } catch (error) {
+    if (!(error instanceof Error) || error.message !== IN_ANOTHER_TAB) throw error;
+    return {
+      exec: async (sql) => (await open()).exec(sql),
+      run: async (sql, params) => (await open()).run(sql, params),
+      all: async (sql, params) => (await open()).all(sql, params),
+      close: async () => {
+        if (opening) await (await opening).close();
+      },
+    };
+  }
 };
