@@ -11,6 +11,8 @@ export interface WhepSessions {
   /** False when the stream has no session with this id. */
   close(streamSlug: string, id: string): Promise<boolean>;
   list(): WhepSession[];
+  /** Ends every session of one stream; resolves with how many there were. */
+  closeStream(streamSlug: string): Promise<number>;
   /** Ends every session and refuses new ones. */
   closeAll(): Promise<void>;
 }
@@ -45,6 +47,11 @@ export function createWhepSessions({ idleMs }: { idleMs: number }): WhepSessions
       return true;
     },
     list: () => [...sessions.values()],
+    async closeStream(streamSlug) {
+      const ending = [...sessions.values()].filter((s) => s.streamSlug === streamSlug);
+      await Promise.all(ending.map((session) => session.close()));
+      return ending.length;
+    },
     async closeAll() {
       shuttingDown = true;
       await Promise.all([...sessions.values()].map((session) => session.close()));

@@ -36,6 +36,12 @@ export const whepRoutes: FastifyPluginAsync = async (app) => {
 
     try {
       const session = await ctx.whepSessions.open(slug, readListenerOffer(request.body));
+      // The source may have been made to fail while the answer was being prepared.
+      const lateFault = ctx.whepFaults?.get(slug);
+      if (lateFault) {
+        await session.close();
+        return text(reply, lateFault.status, lateFault.body);
+      }
       return reply
         .code(201)
         .header('location', `${whepPath(slug)}/${session.id}`)
