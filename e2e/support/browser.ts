@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { webUrl } from './e2e-settings';
+import { watchForSecrets } from './secret-ledger';
 
 /** Chromium from CHROMIUM_PATH or PATH; the tests never download a browser. */
 export function findChromium(): string {
@@ -37,15 +38,17 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized touch context, as the app's users see it. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** A phone-sized touch context, as the app's users see it; its console is kept for the secrets scan. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
     baseURL: webUrl,
   });
+  watchForSecrets(context);
+  return context;
 }
 
 /** Collects the page's console lines, so tests can check what the app printed. */

@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,7 @@ import {
   webUrl,
   workDir,
 } from './e2e-settings';
+import { consoleDir, ledgerDir } from './secret-ledger';
 
 async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -44,6 +45,7 @@ function startDetached(command: string, args: string[], env: Record<string, stri
 
 export default async function globalSetup(): Promise<void> {
   mkdirSync(workDir, { recursive: true });
+  for (const dir of [consoleDir, ledgerDir]) rmSync(dir, { recursive: true, force: true });
   if (process.env.E2E_REUSE_EXPORT !== '1' || !existsSync(join(webDir, 'index.html'))) {
     // --clear: public settings are inlined when code is transformed, so cached code may carry old ones.
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {

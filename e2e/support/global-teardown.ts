@@ -1,6 +1,11 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { stateFile } from './e2e-settings';
+import { stateFile, workDir } from './e2e-settings';
+import { consoleDir, ledgerDir } from './secret-ledger';
+import { mailedCodes, readLogFolder, scanLines, type SecretFinding } from './secrets-scan';
+
+export const secretsReport = join(workDir, 'secrets-scan.json');
 
 export default async function globalTeardown(): Promise<void> {
   if (!existsSync(stateFile)) return;
@@ -15,6 +20,54 @@ export default async function globalTeardown(): Promise<void> {
       // already gone
     }
   }
+  await Promise.all(pids.map(waitForExit));
+  const findings = scanForSecrets(join(dataDir, 'email-codes.log'));
   rmSync(stateFile, { force: true });
   rmSync(dataDir, { recursive: true, force: true });
+  if (findings.length > 0) {
+    const lines = findings.slice(0, 20).map((f) => `  ${f.source}: ${f.kind}: ${f.line}`);
+    throw new Error(`Secrets were printed during the browser tests:\n${lines.join('\n')}`);
+  }
+}
+
+/** Searches the browser console and the service log; the report lists every finding, masked. */
+function scanForSecrets(codeLog: string): SecretFinding[] {
+  const secrets = readLogFolder(ledgerDir).flatMap(({ lines }) =>
+    lines.filter(Boolean).map((line) => JSON.parse(line) as { kind: string; value: string }),
+  );
+  if (existsSync(codeLog)) {
+    for (const code of mailedCodes(readFileSync(codeLog, 'utf8'))) {
+      secrets.push({ kind: 'e-mail code', value: code });
+    }
+  }
+  const unique = [...new Map(secrets.map((s) => [s.value, s])).values()];
+  const logs = [
+    ...readLogFolder(consoleDir).map((log) => ({
+      ...log,
+      source: `browser console ${log.source}`,
+    })),
+    { source: 'service log', lines: readLines(join(workDir, 'service.log')) },
+  ];
+  const findings = logs.flatMap(({ source, lines }) => scanLines(source, lines, unique));
+  const scanned = logs.reduce((sum, log) => sum + log.lines.length, 0);
+  writeFileSync(
+    secretsReport,
+    JSON.stringify({ secrets: unique.length, lines: scanned, findings }, null, 2),
+  );
+  return findings;
+}
+
+function readLines(file: string): string[] {
+  return existsSync(file) ? readFileSync(file, 'utf8').split('\n') : [];
+}
+
+async function waitForExit(pid: number): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
