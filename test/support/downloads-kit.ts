@@ -59,6 +59,8 @@ export async function openDownloadsKit(
 
   return {
     media,
+    /** What the store was opened with; opening another over them is the app's next start. */
+    ports,
     files,
     secureStore,
     encryption,

@@ -3,6 +3,7 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import { fromBase64 } from '@/core/format/base64';
+import { createStandardClient } from '@/services/standard-client';
 
 import {
   mediaBytes,
@@ -132,6 +133,41 @@ describe('RecordingsDownloadsService', () => {
     expect(await kit.store.getDownload(3)).toBeNull();
     const folder = `${await kit.files.documentsDirectory()}/recordings_downloads`;
     expect(await readdir(folder).catch(() => [])).toEqual([]);
+  });
+
+  it('fails a transfer the app ended in the middle of when it opens again, so it can be retried', async () => {
+    kit.media.files.set('/media/4.mp3', { body: mediaBytes(2000) });
+    const kept = await kit.store.startDownload(request(4, '/media/4.mp3'));
+    kit.media.files.set('/media/5.mp3', { body: mediaBytes(8000), cutAfter: 100 });
+    await expect(kit.store.startDownload(request(5, '/media/5.mp3'))).rejects.toThrow();
+    // What a transfer cut off by the app's end leaves: its row still downloading, part of a file.
+    const folder = `${await kit.files.documentsDirectory()}/recordings_downloads`;
+    const partial = `${folder}/temp_recording_9_1717000000000.enc`;
+    await kit.files.writeBytes(partial, mediaBytes(3000));
+    await kit.store.db.run(
+      `INSERT INTO recording_downloads
+         (recording_id, title, local_path, file_size_bytes, downloaded_at, status, download_progress)
+       VALUES (9, 'Recording 9', ?, 8000, 1717000000000, ?, 0.375)`,
+      [partial, DownloadStatus.downloading],
+    );
+
+    const next = await RecordingsDownloadsService.init(
+      createStandardClient(kit.media.baseUrl),
+      kit.ports,
+    );
+    expect(await next.getDownload(9)).toMatchObject({
+      status: DownloadStatus.failed,
+      localPath: partial,
+      downloadProgress: 0.375,
+    });
+    expect(await kit.files.exists(partial)).toBe(false);
+    expect(await next.getDownload(4)).toEqual(kept);
+    expect(await next.getDownloadStatus(5)).toBe(DownloadStatus.failed);
+
+    kit.media.files.set('/media/9.mp3', { body: mediaBytes(8000) });
+    expect((await next.startDownload(request(9, '/media/9.mp3'))).status).toBe(
+      DownloadStatus.downloaded,
+    );
   });
 
   it('hands out a decrypted copy for playback and refuses what is not downloaded', async () => {

@@ -1,4 +1,4 @@
-import { AppException } from '@/core/errors/app-exception';
+import { AppException, failureText } from '@/core/errors/app-exception';
 import { print } from '@/core/log/print';
 import type { DownloadProgressCallback, FileDownloader } from '@/platform/download/file-downloader';
 import { platformFileDownloader } from '@/platform/download/platform-file-downloader';
@@ -86,6 +86,7 @@ export class RecordingsDownloadsService {
     const service = new RecordingsDownloadsService(client, ports);
     RecordingsDownloadsService._instance = service;
     await service._initDatabase();
+    await service._failInterruptedDownloads();
     return service;
   }
 
@@ -318,6 +319,23 @@ export class RecordingsDownloadsService {
     this._db = await this.ports.openDatabase(DATABASE_NAME, DATABASE_VERSION, async (db) => {
       await db.exec(DOWNLOADS_SCHEMA);
     });
+  }
+
+  /**
+   * A row still `downloading` when the store opens was left by a transfer that ended with the
+   * app: nothing will ever finish it, and while it says `downloading` the recording could not be
+   * downloaded again. It is marked failed like any other broken transfer, and its partial file
+   * goes at once, since it is of no use and may hold plain audio.
+   */
+  private async _failInterruptedDownloads(): Promise<void> {
+    try {
+      for (const row of await this.getAllDownloads({ status: DownloadStatus.downloading })) {
+        await this.ports.files.delete(row.localPath);
+        await this._updateDownloadStatus(row.recordingId, DownloadStatus.failed, {}, row.localPath);
+      }
+    } catch (error) {
+      print(`Error closing interrupted downloads: ${failureText(error)}`);
+    }
   }
 
   private async _insertDownload(row: Record<string, SqlValue>): Promise<void> {
