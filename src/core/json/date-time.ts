@@ -43,10 +43,20 @@ export class DateTime {
         offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0);
         if (zone.startsWith('-')) offsetMinutes = -offsetMinutes;
       }
-      const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
-      return new DateTime(new Date(utc), true, micro);
+      // setUTCFullYear, not Date.UTC: Date.UTC reads the years 0 to 99 as 1900 to 1999.
+      const written = new Date(0);
+      written.setUTCFullYear(year, month - 1, day);
+      written.setUTCHours(hour, minute, second, ms);
+      if (written.getUTCDate() !== day) return null;
+      const utc = new Date(written.getTime() - offsetMinutes * 60_000);
+      // A time that an offset moves out of the years 0000-9999 could not be written back.
+      const utcYear = utc.getUTCFullYear();
+      if (utcYear < 0 || utcYear > 9999) return null;
+      return new DateTime(utc, true, micro);
     }
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
     if (local.getDate() !== day) return null;
     return new DateTime(local, false, micro);
   }

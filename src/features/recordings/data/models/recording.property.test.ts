@@ -63,13 +63,18 @@ describe('Recording.fromJson on generated input', () => {
     );
   });
 
-  it.skip('round-trips a creation time at any four-digit year (0000-0099 read as 19xx; 9999 plus offset unreadable)', () => {
+  it('round-trips a creation time at any four-digit year, and refuses one an offset moves past 9999', () => {
     const edgeText = fc
-      .tuple(fc.integer({ min: 0, max: 9999 }), fc.constantFrom('Z', '-02:00'))
+      .tuple(fc.integer({ min: 0, max: 9999 }), fc.constantFrom('Z', '-02:00', '+02:00'))
       .map(([year, zone]) => `${String(year).padStart(4, '0')}-12-31T23:00:00.000${zone}`);
     fc.assert(
       fc.property(edgeText, (text) => {
-        const recording = Recording.fromJson({ id: 1, company_id: 1, created_at: text });
+        const read = () => Recording.fromJson({ id: 1, company_id: 1, created_at: text });
+        if (text.startsWith('9999') && text.endsWith('-02:00')) {
+          expect(read).toThrow(TypeError);
+          return;
+        }
+        const recording = read();
         if (text.endsWith('Z')) expect(recording.toJson().created_at).toBe(text);
         expectRoundTrip(recording, Recording.fromJson);
       }),
