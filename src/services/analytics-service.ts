@@ -52,11 +52,16 @@ export class AnalyticsService {
     }));
   }
 
-  /** The integer under `key`, 0 when absent; anything else stored there is a type failure. */
+  /** The integer under `key`, 0 when absent; anything else stored there, or an integer too large to hold exactly, is a type failure. */
   private async readCount(key: string): Promise<number> {
     const text = await this.preferences.getString(key);
     if (text === null) return 0;
     if (!/^-?\d+$/.test(text)) throw new TypeError(`"${key}" holds no integer: ${text}`);
-    return Number(text);
+    const count = Number(text);
+    // Rounding a total silently would show a number that was never stored.
+    if (!Number.isSafeInteger(count)) {
+      throw new TypeError(`"${key}" holds an integer too large to read exactly: ${text}`);
+    }
+    return count;
   }
 }

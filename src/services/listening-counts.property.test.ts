@@ -59,10 +59,7 @@ describe('AnalyticsService on generated stored texts', () => {
   });
 
   it('reads a stored total as the integer it spells, or fails with a TypeError', async () => {
-    // Integers beyond the safe range are the fault skipped below.
-    const total = fc
-      .oneof(statText, fc.integer().map(String), fc.stringMatching(/^-?\d{1,15}$/))
-      .filter((text) => !/^-?\d{16,}$/.test(text));
+    const total = fc.oneof(statText, fc.integer().map(String), fc.stringMatching(/^-?\d{1,15}$/));
     await fc.assert(
       fc.asyncProperty(total, async (text) => {
         const service = new AnalyticsService(
@@ -78,7 +75,7 @@ describe('AnalyticsService on generated stored texts', () => {
     );
   });
 
-  it.skip('reads a stored total too long to hold exactly (fails: silently rounded, e.g. 2^53+1)', async () => {
+  it('reads a stored total too long to hold exactly as a TypeError, never rounded', async () => {
     await fc.assert(
       fc.asyncProperty(fc.stringMatching(/^[1-9]\d{15,21}$/), async (text) => {
         const service = new AnalyticsService(

@@ -8,7 +8,12 @@ import {
   maybe,
 } from '../../../../../test/json-properties';
 
-import { DownloadPreferences, parsePreferencesText, preferencesText } from './download-preferences';
+import {
+  DownloadPreferences,
+  parsePreferencesText,
+  preferencesFromText,
+  preferencesText,
+} from './download-preferences';
 import { RecordingDownload } from './recording-download';
 
 const time = fc.integer({ min: -8.64e15, max: 8.64e15 });
@@ -41,7 +46,7 @@ const preferences = fc
 /** What the downloads service does with the stored text: any failure gives the defaults. */
 function loadPreferences(text: string): DownloadPreferences {
   try {
-    return DownloadPreferences.fromJson(parsePreferencesText(text));
+    return preferencesFromText(text);
   } catch (error) {
     if (!(error instanceof TypeError || error instanceof RangeError)) throw error;
     return DownloadPreferences.defaults;
@@ -86,18 +91,16 @@ describe('DownloadPreferences', () => {
   });
 
   it('reads back the stored text it writes', () => {
-    // A quality of "true" or "false" is the fault skipped below.
-    const word = (p: DownloadPreferences) => p.quality !== 'true' && p.quality !== 'false';
     fc.assert(
-      fc.property(preferences.filter(word), (p) => {
-        expect(DownloadPreferences.fromJson(parsePreferencesText(preferencesText(p)))).toEqual(p);
+      fc.property(preferences, (p) => {
+        expect(preferencesFromText(preferencesText(p))).toEqual(p);
       }),
     );
   });
 
-  it.skip('reads back a quality spelled "true" or "false" (fails: read as a flag, so defaults)', () => {
+  it('reads back a quality spelled like a flag or a number', () => {
     fc.assert(
-      fc.property(preferences, fc.constantFrom('true', 'false'), (p, quality) => {
+      fc.property(preferences, fc.constantFrom('true', 'false', '1080', '-1'), (p, quality) => {
         const stored = new DownloadPreferences(quality, p.downloadOverWifiOnly, false, null);
         expect(loadPreferences(preferencesText(stored))).toEqual(stored);
       }),

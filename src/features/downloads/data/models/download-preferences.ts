@@ -61,3 +61,13 @@ export function parsePreferencesText(text: string): Record<string, string | numb
   }
   return result;
 }
+
+/**
+ * The preferences in a stored text. The reader above cannot tell a quality spelled "true" or
+ * "1080" from a flag or a number, so the quality is taken back as the text it was stored as.
+ */
+export function preferencesFromText(text: string): DownloadPreferences {
+  const fields = parsePreferencesText(text);
+  if (fields.quality !== undefined) fields.quality = String(fields.quality);
+  return DownloadPreferences.fromJson(fields);
+}

@@ -13,7 +13,7 @@ import { EncryptionService } from '@/services/encryption-service';
 
 import {
   DownloadPreferences,
-  parsePreferencesText,
+  preferencesFromText,
   preferencesText,
 } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
@@ -301,7 +301,7 @@ export class RecordingsDownloadsService {
     try {
       const stored = await this.ports.secureStore.getItem(PREFERENCES_KEY);
       if (stored === null) return DownloadPreferences.defaults;
-      return DownloadPreferences.fromJson(parsePreferencesText(stored));
+      return preferencesFromText(stored);
     } catch (error) {
       print(
         `Error loading download preferences: ${error instanceof Error ? error.message : error}`,
