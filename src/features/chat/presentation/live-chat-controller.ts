@@ -1,3 +1,4 @@
+import { codePointCount, limitCodePoints } from '@/core/format/text-limit';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { User } from '@/features/auth/data/models/user';
 import { isSignedIn, type AuthState } from '@/features/auth/presentation/providers/auth-state';
@@ -14,6 +15,9 @@ export const POLL_PERIOD_MS = 3000;
 export const NEAR_END_DISTANCE = 80;
 /** Longest text the input takes, in characters; a reply's mention comes on top of it. */
 export const MAX_MESSAGE_LENGTH = 500;
+
+/** A line break of any kind; Windows' CR LF counts as one. */
+const LINE_BREAKS = /\r\n|[\n\r\u0085\u2028\u2029]/g;
 
 export const LOAD_FAILED = 'Failed to load chat';
 export const SEND_FAILED = 'Failed to send message';
@@ -70,7 +74,7 @@ export class LiveChatController extends ChangeNotifier {
   }
 
   get draftLength(): number {
-    return [...this.draft].length;
+    return codePointCount(this.draft);
   }
 
   get canSend(): boolean {
@@ -111,12 +115,12 @@ export class LiveChatController extends ChangeNotifier {
     });
   }
 
+  /**
+   * Takes the input's text: the field is one line, so a pasted line break becomes a blank, and
+   * the text is cut to the limit on a whole character.
+   */
   setDraft(text: string): void {
-    const characters = [...text];
-    this.draft =
-      characters.length > MAX_MESSAGE_LENGTH
-        ? characters.slice(0, MAX_MESSAGE_LENGTH).join('')
-        : text;
+    this.draft = limitCodePoints(text.replace(LINE_BREAKS, ' '), MAX_MESSAGE_LENGTH);
     this.notifyListeners();
   }
 
