@@ -3,15 +3,7 @@ import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-nat
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-/**
- * What a one-digit box holds after an input: digits only, and at most one. A longer input, such
- * as a pasted code, keeps its first digit; a box that already holds a digit keeps it.
- */
-export function otpBoxText(previous: string, input: string): string {
-  const digits = input.replace(/\D/g, '');
-  if (digits.length > 1 && previous.length > 0) return previous;
-  return digits.slice(0, 1);
-}
+import { otpBoxText } from './otp-box-text';
 
 type Props = {
   ref?: Ref<TextInput>;
