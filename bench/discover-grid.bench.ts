@@ -9,6 +9,7 @@ import globalSetup from '../e2e/support/global-setup';
 import globalTeardown from '../e2e/support/global-teardown';
 import { createAccount } from '../e2e/support/service';
 import { CompanyModel } from '../src/features/home/data/models/company-model';
+import { median, QUICK, recordFigure, rounds } from './figures';
 import {
   compareLogoFirst,
   HomeProvider,
@@ -16,6 +17,8 @@ import {
 
 const TOTAL = 2000;
 const PAGE = 50;
+/** A quick run scrolls through a quarter of the grid. */
+const SCROLLED_PAGES = QUICK ? TOTAL / PAGE / 4 : TOTAL / PAGE;
 
 function company(i: number) {
   return {
@@ -36,14 +39,11 @@ function pageBody(offset: number) {
   return { companies, total: TOTAL };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 /** The holder's own page step at 1,950 → 2,000 companies, against sorting alone. */
 async function mergeTimes(): Promise<{ merge: number; sortOnly: number }> {
   const merges: number[] = [];
   const sorts: number[] = [];
-  for (let run = 0; run < 7; run += 1) {
+  for (let run = 0; run < rounds(7); run += 1) {
     let offset = 0;
     const api = {
       get: async (path: string) => {
@@ -82,7 +82,7 @@ async function mountedCards(page: Page): Promise<{ mounted: number; pages: numbe
   await signIn(page, account.email, account.password);
   await page.locator('[data-testid^="company-card-"]').first().waitFor();
   await page.getByTestId('home-screen').hover();
-  for (let i = 0; i < 400 && pages < TOTAL / PAGE; i += 1) {
+  for (let i = 0; i < 400 && pages < SCROLLED_PAGES; i += 1) {
     await page.mouse.wheel(0, 20_000);
     await page.waitForTimeout(60);
   }
@@ -99,6 +99,13 @@ async function main() {
   console.log(
     `  sorting ${TOTAL} alone: ${sortOnly.toFixed(2)} ms; ratio ${(merge / sortOnly).toFixed(1)}`,
   );
+  recordFigure({
+    measure: `Company grid: page merge and sort at ${TOTAL} companies`,
+    result: `${merge.toFixed(2)} ms`,
+    goal: 'under 16 ms',
+    ratio: `${(merge / sortOnly).toFixed(1)} × sorting alone (${sortOnly.toFixed(2)} ms)`,
+    met: merge < 16,
+  });
 
   await globalSetup();
   const browser = await launchBrowser();
@@ -110,6 +117,13 @@ async function main() {
     console.log(
       `  ${mounted} company cards mounted (goal: at most 150); ratio to loaded ${(mounted / (pages * PAGE)).toFixed(3)}`,
     );
+    recordFigure({
+      measure: `Company grid: cards mounted after scrolling ${pages} pages`,
+      result: `${mounted} cards`,
+      goal: 'at most 150',
+      ratio: `${(mounted / (pages * PAGE)).toFixed(3)} of ${pages * PAGE} loaded`,
+      met: mounted <= 150,
+    });
   } finally {
     await browser.close();
     await globalTeardown();

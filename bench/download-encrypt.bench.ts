@@ -18,15 +18,16 @@ import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { apiUrl, repoRoot, webUrl } from '../e2e/support/e2e-settings';
 import globalSetup from '../e2e/support/global-setup';
 import globalTeardown from '../e2e/support/global-teardown';
+import { median, QUICK, recordFigure, rounds } from './figures';
 
 const TITLE = 'All-Night Marathon';
 const COMPANY = 'aurora-fm';
-const ROUNDS = 3;
+const ROUNDS = rounds(3);
 const MB = 1024 * 1024;
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const sizeFlag = process.argv.find((arg) => arg.startsWith('--size-mb='));
+// A quick run uses a 16 MB stand-in unless a size is given.
+const sizeFlag =
+  process.argv.find((arg) => arg.startsWith('--size-mb=')) ?? (QUICK ? '--size-mb=16' : undefined);
 
 /** The recording's download address, paging through the company's public list. */
 async function findRecording(): Promise<string | null> {
@@ -301,6 +302,33 @@ async function main() {
     console.log(
       `  tap to playing a ${(small.stored / 1024).toFixed(0)} KB recording: ${ms(smallTaps)} (${all(smallTaps)})`,
     );
+    const sizeText = `${(size / MB).toFixed(0)} MB`;
+    const heapGrowth = Math.max(...heaps.map((g) => g.heap)) / MB;
+    recordFigure({
+      measure: `Download and encrypt ${sizeText}`,
+      result: `${ms(app)}, ${rate(app)}`,
+      goal: 'at least 60 % of a plain download',
+      ratio: `${percentOfPlain(app)} of plain (${ms(plain)})`,
+      met: median(plain) / median(app) >= 0.6,
+    });
+    recordFigure({
+      measure: `JS heap growth while downloading ${sizeText}`,
+      result: peak(heaps, 'heap'),
+      goal: 'at most 64 MB',
+      ratio: `${peak(heaps, 'retained')} held after a collection`,
+      met: heapGrowth <= 64,
+    });
+    recordFigure({
+      measure: `Offline play start: tap to playing the ${sizeText} download`,
+      result: ms(taps),
+      goal: 'at most 1000 ms',
+      ratio: `decrypting the copy ${ms(decrypts)} (${rate(decrypts)})`,
+      met: median(taps) <= 1000,
+    });
+    recordFigure({
+      measure: `Offline play start: tap to playing a ${(small.stored / 1024).toFixed(0)} KB download`,
+      result: ms(smallTaps),
+    });
   } finally {
     await browser.close();
     standInServer?.close();

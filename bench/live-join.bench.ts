@@ -8,10 +8,9 @@ import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { apiUrl } from '../e2e/support/e2e-settings';
 import globalSetup from '../e2e/support/global-setup';
 import globalTeardown from '../e2e/support/global-teardown';
+import { median, recordFigure, rounds } from './figures';
 
-const JOINS = 10;
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const JOINS = rounds(10, 2);
 
 /**
  * Watches, inside the page, for the next tap and what follows it: the CONNECTED badge and the
@@ -150,6 +149,18 @@ async function main() {
     console.log(
       `  difference app - bare: ${(median(packets) - median(bare)).toFixed(0)} ms (goal: within 100 ms); ratio ${(median(packets) / median(bare)).toFixed(2)}`,
     );
+    const gap = median(packets) - median(bare);
+    recordFigure({
+      measure: 'Live join: tap to first RTP packet',
+      result: `${median(packets).toFixed(0)} ms`,
+      goal: 'within 100 ms of a bare WHEP client',
+      ratio: `${(median(packets) / median(bare)).toFixed(2)} × bare client (${median(bare).toFixed(0)} ms, ${gap.toFixed(0)} ms apart)`,
+      met: gap <= 100,
+    });
+    recordFigure({
+      measure: 'Live join: tap to CONNECTED badge',
+      result: `${median(connected).toFixed(0)} ms`,
+    });
   } finally {
     await browser.close();
     await globalTeardown();

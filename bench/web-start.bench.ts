@@ -9,13 +9,9 @@ import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { webDir } from '../e2e/support/e2e-settings';
 import globalSetup from '../e2e/support/global-setup';
 import globalTeardown from '../e2e/support/global-teardown';
+import { median, recordFigure, rounds } from './figures';
 
-const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+const RUNS = rounds(5);
 
 function bundleFiles(): string[] {
   const dir = join(webDir, '_expo/static/js/web');
@@ -75,6 +71,23 @@ async function main() {
     console.log(
       `web bundle: ${(bytes / 1024).toFixed(0)} KiB, ${(gzipped / 1024).toFixed(0)} KiB gzipped`,
     );
+    const toBlank = (times: number[]) =>
+      `${(median(times) / median(blank)).toFixed(1)} × blank page (${median(blank).toFixed(0)} ms)`;
+    recordFigure({
+      measure: 'Cold start to the first screen (onboarding), new profile',
+      result: `${median(app).toFixed(0)} ms`,
+      ratio: toBlank(app),
+    });
+    recordFigure({
+      measure: 'Cold start signed in, to the Discover tab',
+      result: `${median(signedIn).toFixed(0)} ms`,
+      ratio: toBlank(signedIn),
+    });
+    recordFigure({
+      measure: 'Web bundle',
+      result: `${(bytes / 1024).toFixed(0)} KiB`,
+      ratio: `${(gzipped / 1024).toFixed(0)} KiB gzipped`,
+    });
   } finally {
     await browser.close();
     await globalTeardown();

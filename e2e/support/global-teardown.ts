@@ -1,5 +1,7 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { stateFile, workDir } from './e2e-settings';
 import { consoleDir, ledgerDir } from './secret-ledger';
@@ -21,7 +23,7 @@ export default async function globalTeardown(): Promise<void> {
     }
   }
   await Promise.all(pids.map(waitForExit));
-  const findings = scanForSecrets(join(dataDir, 'email-codes.log'));
+  const findings = scanForSecrets(dataDir);
   rmSync(stateFile, { force: true });
   rmSync(dataDir, { recursive: true, force: true });
   if (findings.length > 0) {
@@ -30,8 +32,12 @@ export default async function globalTeardown(): Promise<void> {
   }
 }
 
-/** Searches the browser console and the service log; the report lists every finding, masked. */
-function scanForSecrets(codeLog: string): SecretFinding[] {
+/**
+ * Searches the browser console, the service log and every row the service stored; the report
+ * lists every finding, masked.
+ */
+function scanForSecrets(dataDir: string): SecretFinding[] {
+  const codeLog = join(dataDir, 'email-codes.log');
   const secrets = readLogFolder(ledgerDir).flatMap(({ lines }) =>
     lines.filter(Boolean).map((line) => JSON.parse(line) as { kind: string; value: string }),
   );
@@ -47,6 +53,7 @@ function scanForSecrets(codeLog: string): SecretFinding[] {
       source: `browser console ${log.source}`,
     })),
     { source: 'service log', lines: readLines(join(workDir, 'service.log')) },
+    ...storedRows(dataDir),
   ];
   const findings = logs.flatMap(({ source, lines }) => scanLines(source, lines, unique));
   const scanned = logs.reduce((sum, log) => sum + log.lines.length, 0);
@@ -55,6 +62,30 @@ function scanForSecrets(codeLog: string): SecretFinding[] {
     JSON.stringify({ secrets: unique.length, lines: scanned, findings }, null, 2),
   );
   return findings;
+}
+
+/** Every row of every table of the service's databases, one line each. */
+function storedRows(dataDir: string): { source: string; lines: string[] }[] {
+  if (!existsSync(dataDir)) return [];
+  return readdirSync(dataDir)
+    .filter((name) => /\.(sqlite|db)$/.test(name))
+    .flatMap((name) => {
+      const db = new Database(join(dataDir, name), { readonly: true });
+      try {
+        const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+          name: string;
+        }[];
+        return tables.map(({ name: table }) => ({
+          source: `service database ${name}, table ${table}`,
+          lines: db
+            .prepare(`SELECT * FROM "${table.replace(/"/g, '""')}"`)
+            .all()
+            .map((row) => Object.values(row as object).join(' ')),
+        }));
+      } finally {
+        db.close();
+      }
+    });
 }
 
 function readLines(file: string): string[] {
