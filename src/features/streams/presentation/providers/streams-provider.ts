@@ -18,6 +18,7 @@ import {
   ListeningSession,
   type ListeningSessionPorts,
 } from './listening-session';
+import { selectStreams } from './stream-search';
 
 function loadFailure(error: HttpFailure): TextFailure {
   return new TextFailure(
@@ -101,15 +102,7 @@ export class StreamsProvider extends ChangeNotifier {
   /** Narrows what the Streams tab lists to titles or company names holding the text. */
   searchStreams(query: string): void {
     this.searchQuery = query;
-    if (query === '') {
-      this.searchSelection = null;
-    } else {
-      const needle = query.toLowerCase();
-      this.searchSelection = this.streams.filter(
-        (s) =>
-          s.title.toLowerCase().includes(needle) || s.companyName.toLowerCase().includes(needle),
-      );
-    }
+    this.searchSelection = selectStreams(this.streams, query);
     this.notifyListeners();
   }
 
@@ -187,14 +180,6 @@ export class StreamsProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private select(query: string): LiveStream[] | null {
-    if (query === '') return null;
-    const needle = query.toLowerCase();
-    return this.streams.filter(
-      (s) => s.title.toLowerCase().includes(needle) || s.companyName.toLowerCase().includes(needle),
-    );
-  }
-
   private narrowed(list: LiveStream[]): LiveStream[] {
     if (this.searchSelection === null) return list;
     const ids = new Set(this.searchSelection.map((s) => s.id));
@@ -228,6 +213,6 @@ export class StreamsProvider extends ChangeNotifier {
     this.streams = streams;
     this.liveStreams = streams.filter((s) => s.isLive);
     this.followedStreams = this.getFollowedStreams();
-    this.searchSelection = this.select(this.searchQuery);
+    this.searchSelection = selectStreams(this.streams, this.searchQuery);
   }
 }
