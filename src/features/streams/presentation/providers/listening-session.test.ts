@@ -33,9 +33,24 @@ class LocalStreams extends StreamsProvider {
   }
 }
 
+/** werift does not notice a peer that went away for a long while; the test says when ICE did. */
+class ReportingWebRtc extends NodeWebRtc {
+  readonly iceHandlers: ((state: string) => void)[] = [];
+
+  override async createPeerConnection(config: { iceServers: { urls: string }[] }) {
+    const port = await super.createPeerConnection(config);
+    const original = port.onIceConnectionStateChange.bind(port);
+    port.onIceConnectionStateChange = (handler) => {
+      this.iceHandlers.push(handler);
+      original(handler);
+    };
+    return port;
+  }
+}
+
 function setup() {
   const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
-  const webRtc = new NodeWebRtc();
+  const webRtc = new ReportingWebRtc();
   const liveService = new LiveStreamService(new RecordingAudioSession(), print);
   const streams = new LocalStreams(api, liveService, new SubscriptionsService(api, print), print, {
     webRtc,
@@ -87,6 +102,23 @@ async function until(check: () => boolean, what: string, ms = 8000) {
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
+
+const onAirSlug = (company: string) =>
+  service.db
+    .prepare(
+      `SELECT s.slug FROM live_streams s JOIN companies c ON c.id = s.company_id
+        WHERE c.slug = ? AND s.is_active = 1`,
+    )
+    .pluck()
+    .get(company) as string;
+
+const postJson = (path: string, body: unknown) =>
+  service.request({
+    method: 'POST',
+    path,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function open(streams: StreamsProvider, stream: LiveStream): Promise<ListeningSession> {
   await streams.openStream(stream);
@@ -163,6 +195,40 @@ describe('listening to a live stream', () => {
     await session.retry();
     await until(() => session.isConnected, 'the retried connection');
     await streams.closePlayer();
+  });
+
+  it('offers Retry when the source drops mid-stream, and does not claim the lost connection on re-opening', async () => {
+    const slug = onAirSlug('harbour-talk');
+    const { streams, liveService, webRtc } = setup();
+    await streams.ready;
+    const session = await open(streams, harbour);
+    await until(() => (webRtc.tracks[0]?.packets ?? 0) > 5, 'RTP packets');
+    expect(session.canRetry).toBe(false);
+
+    await postJson('/dev/whep-kill', { slug });
+    const heard = webRtc.tracks[0]!.packets;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(webRtc.tracks[0]!.packets - heard).toBeLessThanOrEqual(1);
+    webRtc.iceHandlers[0]!('disconnected');
+    expect(session.shownState).toBe('DISCONNECTED');
+    expect([session.errorMessage, session.canRetry]).toEqual([null, true]);
+    // The service is not told of a drop, so it still says connected; the sheet opened again
+    // shows what its own session knows.
+    expect(liveService.isWebRTCConnected).toBe(true);
+    expect(streams.sessionFor(harbour)).toBe(session);
+    session.attach();
+    expect(session.shownState).toBe('DISCONNECTED');
+
+    await session.retry();
+    await until(() => session.shownState === 'ERROR', 'the refusal');
+    expect(session.errorMessage).toBe('Stream temporarily unavailable');
+    await service.request({ method: 'DELETE', path: `/dev/whep-fault/${slug}` });
+    await session.retry();
+    await until(() => session.isConnected, 'the retried connection');
+    expect([session.connectionLost, session.canRetry]).toEqual([false, false]);
+    expect(webRtc.connections.filter((c) => c.connectionState !== 'closed')).toHaveLength(1);
+    await streams.closePlayer();
+    expect(webRtc.connections.every((c) => c.connectionState === 'closed')).toBe(true);
   });
 
   it('fails without a playback address and sends no offer', async () => {

@@ -61,6 +61,8 @@ export class ListeningSession extends ChangeNotifier {
   peerConnection: PeerConnection | null = null;
   audioTrack: RemoteTrack | null = null;
   stoppedByUser = false;
+  /** The connection was up and went down on its own (the source went away, the network failed). */
+  connectionLost = false;
   private renderer: MediaRenderer;
   private started = false;
   private closed = false;
@@ -79,6 +81,12 @@ export class ListeningSession extends ChangeNotifier {
     if (this.isConnected) return 'CONNECTED';
     if (this.isConnecting) return 'CONNECTING';
     return this.errorMessage === null ? 'DISCONNECTED' : 'ERROR';
+  }
+
+  /** Retry is offered after a failure, and after a connection that was up went down. */
+  get canRetry(): boolean {
+    const shown = this.shownState;
+    return shown === 'ERROR' || (shown === 'DISCONNECTED' && this.connectionLost);
   }
 
   get isClosed(): boolean {
@@ -103,6 +111,7 @@ export class ListeningSession extends ChangeNotifier {
     await this._disconnect();
     this.closed = false;
     this.errorMessage = null;
+    this.connectionLost = false;
     this.notifyListeners();
     await this._initializeWebRTC();
   }
@@ -125,7 +134,9 @@ export class ListeningSession extends ChangeNotifier {
   }
 
   private _syncFromService(): void {
-    if (!this.service.isWebRTCConnected) return;
+    // A session holding its own connection knows its state best: the service is not told when
+    // the connection drops by itself, so its flag may still say connected.
+    if (!this.service.isWebRTCConnected || this.peerConnection) return;
     this.isConnected = true;
     this.isConnecting = false;
     this.errorMessage = null;
@@ -267,6 +278,7 @@ export class ListeningSession extends ChangeNotifier {
     this.log(`ICE connection state: ${state}`);
     if (state === 'disconnected' || state === 'failed' || state === 'closed') {
       this.log('✗ ICE connection failed or disconnected');
+      if (this.isConnected) this.connectionLost = true;
       this.isConnected = false;
       this.renderer.setStream(null);
       this.notifyListeners();

@@ -146,6 +146,7 @@ export class FakePeer implements PeerConnection {
   remote: SessionDescription | null = null;
   readonly track = new FakeTrack();
   private trackHandler: ((event: TrackEvent) => void) | null = null;
+  private iceHandler: ((state: string) => void) | null = null;
 
   async addReceiveOnlyAudioTransceiver(): Promise<void> {}
 
@@ -153,7 +154,15 @@ export class FakePeer implements PeerConnection {
     this.trackHandler = handler;
   }
 
-  onIceConnectionStateChange(): void {}
+  onIceConnectionStateChange(handler: (state: string) => void): void {
+    this.iceHandler = handler;
+  }
+
+  /** The far side went away: ICE reports it as the browser would. */
+  loseIce(state: 'disconnected' | 'failed' = 'disconnected'): void {
+    this.connectionState = state;
+    this.iceHandler?.(state);
+  }
 
   async createOffer(): Promise<SessionDescription> {
     return { type: 'offer', sdp: OFFER_SDP };

@@ -4,15 +4,18 @@ import { AppPalette } from '@/core/theme/app-palette';
 
 import { StreamsButton } from './streams-button';
 
-type Props = { message: string; onRetry: () => void };
+/** Without a message the connection was lost rather than refused: only Retry is shown. */
+type Props = { message: string | null; onRetry: () => void };
 
 /** Why the stream could not be reached, and a new attempt. */
 export function ConnectionError({ message, onRetry }: Props) {
   return (
     <View style={styles.box}>
-      <Text testID="connection-error" style={styles.text}>
-        {message}
-      </Text>
+      {message ? (
+        <Text testID="connection-error" style={styles.text}>
+          {message}
+        </Text>
+      ) : null}
       <StreamsButton label="Retry" onPress={onRetry} plain testID="live-retry" />
     </View>
   );

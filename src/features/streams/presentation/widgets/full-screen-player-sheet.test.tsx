@@ -35,7 +35,9 @@ const sheetShown = () => screen.queryByTestId('live-player-sheet') !== null;
 const inSheet = () => within(screen.getByTestId('live-player-sheet'));
 const muteLabel = () =>
   within(screen.getByTestId('live-mute')).queryByText(/^(Mute|Unmute)$/)?.props.children;
-const expectBadge = (text: string) => waitFor(() => expect(badge()).toHaveTextContent(text));
+// Whole text: "CONNECTED" is also part of "DISCONNECTED".
+const expectBadge = (text: string) =>
+  waitFor(() => expect(badge()).toHaveTextContent(new RegExp(`^${text}$`)));
 
 /** Aurora (nobody watching yet) and bolt on air; the listener follows aurora. */
 function twoStreams() {
@@ -122,6 +124,24 @@ describe('The live player sheet: connecting', () => {
     await fireEvent.press(screen.getByTestId('live-retry'));
     await expectBadge('CONNECTED');
     expect(screen.queryByTestId('connection-error')).toBeNull();
+    expect(screen.queryByTestId('live-retry')).toBeNull();
+  });
+
+  it('shows a connection that dropped as DISCONNECTED with Retry, also when opened again', async () => {
+    const world = await openConnected();
+    await act(async () => world.webRtc.lastPeer.loseIce());
+
+    await expectBadge('DISCONNECTED');
+    expect(screen.queryByTestId('connection-error')).toBeNull();
+    // Taken down and brought back from the mini player, the sheet does not claim the connection.
+    await fireEvent.press(screen.getByTestId('live-minimize'));
+    await fireEvent.press(screen.getByTestId('live-mini-player'));
+    await settle();
+    await expectBadge('DISCONNECTED');
+
+    await fireEvent.press(screen.getByTestId('live-retry'));
+    await expectBadge('CONNECTED');
+    expect(world.webRtc.peers.map((p) => p.connectionState)).toEqual(['closed', 'connected']);
     expect(screen.queryByTestId('live-retry')).toBeNull();
   });
 

@@ -27,11 +27,8 @@ export function PlayerModeView({ stream, session, isMuted, onToggleMute, onStop 
       <Text style={styles.company}>{stream.companyName}</Text>
       <Text style={styles.title}>{stream.title}</Text>
       <LevelDisplay isConnected={session.isConnected} isConnecting={session.isConnecting} />
-      {session.shownState === 'ERROR' ? (
-        <ConnectionError
-          message={session.errorMessage ?? ''}
-          onRetry={() => void session.retry()}
-        />
+      {session.canRetry ? (
+        <ConnectionError message={session.errorMessage} onRetry={() => void session.retry()} />
       ) : null}
       <ViewersRow viewerCount={stream.viewerCount} />
       <PlayerControls isMuted={isMuted} onToggleMute={onToggleMute} onStop={onStop} />
