@@ -1,3 +1,5 @@
+import { wellFormedText } from '@/core/format/well-formed-text';
+
 import { AppSettings } from './app-settings';
 
 const COMPANIES_PAGE_SIZE = 50;
@@ -30,7 +32,8 @@ export class ApiConstants {
   }
 
   static getCompanySearchEndpoint(query: string): string {
-    return `/companies/search?q=${encodeURIComponent(query)}&limit=${SEARCH_PAGE_SIZE}&offset=0`;
+    const q = encodeURIComponent(wellFormedText(query));
+    return `/companies/search?q=${q}&limit=${SEARCH_PAGE_SIZE}&offset=0`;
   }
 
   static getSubscribeEndpoint(slug: string): string {
