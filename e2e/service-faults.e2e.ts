@@ -8,6 +8,7 @@ import {
   answerWith,
   FAULTS,
   loadingMarks,
+  REFUSED,
   markWindow,
   stopServiceFor,
   windowStillMarked,
@@ -83,6 +84,8 @@ describe('the service stopped when a signed-in app starts', () => {
     await service.start();
     await page.getByTestId('home-try-again').click();
     await page.locator('[data-testid^="company-card-"]').first().waitFor();
+    // The follows failed with the rest and are not remembered as none.
+    await page.getByTestId('following-strip').waitFor();
     await expectNothingLoading(page);
 
     await page.getByTestId('nav-tab-streams').click();
@@ -174,7 +177,7 @@ describe('error answers to each screen', () => {
     await page.getByTestId('company-details-screen').waitFor({ state: 'detached' });
   }
 
-  it.each(FAULTS)("the company page's streams show none for $name", async (fault) => {
+  it.each([...FAULTS, REFUSED])("the company page's streams show none for $name", async (fault) => {
     await page.route(`${apiUrl}/harbour-talk/streams?*`, answerWith(fault));
     await openCompanyPage('harbour-talk');
     const none = page.getByTestId('company-no-streams');
@@ -185,22 +188,25 @@ describe('error answers to each screen', () => {
     await expectNothingLoading(page);
   });
 
-  it.each(FAULTS)("the company page's recordings show none for $name", async (fault) => {
-    await page.route(`${apiUrl}/recordings/public/company/aurora-fm?*`, answerWith(fault));
-    // The section shows its empty state for a moment before its first request goes out.
-    const answered = page.waitForResponse((response) =>
-      response.url().startsWith(`${apiUrl}/recordings/public/company/aurora-fm?`),
-    );
-    await openCompanyPage('aurora-fm');
-    await answered;
-    const empty = page.getByTestId('recordings-empty');
-    await empty.waitFor();
-    expect(await plainText(empty)).toBe(
-      'No recordings available Check back later for recorded streams',
-    );
-    await page.getByTestId('company-live-header').waitFor();
-    await expectNothingLoading(page);
-  });
+  it.each([...FAULTS, REFUSED])(
+    "the company page's recordings show none for $name",
+    async (fault) => {
+      await page.route(`${apiUrl}/recordings/public/company/aurora-fm?*`, answerWith(fault));
+      // The section shows its empty state for a moment before its first request goes out.
+      const asked = page.waitForRequest((request) =>
+        request.url().startsWith(`${apiUrl}/recordings/public/company/aurora-fm?`),
+      );
+      await openCompanyPage('aurora-fm');
+      await asked;
+      const empty = page.getByTestId('recordings-empty');
+      await empty.waitFor();
+      expect(await plainText(empty)).toBe(
+        'No recordings available Check back later for recorded streams',
+      );
+      await page.getByTestId('company-live-header').waitFor();
+      await expectNothingLoading(page);
+    },
+  );
 
   it.each(FAULTS)('the account read at start, answered with $name', async (fault) => {
     await page.route(`${apiUrl}/auth/me`, answerWith(fault));
@@ -236,12 +242,19 @@ describe('error answers to sign-in', () => {
   });
   afterAll(() => context.close());
 
-  const cases: { fault: Fault | 'refused'; message: string }[] = [
+  const cases: { fault: Fault | typeof REFUSED; message: string }[] = [
     { fault: FAULTS[0]!, message: 'Exception: Server error. Please try again later.' },
     { fault: FAULTS[1]!, message: 'Exception: Something went wrong. Please try again.' },
     {
       fault: { ...FAULTS[2]!, body: JSON.stringify({ detail: 'Enter a valid email address' }) },
       message: 'Exception: Enter a valid email address',
+    },
+    {
+      fault: {
+        ...FAULTS[2]!,
+        body: JSON.stringify({ detail: [{ loc: ['body', 'email'], msg: 'Field required' }] }),
+      },
+      message: 'Exception: Field required',
     },
     {
       fault: { ...FAULTS[2]!, body: JSON.stringify({ error: 'Account locked' }) },
@@ -250,21 +263,21 @@ describe('error answers to sign-in', () => {
     { fault: FAULTS[3]!, message: 'Exception: The server sent a malformed JSON answer' },
     { fault: FAULTS[4]!, message: 'Exception: Something went wrong. Please try again.' },
     { fault: FAULTS[5]!, message: 'TypeError: A sign-in answer is not a JSON object' },
-    { fault: 'refused', message: 'Exception: No internet connection. Please check your network.' },
+    { fault: REFUSED, message: 'Exception: No internet connection. Please check your network.' },
   ];
 
-  it.each(cases)('shows "$message" and stays on the form', async ({ fault, message }) => {
-    const login = `${apiUrl}/auth/login`;
-    await page.route(
-      login,
-      fault === 'refused' ? (r) => r.abort('connectionrefused') : answerWith(fault),
-    );
-    await page.getByTestId('login-email').fill(LISTENER.email);
-    await page.getByTestId('login-password').fill(LISTENER.password);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('snack-bar').getByText(message, { exact: true }).waitFor();
-    expect(await page.getByTestId('login-submit-progress').count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/login');
-    await page.unroute(login);
-  });
+  it.each(cases)(
+    'shows "$message" for $fault.name and stays on the form',
+    async ({ fault, message }) => {
+      const login = `${apiUrl}/auth/login`;
+      await page.route(login, answerWith(fault));
+      await page.getByTestId('login-email').fill(LISTENER.email);
+      await page.getByTestId('login-password').fill(LISTENER.password);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('snack-bar').getByText(message, { exact: true }).waitFor();
+      expect(await page.getByTestId('login-submit-progress').count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/login');
+      await page.unroute(login);
+    },
+  );
 });

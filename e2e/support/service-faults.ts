@@ -8,6 +8,9 @@ export const everyServiceAddress = `${apiUrl}/**`;
 /** One way the service can answer badly, given to the browser in its place. */
 export type Fault = { name: string; status: number; contentType: string; body: string };
 
+/** The service not there at all: the connection is refused. */
+export const REFUSED = { name: 'a refused connection', refused: true } as const;
+
 // The service's own failures carry {"detail": "<message>"}; the others are what a proxy, a
 // captive portal or an answer cut off half-way would hand over instead.
 export const FAULTS: readonly Fault[] = [
@@ -50,7 +53,8 @@ export const FAULTS: readonly Fault[] = [
 ];
 
 /** A route handler that gives the fault in place of the service's answer. */
-export function answerWith(fault: Fault): (route: Route) => Promise<void> {
+export function answerWith(fault: Fault | typeof REFUSED): (route: Route) => Promise<void> {
+  if ('refused' in fault) return (route) => route.abort('connectionrefused');
   return (route) =>
     route.fulfill({ status: fault.status, contentType: fault.contentType, body: fault.body });
 }
