@@ -241,7 +241,7 @@ describe('LiveChatController sending', () => {
 
     const emoji = '🎶'.repeat(MAX_MESSAGE_LENGTH + 1);
     controller.setDraft(emoji);
-    expect(controller.draftLength).toBe(MAX_MESSAGE_LENGTH);
+    expect([...controller.draft]).toHaveLength(MAX_MESSAGE_LENGTH);
     expect(controller.draft).toBe('🎶'.repeat(MAX_MESSAGE_LENGTH));
 
     controller.setDraft('y'.repeat(MAX_MESSAGE_LENGTH));

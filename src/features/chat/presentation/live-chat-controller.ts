@@ -1,4 +1,4 @@
-import { codePointCount, limitCodePoints } from '@/core/format/text-limit';
+import { limitCodePoints } from '@/core/format/text-limit';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { User } from '@/features/auth/data/models/user';
 import { isSignedIn, type AuthState } from '@/features/auth/presentation/providers/auth-state';
@@ -71,10 +71,6 @@ export class LiveChatController extends ChangeNotifier {
 
   get isActive(): boolean {
     return this.pollTimer !== null;
-  }
-
-  get draftLength(): number {
-    return codePointCount(this.draft);
   }
 
   get canSend(): boolean {

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { MAX_MESSAGE_LENGTH, type LiveChatController } from '../live-chat-controller';
+import type { LiveChatController } from '../live-chat-controller';
 
 type Props = { chat: LiveChatController; inputRef: Ref<TextInput> };
 
-/** The one-line message field with its character count, and the send button. */
+/** The one-line message field, cut to its limit without a visible count, and the send button. */
 export function ChatInputBar({ chat, inputRef }: Props) {
   const send = () => void chat.send();
   const enabled = chat.canSend;
@@ -27,11 +27,6 @@ export function ChatInputBar({ chat, inputRef }: Props) {
           onSubmitEditing={send}
           style={styles.input}
         />
-        {chat.draft !== '' ? (
-          <Text testID="chat-input-counter" style={styles.counter}>
-            {chat.draftLength}/{MAX_MESSAGE_LENGTH}
-          </Text>
-        ) : null}
       </View>
       <Pressable
         testID="chat-send"
@@ -78,7 +73,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     outlineWidth: 0,
   },
-  counter: { color: AppPalette.mutedText, fontSize: 11, marginLeft: 6 },
   send: {
     width: 42,
     height: 42,

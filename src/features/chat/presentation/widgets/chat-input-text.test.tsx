@@ -77,7 +77,7 @@ describe('LiveChatWidget input with pasted and non-Latin text', () => {
     await paste(text);
 
     expect(input().props.value).toBe(kept);
-    expect(screen.getByTestId('chat-input-counter')).toHaveTextContent(`${count}/500`);
+    expect([...input().props.value]).toHaveLength(count);
     await send();
     expect(repository.sent).toEqual([kept.trim()]);
     expect(repository.sent[0]).not.toMatch(/[\uD800-\uDBFF]$/);

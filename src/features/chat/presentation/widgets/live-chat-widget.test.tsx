@@ -119,7 +119,7 @@ describe('LiveChatWidget', () => {
     expect(within(screen.getByTestId('chat-reply-banner')).getByText('Aurora FM')).toBeTruthy();
 
     await fireEvent.changeText(screen.getByTestId('chat-input'), ' thanks! ');
-    expect(screen.getByTestId('chat-input-counter')).toHaveTextContent('9/500');
+    expect(screen.queryByText(/\/500/)).toBeNull();
     await fireEvent.press(screen.getByTestId('chat-send'));
     await settle();
 
