@@ -7,6 +7,27 @@ type Options = {
   easing?: EasingFunction;
 };
 
+/**
+ * The endless animation behind a looping clock. It is decoration, not an interaction: were it
+ * one, work that waits for interactions to end (a list laying out the rows beyond the screen,
+ * for one) would wait for as long as the loop runs.
+ */
+export function loopingClock(
+  value: Animated.Value,
+  periodMs: number,
+  { backAndForth = false, easing = Easing.linear }: Options = {},
+): Animated.CompositeAnimation {
+  const to = (toValue: number) =>
+    Animated.timing(value, {
+      toValue,
+      duration: periodMs,
+      easing,
+      useNativeDriver: false,
+      isInteraction: false,
+    });
+  return Animated.loop(backAndForth ? Animated.sequence([to(1), to(0)]) : to(1));
+}
+
 /** A clock from 0 to 1 that repeats for as long as the view is shown, and stops with it. */
 export function useLoopingClock(
   periodMs: number,
@@ -14,9 +35,7 @@ export function useLoopingClock(
 ): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const to = (toValue: number) =>
-      Animated.timing(value, { toValue, duration: periodMs, easing, useNativeDriver: false });
-    const loop = Animated.loop(backAndForth ? Animated.sequence([to(1), to(0)]) : to(1));
+    const loop = loopingClock(value, periodMs, { backAndForth, easing });
     loop.start();
     return () => loop.stop();
   }, [value, periodMs, backAndForth, easing]);
