@@ -1,4 +1,5 @@
 import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
+import { HttpClient } from '@/platform/http/http-client';
 import { LiveStreamService } from '@/services/live-stream-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
@@ -48,7 +49,10 @@ class ReportingWebRtc extends NodeWebRtc {
   }
 }
 
-function setup() {
+const shortPause = (ms: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.min(ms, 20)));
+
+function setup({ delay = shortPause }: { delay?: (ms: number) => Promise<void> } = {}) {
   const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
   const webRtc = new ReportingWebRtc();
   const liveService = new LiveStreamService(new RecordingAudioSession(), print);
@@ -56,7 +60,7 @@ function setup() {
     webRtc,
     stunUrls: [],
     print,
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 20))),
+    delay,
   });
   return { streams, liveService, webRtc, lines };
 }
@@ -229,6 +233,32 @@ describe('listening to a live stream', () => {
     expect(webRtc.connections.filter((c) => c.connectionState !== 'closed')).toHaveLength(1);
     await streams.closePlayer();
     expect(webRtc.connections.every((c) => c.connectionState === 'closed')).toBe(true);
+  });
+
+  it('sends no offer for a stream left during the pause before the offer', async () => {
+    const pauses: (() => void)[] = [];
+    const { streams, webRtc } = setup({
+      delay: () => new Promise<void>((resolve) => pauses.push(resolve)),
+    });
+    const posts = jest.spyOn(HttpClient.prototype, 'post');
+    try {
+      await streams.ready;
+      await open(streams, aurora);
+      await until(() => pauses.length === 1, 'the pause before the first offer');
+      const second = await open(streams, harbour);
+      await until(() => pauses.length === 2, 'the pause before the second offer');
+      pauses.forEach((resume) => resume());
+      await until(() => second.isConnected, 'the second connection');
+
+      expect(posts.mock.calls.map(([url]) => url.split('/whep/')[1])).toEqual([
+        onAirSlug('harbour-talk'),
+      ]);
+      expect(webRtc.connections).toHaveLength(2);
+      expect(webRtc.connections[0]!.connectionState).toBe('closed');
+      await streams.closePlayer();
+    } finally {
+      posts.mockRestore();
+    }
   });
 
   it('fails without a playback address and sends no offer', async () => {

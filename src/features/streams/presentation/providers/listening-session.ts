@@ -185,6 +185,9 @@ export class ListeningSession extends ChangeNotifier {
       await connection.setLocalDescription(offer);
       this.log('✓ Local description set');
       await this.ports.delay(OFFER_PAUSE_MS);
+      // Left during the pause (the listener switched or stopped): the connection is closed, and an
+      // offer now would only leave an unused session on the streaming service.
+      if (this.closed) return;
       await this._connectToCloudflareStream(connection, offer);
     } catch (error) {
       this.log(`✗ Connection error: ${failureText(error)}`);
