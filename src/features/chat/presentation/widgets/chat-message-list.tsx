@@ -10,6 +10,13 @@ import { NewMessagesPill } from './new-messages-pill';
 import { distanceFromEnd } from './scroll-distance';
 import { useScrollToEnd } from './use-scroll-to-end';
 
+/**
+ * Screens of rows the list keeps laid out, the shown one included: two above it and two below.
+ * Enough for a fling in a panel this short, while a long chat keeps a few dozen rows in the
+ * document rather than the two hundred or so of the default window.
+ */
+const WINDOW_SCREENS = 5;
+
 type Props = { chat: LiveChatController; onReply: (message: ChatMessageModel) => void };
 
 /** The messages, oldest first, with the "New messages" button over the bottom corner. */
@@ -36,6 +43,7 @@ export function ChatMessageList({ chat, onReply }: Props) {
         )}
         onScroll={(event) => chat.onScrolled(distanceFromEnd(event.nativeEvent))}
         scrollEventThrottle={16}
+        windowSize={WINDOW_SCREENS}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
