@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { LISTENER, signIn, skipOnboarding } from './support/app-session';
+import { LISTENER, skipOnboarding } from './support/app-session';
 import { launchBrowser, newPhoneContext } from './support/browser';
+import { chatMessageId, openAuroraChat, sendChat } from './support/live-chat';
 import { createAccount } from './support/service';
 
 let browser: Browser;
@@ -15,24 +16,8 @@ async function chatOn(email: string, password: string): Promise<Page> {
   const context = await newPhoneContext(browser);
   await skipOnboarding(context);
   const page = await context.newPage();
-  await signIn(page, email, password);
-  await page.getByTestId('nav-tab-streams').click();
-  await page.locator('[data-testid^="stream-card-"][data-testid*="aurora"]').first().click();
-  await page.getByTestId('live-chat-toggle').click();
-  await page.getByTestId('chat-input').waitFor();
+  await openAuroraChat(page, email, password);
   return page;
-}
-
-async function send(page: Page, text: string) {
-  await page.getByTestId('chat-input').fill(text);
-  await page.getByTestId('chat-send').click();
-}
-
-/** The id of the message whose text holds `text`, as the page shows it. */
-async function messageId(page: Page, text: string): Promise<string> {
-  const message = page.locator('[data-testid^="chat-message-"]', { hasText: text }).first();
-  await message.waitFor({ timeout: 10_000 });
-  return (await message.getAttribute('data-testid'))!.replace('chat-message-', '');
 }
 
 describe('live chat', () => {
@@ -47,14 +32,14 @@ describe('live chat', () => {
     await theirs.locator('[data-testid^="chat-host-"]').first().waitFor();
 
     const hello = `hello from a new listener ${Date.now()}`;
-    await send(mine, hello);
-    const id = await messageId(theirs, hello);
+    await sendChat(mine, hello);
+    const id = await chatMessageId(theirs, hello);
     expect(await theirs.getByTestId(`chat-delete-${id}`).count()).toBe(0);
 
     await theirs.getByTestId(`chat-reply-${id}`).click();
     const reply = `welcome aboard ${Date.now()}`;
-    await send(theirs, reply);
-    const replyId = await messageId(mine, reply);
+    await sendChat(theirs, reply);
+    const replyId = await chatMessageId(mine, reply);
     expect(await mine.getByTestId(`chat-message-${replyId}`).innerText()).toMatch(/@chatter/i);
 
     await mine.getByTestId(`chat-delete-${id}`).click();

@@ -1,0 +1,25 @@
+import type { Page } from 'playwright-core';
+
+import { signIn } from './app-session';
+
+/** Signs in on `page` and opens Aurora FM's live player in chat mode. */
+export async function openAuroraChat(page: Page, email: string, password: string): Promise<void> {
+  await signIn(page, email, password);
+  await page.getByTestId('nav-tab-streams').click();
+  await page.locator('[data-testid^="stream-card-"][data-testid*="aurora"]').first().click();
+  await page.getByTestId('live-chat-toggle').click();
+  await page.getByTestId('chat-input').waitFor();
+}
+
+/** Types `text` into the chat input and presses send. */
+export async function sendChat(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+/** The id of the message whose text holds `text`, as the page shows it. */
+export async function chatMessageId(page: Page, text: string): Promise<string> {
+  const message = page.locator('[data-testid^="chat-message-"]', { hasText: text }).first();
+  await message.waitFor({ timeout: 10_000 });
+  return (await message.getAttribute('data-testid'))!.replace('chat-message-', '');
+}
