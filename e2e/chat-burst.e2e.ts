@@ -75,7 +75,7 @@ describe('live chat under load', () => {
     const firstRead = page.waitForRequest((request) => chatSlugOf(request.url()) !== null, {
       timeout: 30_000,
     });
-    await openAuroraChat(page, reader.email, reader.password);
+    await openAuroraChat(page, reader!.email, reader!.password);
     const slug = chatSlugOf((await firstRead).url())!;
     await until(async () => (await chatCount(page)) > 0, 'the seeded messages');
     const seeded = await chatCount(page);

@@ -70,7 +70,6 @@ function everythingAtRest(): Promise<Record<string, string>> {
       found[`cache ${cacheName}`] = texts.join('\n');
     }
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      // @ts-expect-error: entries() is in every browser that has the private file system
       for await (const [name, handle] of dir.entries()) {
         const full = `${path}/${name}`;
         if (handle.kind === 'directory') await walk(handle, full);

@@ -23,8 +23,8 @@ export type AudioFacts = {
 };
 
 /** Records each element `new Audio()` makes, from before the app's first script runs. */
-export function watchAudio(context: BrowserContext): Promise<void> {
-  return context.addInitScript(() => {
+export async function watchAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const made: HTMLAudioElement[] = [];
     window.madeAudio = made;
     window.Audio = new Proxy(window.Audio, {
