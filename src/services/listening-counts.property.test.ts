@@ -66,7 +66,7 @@ describe('AnalyticsService on generated stored texts', () => {
           memoryPreferencesStore({ total_listening_time: text }),
         );
         const read = service.getTotalListeningTime();
-        if (/^-?\d+$/.test(text)) {
+        if (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text))) {
           expect(BigInt(await read)).toBe(BigInt(text));
         } else {
           await expect(read).rejects.toThrow(TypeError);

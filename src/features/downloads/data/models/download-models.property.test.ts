@@ -8,12 +8,7 @@ import {
   maybe,
 } from '../../../../../test/json-properties';
 
-import {
-  DownloadPreferences,
-  parsePreferencesText,
-  preferencesFromText,
-  preferencesText,
-} from './download-preferences';
+import { DownloadPreferences, preferencesFromText, preferencesText } from './download-preferences';
 import { RecordingDownload } from './recording-download';
 
 const time = fc.integer({ min: -8.64e15, max: 8.64e15 });
