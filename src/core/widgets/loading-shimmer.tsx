@@ -19,6 +19,8 @@ export function LoadingShimmer({ width = '100%', height = 20, borderRadius = 8 }
         duration: periodMs,
         easing: Easing.linear,
         useNativeDriver: false,
+        // Decoration: lists waiting for interactions to end must not wait for it.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -12,7 +12,13 @@ export function PulseOrb() {
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const grow = { duration: HALF_PULSE_MS, easing: easeInOut, useNativeDriver: true };
+    // Decoration: work waiting for interactions to end must not wait for it.
+    const grow = {
+      duration: HALF_PULSE_MS,
+      easing: easeInOut,
+      useNativeDriver: true,
+      isInteraction: false,
+    };
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, { ...grow, toValue: 1 }),

@@ -31,6 +31,8 @@ export function AnimatedWaveform() {
         easing: Easing.linear,
         // Heights cannot run on the native driver.
         useNativeDriver: false,
+        // Decoration: work waiting for interactions to end must not wait for it.
+        isInteraction: false,
       }),
     );
     loop.start();
