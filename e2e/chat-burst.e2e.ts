@@ -12,7 +12,7 @@ import {
 } from './support/chat-clock';
 import { ChatPoster } from './support/chat-poster';
 import { HeapMeter, megabytes } from './support/heap-meter';
-import { chatMessageId, openAuroraChat, sendChat } from './support/live-chat';
+import { chatMessageId, openLiveChat, sendChat } from './support/live-chat';
 import { createAccount } from './support/service';
 
 // Ten minutes of polling pass on the page's own clock, which the test holds still and moves on
@@ -75,9 +75,15 @@ describe('live chat under load', () => {
     const firstRead = page.waitForRequest((request) => chatSlugOf(request.url()) !== null, {
       timeout: 30_000,
     });
-    await openAuroraChat(page, reader!.email, reader!.password);
-    const slug = chatSlugOf((await firstRead).url())!;
-    await until(async () => (await chatCount(page)) > 0, 'the seeded messages');
+    // Another stream than the chat test's, whose seeded conversation the burst would push away.
+    await openLiveChat(page, reader!.email, reader!.password, 'northwind');
+    const read = await firstRead;
+    const slug = chatSlugOf(read.url())!;
+    await read.response();
+    await until(
+      async () => (await page.getByTestId('chat-loading').count()) === 0,
+      'the first read',
+    );
     const seeded = await chatCount(page);
 
     // From here on the page's time moves only when the test moves it.

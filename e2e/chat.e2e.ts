@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { LISTENER, skipOnboarding } from './support/app-session';
 import { launchBrowser, newPhoneContext } from './support/browser';
-import { chatMessageId, openAuroraChat, sendChat } from './support/live-chat';
+import { chatMessageId, openLiveChat, sendChat } from './support/live-chat';
 import { createAccount } from './support/service';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ async function chatOn(email: string, password: string): Promise<Page> {
   const context = await newPhoneContext(browser);
   await skipOnboarding(context);
   const page = await context.newPage();
-  await openAuroraChat(page, email, password);
+  await openLiveChat(page, email, password);
   return page;
 }
 

@@ -2,11 +2,19 @@ import type { Page } from 'playwright-core';
 
 import { signIn } from './app-session';
 
-/** Signs in on `page` and opens Aurora FM's live player in chat mode. */
-export async function openAuroraChat(page: Page, email: string, password: string): Promise<void> {
+/**
+ * Signs in on `page` and opens a company's live player in chat mode: Aurora FM's, whose chat
+ * is seeded with a conversation, unless told otherwise.
+ */
+export async function openLiveChat(
+  page: Page,
+  email: string,
+  password: string,
+  company = 'aurora',
+): Promise<void> {
   await signIn(page, email, password);
   await page.getByTestId('nav-tab-streams').click();
-  await page.locator('[data-testid^="stream-card-"][data-testid*="aurora"]').first().click();
+  await page.locator(`[data-testid^="stream-card-"][data-testid*="${company}"]`).first().click();
   await page.getByTestId('live-chat-toggle').click();
   await page.getByTestId('chat-input').waitFor();
 }
