@@ -2,7 +2,12 @@ import type { ChatMessageJson } from '../src/chat/chat-json';
 import { DEMO_HOST, DEMO_LISTENER } from '../src/db/seed';
 import { findUserByEmail, insertUser } from '../src/users/user-store';
 import { bearer } from './support/api-client';
-import { openTestService, type TestRequest, type TestService } from './support/test-service';
+import {
+  onAirSlug,
+  openTestService,
+  type TestRequest,
+  type TestService,
+} from './support/test-service';
 
 let service: TestService;
 const clock = Date.parse('2025-03-01T12:00:00.000Z');
@@ -14,15 +19,6 @@ let stranger: Headers;
 let otherHost: Headers;
 let auroraSlug: string;
 let harbourSlug: string;
-
-const onAirSlug = (company: string) =>
-  service.db
-    .prepare(
-      `SELECT s.slug FROM live_streams s JOIN companies c ON c.id = s.company_id
-        WHERE c.slug = ? AND s.is_active = 1`,
-    )
-    .pluck()
-    .get(company) as string;
 
 beforeAll(async () => {
   service = await openTestService({ now: () => clock });
@@ -42,8 +38,8 @@ beforeAll(async () => {
     );
   stranger = account('stranger@mirelune.test', null);
   otherHost = account('harbour@mirelune.test', 2);
-  auroraSlug = onAirSlug('aurora-fm');
-  harbourSlug = onAirSlug('harbour-talk');
+  auroraSlug = onAirSlug(service, 'aurora-fm');
+  harbourSlug = onAirSlug(service, 'harbour-talk');
 });
 afterAll(() => service.close());
 
@@ -94,7 +90,7 @@ describe('reading a chat', () => {
   });
 
   it('pages back from the newest message, so page 1 always holds the latest', async () => {
-    const slug = onAirSlug('copperline-sports');
+    const slug = onAirSlug(service, 'copperline-sports');
     for (let i = 1; i <= 60; i++) expect((await post(slug, `message ${i}`)).status).toBe(201);
     const contents = async (query: string) =>
       (await messages(slug, query)).body.map((m) => m.content);

@@ -1,4 +1,4 @@
-import { openTestService, type TestService } from './support/test-service';
+import { onAirSlug, openTestService, type TestService } from './support/test-service';
 import { eventually, openListener, sleep, type Listener } from './support/whep-listener';
 
 // The development switch that kills a stream's live source mid-stream: its open sessions end,
@@ -17,15 +17,6 @@ async function connected(service: TestService, slug: string) {
 afterEach(async () => {
   await Promise.all(listeners.splice(0).map((l) => l.close()));
 });
-
-const onAirSlug = (service: TestService, company: string) =>
-  service.db
-    .prepare(
-      `SELECT s.slug FROM live_streams s JOIN companies c ON c.id = s.company_id
-        WHERE c.slug = ? AND s.is_active = 1`,
-    )
-    .pluck()
-    .get(company) as string;
 
 const postJson = (service: TestService, path: string, body: unknown) =>
   service.request({

@@ -3,7 +3,7 @@ import dgram from 'node:dgram';
 import type { RtpPacket } from 'werift';
 
 import { isLoopbackAddress } from '../src/config';
-import { openTestService, type TestService } from './support/test-service';
+import { onAirSlug, openTestService, type TestService } from './support/test-service';
 import {
   decodedRms,
   eventually,
@@ -51,15 +51,6 @@ async function listener(options?: { opusPayloadType?: number }) {
 afterEach(async () => {
   await Promise.all(listeners.splice(0).map((l) => l.close()));
 });
-
-const onAirSlug = (service: TestService, company: string) =>
-  service.db
-    .prepare(
-      `SELECT s.slug FROM live_streams s JOIN companies c ON c.id = s.company_id
-        WHERE c.slug = ? AND s.is_active = 1`,
-    )
-    .pluck()
-    .get(company) as string;
 
 const candidateAddresses = (sdp: string) =>
   sdp

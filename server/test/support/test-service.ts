@@ -120,3 +120,14 @@ export function send(baseUrl: string, request: TestRequest): Promise<TestRespons
     req.end(request.body);
   });
 }
+
+/** The slug of a company's broadcast on air in the seeded data. */
+export function onAirSlug(service: Pick<TestService, 'db'>, company: string): string {
+  return service.db
+    .prepare(
+      `SELECT s.slug FROM live_streams s JOIN companies c ON c.id = s.company_id
+        WHERE c.slug = ? AND s.is_active = 1`,
+    )
+    .pluck()
+    .get(company) as string;
+}

@@ -4,6 +4,7 @@ import { LiveStreamService } from '@/services/live-stream-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import {
+  onAirSlug,
   openTestService,
   TEST_BASE_URL,
   type TestService,
@@ -107,15 +108,6 @@ async function until(check: () => boolean, what: string, ms = 8000) {
   }
 }
 
-const onAirSlug = (company: string) =>
-  service.db
-    .prepare(
-      `SELECT s.slug FROM live_streams s JOIN companies c ON c.id = s.company_id
-        WHERE c.slug = ? AND s.is_active = 1`,
-    )
-    .pluck()
-    .get(company) as string;
-
 const postJson = (path: string, body: unknown) =>
   service.request({
     method: 'POST',
@@ -202,7 +194,7 @@ describe('listening to a live stream', () => {
   });
 
   it('offers Retry when the source drops mid-stream, and does not claim the lost connection on re-opening', async () => {
-    const slug = onAirSlug('harbour-talk');
+    const slug = onAirSlug(service, 'harbour-talk');
     const { streams, liveService, webRtc } = setup();
     await streams.ready;
     const session = await open(streams, harbour);
@@ -251,7 +243,7 @@ describe('listening to a live stream', () => {
       await until(() => second.isConnected, 'the second connection');
 
       expect(posts.mock.calls.map(([url]) => url.split('/whep/')[1])).toEqual([
-        onAirSlug('harbour-talk'),
+        onAirSlug(service, 'harbour-talk'),
       ]);
       expect(webRtc.connections).toHaveLength(2);
       expect(webRtc.connections[0]!.connectionState).toBe('closed');
