@@ -174,6 +174,13 @@ describe('accounts', () => {
     await page.getByTestId('nav-tab-profile').click();
     await page.getByTestId('profile-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/profile');
+    // Screen readers in the browser are told which tab is the current one.
+    const selected = await Promise.all(
+      ['discover', 'streams', 'profile'].map((tab) =>
+        page.getByTestId(`nav-tab-${tab}`).getAttribute('aria-selected'),
+      ),
+    );
+    expect(selected).toEqual(['false', 'false', 'true']);
 
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('dialog-confirm').click();

@@ -43,6 +43,7 @@ export function NavTab({ item, isActive, onTap }: Props) {
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityState={{ selected: isActive }}
+      aria-selected={isActive}
       accessibilityLabel={item.label}
       testID={`nav-tab-${item.label.toLowerCase()}`}
     >

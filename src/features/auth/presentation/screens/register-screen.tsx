@@ -133,6 +133,7 @@ export function RegisterScreen() {
           testID="register-terms"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: agreedToTerms }}
+          aria-checked={agreedToTerms}
           onPress={() => setAgreedToTerms((agreed) => !agreed)}
           style={styles.terms}
         >

@@ -33,6 +33,8 @@ export function ChatInputBar({ chat, inputRef }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Send"
         accessibilityState={{ disabled: !enabled, busy: chat.isSending }}
+        aria-disabled={!enabled}
+        aria-busy={chat.isSending}
         disabled={!enabled}
         onPress={send}
         style={[styles.send, !enabled && styles.dimmed]}

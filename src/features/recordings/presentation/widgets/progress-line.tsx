@@ -33,6 +33,9 @@ export function ProgressLine({ recordings }: { recordings: RecordingsProvider })
       testID="recording-progress-line"
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       style={styles.track}
     >
       <Animated.View style={[styles.bar, { width }]}>
