@@ -39,11 +39,7 @@ export function RedirectGate({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: AppPalette.background },
   cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: AppPalette.background,
   },
 });

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 type Props = {
   label: string;
@@ -33,14 +33,7 @@ export function AuthPrimaryButton({ label, busy, onPress, gradient = false, test
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {gradient ? (
-        <LinearGradient
-          colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.fill}
-        >
-          {content}
-        </LinearGradient>
+        <AccentGradient style={styles.fill}>{content}</AccentGradient>
       ) : (
         <View style={[styles.fill, styles.solid]}>{content}</View>
       )}

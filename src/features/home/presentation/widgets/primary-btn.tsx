@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 type Props = { label: string; onPress: () => void; testID?: string };
 
@@ -15,14 +15,9 @@ export function PrimaryBtn({ label, onPress, testID }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <LinearGradient
-        colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.fill}
-      >
+      <AccentGradient style={styles.fill}>
         <Text style={styles.label}>{label}</Text>
-      </LinearGradient>
+      </AccentGradient>
     </Pressable>
   );
 }

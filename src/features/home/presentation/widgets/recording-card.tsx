@@ -85,11 +85,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   center: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

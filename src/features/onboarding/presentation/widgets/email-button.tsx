@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 type Props = { onPress: () => void };
 
@@ -14,14 +14,9 @@ export function EmailButton({ onPress }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="onboarding-continue"
     >
-      <LinearGradient
-        colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.fill}
-      >
+      <AccentGradient style={styles.fill}>
         <Text style={styles.label}>Continue with Email</Text>
-      </LinearGradient>
+      </AccentGradient>
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 type Props = { onPress: () => void; testID: string; accessibilityLabel: string };
 
@@ -16,12 +16,7 @@ export function PlayBtn({ onPress, testID, accessibilityLabel }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <LinearGradient
-        colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <AccentGradient style={StyleSheet.absoluteFill} />
       <MaterialIcons name="play-arrow" size={20} color={AppPalette.onAccent} />
     </Pressable>
   );

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 import type { RecordingsProvider } from '../providers/recordings-provider';
 
@@ -25,12 +25,7 @@ export function PlayPauseButton({ recordings, size, iconSize, testID }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <LinearGradient
-        colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <AccentGradient style={StyleSheet.absoluteFill} />
       <MaterialIcons
         name={playing ? 'pause' : 'play-arrow'}
         size={iconSize}

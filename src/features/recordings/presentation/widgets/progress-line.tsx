@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 import type { RecordingsProvider } from '../providers/recordings-provider';
 
@@ -39,12 +39,7 @@ export function ProgressLine({ recordings }: { recordings: RecordingsProvider })
       style={styles.track}
     >
       <Animated.View style={[styles.bar, { width }]}>
-        <LinearGradient
-          colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={StyleSheet.absoluteFill}
-        />
+        <AccentGradient style={StyleSheet.absoluteFill} horizontal />
       </Animated.View>
     </View>
   );

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 type Props = { label: string; onPress: () => void; plain?: boolean; testID?: string };
 
@@ -18,14 +18,9 @@ export function StreamsButton({ label, onPress, plain = false, testID }: Props) 
       {plain ? (
         <Text style={styles.plainLabel}>{label}</Text>
       ) : (
-        <LinearGradient
-          colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.fill}
-        >
+        <AccentGradient style={styles.fill}>
           <Text style={styles.label}>{label}</Text>
-        </LinearGradient>
+        </AccentGradient>
       )}
     </Pressable>
   );

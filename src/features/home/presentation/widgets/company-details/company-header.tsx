@@ -85,11 +85,7 @@ const styles = StyleSheet.create({
   circleLarge: { width: 260, height: 260, top: -90, right: -80 },
   circleSmall: { width: 150, height: 150, bottom: -50, left: -40 },
   logo: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

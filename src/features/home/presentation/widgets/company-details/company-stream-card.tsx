@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 import { StreamThumbnail } from '@/features/streams/presentation/widgets/stream-thumbnail';
 
 import type { CompanyStream } from '../../../data/models/company-stream';
@@ -50,14 +50,9 @@ export function CompanyStreamCard({ stream, onPress }: Props) {
         )}
       </View>
       {live ? (
-        <LinearGradient
-          colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.play, styles.playGlow]}
-        >
+        <AccentGradient style={[styles.play, styles.playGlow]}>
           <MaterialIcons name="play-arrow" size={20} color={AppPalette.onAccent} />
-        </LinearGradient>
+        </AccentGradient>
       ) : (
         <View style={[styles.play, styles.playGrey]}>
           <MaterialIcons name="play-arrow" size={20} color={AppPalette.secondaryText} />

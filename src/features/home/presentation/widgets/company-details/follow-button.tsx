@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { argb, AppPalette } from '@/core/theme/app-palette';
+import { AccentGradient } from '@/core/widgets/accent-gradient';
 
 import { useFollowProgress } from '../use-follow-progress';
 
@@ -29,12 +29,7 @@ export function FollowButton({ followed, companyName, onPress }: Props) {
     >
       <Animated.View style={[styles.button, followed && styles.glow]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <LinearGradient
-            colors={[AppPalette.accent, AppPalette.accentGradientEnd]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
+          <AccentGradient style={StyleSheet.absoluteFill} />
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, styles.grey, { opacity: greyOpacity }]} />
         <View style={styles.content}>
