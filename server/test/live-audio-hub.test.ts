@@ -1,4 +1,6 @@
 import { createLiveAudioHub } from '../src/live/live-audio-hub';
+import { createOpusEncoder, type OpusEncoder } from '../src/live/opus-encoder';
+import { FRAME_SAMPLES } from '../src/live/tone-programme';
 import { sleep } from './support/whep-listener';
 
 describe('the live audio hub', () => {
@@ -33,5 +35,48 @@ describe('the live audio hub', () => {
       hub.stopAll();
     }
     expect(hub.runningStreams()).toEqual([]);
+  });
+
+  it('silences only the broadcast whose encoding fails, without throwing out of its timer', async () => {
+    const failing = (): OpusEncoder => ({
+      encode: () => {
+        throw new Error('Encode error: Bad argument');
+      },
+      close: () => undefined,
+    });
+    let made = 0;
+    const hub = createLiveAudioHub({
+      createEncoder: () => (made++ === 0 ? failing() : createOpusEncoder()),
+    });
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const heard: Buffer[] = [];
+    try {
+      hub.listen('aurora', () => undefined);
+      hub.listen('harbour', (frame) => heard.push(frame));
+      await sleep(200);
+      expect(hub.runningStreams()).toEqual(['harbour']);
+      expect(heard.length).toBeGreaterThan(0);
+      expect(printed).toHaveBeenCalledWith(
+        'Live audio for aurora stopped: encoding failed:',
+        expect.any(Error),
+      );
+    } finally {
+      printed.mockRestore();
+      hub.stopAll();
+    }
+  });
+});
+
+describe('the Opus encoder', () => {
+  it('keeps encoding after other encoders made the shared engine memory grow', () => {
+    const frame = new Int16Array(FRAME_SAMPLES).map((_, i) => Math.round(8000 * Math.sin(i / 5)));
+    const first = createOpusEncoder();
+    const others = Array.from({ length: 300 }, () => createOpusEncoder());
+    try {
+      expect(first.encode(frame).length).toBeGreaterThan(0);
+      expect(others[0]!.encode(frame).length).toBeGreaterThan(0);
+    } finally {
+      for (const encoder of [first, ...others]) encoder.close();
+    }
   });
 });

@@ -31,7 +31,14 @@ interface Channel {
   stopped: boolean;
 }
 
-export function createLiveAudioHub(): LiveAudioHub {
+export interface LiveAudioHubOptions {
+  /** Tests pass an encoder that fails. */
+  createEncoder?: () => OpusEncoder;
+}
+
+export function createLiveAudioHub({
+  createEncoder = createOpusEncoder,
+}: LiveAudioHubOptions = {}): LiveAudioHub {
   const channels = new Map<string, Channel>();
 
   const stop = (slug: string, channel: Channel) => {
@@ -41,10 +48,19 @@ export function createLiveAudioHub(): LiveAudioHub {
     channels.delete(slug);
   };
 
-  const tick = (channel: Channel) => {
+  const tick = (slug: string, channel: Channel) => {
     const now = performance.now();
     for (let sent = 0; channel.nextAt <= now && sent < MAX_CATCH_UP_FRAMES; sent++) {
-      const payload = channel.encoder.encode(channel.programme.nextFrame());
+      let payload: Buffer;
+      try {
+        payload = channel.encoder.encode(channel.programme.nextFrame());
+      } catch (error) {
+        // A timer must not throw: that would end the whole service. This broadcast goes silent
+        // instead, and its listeners' sessions end as they stop hearing from it.
+        console.error(`Live audio for ${slug} stopped: encoding failed:`, error);
+        stop(slug, channel);
+        return;
+      }
       for (const listener of [...channel.listeners]) {
         try {
           listener(payload);
@@ -58,7 +74,7 @@ export function createLiveAudioHub(): LiveAudioHub {
       channel.nextAt += FRAME_MS;
     }
     if (channel.nextAt <= now) channel.nextAt = now + FRAME_MS;
-    channel.timer = setTimeout(() => tick(channel), channel.nextAt - performance.now());
+    channel.timer = setTimeout(() => tick(slug, channel), channel.nextAt - performance.now());
     channel.timer.unref();
   };
 
@@ -69,14 +85,14 @@ export function createLiveAudioHub(): LiveAudioHub {
         channel = {
           listeners: new Set(),
           programme: createToneProgramme(streamSlug),
-          encoder: createOpusEncoder(),
+          encoder: createEncoder(),
           timer: null,
           nextAt: performance.now(),
           stopped: false,
         };
         channels.set(streamSlug, channel);
         channel.listeners.add(listener);
-        tick(channel);
+        tick(streamSlug, channel);
       } else {
         channel.listeners.add(listener);
       }
