@@ -144,6 +144,9 @@ describe('RecordingsDownloadsService', () => {
     const folder = `${await kit.files.documentsDirectory()}/recordings_downloads`;
     const partial = `${folder}/temp_recording_9_1717000000000.enc`;
     await kit.files.writeBytes(partial, mediaBytes(3000));
+    // ...or, ended between the rename and the row's update, the whole stored file.
+    const renamed = `${folder}/recording_9_1717000000000.enc`;
+    await kit.files.writeBytes(renamed, mediaBytes(8016));
     await kit.store.db.run(
       `INSERT INTO recording_downloads
          (recording_id, title, local_path, file_size_bytes, downloaded_at, status, download_progress)
@@ -161,7 +164,9 @@ describe('RecordingsDownloadsService', () => {
       downloadProgress: 0.375,
     });
     expect(await kit.files.exists(partial)).toBe(false);
+    expect(await kit.files.exists(renamed)).toBe(false);
     expect(await next.getDownload(4)).toEqual(kept);
+    expect(await kit.files.exists(kept.localPath)).toBe(true);
     expect(await next.getDownloadStatus(5)).toBe(DownloadStatus.failed);
 
     kit.media.files.set('/media/9.mp3', { body: mediaBytes(8000) });

@@ -325,12 +325,16 @@ export class RecordingsDownloadsService {
    * A row still `downloading` when the store opens was left by a transfer that ended with the
    * app: nothing will ever finish it, and while it says `downloading` the recording could not be
    * downloaded again. It is marked failed like any other broken transfer, and its partial file
-   * goes at once, since it is of no use and may hold plain audio.
+   * goes at once, since it is of no use and may hold plain audio. So does the stored file the
+   * transfer was turning into: the app may have ended after writing it and before the row said
+   * so, and no row would ever point at it.
    */
   private async _failInterruptedDownloads(): Promise<void> {
     try {
       for (const row of await this.getAllDownloads({ status: DownloadStatus.downloading })) {
         await this.ports.files.delete(row.localPath);
+        const finalPath = row.localPath.replace(/(^|\/)temp_([^/]*)$/, '$1$2');
+        if (finalPath !== row.localPath) await this.ports.files.delete(finalPath);
         await this._updateDownloadStatus(row.recordingId, DownloadStatus.failed, {}, row.localPath);
       }
     } catch (error) {
