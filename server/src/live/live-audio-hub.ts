@@ -44,8 +44,12 @@ export function createLiveAudioHub({
   const stop = (slug: string, channel: Channel) => {
     channel.stopped = true;
     if (channel.timer) clearTimeout(channel.timer);
-    channel.encoder.close();
     channels.delete(slug);
+    try {
+      channel.encoder.close();
+    } catch (error) {
+      console.error(`Closing the live audio encoder of ${slug} failed:`, error);
+    }
   };
 
   const tick = (slug: string, channel: Channel) => {

@@ -16,7 +16,13 @@ export interface OpusEncoder {
   close(): void;
 }
 
+// Closed encoders are kept for the next broadcast instead of being freed, so the shared memory
+// grows only with the most broadcasts ever running at once, not with every listener who came.
+const idle: OpusScript[] = [];
+
 function openEncoder(): OpusScript {
+  const reused = idle.pop();
+  if (reused) return reused;
   const encoder = new OpusScript(SAMPLE_RATE, 1, OpusScript.Application.AUDIO);
   encoder.setBitrate(BITRATE);
   return encoder;
@@ -43,7 +49,7 @@ export function createOpusEncoder(): OpusEncoder {
     close() {
       if (closed) return;
       closed = true;
-      encoder.delete();
+      idle.push(encoder);
     },
   };
 }
