@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Broadcast } from '@/core/state/broadcast';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 
@@ -16,7 +17,7 @@ jest.mock('expo-router', () => ({
 
 /** Holders whose start needs nothing from the network: a signed-out first start. */
 function holders() {
-  const repository = { isLoggedIn: async () => false } as never;
+  const repository = { isLoggedIn: async () => false, sessionEnded: new Broadcast() } as never;
   return {
     auth: new AuthProvider(repository, {} as never, () => undefined),
     onboarding: new OnboardingProvider(memoryPreferencesStore()),

@@ -2,6 +2,7 @@ import { Slot, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { useRedirectPending } from '@/core/navigation/redirect-gate';
 
 import { MainScreen } from './main-screen';
 import { indexOfLocation, NAV_ITEMS } from './nav-items';
@@ -10,6 +11,9 @@ import { indexOfLocation, NAV_ITEMS } from './nav-items';
 export function MainShell() {
   const pathname = usePathname();
   const navigation = useAppNavigation();
+  const leaving = useRedirectPending();
+  // A signed-out visit to a tab is sent to sign-in before any tab starts loading.
+  if (leaving) return null;
   return (
     <View style={styles.shell}>
       <MainScreen

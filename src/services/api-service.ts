@@ -1,6 +1,8 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import { Broadcast } from '@/core/state/broadcast';
 import { HttpClient, type HttpHook } from '@/platform/http/http-client';
+import { isHttpFailure } from '@/platform/http/http-failure';
 import type { HttpBody, QueryParameters, RequestOptions } from '@/platform/http/http-types';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
@@ -10,6 +12,23 @@ import type { SecureStore } from '@/platform/secure-store/secure-store';
 import { apiLoggingHook } from './api-logging-hook';
 import { ApiTokenStore } from './api-token-store';
 import { createStandardClient } from './standard-client';
+
+/** What a refresh came to: a new token, a refusal by the service, or no answer to go by. */
+type RefreshOutcome = 'refreshed' | 'refused' | 'unavailable';
+
+/** Answers to "/auth/refresh" that mean the refresh token is no good any more. */
+const REFUSALS = new Set([400, 401, 403]);
+
+/** The mark a failure carries when the service has ended the session it was sent in. */
+const SESSION_ENDED = 'sessionEnded';
+
+/**
+ * Whether a call failed because the service ended the session: it answered 401 to a signed-in
+ * request, and refused the refresh too (or there was no refresh token to try).
+ */
+export function endsSession(error: unknown): boolean {
+  return isHttpFailure(error) && error.request.extra[SESSION_ENDED] === true;
+}
 
 export type ApiServicePorts = {
   baseUrl: string;
@@ -37,6 +56,11 @@ export class ApiService {
   }
 
   readonly tokens: ApiTokenStore;
+  /**
+   * Told when a signed-in call meets a 401 the refresh cannot mend (the session was revoked, say
+   * by a sign-out or a password reset on another device); the session holder then signs out.
+   */
+  readonly sessionEnded = new Broadcast<{ path: string }>();
   private readonly _httpClient: HttpClient;
   private readonly baseUrl: string;
 
@@ -70,21 +94,27 @@ export class ApiService {
 
   /** Asks the service for a new access token with the stored refresh token. */
   async _refreshToken(): Promise<boolean> {
+    return (await this.refresh()) === 'refreshed';
+  }
+
+  private async refresh(): Promise<RefreshOutcome> {
     const storedRefreshToken = await this.tokens.getRefreshToken();
-    if (storedRefreshToken === null) return false;
+    if (storedRefreshToken === null) return 'refused';
     try {
       const plain = new HttpClient();
       const response = await plain.post<unknown>(`${this.baseUrl}${ApiConstants.refresh}`, {
         data: { refresh_token: storedRefreshToken },
         options: { contentType: 'application/x-www-form-urlencoded' },
       });
-      if (response.status !== 200) return false;
+      if (response.status !== 200) return 'unavailable';
       const accessToken = (response.data as { access_token?: unknown } | null)?.access_token;
-      if (typeof accessToken !== 'string') return false;
+      if (typeof accessToken !== 'string') return 'unavailable';
       await this.tokens.saveToken(accessToken);
-      return true;
-    } catch {
-      return false;
+      return 'refreshed';
+    } catch (error) {
+      // Only the service's own refusal ends the session; no network or a 5xx keeps it.
+      const status = isHttpFailure(error) ? error.response?.status : undefined;
+      return status !== undefined && REFUSALS.has(status) ? 'refused' : 'unavailable';
     }
   }
 
@@ -97,8 +127,16 @@ export class ApiService {
       },
       onError: async (failure) => {
         if (failure.response?.status !== 401 || failure.request.extra.isRepeat) return failure;
+        const outcome = await this.refresh();
         // Without a new token the repeat would meet the same 401, so it is not sent.
-        if (!(await this._refreshToken())) return failure;
+        if (outcome !== 'refreshed') {
+          // A call made signed out (a wrong password, say) ends no session.
+          if (outcome === 'refused' && failure.request.headers.Authorization !== undefined) {
+            failure.request.extra[SESSION_ENDED] = true;
+            this.sessionEnded.emit({ path: failure.request.path });
+          }
+          return failure;
+        }
         const repeat = {
           ...failure.request,
           headers: { ...failure.request.headers },

@@ -3,6 +3,7 @@ import { TextFailure } from '@/core/errors/app-exception';
 import { isJsonObject } from '@/core/json/json-read';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
+import { SessionResets } from '@/core/session/session-resets';
 import { CompanyStatsModel } from '@/features/home/data/models/company-stats-model';
 import { SubscriptionModel } from '@/features/home/data/models/subscription-model';
 import { isHttpFailure } from '@/platform/http/http-failure';
@@ -22,12 +23,23 @@ export class SubscriptionsService {
 
   private _cachedSubscriptions: SubscriptionModel[] | null = null;
   private _cacheTime: number | null = null;
+  /** Moves on at each sign-out, so a list asked for by the account before is never kept. */
+  private session = 0;
 
   constructor(
     private readonly _apiService: ApiService,
     private readonly print: Print = defaultPrint,
     private readonly now: () => number = Date.now,
-  ) {}
+    sessionResets: SessionResets = SessionResets.instance,
+  ) {
+    sessionResets.register({
+      name: 'subscriptions cache',
+      reset: () => {
+        this.session += 1;
+        this._clearCache();
+      },
+    });
+  }
 
   private get _isCacheValid(): boolean {
     if (this._cachedSubscriptions === null || this._cacheTime === null) return false;
@@ -36,13 +48,14 @@ export class SubscriptionsService {
 
   async getSubscriptions({ forceRefresh = false } = {}): Promise<SubscriptionModel[]> {
     if (!forceRefresh && this._isCacheValid) return this._cachedSubscriptions!;
+    const session = this.session;
     let data: unknown;
     try {
       data = (await this._apiService.get(ApiConstants.subscriptions)).data;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       this.print(`API: Error fetching subscriptions - ${error.message || 'null'}`);
-      this._clearCache();
+      if (session === this.session) this._clearCache();
       throw new TextFailure(
         error.kind === 'connectionError'
           ? 'No internet connection'
@@ -50,10 +63,11 @@ export class SubscriptionsService {
       );
     }
     if (!Array.isArray(data)) {
-      this._cachedSubscriptions = [];
+      if (session === this.session) this._cachedSubscriptions = [];
       return [];
     }
     const list = data.map((item) => SubscriptionModel.fromJson(item));
+    if (session !== this.session) return list;
     this._cachedSubscriptions = list;
     this._cacheTime = this.now();
     return list;

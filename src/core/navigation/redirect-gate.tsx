@@ -1,15 +1,26 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
 import type { AppRouter } from './app-router';
 
+const RedirectPending = createContext(false);
+
+/**
+ * True while the location on screen is about to be redirected: screens that load on their own
+ * (the tabs) stay unmade, so nothing starts loading for a user the rule is sending away.
+ */
+export function useRedirectPending(): boolean {
+  return useContext(RedirectPending);
+}
+
 /**
  * Applies the redirect rule to every location the app reaches: the first one (the opening link or
  * the browser's URL) and each later navigation. A screen that is about to be left is covered, so
- * a guarded page never flashes.
+ * a guarded page never flashes. Whenever the session ends, wherever the listener is, the sign-in
+ * screen follows.
  */
 export function RedirectGate({
   appRouter,
@@ -28,9 +39,16 @@ export function RedirectGate({
     // The rule runs when the location changes, not when the holders do.
   }, [pathname]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  useEffect(() => {
+    const subscription = appRouter.authProvider.signedOut.subscribe(() =>
+      router.replace('/login' as never),
+    );
+    return () => subscription.cancel();
+  }, [appRouter, router]);
+
   return (
     <View style={styles.frame}>
-      {children}
+      <RedirectPending.Provider value={pending !== null}>{children}</RedirectPending.Provider>
       {pending !== null ? <View style={styles.cover} testID="redirect-cover" /> : null}
     </View>
   );

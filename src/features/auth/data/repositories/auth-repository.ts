@@ -5,13 +5,21 @@ import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
 import { isHttpFailure } from '@/platform/http/http-failure';
 import { MultipartForm } from '@/platform/http/multipart-form';
-import type { ApiService } from '@/services/api-service';
+import type { Broadcast } from '@/core/state/broadcast';
+import { endsSession, type ApiService } from '@/services/api-service';
 
 import { LoginResponse } from '../models/login-response';
 import { SignupResponse } from '../models/signup-response';
 import { User } from '../models/user';
 
 import { authErrorMessage } from './auth-error-message';
+
+/** The service no longer knows the stored session: it refused the token and its refresh. */
+export class SessionEndedFailure extends AppException {
+  constructor() {
+    super('Your session has ended. Please log in again.');
+  }
+}
 
 const JSON_OPTIONS = { contentType: 'application/json' };
 
@@ -100,12 +108,21 @@ export class AuthRepository {
     return login;
   }
 
-  /** The signed-in account; the placeholder profile when the service cannot answer for it. */
+  /** Told whenever a signed-in call finds its session ended by the service. */
+  get sessionEnded(): Broadcast<{ path: string }> {
+    return this._apiService.sessionEnded;
+  }
+
+  /**
+   * The signed-in account; the placeholder profile when the service cannot answer for it (no
+   * network, a time-out, a server fault). A session the service has ended is no such case.
+   */
   async getProfile(): Promise<User> {
     try {
       const response = await this._apiService.get(ApiConstants.me);
       return User.fromJson(response.data);
     } catch (error) {
+      if (endsSession(error)) throw new SessionEndedFailure();
       if (!isHttpFailure(error)) throw error;
       this.print(`API: Profile error - ${error.response?.status ?? 'null'}`);
       return User.placeholder();
@@ -120,6 +137,11 @@ export class AuthRepository {
       // signing out locally does not depend on the service
     }
     await this._apiService.tokens.clearTokens();
+  }
+
+  /** Forgets the tokens of a session the service has already ended; nothing is sent. */
+  forgetSession(): Promise<void> {
+    return this._apiService.tokens.clearTokens();
   }
 
   isLoggedIn(): Promise<boolean> {

@@ -1,13 +1,20 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import { SessionResets } from '@/core/session/session-resets';
+import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { ApiService } from '@/services/api-service';
 import { ConnectivityService } from '@/services/connectivity-service';
 
 import type { User } from '../../data/models/user';
-import { AuthRepository } from '../../data/repositories/auth-repository';
+import { AuthRepository, SessionEndedFailure } from '../../data/repositories/auth-repository';
 
-import { authStateText, type AuthState } from './auth-state';
+import { authStateText, isSignedIn, type AuthState } from './auth-state';
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in again.';
+
+/** Why the listener is signed out: by their own Logout, or by the service ending the session. */
+export type SignOut = { reason: 'logout' | 'sessionEnded' };
 
 /** The session: who is signed in (on line or off line), the last error, and pending sign-up or reset data. */
 export class AuthProvider extends ChangeNotifier {
@@ -15,15 +22,23 @@ export class AuthProvider extends ChangeNotifier {
   user: User | null = null;
   errorMessage: string | null = null;
   isOffline = false;
+  /** Shown above the sign-in form: why the listener is there without having signed out. */
+  signInNotice: string | null = null;
+  /** Told once everything of a session is gone; the app then shows the sign-in screen. */
+  readonly signedOut = new Broadcast<SignOut>();
   private _pendingUserId: string | null = null;
   private _pendingEmail: string | null = null;
+  private readonly sessionEnds: Subscription;
+  private signingOut: Promise<void> | null = null;
 
   constructor(
     private readonly _authRepository: AuthRepository = new AuthRepository(ApiService.instance),
     private readonly _connectivityService: ConnectivityService = ConnectivityService.instance,
     private readonly print: Print = defaultPrint,
+    private readonly sessionResets: SessionResets = SessionResets.instance,
   ) {
     super();
+    this.sessionEnds = _authRepository.sessionEnded.subscribe(() => void this.endSession());
   }
 
   get isLoading(): boolean {
@@ -109,21 +124,58 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  /** Signs out locally whatever the service says; the last error text stays. */
+  /**
+   * Signs out locally whatever the service says; the last error text stays. Everything of the
+   * session stops first (live audio, the recording player, the account's lists and caches), so
+   * nothing of it lasts while the service is told.
+   */
   async logout(): Promise<void> {
     this.state = 'loading';
     this.notifyListeners();
+    await this.sessionResets.resetAll();
     try {
       await this._authRepository.logout();
     } catch {
       // the tokens are cleared by the repository in every case
     }
+    this.finishSignOut({ reason: 'logout' });
+  }
+
+  override dispose(): void {
+    this.sessionEnds.cancel();
+    super.dispose();
+  }
+
+  /**
+   * The service refused the session and its refresh (revoked on another device, the password
+   * reset elsewhere): signed out as by Logout, with a word on the sign-in screen. Many calls may
+   * meet the refusal at once; one sign-out serves them all.
+   */
+  private endSession(): Promise<void> {
+    if (this.signingOut || !isSignedIn(this.state)) return this.signingOut ?? Promise.resolve();
+    this.signingOut = (async () => {
+      this.print('AuthProvider: Session ended by the service, signing out');
+      this.state = 'loading';
+      this.notifyListeners();
+      await this.sessionResets.resetAll();
+      await this._authRepository.forgetSession();
+      this.errorMessage = SESSION_ENDED_MESSAGE;
+      this.signInNotice = SESSION_ENDED_MESSAGE;
+      this.finishSignOut({ reason: 'sessionEnded' });
+    })().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private finishSignOut(signOut: SignOut): void {
     this.user = null;
     this._pendingUserId = null;
     this._pendingEmail = null;
     this.isOffline = false;
     this.state = 'unauthenticated';
     this.notifyListeners();
+    this.signedOut.emit(signOut);
   }
 
   private async loadProfileAtStart(): Promise<void> {
@@ -131,7 +183,16 @@ export class AuthProvider extends ChangeNotifier {
       this.user = await this._authRepository.getProfile();
       this.state = 'authenticated';
       this.print('AuthProvider: Online auth successful, state = authenticated');
-    } catch {
+    } catch (error) {
+      if (error instanceof SessionEndedFailure) {
+        // Nothing of the session was loaded yet: the tokens go and the sign-in screen says why.
+        await this._authRepository.forgetSession();
+        this.state = 'unauthenticated';
+        this.errorMessage = SESSION_ENDED_MESSAGE;
+        this.signInNotice = SESSION_ENDED_MESSAGE;
+        this.print('AuthProvider: Session ended by the service, state = unauthenticated');
+        return;
+      }
       this.state = 'offlineAuthenticated';
       this.errorMessage = 'Working offline - some features may be limited';
       this.print('AuthProvider: Network error but token exists, state = offlineAuthenticated');
@@ -147,6 +208,7 @@ export class AuthProvider extends ChangeNotifier {
   private async run(operation: () => Promise<void>): Promise<boolean> {
     this.state = 'loading';
     this.errorMessage = null;
+    this.signInNotice = null;
     this.notifyListeners();
     try {
       await operation();

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppException } from '@/core/errors/app-exception';
+import { SessionResets } from '@/core/session/session-resets';
+import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
@@ -27,6 +29,7 @@ export class FakeAuthRepository {
   readonly calls: { method: Method; args: unknown[] }[] = [];
   /** The message a method fails with, for methods the test makes fail. */
   readonly failures = new Map<Method, string>();
+  readonly sessionEnded = new Broadcast<{ path: string }>();
   private held: Promise<void> | null = null;
 
   /** Keeps every call waiting until the returned function is called. */
@@ -75,6 +78,8 @@ export class FakeAuthRepository {
     return this.answer('getProfile', [], User.placeholder());
   }
 
+  async forgetSession() {}
+
   private async answer<T>(method: Method, args: unknown[], value: T): Promise<T> {
     this.calls.push({ method, args });
     if (this.held) await this.held;
@@ -96,6 +101,7 @@ export async function renderAuthScreen(
     repository as unknown as AuthRepository,
     onLine,
     () => undefined,
+    new SessionResets(),
   );
   const registry = new HolderRegistry().provideValue(AuthProvider, provider);
   await render(

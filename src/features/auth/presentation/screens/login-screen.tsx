@@ -22,6 +22,7 @@ import { AuthHeading } from '../widgets/auth-heading';
 import { AuthPrimaryButton } from '../widgets/auth-primary-button';
 import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthSwitchLink } from '../widgets/auth-switch-link';
+import { AuthNotice } from '../widgets/auth-notice';
 import { AuthTopBar } from '../widgets/auth-top-bar';
 import { PasswordInput } from '../widgets/password-input';
 
@@ -55,6 +56,9 @@ export function LoginScreen() {
       <AuthTopBar onBack={() => navigation.go('/onboarding')} />
       <AuthHeading title={'Welcome\nBack'} subtitle="Log in to access your space." />
       <AuthGlassCard accentColor={AppPalette.violet} accentCorner="bottomLeft">
+        {auth.signInNotice !== null ? (
+          <AuthNotice message={auth.signInNotice} tone="info" testID="sign-in-notice" />
+        ) : null}
         <AuthFieldLabel text="Email" />
         <AuthDarkInput
           testID="login-email"

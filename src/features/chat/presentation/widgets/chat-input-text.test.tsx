@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import type { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
@@ -30,7 +31,11 @@ const offLine = new ConnectivityService({ check: async () => 'none', onChange: (
 
 /** The chat of a signed-in listener with nothing said yet. */
 async function renderChat() {
-  const auth = new AuthProvider({} as AuthRepository, offLine, () => undefined);
+  const auth = new AuthProvider(
+    { sessionEnded: new Broadcast() } as unknown as AuthRepository,
+    offLine,
+    () => undefined,
+  );
   auth.state = 'authenticated';
   auth.user = account('ann');
   await render(

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import type { User } from '@/features/auth/data/models/user';
@@ -42,7 +43,11 @@ async function renderChat({
 }: { state?: AuthState; user?: User | null; messages?: ReturnType<typeof chatMessage>[] } = {}) {
   const repository = mockChat.repository;
   repository.serverMessages = messages;
-  const auth = new AuthProvider({} as AuthRepository, offLine, () => undefined);
+  const auth = new AuthProvider(
+    { sessionEnded: new Broadcast() } as unknown as AuthRepository,
+    offLine,
+    () => undefined,
+  );
   auth.state = state;
   auth.user = user;
   const registry = new HolderRegistry().provideValue(AuthProvider, auth);

@@ -2,6 +2,8 @@ import { ApiConstants } from '@/core/constants/api-constants';
 import { failureText, TextFailure } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
+import { SessionResets } from '@/core/session/session-resets';
+import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { Recording } from '@/features/recordings/data/models/recording';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
@@ -43,13 +45,44 @@ export class HomeProvider extends ChangeNotifier {
   isLoadingMore = false;
   isSearchLoading = false;
   error: string | null = null;
+  /** Moves on at each sign-out: answers to requests of the session before are dropped. */
+  private session = 0;
+  private readonly sessionReset: Subscription;
 
   constructor(
     private readonly _apiService: ApiService = ApiService.instance,
     private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
     private readonly print: Print = defaultPrint,
+    sessionResets: SessionResets = SessionResets.instance,
   ) {
     super();
+    this.sessionReset = sessionResets.register({ name: 'Discover', reset: () => this.reset() });
+  }
+
+  /** Back to nothing loaded: the next account's follows, recordings and lists are its own. */
+  reset(): void {
+    this.session += 1;
+    this._allCompanies = [];
+    this.companies = [];
+    this.searchResults = [];
+    this.followedSlugs = new Set();
+    this._offset = 0;
+    this._total = 0;
+    this.hasMore = true;
+    this.searchQuery = '';
+    this._searchActive = false;
+    this.followedRecordings = [];
+    this.isLoadingRecordings = false;
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.isSearchLoading = false;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.sessionReset.cancel();
+    super.dispose();
   }
 
   get isSearching(): boolean {
@@ -61,16 +94,19 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    const session = this.session;
     this.isLoading = true;
     this._offset = 0;
     this.hasMore = true;
     this.notifyListeners();
     try {
-      await this._fetchSubscriptions();
-      await this._fetchCompanies();
-      await this._fetchFollowedRecordings();
+      await this._fetchSubscriptions(session);
+      await this._fetchCompanies(session);
+      await this._fetchFollowedRecordings(session);
+      if (session !== this.session) return;
       this.error = null;
     } catch (error) {
+      if (session !== this.session) return;
       this.error = failureText(error);
     }
     this.isLoading = false;
@@ -83,12 +119,15 @@ export class HomeProvider extends ChangeNotifier {
 
   async loadMore(): Promise<void> {
     if (this.isLoadingMore || !this.hasMore) return;
+    const session = this.session;
     this.isLoadingMore = true;
     this.notifyListeners();
     try {
-      await this._fetchCompanies();
+      await this._fetchCompanies(session);
+      if (session !== this.session) return;
       this.error = null;
     } catch (error) {
+      if (session !== this.session) return;
       this.error = failureText(error);
     }
     this.isLoadingMore = false;
@@ -107,13 +146,16 @@ export class HomeProvider extends ChangeNotifier {
     this.isSearchLoading = true;
     this.notifyListeners();
     this.print(`API: Searching companies with query: ${query}`);
+    const session = this.session;
     try {
       const response = await this._apiService.get(ApiConstants.getCompanySearchEndpoint(query));
+      if (session !== this.session) return;
       this.print(`API: Search results: ${redactedBody(response.data)}`);
       if (!Array.isArray(response.data)) throw new TextFailure('Failed to load companies');
       this.searchResults = response.data.map((item) => CompanyModel.fromJson(item));
       this.error = null;
     } catch (error) {
+      if (session !== this.session) return;
       if (isHttpFailure(error)) {
         this.print(`API: Error searching companies - ${error.message || 'null'}`);
         this.error = loadFailure(error).message;
@@ -145,29 +187,38 @@ export class HomeProvider extends ChangeNotifier {
 
   /** Follows or unfollows; nothing changes until the service has accepted. */
   async toggleSubscription(slug: string, id: number): Promise<void> {
+    const session = this.session;
     if (this.followedSlugs.has(slug)) {
-      if (await this._subscriptionsService.unsubscribe(slug)) {
+      const done = await this._subscriptionsService.unsubscribe(slug);
+      if (session !== this.session) return;
+      if (done) {
         this.followedSlugs = new Set([...this.followedSlugs].filter((s) => s !== slug));
         this.followedRecordings = this.followedRecordings.filter((r) => r.companyId !== id);
       }
-    } else if (await this._subscriptionsService.subscribe(slug)) {
-      this.followedSlugs = new Set([...this.followedSlugs, slug]);
-      await this._fetchFollowedRecordings();
+    } else {
+      const done = await this._subscriptionsService.subscribe(slug);
+      if (session !== this.session) return;
+      if (done) {
+        this.followedSlugs = new Set([...this.followedSlugs, slug]);
+        await this._fetchFollowedRecordings(session);
+      }
     }
-    this.notifyListeners();
+    if (session === this.session) this.notifyListeners();
   }
 
-  private async _fetchSubscriptions(): Promise<void> {
+  private async _fetchSubscriptions(session: number): Promise<void> {
+    let slugs: Set<string>;
     try {
-      this.followedSlugs = await this._subscriptionsService.getSubscribedSlugs();
-      this.print(`API: Loaded ${this.followedSlugs.size} subscriptions from API`);
+      slugs = await this._subscriptionsService.getSubscribedSlugs();
+      this.print(`API: Loaded ${slugs.size} subscriptions from API`);
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
-      this.followedSlugs = new Set();
+      slugs = new Set();
     }
+    if (session === this.session) this.followedSlugs = slugs;
   }
 
-  private async _fetchCompanies(): Promise<void> {
+  private async _fetchCompanies(session: number): Promise<void> {
     const path = ApiConstants.getCompaniesEndpoint(this._offset);
     this.print(`API: Fetching companies from ${path}`);
     let data: unknown;
@@ -178,6 +229,7 @@ export class HomeProvider extends ChangeNotifier {
       this.print(`API: Error fetching companies - ${error.message || 'null'}`);
       throw loadFailure(error);
     }
+    if (session !== this.session) return;
     this.print(`API: Companies response: ${redactedBody(data)}`);
     const page = CompaniesResponse.fromJson(data);
     this._total = page.total;
@@ -188,13 +240,14 @@ export class HomeProvider extends ChangeNotifier {
     this._offset += page.companies.length;
   }
 
-  private async _fetchFollowedRecordings(): Promise<void> {
-    if (this.followedSlugs.size === 0) return;
+  private async _fetchFollowedRecordings(session: number): Promise<void> {
+    if (session !== this.session || this.followedSlugs.size === 0) return;
     this.isLoadingRecordings = true;
     this.notifyListeners();
     try {
       const gathered: Recording[] = [];
       for (const company of this.followedCompanies) {
+        if (session !== this.session) return;
         try {
           const response = await this._apiService.get(
             ApiConstants.getCompanyRecordingsEndpoint(company.slug),
@@ -207,11 +260,13 @@ export class HomeProvider extends ChangeNotifier {
           this.print(`Failed to fetch recordings for ${company.name}: ${failureText(error)}`);
         }
       }
+      if (session !== this.session) return;
       gathered.sort((a, b) => b.createdAt.epochMicros - a.createdAt.epochMicros);
       this.followedRecordings = gathered.slice(0, FOLLOWED_RECORDINGS_KEPT);
     } catch (error) {
       this.print(`Error fetching followed recordings: ${failureText(error)}`);
     }
+    if (session !== this.session) return;
     this.isLoadingRecordings = false;
     this.notifyListeners();
   }

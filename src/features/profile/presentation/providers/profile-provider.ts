@@ -1,5 +1,6 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
@@ -53,10 +54,15 @@ export class ProfileProvider extends ChangeNotifier {
 
   private readonly stores: ProfileStores;
   private readonly updates: Subscription | null;
+  private readonly sessionReset: Subscription;
 
-  constructor(stores: Partial<ProfileStores> = {}) {
+  constructor(
+    stores: Partial<ProfileStores> = {},
+    sessionResets: SessionResets = SessionResets.instance,
+  ) {
     super();
     this.stores = { ...platformStores(), ...stores };
+    this.sessionReset = sessionResets.register({ name: 'Profile', reset: () => this.reset() });
     // The tab stays mounted, so the summary follows downloads finishing or going away.
     let updates: Broadcast<DownloadStatusUpdate> | null = null;
     try {
@@ -75,7 +81,19 @@ export class ProfileProvider extends ChangeNotifier {
       }) ?? null;
   }
 
+  /**
+   * The settings kept in memory are the signed-out account's choices; the next account starts
+   * from the defaults. The downloads are the device's and stay, and so does the stored Wi-Fi one.
+   */
+  reset(): void {
+    this.audioQuality = 'auto';
+    this.notificationsEnabled = true;
+    this.darkMode = true;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
+    this.sessionReset.cancel();
     this.updates?.cancel();
     super.dispose();
   }

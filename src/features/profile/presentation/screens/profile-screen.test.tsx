@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
+import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
@@ -46,6 +47,7 @@ class ServiceLink {
   readonly tokens = new ApiTokenStore(memorySecureStore(), memoryPreferencesStore(), () => {});
   reachable = true;
   readonly posted: string[] = [];
+  readonly sessionEnded = new Broadcast<{ path: string }>();
 
   constructor(private readonly account: Account | null) {}
 

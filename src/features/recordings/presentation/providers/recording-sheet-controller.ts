@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
 import type { RecordingsProvider } from './recordings-provider';
@@ -12,6 +13,12 @@ export class RecordingSheetController extends ChangeNotifier {
   static get instance(): RecordingSheetController {
     RecordingSheetController._instance ??= new RecordingSheetController();
     return RecordingSheetController._instance;
+  }
+
+  constructor(sessionResets: SessionResets = SessionResets.instance) {
+    super();
+    // The playback holder stops the recording itself; the sheet only has to go.
+    sessionResets.register({ name: 'recording player sheet', reset: () => this.close() });
   }
 
   isOpen = false;

@@ -1,6 +1,7 @@
 import { AppException, failureText } from '@/core/errors/app-exception';
 import { DateTime } from '@/core/json/date-time';
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import { SessionResets } from '@/core/session/session-resets';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
@@ -35,6 +36,8 @@ export type RecordingsPorts = {
   downloadManager: () => DownloadManager;
   positions: PlaybackPositions;
   print: Print;
+  /** Where the player registers to stop at sign-out; the app's own when not given. */
+  sessionResets?: SessionResets;
 };
 
 export const defaultRecordingsPorts = (): RecordingsPorts => ({
@@ -77,6 +80,7 @@ export class RecordingsProvider extends ChangeNotifier {
   private readonly _playerSubscriptions: Subscription[];
   private _downloaded: DownloadedPlayback | null = null;
   private _completing: Recording | null = null;
+  private readonly sessionReset: Subscription;
   /** Completes once the stored downloads' statuses are in the cache. */
   readonly ready: Promise<void>;
 
@@ -93,6 +97,25 @@ export class RecordingsProvider extends ChangeNotifier {
     ];
     this.ready = this._loadExistingDownloads();
     this._listenToDownloadUpdates();
+    this.sessionReset = (ports.sessionResets ?? SessionResets.instance).register({
+      name: 'recordings',
+      reset: () => this.reset(),
+    });
+  }
+
+  /**
+   * At sign-out: the player stops and its plain copy goes, and the list is emptied. The download
+   * statuses describe the device's own library, which stays.
+   */
+  async reset(): Promise<void> {
+    this.recordings = [];
+    this._offset = 0;
+    this.hasMore = true;
+    this._currentCompanySlug = null;
+    this._listGeneration += 1;
+    this.isLoading = false;
+    this.error = null;
+    await this.close();
   }
 
   get positionStream(): Broadcast<number> {
@@ -303,20 +326,7 @@ export class RecordingsProvider extends ChangeNotifier {
   }
 
   closePlayer(): void {
-    this._savePosition();
-    this._openGeneration += 1;
-    const copy = this._downloaded;
-    this._downloaded = null;
-    void this._player
-      .stop()
-      .catch(() => undefined)
-      .then(() => this._deleteCopy(copy));
-    this._cancelPositionTimer();
-    this.isPlayerVisible = false;
-    this.isExpanded = true;
-    this.currentRecording = null;
-    this.isCompleted = false;
-    this.notifyListeners();
+    void this.close();
   }
 
   async markComplete(): Promise<void> {
@@ -355,6 +365,7 @@ export class RecordingsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.sessionReset.cancel();
     this._cancelPositionTimer();
     this._statusSubscription?.cancel();
     this._statusSubscription = null;
@@ -367,6 +378,23 @@ export class RecordingsProvider extends ChangeNotifier {
   }
 
   // Private steps.
+
+  /** The player empties at once; the plain copy goes once the player has let go of it. */
+  private async close(): Promise<void> {
+    this._savePosition();
+    this._openGeneration += 1;
+    const copy = this._downloaded;
+    this._downloaded = null;
+    const stopped = this._player.stop().catch(() => undefined);
+    this._cancelPositionTimer();
+    this.isPlayerVisible = false;
+    this.isExpanded = true;
+    this.currentRecording = null;
+    this.isCompleted = false;
+    this.notifyListeners();
+    await stopped;
+    await this._deleteCopy(copy);
+  }
 
   private async _initAudioSession(): Promise<void> {
     try {

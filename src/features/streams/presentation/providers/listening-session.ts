@@ -154,6 +154,7 @@ export class ListeningSession extends ChangeNotifier {
       this.playbackUrl = url;
       this.notifyListeners();
       await this.renderer.initialize();
+      if (this.closed) return;
       this.notifyListeners();
       if (url !== '') await this._connectToStream();
     } catch (error) {
@@ -173,6 +174,11 @@ export class ListeningSession extends ChangeNotifier {
     try {
       this.log('Creating peer connection...');
       const connection = await this.ports.webRtc.createPeerConnection(this.configuration());
+      // Closed while the connection was being made (a sign-out, a switch): it was never held.
+      if (this.closed) {
+        await connection.close();
+        return;
+      }
       this.peerConnection = connection;
       this.log('✓ Peer connection created');
       await connection.addReceiveOnlyAudioTransceiver();

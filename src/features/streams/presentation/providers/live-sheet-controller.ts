@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
 import type { LiveStream } from '../../data/models/live-stream';
@@ -16,6 +17,12 @@ export class LiveSheetController extends ChangeNotifier {
   static get instance(): LiveSheetController {
     LiveSheetController._instance ??= new LiveSheetController();
     return LiveSheetController._instance;
+  }
+
+  constructor(sessionResets: SessionResets = SessionResets.instance) {
+    super();
+    // The streams holder ends the listening itself; the sheet only has to go.
+    sessionResets.register({ name: 'live player sheet', reset: () => this.reset() });
   }
 
   /** The session last shown; kept after closing so the sheet can slide away with its content. */
@@ -90,6 +97,12 @@ export class LiveSheetController extends ChangeNotifier {
 
   isTopHost(host: object): boolean {
     return this.hosts[this.hosts.length - 1] === host;
+  }
+
+  private reset(): void {
+    this.close();
+    this.session = null;
+    this.notifyListeners();
   }
 
   private show(session: ListeningSession): void {

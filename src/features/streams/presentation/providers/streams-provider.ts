@@ -3,6 +3,7 @@ import { failureText, TextFailure } from '@/core/errors/app-exception';
 import { asJsonObject, readList } from '@/core/json/json-read';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
+import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { Subscription } from '@/core/state/broadcast';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
@@ -42,6 +43,9 @@ export class StreamsProvider extends ChangeNotifier {
   searchQuery = '';
   private stateSubscription: Subscription | null = null;
   private liveSession: ListeningSession | null = null;
+  /** Moves on at each sign-out: answers to requests of the session before are dropped. */
+  private session = 0;
+  private readonly sessionReset: Subscription;
   readonly ready: Promise<void>;
 
   constructor(
@@ -50,9 +54,35 @@ export class StreamsProvider extends ChangeNotifier {
     private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
     private readonly print: Print = defaultPrint,
     private readonly sessionPorts: ListeningSessionPorts = defaultSessionPorts,
+    sessionResets: SessionResets = SessionResets.instance,
   ) {
     super();
     this.ready = this._initLiveStreamService();
+    this.sessionReset = sessionResets.register({ name: 'Streams', reset: () => this.reset() });
+  }
+
+  /**
+   * Live listening ends (the connection is closed, nothing plays, the mini player goes) and the
+   * lists are emptied, so the next account sees only its own.
+   */
+  async reset(): Promise<void> {
+    this.session += 1;
+    const live = this.liveSession;
+    this.liveSession = null;
+    await live?.stop();
+    await this.liveStreamService.stopStream();
+    this.streams = [];
+    this.liveStreams = [];
+    this.followedStreams = [];
+    this.followedSlugs = new Set();
+    this.isLoading = false;
+    this.error = null;
+    this.currentStream = null;
+    this.isPlayerActive = false;
+    this.isMuted = false;
+    this.searchSelection = null;
+    this.searchQuery = '';
+    this.notifyListeners();
   }
 
   private async _initLiveStreamService(): Promise<void> {
@@ -69,13 +99,16 @@ export class StreamsProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    const session = this.session;
     this.isLoading = true;
     this.notifyListeners();
     try {
-      await this._fetchSubscriptions();
-      await this._fetchActiveStreams();
+      await this._fetchSubscriptions(session);
+      await this._fetchActiveStreams(session);
+      if (session !== this.session) return;
       this.error = null;
     } catch (error) {
+      if (session !== this.session) return;
       this.error = failureText(error);
     }
     this.isLoading = false;
@@ -83,12 +116,15 @@ export class StreamsProvider extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
+    const session = this.session;
     try {
       await this._subscriptionsService.getSubscriptions({ forceRefresh: true });
-      await this._fetchSubscriptions();
-      await this._fetchActiveStreams();
+      await this._fetchSubscriptions(session);
+      await this._fetchActiveStreams(session);
+      if (session !== this.session) return;
       this.error = null;
     } catch (error) {
+      if (session !== this.session) return;
       this.error = failureText(error);
     }
     this.notifyListeners();
@@ -175,6 +211,7 @@ export class StreamsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.sessionReset.cancel();
     this.stateSubscription?.cancel();
     this.stateSubscription = null;
     super.dispose();
@@ -186,18 +223,20 @@ export class StreamsProvider extends ChangeNotifier {
     return list.filter((s) => ids.has(s.id));
   }
 
-  private async _fetchSubscriptions(): Promise<void> {
+  private async _fetchSubscriptions(session: number): Promise<void> {
     this.notifyListeners();
+    let slugs: Set<string>;
     try {
-      this.followedSlugs = await this._subscriptionsService.getSubscribedSlugs();
-      this.print(`API: Loaded ${this.followedSlugs.size} followed company slugs`);
+      slugs = await this._subscriptionsService.getSubscribedSlugs();
+      this.print(`API: Loaded ${slugs.size} followed company slugs`);
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
-      this.followedSlugs = new Set();
+      slugs = new Set();
     }
+    if (session === this.session) this.followedSlugs = slugs;
   }
 
-  private async _fetchActiveStreams(): Promise<void> {
+  private async _fetchActiveStreams(session: number): Promise<void> {
     this.print(`API: Fetching active livestreams from ${ApiConstants.activeLiveStreams}`);
     let data: unknown;
     try {
@@ -207,6 +246,7 @@ export class StreamsProvider extends ChangeNotifier {
       this.print(`API: Error fetching streams - ${error.message || 'null'}`);
       throw loadFailure(error);
     }
+    if (session !== this.session) return;
     this.print(`API: Active streams response: ${redactedBody(data)}`);
     const items = readList(asJsonObject(data, 'An active streams answer'), 'streams') ?? [];
     const streams = items.map((item) => LiveStream.fromJson(item));
