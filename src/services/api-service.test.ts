@@ -6,7 +6,7 @@ import type { SecureStore } from '@/platform/secure-store/secure-store';
 import { memoryPreferencesStore } from '../../test/platform/preferences-store.node';
 import { memorySecureStore } from '../../test/platform/secure-store.node';
 import { RecordingServer } from '../../test/support/recording-server';
-import { ApiService } from './api-service';
+import { ApiService, endsSession } from './api-service';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -101,6 +101,33 @@ describe('ApiService authorisation and refresh', () => {
     expect(server.requestsTo('/auth/refresh')).toHaveLength(calls);
     expect(server.requestsTo('/auth/me')).toHaveLength(1);
     expect(await api.tokens.getToken()).toBe('stale');
+  });
+
+  // What a 401 that the refresh cannot mend says about the session.
+  it.each([
+    ['no refresh token is stored', 'stale', undefined, { status: 200 }, true],
+    [
+      'the service refuses the refresh',
+      'stale',
+      'r',
+      { status: 401, body: { detail: 'no' } },
+      true,
+    ],
+    ['the refresh meets a server fault', 'stale', 'r', { status: 503, body: 'down' }, false],
+    ['the call was made signed out', undefined, undefined, { status: 200 }, false],
+  ])('when %s, ending the session is %s', async (_case, token, refresh, answer, ended) => {
+    tokenGate(answer);
+    const { api } = makeService();
+    if (token) await api.tokens.saveToken(token);
+    if (refresh) await api.tokens.saveRefreshToken(refresh);
+    const told: string[] = [];
+    api.sessionEnded.subscribe(({ path }) => told.push(path));
+
+    const failure = await api.get('/subscriptions').catch((e: unknown) => e);
+
+    expect((failure as HttpFailure).response?.status).toBe(401);
+    expect(endsSession(failure)).toBe(ended);
+    expect(told).toEqual(ended ? ['/subscriptions'] : []);
   });
 
   it('sends no Authorization header once the tokens are cleared', async () => {

@@ -1,10 +1,11 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { ConnectivityService } from '@/services/connectivity-service';
 
 import { ManualConnectivitySource } from '../../../../../test/platform/connectivity-source.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer } from '../../../../../test/support/recording-server';
 import { AuthRepository } from '../../data/repositories/auth-repository';
-import { AuthProvider } from './auth-provider';
+import { AuthProvider, SESSION_ENDED_MESSAGE, type SignOut } from './auth-provider';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -19,10 +20,13 @@ async function setup(options: { token?: string; link?: 'wifi' | 'none' } = {}) {
   const connectivity = new ConnectivityService(
     new ManualConnectivitySource(options.link ?? 'wifi'),
   );
-  const provider = new AuthProvider(new AuthRepository(api, print), connectivity, print);
+  const resets = new SessionResets(print);
+  const provider = new AuthProvider(new AuthRepository(api, print), connectivity, print, resets);
   const states: string[] = [];
   provider.addListener(() => states.push(provider.state));
-  return { provider, api, lines, states };
+  const signOuts: SignOut[] = [];
+  provider.signedOut.subscribe((signOut) => signOuts.push(signOut));
+  return { provider, api, lines, states, resets, signOuts };
 }
 
 const profile = { id: 9, email: 'ann@example.com', username: 'ann', is_active: true };
@@ -165,5 +169,90 @@ describe('AuthProvider account operations', () => {
     expect(provider.state).toBe('unauthenticated');
     expect(provider.isOffline).toBe(false);
     expect(await api.tokens.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('AuthProvider at the end of a session', () => {
+  /** The service has revoked the session: every call and the refresh answer 401. */
+  const revoked = () => {
+    server.handler = () => ({ status: 401, body: { detail: 'Not authenticated' } });
+  };
+
+  it('stops everything of the session before telling the service, then signs out', async () => {
+    server.handler = () => ({ status: 200, body: profile });
+    const { provider, api, resets, signOuts } = await setup({ token: 't' });
+    await provider.init();
+    const seenAtReset: number[] = [];
+    resets.register({
+      name: 'player',
+      reset: () => void seenAtReset.push(server.requestsTo('/auth/logout').length),
+    });
+    resets.register({
+      name: 'broken',
+      reset: () => {
+        throw new Error('boom');
+      },
+    });
+    resets.register({ name: 'list', reset: async () => void seenAtReset.push(-1) });
+
+    await provider.logout();
+
+    expect(seenAtReset).toEqual([0, -1]);
+    expect(server.requestsTo('/auth/logout')).toHaveLength(1);
+    expect(provider.state).toBe('unauthenticated');
+    expect(await api.tokens.isLoggedIn()).toBe(false);
+    expect(signOuts).toEqual([{ reason: 'logout' }]);
+    expect(provider.signInNotice).toBeNull();
+  });
+
+  it('signs out once when calls meet a session the service ended, and says why', async () => {
+    server.handler = () => ({ status: 200, body: profile });
+    const { provider, api, resets, signOuts, lines } = await setup({ token: 't' });
+    await api.tokens.saveRefreshToken('r');
+    await provider.init();
+    let resetsRun = 0;
+    resets.register({ name: 'home', reset: () => void (resetsRun += 1) });
+    revoked();
+    const signedOut = new Promise((resolve) => provider.signedOut.subscribe(resolve));
+
+    await Promise.all(
+      ['/subscriptions', '/livestreams/active'].map((path) => api.get(path).catch(() => 0)),
+    );
+    await signedOut;
+
+    expect(resetsRun).toBe(1);
+    expect(signOuts).toEqual([{ reason: 'sessionEnded' }]);
+    expect(provider.state).toBe('unauthenticated');
+    expect(provider.user).toBeNull();
+    expect(provider.signInNotice).toBe(SESSION_ENDED_MESSAGE);
+    expect(await api.tokens.isLoggedIn()).toBe(false);
+    expect(lines).toContain('AuthProvider: Session ended by the service, signing out');
+    // Nothing is sent to sign out of a session that is already gone.
+    expect(server.requestsTo('/auth/logout')).toHaveLength(0);
+  });
+
+  it('starts signed out, without the placeholder profile, when the stored session was ended', async () => {
+    revoked();
+    const { provider, api } = await setup({ token: 't' });
+    await api.tokens.saveRefreshToken('r');
+    await provider.init();
+    expect(provider.state).toBe('unauthenticated');
+    expect(provider.user).toBeNull();
+    expect(provider.signInNotice).toBe(SESSION_ENDED_MESSAGE);
+    expect(await api.tokens.isLoggedIn()).toBe(false);
+  });
+
+  it('leaves a signed-out listener alone when a call is refused, and clears the notice at sign-in', async () => {
+    revoked();
+    const { provider, signOuts } = await setup({ token: 't' });
+    await provider.init();
+    server.handler = (request) =>
+      request.url === '/auth/login'
+        ? { status: 200, body: { access_token: 'a', refresh_token: 'r' } }
+        : { status: 200, body: profile };
+
+    expect(await provider.login('ann@example.com', 'pw-123456')).toBe(true);
+    expect(provider.signInNotice).toBeNull();
+    expect(signOuts).toEqual([]);
   });
 });

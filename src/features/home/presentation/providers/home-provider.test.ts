@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { apiFixture } from '../../../../../test/support/api-fixture';
@@ -17,7 +18,7 @@ type Catalogue = {
 };
 
 /** A small service: pages of the catalogue, follows that stick, recordings by company. */
-function serve(catalogue: Catalogue) {
+function serve(catalogue: Catalogue, resets = new SessionResets()) {
   server.seen.length = 0;
   server.handler = (request: SeenRequest) => {
     const url = new URL(request.url, 'http://x');
@@ -55,7 +56,12 @@ function serve(catalogue: Catalogue) {
     return { status: 404, body: { detail: 'Not found' } };
   };
   const { api, print } = apiFixture(server);
-  return new HomeProvider(api, new SubscriptionsService(api, print), print);
+  return new HomeProvider(
+    api,
+    new SubscriptionsService(api, print, Date.now, resets),
+    print,
+    resets,
+  );
 }
 
 const numbered = (count: number, withLogo = false) =>
@@ -217,5 +223,37 @@ describe('HomeProvider follows and recordings', () => {
     });
     await home.init();
     expect(home.followedRecordings.map((r) => r.createdAt.fields.day)).toEqual([9, 7, 5, 3, 1]);
+  });
+});
+
+describe('HomeProvider at sign-out', () => {
+  it('forgets the account, drops answers asked for before, and keeps no follows cached', async () => {
+    const resets = new SessionResets();
+    const catalogue = {
+      total: 2,
+      companies: numbered(2),
+      follows: ['c1'],
+      recordings: { c1: ['2024-03-01T00:00:00Z'] },
+    };
+    const home = serve(catalogue, resets);
+    await home.init();
+    expect(home.followedCompanies.map((c) => c.slug)).toEqual(['c1']);
+    expect(home.followedRecordings).toHaveLength(1);
+
+    // A reload on its way when the listener signs out answers for the account that left.
+    const loading = home.init();
+    await resets.resetAll();
+    await loading;
+    expect(home.companies).toEqual([]);
+    expect(home.followedSlugs.size).toBe(0);
+    expect(home.followedRecordings).toEqual([]);
+    expect(home.isLoading).toBe(false);
+
+    // The next account's follows are asked for, not taken from the five-minute cache.
+    catalogue.follows = ['c2'];
+    const asked = server.requestsTo('/subscriptions').length;
+    await home.init();
+    expect(server.requestsTo('/subscriptions')).toHaveLength(asked + 1);
+    expect(home.followedCompanies.map((c) => c.slug)).toEqual(['c2']);
   });
 });

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
+import { SessionResets } from '@/core/session/session-resets';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 
 import { FakeAudioPlayer } from '../../../../../test/platform/audio-player.node';
@@ -60,12 +61,14 @@ let provider: RecordingsProvider;
 let lines: string[];
 let notifications: number;
 let positions: PlaybackPositions;
+let resets: SessionResets;
 
 beforeEach(async () => {
   kit = await openDownloadsKit();
   service = new HeldRecordingsService();
   lines = [];
   positions = new PlaybackPositions(memoryPreferencesStore());
+  resets = new SessionResets();
   provider = new RecordingsProvider(service, {
     createPlayer: () => (player = new FakeAudioPlayer()),
     audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
@@ -73,6 +76,7 @@ beforeEach(async () => {
     downloadManager: () => kit.manager,
     positions,
     print: (line) => lines.push(line),
+    sessionResets: resets,
   });
   await provider.ready;
   notifications = 0;
@@ -300,6 +304,37 @@ describe('RecordingsProvider downloads', () => {
       expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
       expect(await kit.files.exists(path)).toBe(false);
     });
+  });
+
+  it('stops at sign-out: the player empties, the plain copy goes, the download stays', async () => {
+    await kit.store.startDownload({
+      recordingId: 8,
+      title: 'Night Show',
+      description: null,
+      thumbnailUrl: null,
+      downloadUrl: '/media/8.mp3',
+      fileSizeBytes: null,
+      companySlug: '3',
+      durationSeconds: 600,
+      onProgress: () => {},
+    });
+    const loading = provider.loadRecordings('3');
+    service.pageRequests[0]!.answer(page(1, 3));
+    await loading;
+    expect(provider.recordings).toHaveLength(3);
+    await provider.playDownloadedRecording(8);
+    const source = player.sources.at(-1)!;
+    const path = source.kind === 'file' ? source.path : '';
+    expect(player.playing).toBe(true);
+
+    await resets.resetAll();
+
+    expect(player.stops).toBeGreaterThan(0);
+    expect(player.playing).toBe(false);
+    expect(await kit.files.exists(path)).toBe(false);
+    expect(provider).toMatchObject({ currentRecording: null, isPlayerVisible: false });
+    expect(provider.recordings).toEqual([]);
+    expect((await kit.store.getDownload(8))!.status).toBe(DownloadStatus.downloaded);
   });
 
   it('says so when the recording is not downloaded, and changes nothing on screen', async () => {

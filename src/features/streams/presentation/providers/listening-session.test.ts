@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
 import { HttpClient } from '@/platform/http/http-client';
 import { LiveStreamService } from '@/services/live-stream-service';
@@ -53,17 +54,35 @@ class ReportingWebRtc extends NodeWebRtc {
 const shortPause = (ms: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.min(ms, 20)));
 
-function setup({ delay = shortPause }: { delay?: (ms: number) => Promise<void> } = {}) {
+/** Holds every new peer connection back until `release` is called. */
+class HeldWebRtc extends ReportingWebRtc {
+  release: () => void = () => undefined;
+  private readonly held = new Promise<void>((resolve) => (this.release = resolve));
+  asked = 0;
+
+  override async createPeerConnection(config: { iceServers: { urls: string }[] }) {
+    this.asked += 1;
+    await this.held;
+    return super.createPeerConnection(config);
+  }
+}
+
+function setup({
+  delay = shortPause,
+  webRtc = new ReportingWebRtc(),
+}: { delay?: (ms: number) => Promise<void>; webRtc?: ReportingWebRtc } = {}) {
   const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
-  const webRtc = new ReportingWebRtc();
   const liveService = new LiveStreamService(new RecordingAudioSession(), print);
-  const streams = new LocalStreams(api, liveService, new SubscriptionsService(api, print), print, {
-    webRtc,
-    stunUrls: [],
+  const resets = new SessionResets(print);
+  const streams = new LocalStreams(
+    api,
+    liveService,
+    new SubscriptionsService(api, print, Date.now, resets),
     print,
-    delay,
-  });
-  return { streams, liveService, webRtc, lines };
+    { webRtc, stunUrls: [], print, delay },
+    resets,
+  );
+  return { streams, liveService, webRtc, lines, resets };
 }
 
 const aurora = new LiveStream(
@@ -248,6 +267,47 @@ describe('listening to a live stream', () => {
       expect(webRtc.connections).toHaveLength(2);
       expect(webRtc.connections[0]!.connectionState).toBe('closed');
       await streams.closePlayer();
+    } finally {
+      posts.mockRestore();
+    }
+  });
+
+  it('ends at sign-out: the connection closes, nothing is current, the lists are empty', async () => {
+    const { streams, liveService, webRtc, resets } = setup();
+    await streams.ready;
+    await streams.init();
+    expect(streams.liveStreams.length).toBeGreaterThan(0);
+    const session = await open(streams, aurora);
+    await until(() => (webRtc.tracks[0]?.packets ?? 0) > 5, 'RTP packets');
+
+    await resets.resetAll();
+
+    expect(webRtc.connections.map((c) => c.connectionState)).toEqual(['closed']);
+    expect(session.isClosed).toBe(true);
+    expect([liveService.currentStream, liveService.isWebRTCConnected]).toEqual([null, false]);
+    expect([streams.currentStream, streams.isPlayerActive]).toEqual([null, false]);
+    expect([streams.streams, streams.liveStreams, [...streams.followedSlugs]]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(streams.sessionFor(aurora)).not.toBe(session);
+  });
+
+  it('closes a connection still being made when the listener signs out, and sends no offer', async () => {
+    const webRtc = new HeldWebRtc();
+    const { streams, resets } = setup({ webRtc });
+    const posts = jest.spyOn(HttpClient.prototype, 'post');
+    try {
+      await streams.ready;
+      await open(streams, aurora);
+      await until(() => webRtc.asked === 1, 'the peer connection to be asked for');
+      await resets.resetAll();
+      webRtc.release();
+      await until(() => webRtc.connections.length === 1, 'the held connection');
+      await until(() => webRtc.connections[0]!.connectionState === 'closed', 'its close');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(posts).not.toHaveBeenCalled();
     } finally {
       posts.mockRestore();
     }
