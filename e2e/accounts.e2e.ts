@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { LISTENER, signIn, skipOnboarding, typeCode } from './support/app-session';
 import { collectConsole, launchBrowser, newPhoneContext } from './support/browser';
 import { apiUrl } from './support/e2e-settings';
-import { freshEmail, latestCode, serviceLog } from './support/service';
+import { createAccount, freshEmail, latestCode, serviceLog } from './support/service';
 
 let browser: Browser;
 /** Every secret the tests type or receive, checked against all printed output at the end. */
@@ -164,7 +164,10 @@ describe('accounts', () => {
 
   it('opens the Streams tab from a stream link, switches tabs, and signs out', async () => {
     const { context, page } = await openApp();
-    await signIn(page, LISTENER.email, LISTENER.password);
+    // An account of its own: signing out ends every session of the account, on every device.
+    const account = await createAccount('tabs');
+    secrets.push(account.password);
+    await signIn(page, account.email, account.password);
     await page.goto('/stream/5');
     await page.getByTestId('streams-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/streams');
