@@ -4,7 +4,7 @@ import { checkEmail, checkPassword, checkUsername } from '../auth/account-fields
 import { CODE_MESSAGES, requireAcceptedCode } from '../auth/code-answers';
 import { hashPassword } from '../auth/password';
 import { bearerUserId, currentUser } from '../auth/require-user';
-import { findByCredentials, startSession } from '../auth/sign-in';
+import { endAllSessions, findByCredentials, startSession } from '../auth/sign-in';
 import { HttpError } from '../http/errors';
 import { bodyFields, idField, textField, type Fields } from '../http/fields';
 import { newUserJson, userProfileJson } from '../users/user-json';
@@ -99,7 +99,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const userId = token ? ctx.refreshTokens.resolve(token) : null;
     const user = userId === null ? undefined : findUserById(ctx.db, userId);
     if (!user || user.is_active !== 1) throw new HttpError(401, MESSAGES.badRefreshToken);
-    const access = ctx.accessTokens.issue(user.id);
+    const access = ctx.accessTokens.issue(user.id, user.session_generation);
     return { access_token: access.token, token_type: 'bearer', expires_in: access.expiresIn };
   });
 
@@ -110,10 +110,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Signing out always succeeds for the app; with a valid bearer token it also ends every
-  // refresh token of the account, so no copy of one keeps the session alive.
+  // session of the account, so another device signed in to it is refused on its next call.
   app.post('/auth/logout', async (request) => {
-    const userId = bearerUserId(request, ctx.accessTokens);
-    if (userId !== null) ctx.refreshTokens.revokeAllForUser(userId);
+    const userId = bearerUserId(request, ctx.db, ctx.accessTokens);
+    if (userId !== null) endAllSessions(ctx, userId);
     return { message: MESSAGES.loggedOut };
   });
 
@@ -144,8 +144,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       setUserPassword(ctx.db, user.id, passwordHash);
       // The code reached the address, which proves it as well as a verification code would.
       markUserVerified(ctx.db, user.id);
-      ctx.refreshTokens.revokeAllForUser(user.id);
+      endAllSessions(ctx, user.id);
     })();
+    // Started after the old ones ended, so it is the one session of the new generation.
     return startSession(ctx, user.id);
   });
 };
