@@ -24,6 +24,7 @@ const MESSAGES = {
   created: 'User created. Check your email for the verification code.',
   verified: 'Email verified successfully',
   resetSent: 'If the address is registered, a reset code has been sent.',
+  verifyResent: 'If the address is waiting for verification, a new code has been sent.',
   loggedOut: 'Logged out',
   emailTaken: 'Email already registered',
   badCredentials: 'Invalid email or password',
@@ -35,6 +36,17 @@ const MESSAGES = {
   missingCredentials: 'Enter your email and password',
   badUserId: 'user_id must be a whole number',
 } as const;
+
+/** The account a verification names: by "user_id", or by "email" when "user_id" is absent. */
+function verifyingAccountKey(fields: Fields): { userId: number } | { email: string } {
+  const absent = (name: string) => fields[name] === undefined || fields[name] === null;
+  if (absent('user_id') && !absent('email')) {
+    return { email: checkEmail(textField(fields, 'email')) };
+  }
+  const userId = idField(fields, 'user_id');
+  if (userId === null) throw new HttpError(422, MESSAGES.badUserId);
+  return { userId };
+}
 
 function requireCodeField(fields: Fields): string {
   const otp = textField(fields, 'otp');
@@ -66,17 +78,37 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ message: MESSAGES.created, user: newUserJson(created.user) });
   });
 
+  // Takes the account by "user_id" (right after sign-up) or, without one, by "email" (an app
+  // that only knows the address, after a refused sign-in).
   app.post('/auth/verify-email', limited, async (request) => {
     const fields = bodyFields(request.body);
-    const userId = idField(fields, 'user_id');
-    if (userId === null) throw new HttpError(422, MESSAGES.badUserId);
+    const account = verifyingAccountKey(fields);
     const otp = requireCodeField(fields);
-    const user = findUserById(ctx.db, userId);
-    if (!user) throw new HttpError(404, MESSAGES.userNotFound);
+    const user =
+      'email' in account
+        ? findUserByEmail(ctx.db, account.email)
+        : findUserById(ctx.db, account.userId);
+    if (!user) {
+      // Like the reset: an unknown address looks like a wrong code, so accounts stay private.
+      if ('email' in account) throw new HttpError(400, CODE_MESSAGES.invalid);
+      throw new HttpError(404, MESSAGES.userNotFound);
+    }
 
     requireAcceptedCode(ctx.emailCodes.check(user.id, 'verify', otp));
     markUserVerified(ctx.db, user.id);
     return { message: MESSAGES.verified };
+  });
+
+  // Answers the same whether or not the address has an account, or is verified already.
+  app.post('/auth/verify-email/resend', limited, async (request) => {
+    const email = checkEmail(textField(bodyFields(request.body), 'email'));
+    const user = findUserByEmail(ctx.db, email);
+    if (user && user.is_active === 1 && user.is_verified !== 1) {
+      // Replaces the earlier code, which stops working, and starts its attempts afresh.
+      const code = ctx.emailCodes.issue(user.id, 'verify');
+      ctx.sendEmailCode({ email: user.email, purpose: 'verify', code });
+    }
+    return { message: MESSAGES.verifyResent };
   });
 
   app.post('/auth/login', limited, async (request) => {
