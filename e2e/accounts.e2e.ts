@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { LISTENER, signIn, skipOnboarding, typeCode } from './support/app-session';
 import { collectConsole, launchBrowser, newPhoneContext } from './support/browser';
 import { apiUrl } from './support/e2e-settings';
-import { createAccount, freshEmail, latestCode, serviceLog } from './support/service';
+import { createAccount, freshEmail, latestCode, sentCodes, serviceLog } from './support/service';
 
 let browser: Browser;
 /** Every secret the tests type or receive, checked against all printed output at the end. */
@@ -42,6 +42,71 @@ describe('accounts', () => {
     const code = await latestCode(email, 'verify-email');
     secrets.push(code);
     await typeCode(page, code);
+    await page.getByText('Email verified successfully!').waitFor();
+    await page.getByTestId('login-screen').waitFor();
+
+    await signIn(page, email, password);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await context.close();
+  });
+
+  it('sends a second, different code on "Resend Code", and the newest confirms the account', async () => {
+    const { context, page } = await openApp();
+    const email = freshEmail('resend');
+    const password = 'resend-pass-42';
+    secrets.push(password);
+
+    await page.goto('/register');
+    await page.getByTestId('register-username').fill('resender');
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-password').fill(password);
+    await page.getByTestId('register-confirm-password').fill(password);
+    await page.getByTestId('register-terms').click();
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('verify-otp-screen').waitFor();
+    const first = await latestCode(email, 'verify-email');
+
+    await page.getByTestId('verify-resend').click();
+    await page.getByText('OTP resent to your email').waitFor();
+    const codes = await sentCodes(email, 'verify-email');
+    secrets.push(...codes);
+    expect(codes).toHaveLength(2);
+    const [newest] = codes;
+    expect(codes[1]).toBe(first);
+    expect(newest).not.toBe(first);
+
+    await typeCode(page, newest!);
+    await page.getByText('Email verified successfully!').waitFor();
+    await page.getByTestId('login-screen').waitFor();
+    await signIn(page, email, password);
+    await context.close();
+  });
+
+  it('leads a sign-in refused as not verified to a new code and a verified account', async () => {
+    const { context, page } = await openApp();
+    // Signed up earlier and never confirmed: sign-up again would say the address is taken.
+    const email = freshEmail('unverified');
+    const password = 'later-pass-7';
+    secrets.push(password);
+    const form = new FormData();
+    form.append('email', email);
+    form.append('username', 'latecomer');
+    form.append('password', password);
+    await fetch(`${apiUrl}/auth/signup/user`, { method: 'POST', body: form });
+
+    await page.goto('/login');
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Exception: Email not verified').waitFor();
+    await page.getByTestId('login-unverified-notice').waitFor();
+
+    await page.getByTestId('login-send-new-code').click();
+    await page.getByTestId('verify-otp-screen').waitFor();
+    const codes = await sentCodes(email, 'verify-email');
+    secrets.push(...codes);
+    expect(codes).toHaveLength(2);
+    await typeCode(page, codes[0]!);
     await page.getByText('Email verified successfully!').waitFor();
     await page.getByTestId('login-screen').waitFor();
 

@@ -17,6 +17,13 @@ export async function latestCode(email: string, purpose: OutboxEntry['purpose'])
   throw new Error(`No ${purpose} code for ${email}`);
 }
 
+/** Every code of one purpose the service sent to an address, newest first. */
+export async function sentCodes(email: string, purpose: OutboxEntry['purpose']): Promise<string[]> {
+  const response = await fetch(`${apiUrl}/dev/outbox?email=${encodeURIComponent(email)}`);
+  const entries = (await response.json()) as OutboxEntry[];
+  return entries.filter((e) => e.purpose === purpose).map((e) => e.code);
+}
+
 /** Everything the reference service printed during this run. */
 export function serviceLog(): string {
   return readFileSync(join(workDir, 'service.log'), 'utf8');

@@ -118,6 +118,19 @@ describe('e-mail verification', () => {
       'user_id must be a whole number',
     ],
     ['a missing code', { user_id: '1', otp: ' ' }, 422, 'Enter the verification code'],
+    ['neither a user id nor an address', { otp: '123456' }, 422, 'user_id must be a whole number'],
+    [
+      'an address of the wrong shape',
+      { email: 'not an address', otp: '123456' },
+      422,
+      'Enter a valid email address',
+    ],
+    [
+      'an address without a code',
+      { email: DEMO_UNVERIFIED.email, otp: '' },
+      422,
+      'Enter the verification code',
+    ],
   ])('refuses %s', async (_case, fields, status, detail) => {
     const res = await api.post('/auth/verify-email', multipart(fields));
     expect([res.status, res.json()]).toEqual([status, { detail }]);

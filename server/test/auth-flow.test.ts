@@ -1,7 +1,7 @@
 import { readConfig } from '../src/config';
 import { DEMO_HOST, DEMO_HOST_COMPANY_SLUG, DEMO_LISTENER } from '../src/db/seed';
 import { startService, type Service } from '../src/service';
-import { apiClient, bearer, form, multipart, type ApiClient } from './support/api-client';
+import { apiClient, bearer, form, json, multipart, type ApiClient } from './support/api-client';
 import {
   makeTempDir,
   openTestService,
@@ -131,6 +131,111 @@ describe('an account from sign-up to sign-out', () => {
       const res = await api.post('/auth/logout', undefined, headers);
       expect([res.status, res.json()]).toEqual([200, { message: 'Logged out' }]);
     }
+  });
+});
+
+describe('ending every session of an account', () => {
+  let service: TestService;
+  let api: ApiClient;
+  beforeAll(async () => {
+    service = await openTestService();
+    api = apiClient(service.url);
+  });
+  afterAll(() => service.close());
+
+  interface Session {
+    access_token: string;
+    refresh_token: string;
+  }
+  let accounts = 0;
+
+  async function newAccount(): Promise<{ email: string; password: string }> {
+    const email = `every-device-${++accounts}@mirelune.test`;
+    const password = 'first password';
+    const signup = await api.post(
+      '/auth/signup/user',
+      multipart({ email, username: `every_device_${accounts}`, password }),
+    );
+    const { user } = signup.json() as { user: { id: number } };
+    const otp = await api.latestCode(email, 'verify-email');
+    await api.post('/auth/verify-email', multipart({ user_id: String(user.id), otp }));
+    return { email, password };
+  }
+  const signIn = async (email: string, password: string) =>
+    (await api.post('/auth/login', multipart({ email, password }))).json() as Session;
+  const refresh = (session: Session) =>
+    api.post('/auth/refresh', form({ refresh_token: session.refresh_token }));
+  const profileStatus = async (accessToken: string) =>
+    (await api.get('/auth/me', bearer(accessToken))).status;
+
+  /** Ends the sessions from another device; answers the session that device has afterwards. */
+  type Ending = (email: string) => Promise<{ password: string; session: Session | null }>;
+  const ENDINGS: [string, Ending][] = [
+    [
+      'signing out on another device',
+      async (email) => {
+        const other = await signIn(email, 'first password');
+        await api.post('/auth/logout', undefined, bearer(other.access_token));
+        expect(await profileStatus(other.access_token)).toBe(401);
+        return { password: 'first password', session: null };
+      },
+    ],
+    [
+      'a password reset on another device',
+      async (email) => {
+        await api.post('/auth/password-reset', json({ email }));
+        const otp = await api.latestCode(email, 'password-reset');
+        const reset = await api.post(
+          '/auth/password-reset/verify',
+          json({ email, otp, new_password: 'second password' }),
+        );
+        return { password: 'second password', session: reset.json() as Session };
+      },
+    ],
+  ];
+
+  it.each(ENDINGS)('refuses the old tokens at once after %s', async (_case, end) => {
+    const { email, password } = await newAccount();
+    const device = await signIn(email, password);
+    const refreshed = (await refresh(device)).json() as { access_token: string };
+    expect(await profileStatus(refreshed.access_token)).toBe(200);
+
+    const after = await end(email);
+
+    for (const token of [device.access_token, refreshed.access_token]) {
+      const me = await api.get('/auth/me', bearer(token));
+      expect([me.status, me.json()]).toEqual([401, { detail: 'Not authenticated' }]);
+      expect((await api.get('/subscriptions', bearer(token))).status).toBe(401);
+    }
+    const refused = await refresh(device);
+    expect([refused.status, refused.json()]).toEqual([401, { detail: 'Invalid refresh token' }]);
+
+    // The session the reset itself started is of the new generation, and so is its refresh.
+    if (after.session) {
+      expect(await profileStatus(after.session.access_token)).toBe(200);
+      const renewed = (await refresh(after.session)).json() as { access_token: string };
+      expect(await profileStatus(renewed.access_token)).toBe(200);
+    }
+
+    const again = await signIn(email, after.password);
+    expect(await profileStatus(again.access_token)).toBe(200);
+    const renewed = (await refresh(again)).json() as { access_token: string };
+    expect(await profileStatus(renewed.access_token)).toBe(200);
+
+    // A device that missed the end and signs out late ends nothing of the sessions since.
+    await api.post('/auth/logout', undefined, bearer(device.access_token));
+    expect(await profileStatus(again.access_token)).toBe(200);
+    expect((await refresh(again)).status).toBe(200);
+  });
+
+  it('leaves the sessions of other accounts alone', async () => {
+    const first = await newAccount();
+    const second = await newAccount();
+    const kept = await signIn(second.email, second.password);
+    const ended = await signIn(first.email, first.password);
+    await api.post('/auth/logout', undefined, bearer(ended.access_token));
+    expect(await profileStatus(kept.access_token)).toBe(200);
+    expect((await refresh(kept)).status).toBe(200);
   });
 });
 

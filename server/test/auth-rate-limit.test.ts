@@ -41,6 +41,7 @@ describe('the limit on the sign-in and account routes', () => {
         multipart({ email: 'x@y.test', username: 'xyz', password: '12345678' }),
       ),
       api.post('/auth/verify-email', multipart({ user_id: '1', otp: '123456' })),
+      api.post('/auth/verify-email/resend', json({ email: DEMO_LISTENER.email })),
       api.post('/auth/refresh', form({ refresh_token: 'x' })),
       api.post('/auth/password-reset', json({ email: DEMO_LISTENER.email })),
       api.post(

@@ -22,7 +22,7 @@ let harbourSlug: string;
 
 beforeAll(async () => {
   service = await openTestService({ now: () => clock });
-  const tokenFor = (id: number) => bearer(service.app.ctx.accessTokens.issue(id).token);
+  const tokenFor = (id: number) => bearer(service.app.ctx.accessTokens.issue(id, 0).token);
   listener = tokenFor(findUserByEmail(service.db, DEMO_LISTENER.email)!.id);
   host = tokenFor(findUserByEmail(service.db, DEMO_HOST.email)!.id);
   const account = (email: string, companyId: number | null) =>

@@ -189,6 +189,22 @@ describe('runMigrations', () => {
   it('refuses a list with gaps or out of order', () => {
     expect(() => runMigrations(db, [{ ...good, version: 2 }])).toThrow(/expected 1/);
   });
+
+  it('puts the accounts of a database made before session generations in the first one', () => {
+    const before = MIGRATIONS.findIndex((m) => m.name === 'session generations');
+    runMigrations(db, MIGRATIONS.slice(0, before));
+    db.prepare(
+      `INSERT INTO users (email, username, password_hash, created_at)
+       VALUES ('early@mirelune.test', 'early', 'x', '2024-01-01T00:00:00.000Z')`,
+    ).run();
+    runMigrations(db);
+    expect(findUserByEmail(db, 'early@mirelune.test')?.session_generation).toBe(0);
+    expect(() =>
+      db
+        .prepare("UPDATE users SET session_generation = -1 WHERE email = 'early@mirelune.test'")
+        .run(),
+    ).toThrow(/CHECK/);
+  });
 });
 
 describe('the seeded catalogue', () => {

@@ -63,6 +63,18 @@ const ROUTES: [string, CodeRoute][] = [
     },
   ],
   [
+    'POST /auth/verify-email by address',
+    {
+      purpose: 'verify-email',
+      async start() {
+        const { email } = await signUp();
+        const submit = (otp: string) =>
+          api.post('/auth/verify-email', multipart({ email: email.toUpperCase(), otp }));
+        return { email, submit };
+      },
+    },
+  ],
+  [
     'POST /auth/password-reset/verify',
     {
       purpose: 'password-reset',
@@ -110,6 +122,106 @@ describe.each(ROUTES)('%s', (_route, { purpose, start }) => {
     const code = await api.latestCode(email, purpose);
     clock += 10 * 60 * 1000;
     expect(refusal(await submit(code))).toEqual(EXPIRED);
+  });
+});
+
+describe('asking for a new verification code', () => {
+  const RESENT = {
+    message: 'If the address is waiting for verification, a new code has been sent.',
+  };
+  const codesFor = async (email: string) =>
+    (await api.get(`/dev/outbox?email=${encodeURIComponent(email)}`)).json() as {
+      purpose: string;
+      code: string;
+    }[];
+  const verifyByAddress = (email: string, otp: string) =>
+    api.post('/auth/verify-email', multipart({ email, otp }));
+
+  it.each<[string, () => Promise<string>, number]>([
+    ['an account waiting for verification', async () => (await signUp()).email, 1],
+    [
+      'a verified account',
+      async () => {
+        const { email } = await signUp();
+        await verifyByAddress(email, await api.latestCode(email, 'verify-email'));
+        return email;
+      },
+      0,
+    ],
+    ['an unknown address', async () => 'nobody-here@mirelune.test', 0],
+    [
+      'an inactive account',
+      async () => {
+        const { email, userId } = await signUp();
+        service.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(userId);
+        return email;
+      },
+      0,
+    ],
+  ])('answers the same for %s, sending %i code(s)', async (_case, account, sent) => {
+    const email = await account();
+    const before = (await codesFor(email)).length;
+    const res = await api.post('/auth/verify-email/resend', json({ email: ` ${email} ` }));
+    expect([res.status, res.json()]).toEqual([200, RESENT]);
+    const codes = await codesFor(email);
+    expect(codes.length - before).toBe(sent);
+    if (sent) expect(codes[0]!.purpose).toBe('verify-email');
+  });
+
+  it('replaces the code, so only the new one confirms the address', async () => {
+    const { email } = await signUp();
+    const first = await api.latestCode(email, 'verify-email');
+    // A form body, as the other account routes take.
+    const res = await api.post('/auth/verify-email/resend', form({ email: email.toUpperCase() }));
+    expect(res.status).toBe(200);
+    const second = await api.latestCode(email, 'verify-email');
+    expect(second).not.toBe(first);
+
+    expect(refusal(await verifyByAddress(email, first))).toEqual(INVALID);
+    expect((await verifyByAddress(email, second)).status).toBe(200);
+    expect(findUserByEmail(service.db, email)!.is_verified).toBe(1);
+  });
+
+  it('gives an account whose code died a working one', async () => {
+    const { email } = await signUp();
+    const dead = await api.latestCode(email, 'verify-email');
+    clock += 10 * 60 * 1000;
+    expect(refusal(await verifyByAddress(email, dead))).toEqual(EXPIRED);
+
+    await api.post('/auth/verify-email/resend', json({ email }));
+    const fresh = await api.latestCode(email, 'verify-email');
+    for (let i = 0; i < 4; i++) await verifyByAddress(email, otherCode(fresh));
+    expect((await verifyByAddress(email, fresh)).status).toBe(200);
+    const login = await api.post('/auth/login', multipart({ email, password: PASSWORD }));
+    expect(login.status).toBe(200);
+  });
+
+  it('answers 422 for something that is not an address', async () => {
+    const res = await api.post('/auth/verify-email/resend', json({ email: 'not an address' }));
+    expect(refusal(res)).toEqual([422, { detail: 'Enter a valid email address' }]);
+  });
+});
+
+describe('verifying by address', () => {
+  it('goes by the user id when both are given', async () => {
+    const named = await signUp();
+    const other = await signUp();
+    const otp = await api.latestCode(named.email, 'verify-email');
+    const res = await api.post(
+      '/auth/verify-email',
+      multipart({ user_id: String(named.userId), email: other.email, otp }),
+    );
+    expect(res.status).toBe(200);
+    expect(findUserByEmail(service.db, named.email)!.is_verified).toBe(1);
+    expect(findUserByEmail(service.db, other.email)!.is_verified).toBe(0);
+  });
+
+  it('answers an unknown address like a wrong code', async () => {
+    const res = await api.post(
+      '/auth/verify-email',
+      json({ email: 'nobody-here@mirelune.test', otp: '123456' }),
+    );
+    expect(refusal(res)).toEqual(INVALID);
   });
 });
 

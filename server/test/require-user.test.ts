@@ -1,7 +1,7 @@
 import { createAccessTokens } from '../src/auth/access-tokens';
 import { currentUser } from '../src/auth/require-user';
 import { DEMO_LISTENER, DEMO_UNVERIFIED } from '../src/db/seed';
-import { findUserByEmail } from '../src/users/user-store';
+import { advanceSessionGeneration, findUserByEmail, insertUser } from '../src/users/user-store';
 import { openTestService, TEST_SECRET, type TestService } from './support/test-service';
 
 let service: TestService;
@@ -20,12 +20,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const tokenFor = (userId: number, ageSeconds = 0) =>
+const tokenFor = (userId: number, ageSeconds = 0, generation = 0) =>
   createAccessTokens({
     secret: TEST_SECRET,
     ttlSeconds: 900,
     now: () => Date.now() - ageSeconds * 1000,
-  }).issue(userId).token;
+  }).issue(userId, generation).token;
 
 const getMe = (authorization?: string) =>
   service.request({
@@ -53,11 +53,26 @@ describe('requireUser', () => {
     ['a token signed with another secret', () => `Bearer ${otherSecretToken()}`],
     ['an expired token', () => `Bearer ${tokenFor(listenerId, 901)}`],
     ['a token for an account that does not exist', () => `Bearer ${tokenFor(999_999)}`],
+    ['a token of another session generation', () => `Bearer ${tokenFor(listenerId, 0, 1)}`],
   ])('answers 401 for %s', async (_case, header) => {
     const res = await getMe(header());
     expect(res.status).toBe(401);
     expect(res.json()).toEqual({ detail: 'Not authenticated' });
     expect(res.headers['www-authenticate']).toBe('Bearer');
+  });
+
+  it('answers 401 for the tokens of sessions ended since, and lets the new ones through', async () => {
+    const user = insertUser(service.db, {
+      email: 'moving-on@mirelune.test',
+      username: 'moving_on',
+      passwordHash: 'unused',
+      isVerified: true,
+    });
+    const first = tokenFor(user, 0, 0);
+    expect((await getMe(`Bearer ${first}`)).status).toBe(200);
+    advanceSessionGeneration(service.db, user);
+    expect((await getMe(`Bearer ${first}`)).status).toBe(401);
+    expect((await getMe(`Bearer ${tokenFor(user, 0, 1)}`)).status).toBe(200);
   });
 
   it('answers 401 once the account is deactivated', async () => {
@@ -70,6 +85,8 @@ describe('requireUser', () => {
 });
 
 function otherSecretToken(): string {
-  return createAccessTokens({ secret: `${TEST_SECRET}-other`, ttlSeconds: 900 }).issue(listenerId)
-    .token;
+  return createAccessTokens({ secret: `${TEST_SECRET}-other`, ttlSeconds: 900 }).issue(
+    listenerId,
+    0,
+  ).token;
 }

@@ -35,12 +35,12 @@ describe('startService', () => {
 
   it('keeps tokens valid across a restart, and not across a reset', async () => {
     const first = await start();
-    const { token } = first.app.ctx.accessTokens.issue(1);
+    const { token } = first.app.ctx.accessTokens.issue(1, 0);
     await first.close();
 
     const restarted = await start();
     expect(restarted.created).toBe(false);
-    expect(restarted.app.ctx.accessTokens.verify(token)).toBe(1);
+    expect(restarted.app.ctx.accessTokens.verify(token)).toEqual({ userId: 1, generation: 0 });
     await restarted.close();
 
     const reset = await start({ RESET_DB: '1' });

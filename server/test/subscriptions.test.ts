@@ -19,7 +19,7 @@ let host: Record<string, string>;
 beforeAll(async () => {
   service = await openTestService({ now: () => clock });
   const tokenFor = (email: string) =>
-    bearer(service.app.ctx.accessTokens.issue(findUserByEmail(service.db, email)!.id).token);
+    bearer(service.app.ctx.accessTokens.issue(findUserByEmail(service.db, email)!.id, 0).token);
   listener = tokenFor(DEMO_LISTENER.email);
   host = tokenFor(DEMO_HOST.email);
 });

@@ -16,23 +16,23 @@ describe('access tokens', () => {
 
   const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-  it('gives back the user id until the lifetime is over', () => {
-    const { token, expiresIn } = tokens.issue(42);
+  it('gives back the user id and session generation until the lifetime is over', () => {
+    const { token, expiresIn } = tokens.issue(42, 3);
     expect(expiresIn).toBe(900);
-    expect(tokens.verify(token)).toBe(42);
+    expect(tokens.verify(token)).toEqual({ userId: 42, generation: 3 });
     clock = T0 + 899_000;
-    expect(tokens.verify(token)).toBe(42);
+    expect(tokens.verify(token)).toEqual({ userId: 42, generation: 3 });
     clock = T0 + 900_000;
     expect(tokens.verify(token)).toBeNull();
   });
 
   it('is not accepted by a service with another secret', () => {
     const other = createAccessTokens({ secret: `${SECRET}x`, ttlSeconds: 900, now: () => clock });
-    expect(other.verify(tokens.issue(42).token)).toBeNull();
+    expect(other.verify(tokens.issue(42, 0).token)).toBeNull();
   });
 
   it('rejects tampered, forged and malformed tokens', () => {
-    const { token } = tokens.issue(42);
+    const { token } = tokens.issue(42, 0);
     const [payload = '', signature = ''] = token.split('.');
     const forgedPayload = b64({ typ: 'access', sub: 1, exp: T0 / 1000 + 900 });
     const flipped = signature.slice(0, -2) + (signature.endsWith('A') ? 'BA' : 'AA');
@@ -55,12 +55,23 @@ describe('access tokens', () => {
       `${payload}.${createHmac('sha256', key).update(payload).digest('base64url')}`;
 
     const exp = T0 / 1000 + 900;
-    expect(tokens.verify(signed(b64({ typ: 'access', sub: 7, exp })))).toBe(7);
+    expect(tokens.verify(signed(b64({ typ: 'access', sub: 7, gen: 2, exp })))).toEqual({
+      userId: 7,
+      generation: 2,
+    });
+    // Issued before tokens carried a generation: the account's first one.
+    expect(tokens.verify(signed(b64({ typ: 'access', sub: 7, exp })))).toEqual({
+      userId: 7,
+      generation: 0,
+    });
     for (const payload of [
-      b64({ typ: 'refresh', sub: 7, exp }),
-      b64({ typ: 'access', sub: '7', exp }),
-      b64({ typ: 'access', sub: 7 }),
-      b64({ typ: 'access', sub: 7, exp: 'never' }),
+      b64({ typ: 'refresh', sub: 7, gen: 0, exp }),
+      b64({ typ: 'access', sub: '7', gen: 0, exp }),
+      b64({ typ: 'access', sub: 7, gen: 0 }),
+      b64({ typ: 'access', sub: 7, gen: 0, exp: 'never' }),
+      b64({ typ: 'access', sub: 7, gen: '1', exp }),
+      b64({ typ: 'access', sub: 7, gen: null, exp }),
+      b64({ typ: 'access', sub: 7, gen: 1.5, exp }),
       Buffer.from('not json').toString('base64url'),
     ]) {
       expect(tokens.verify(signed(payload))).toBeNull();

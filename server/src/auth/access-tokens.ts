@@ -3,13 +3,22 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { deriveKey } from './keys';
 
 // Access tokens are "<payload>.<signature>", both base64url: the payload is JSON with the user
-// id and the expiry, the signature an HMAC-SHA256 of the encoded payload.
+// id, the account's session generation and the expiry, the signature an HMAC-SHA256 of the
+// encoded payload.
 
 interface Payload {
   typ: 'access';
   sub: number;
+  /** The account's session generation when the token was issued (see require-user). */
+  gen: number;
   /** Expiry, seconds since the epoch. */
   exp: number;
+}
+
+/** What a valid token says: whose it is and which of the account's sessions it belongs to. */
+export interface AccessGrant {
+  userId: number;
+  generation: number;
 }
 
 export interface IssuedAccessToken {
@@ -18,9 +27,9 @@ export interface IssuedAccessToken {
 }
 
 export interface AccessTokens {
-  issue(userId: number): IssuedAccessToken;
-  /** The user id the token was issued for, or null when it is malformed, forged or expired. */
-  verify(token: string): number | null;
+  issue(userId: number, generation: number): IssuedAccessToken;
+  /** What the token was issued for, or null when it is malformed, forged or expired. */
+  verify(token: string): AccessGrant | null;
 }
 
 export interface AccessTokenOptions {
@@ -39,10 +48,11 @@ export function createAccessTokens({
   const sign = (encoded: string) => createHmac('sha256', key).update(encoded).digest();
 
   return {
-    issue(userId) {
+    issue(userId, generation) {
       const payload: Payload = {
         typ: 'access',
         sub: userId,
+        gen: generation,
         exp: Math.floor(now() / 1000) + ttlSeconds,
       };
       const encoded = Buffer.from(JSON.stringify(payload)).toString('base64url');
@@ -59,7 +69,7 @@ export function createAccessTokens({
 
       const payload = parsePayload(encoded);
       if (payload === null || payload.exp * 1000 <= now()) return null;
-      return payload.sub;
+      return { userId: payload.sub, generation: payload.gen };
     },
   };
 }
@@ -68,9 +78,11 @@ function parsePayload(encoded: string): Payload | null {
   try {
     const value: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
     if (typeof value !== 'object' || value === null) return null;
-    const { typ, sub, exp } = value as Record<string, unknown>;
-    if (typ !== 'access' || !Number.isSafeInteger(sub) || !Number.isSafeInteger(exp)) return null;
-    return { typ, sub: sub as number, exp: exp as number };
+    const { typ, sub, gen = 0, exp } = value as Record<string, unknown>;
+    // Tokens issued before accounts had generations carry none: they belong to the first one.
+    const wellFormed = [sub, gen, exp].every(Number.isSafeInteger);
+    if (typ !== 'access' || !wellFormed) return null;
+    return { typ, sub: sub as number, gen: gen as number, exp: exp as number };
   } catch {
     return null;
   }

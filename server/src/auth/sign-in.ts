@@ -1,5 +1,10 @@
 import type { AppContext } from '../context';
-import { findUserByEmail, type UserRow } from '../users/user-store';
+import {
+  advanceSessionGeneration,
+  findUserByEmail,
+  findUserById,
+  type UserRow,
+} from '../users/user-store';
 import { hashPassword, verifyPassword } from './password';
 
 export interface SessionJson {
@@ -28,13 +33,29 @@ export async function findByCredentials(
   return (await verifyPassword(password, user.password_hash)) ? user : null;
 }
 
-/** A fresh access and refresh token pair for the account, as the sign-in answers carry it. */
+/**
+ * A fresh access and refresh token pair for the account, as the sign-in answers carry it, in the
+ * account's current session generation.
+ */
 export function startSession(ctx: AppContext, userId: number): SessionJson {
-  const access = ctx.accessTokens.issue(userId);
+  const user = findUserById(ctx.db, userId);
+  if (!user) throw new Error(`No account ${userId} to start a session for`);
+  const access = ctx.accessTokens.issue(user.id, user.session_generation);
   return {
     access_token: access.token,
     refresh_token: ctx.refreshTokens.issue(userId),
     token_type: 'bearer',
     expires_in: access.expiresIn,
   };
+}
+
+/**
+ * Ends every session of the account on every device: its refresh tokens are revoked and the
+ * access tokens already handed out are refused from now on, not only once they expire.
+ */
+export function endAllSessions(ctx: AppContext, userId: number): void {
+  ctx.db.transaction(() => {
+    ctx.refreshTokens.revokeAllForUser(userId);
+    advanceSessionGeneration(ctx.db, userId);
+  })();
 }

@@ -130,6 +130,16 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX chat_messages_stream ON chat_messages (live_stream_id, id);
     `,
   },
+  {
+    version: 4,
+    name: 'session generations',
+    sql: `
+      -- Access tokens carry the generation they were issued under; signing out or resetting the
+      -- password moves it on, so every token handed out before stops working at once.
+      ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0
+        CHECK (session_generation >= 0);
+    `,
+  },
 ];
 
 /**

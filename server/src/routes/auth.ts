@@ -4,7 +4,7 @@ import { checkEmail, checkPassword, checkUsername } from '../auth/account-fields
 import { CODE_MESSAGES, requireAcceptedCode } from '../auth/code-answers';
 import { hashPassword } from '../auth/password';
 import { bearerUserId, currentUser } from '../auth/require-user';
-import { findByCredentials, startSession } from '../auth/sign-in';
+import { endAllSessions, findByCredentials, startSession } from '../auth/sign-in';
 import { HttpError } from '../http/errors';
 import { bodyFields, idField, textField, type Fields } from '../http/fields';
 import { newUserJson, userProfileJson } from '../users/user-json';
@@ -24,6 +24,7 @@ const MESSAGES = {
   created: 'User created. Check your email for the verification code.',
   verified: 'Email verified successfully',
   resetSent: 'If the address is registered, a reset code has been sent.',
+  verifyResent: 'If the address is waiting for verification, a new code has been sent.',
   loggedOut: 'Logged out',
   emailTaken: 'Email already registered',
   badCredentials: 'Invalid email or password',
@@ -35,6 +36,17 @@ const MESSAGES = {
   missingCredentials: 'Enter your email and password',
   badUserId: 'user_id must be a whole number',
 } as const;
+
+/** The account a verification names: by "user_id", or by "email" when "user_id" is absent. */
+function verifyingAccountKey(fields: Fields): { userId: number } | { email: string } {
+  const absent = (name: string) => fields[name] === undefined || fields[name] === null;
+  if (absent('user_id') && !absent('email')) {
+    return { email: checkEmail(textField(fields, 'email')) };
+  }
+  const userId = idField(fields, 'user_id');
+  if (userId === null) throw new HttpError(422, MESSAGES.badUserId);
+  return { userId };
+}
 
 function requireCodeField(fields: Fields): string {
   const otp = textField(fields, 'otp');
@@ -66,17 +78,37 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send({ message: MESSAGES.created, user: newUserJson(created.user) });
   });
 
+  // Takes the account by "user_id" (right after sign-up) or, without one, by "email" (an app
+  // that only knows the address, after a refused sign-in).
   app.post('/auth/verify-email', limited, async (request) => {
     const fields = bodyFields(request.body);
-    const userId = idField(fields, 'user_id');
-    if (userId === null) throw new HttpError(422, MESSAGES.badUserId);
+    const account = verifyingAccountKey(fields);
     const otp = requireCodeField(fields);
-    const user = findUserById(ctx.db, userId);
-    if (!user) throw new HttpError(404, MESSAGES.userNotFound);
+    const user =
+      'email' in account
+        ? findUserByEmail(ctx.db, account.email)
+        : findUserById(ctx.db, account.userId);
+    if (!user) {
+      // Like the reset: an unknown address looks like a wrong code, so accounts stay private.
+      if ('email' in account) throw new HttpError(400, CODE_MESSAGES.invalid);
+      throw new HttpError(404, MESSAGES.userNotFound);
+    }
 
     requireAcceptedCode(ctx.emailCodes.check(user.id, 'verify', otp));
     markUserVerified(ctx.db, user.id);
     return { message: MESSAGES.verified };
+  });
+
+  // Answers the same whether or not the address has an account, or is verified already.
+  app.post('/auth/verify-email/resend', limited, async (request) => {
+    const email = checkEmail(textField(bodyFields(request.body), 'email'));
+    const user = findUserByEmail(ctx.db, email);
+    if (user && user.is_active === 1 && user.is_verified !== 1) {
+      // Replaces the earlier code, which stops working, and starts its attempts afresh.
+      const code = ctx.emailCodes.issue(user.id, 'verify');
+      ctx.sendEmailCode({ email: user.email, purpose: 'verify', code });
+    }
+    return { message: MESSAGES.verifyResent };
   });
 
   app.post('/auth/login', limited, async (request) => {
@@ -99,7 +131,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const userId = token ? ctx.refreshTokens.resolve(token) : null;
     const user = userId === null ? undefined : findUserById(ctx.db, userId);
     if (!user || user.is_active !== 1) throw new HttpError(401, MESSAGES.badRefreshToken);
-    const access = ctx.accessTokens.issue(user.id);
+    const access = ctx.accessTokens.issue(user.id, user.session_generation);
     return { access_token: access.token, token_type: 'bearer', expires_in: access.expiresIn };
   });
 
@@ -110,10 +142,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Signing out always succeeds for the app; with a valid bearer token it also ends every
-  // refresh token of the account, so no copy of one keeps the session alive.
+  // session of the account, so another device signed in to it is refused on its next call.
   app.post('/auth/logout', async (request) => {
-    const userId = bearerUserId(request, ctx.accessTokens);
-    if (userId !== null) ctx.refreshTokens.revokeAllForUser(userId);
+    const userId = bearerUserId(request, ctx.db, ctx.accessTokens);
+    if (userId !== null) endAllSessions(ctx, userId);
     return { message: MESSAGES.loggedOut };
   });
 
@@ -144,8 +176,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       setUserPassword(ctx.db, user.id, passwordHash);
       // The code reached the address, which proves it as well as a verification code would.
       markUserVerified(ctx.db, user.id);
-      ctx.refreshTokens.revokeAllForUser(user.id);
+      endAllSessions(ctx, user.id);
     })();
+    // Started after the old ones ended, so it is the one session of the new generation.
     return startSession(ctx, user.id);
   });
 };

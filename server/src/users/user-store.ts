@@ -10,6 +10,8 @@ export interface UserRow {
   is_verified: number;
   is_active: number;
   created_at: string;
+  /** Moves on each time every session of the account ends; see endAllSessions. */
+  session_generation: number;
 }
 
 export interface NewUser {
@@ -80,4 +82,9 @@ export function markUserVerified(db: Database, id: number): void {
 
 export function setUserPassword(db: Database, id: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
+/** Ends the account's current session generation: access tokens issued under it stop working. */
+export function advanceSessionGeneration(db: Database, id: number): void {
+  db.prepare('UPDATE users SET session_generation = session_generation + 1 WHERE id = ?').run(id);
 }

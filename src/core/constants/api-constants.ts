@@ -13,6 +13,7 @@ export class ApiConstants {
   static readonly login = '/auth/login';
   static readonly signupUser = '/auth/signup/user';
   static readonly verifyEmail = '/auth/verify-email';
+  static readonly verifyEmailResend = '/auth/verify-email/resend';
   static readonly passwordReset = '/auth/password-reset';
   static readonly passwordResetVerify = '/auth/password-reset/verify';
   static readonly me = '/auth/me';

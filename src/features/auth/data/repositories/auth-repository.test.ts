@@ -1,3 +1,4 @@
+import { ApiConstants } from '@/core/constants/api-constants';
 import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
 
 import { apiFixture } from '../../../../../test/support/api-fixture';
@@ -62,6 +63,9 @@ describe('AuthRepository sign-in and sign-up', () => {
     await repository.signup('ann@example.com', 'ann', 'secret-pass');
     server.handler = () => ({ status: 200, body: { message: 'ok' } });
     await repository.verifyEmail('5', '654321');
+    await repository.verifyEmail({ email: 'ann@example.com' }, '246810');
+    server.handler = () => ({ status: 200, body: { message: 'sent', code: '333444' } });
+    await repository.resendVerificationCode('ann@example.com');
     server.handler = () => ({ status: 400, body: { detail: 'Invalid code', code: '111222' } });
     await expect(
       repository.verifyPasswordReset('ann@example.com', '777888', 'new-pass-1'),
@@ -74,12 +78,79 @@ describe('AuthRepository sign-in and sign-up', () => {
       '123456',
       'secret-pass',
       '654321',
+      '246810',
+      '333444',
       '111222',
       '777888',
       'new-pass-1',
     ]) {
       expect(printed).not.toContain(secret);
     }
+  });
+});
+
+describe('AuthRepository e-mail verification', () => {
+  const multipartFields = (body: string) =>
+    [...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map(([, name, value]) => [name, value]);
+
+  it.each([
+    [
+      'the new account id',
+      '77' as const,
+      [
+        ['user_id', '77'],
+        ['otp', '123456'],
+      ],
+      'userId: 77',
+    ],
+    [
+      'the address',
+      { email: 'ann@example.com' },
+      [
+        ['email', 'ann@example.com'],
+        ['otp', '123456'],
+      ],
+      'email: ann@example.com',
+    ],
+  ])('confirms a code by %s', async (_case, account, fields, payloadLine) => {
+    const { repository, lines } = setup();
+    server.handler = () => ({ status: 200, body: { message: 'Email verified successfully' } });
+    await repository.verifyEmail(account, '123456');
+    const [request] = server.requestsTo('/auth/verify-email');
+    expect(request!.headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(multipartFields(request!.body)).toEqual(fields);
+    expect(lines).toContain(`API: Verify payload - ${payloadLine}`);
+  });
+
+  it('asks for a new code with a JSON body, and words its failure like the others', async () => {
+    const { repository, lines } = setup();
+    server.handler = () => ({ status: 200, body: { message: 'If the address is waiting…' } });
+    expect(await repository.resendVerificationCode('ann@example.com')).toBe(
+      'If the address is waiting…',
+    );
+    const [request] = server.requestsTo('/auth/verify-email/resend');
+    expect(request!.method).toBe('POST');
+    expect(request!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(request!.body)).toEqual({ email: 'ann@example.com' });
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `API: Resending verification code to ${ApiConstants.baseUrl}/auth/verify-email/resend`,
+        'API: Resend verification payload - email: ann@example.com',
+        'API: Resend verification response: {"message":"If the address is waiting…"}',
+      ]),
+    );
+
+    server.handler = () => ({ status: 200, body: {} });
+    expect(await repository.resendVerificationCode('ann@example.com')).toBe(
+      'Verification code sent to your email',
+    );
+
+    server.handler = () => ({ status: 422, body: { detail: 'Enter a valid email address' } });
+    const error = await repository.resendVerificationCode('ann').catch((e: unknown) => e);
+    expect(String(error)).toBe('Exception: Enter a valid email address');
+    expect(lines).toContain(
+      'API: Resend verification error response - {"detail":"Enter a valid email address"}',
+    );
   });
 });
 

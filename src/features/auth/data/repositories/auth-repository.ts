@@ -23,6 +23,9 @@ export class SessionEndedFailure extends AppException {
 
 const JSON_OPTIONS = { contentType: 'application/json' };
 
+/** Whose address a code confirms: the id of an account just signed up (decimal), or the address. */
+export type VerifyingAccount = string | { email: string };
+
 /** The account calls: each one request through the API client, its tokens kept, its failure worded. */
 export class AuthRepository {
   constructor(
@@ -60,15 +63,40 @@ export class AuthRepository {
     return signup;
   }
 
-  async verifyEmail(userId: string, otp: string): Promise<void> {
+  async verifyEmail(account: VerifyingAccount, otp: string): Promise<void> {
     this.print(`API: Attempting verify to ${ApiConstants.baseUrl}${ApiConstants.verifyEmail}`);
-    this.print(`API: Verify payload - userId: ${userId}`);
+    const byAddress = typeof account !== 'string';
+    this.print(
+      byAddress
+        ? `API: Verify payload - email: ${account.email}`
+        : `API: Verify payload - userId: ${account}`,
+    );
+    const fields: Record<string, string> = byAddress
+      ? { email: account.email, otp }
+      : { user_id: account, otp };
     const response = await this.guard('Verify', false, () =>
-      this._apiService.post(ApiConstants.verifyEmail, {
-        data: new MultipartForm({ user_id: userId, otp }),
-      }),
+      this._apiService.post(ApiConstants.verifyEmail, { data: new MultipartForm(fields) }),
     );
     this.print(`API: Verify response: ${redactedBody(response.data)}`);
+  }
+
+  /** Asks for a new code for an address not yet confirmed; the service answers alike for any. */
+  async resendVerificationCode(email: string): Promise<string> {
+    this.print(
+      `API: Resending verification code to ${ApiConstants.baseUrl}${ApiConstants.verifyEmailResend}`,
+    );
+    this.print(`API: Resend verification payload - email: ${email}`);
+    const response = await this.guard('Resend verification', false, () =>
+      this._apiService.post(ApiConstants.verifyEmailResend, {
+        data: { email },
+        options: JSON_OPTIONS,
+      }),
+    );
+    this.print(`API: Resend verification response: ${redactedBody(response.data)}`);
+    const message = isJsonObject(response.data) ? response.data.message : undefined;
+    return message === undefined || message === null
+      ? 'Verification code sent to your email'
+      : String(message);
   }
 
   async requestPasswordReset(email: string): Promise<string> {

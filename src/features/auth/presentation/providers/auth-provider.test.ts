@@ -105,6 +105,11 @@ describe('AuthProvider account operations', () => {
   it.each([
     ['verifyEmail', (p: AuthProvider) => p.verifyEmail('123456'), 'No pending user ID'],
     [
+      'resendVerificationCode',
+      (p: AuthProvider) => p.resendVerificationCode(),
+      'No pending email for verification',
+    ],
+    [
       'verifyPasswordReset',
       (p: AuthProvider) => p.verifyPasswordReset('123456', 'new-pass-1'),
       'No pending email for password reset',
@@ -116,6 +121,104 @@ describe('AuthProvider account operations', () => {
     expect(provider.errorMessage).toBe(message);
     expect(provider.state).toBe('unauthenticated');
     expect(server.seen).toHaveLength(0);
+  });
+
+  it('resends the code for the sign-up address, keeping the pending account', async () => {
+    let resendStatus = 200;
+    server.handler = (request) => {
+      if (request.url === '/auth/signup/user') return { status: 201, body: { user: { id: 77 } } };
+      if (request.url === '/auth/verify-email/resend') {
+        return { status: resendStatus, body: { message: 'sent' } };
+      }
+      return { status: 200, body: { message: 'ok' } };
+    };
+    const { provider, states } = await setup();
+    await provider.signup('ann@example.com', 'ann', 'pw-123456');
+
+    expect(await provider.resendVerificationCode()).toBe(true);
+    expect(provider.state).toBe('otpPending');
+    resendStatus = 429;
+    expect(await provider.resendVerificationCode()).toBe(false);
+    expect(provider.state).toBe('error');
+    expect(provider.errorMessage).toBe('Exception: Something went wrong. Please try again.');
+    expect(server.requestsTo('/auth/verify-email/resend').map((r) => JSON.parse(r.body))).toEqual([
+      { email: 'ann@example.com' },
+      { email: 'ann@example.com' },
+    ]);
+
+    // A failed resend leaves the earlier code to be typed in.
+    expect(await provider.verifyEmail('123456')).toBe(true);
+    const verify = server.requestsTo('/auth/verify-email')[0]!.body;
+    expect(verify).toContain('name="user_id"\r\n\r\n77');
+    expect(verify).not.toContain('name="email"');
+    expect(states).toEqual([
+      'loading',
+      'otpPending',
+      'loading',
+      'otpPending',
+      'loading',
+      'error',
+      'loading',
+      'unauthenticated',
+    ]);
+  });
+
+  it('confirms by address after a sign-in refused as not verified', async () => {
+    server.handler = (request) => {
+      if (request.url === '/auth/signup/user') return { status: 201, body: { user: { id: 77 } } };
+      if (request.url === '/auth/login') {
+        return { status: 400, body: { detail: 'Email not verified' } };
+      }
+      return { status: 200, body: { message: 'ok' } };
+    };
+    const { provider } = await setup();
+    // An earlier sign-up in this run, of another address, must not take over the code.
+    await provider.signup('other@example.com', 'other', 'pw-123456');
+    expect(await provider.login('ann@example.com', 'pw-123456')).toBe(false);
+    expect(provider.errorMessage).toBe('Exception: Email not verified');
+
+    expect(await provider.startEmailVerification('ann@example.com')).toBe(true);
+    expect(provider.state).toBe('otpPending');
+    expect(await provider.resendVerificationCode()).toBe(true);
+    expect(server.requestsTo('/auth/verify-email/resend').map((r) => JSON.parse(r.body))).toEqual([
+      { email: 'ann@example.com' },
+      { email: 'ann@example.com' },
+    ]);
+
+    expect(await provider.verifyEmail('123456')).toBe(true);
+    const verify = server.requestsTo('/auth/verify-email')[0]!.body;
+    expect(verify).toContain('name="email"\r\n\r\nann@example.com');
+    expect(verify).not.toContain('name="user_id"');
+    expect(provider.state).toBe('unauthenticated');
+
+    // Confirmed: nothing is pending any more.
+    expect(await provider.verifyEmail('123456')).toBe(false);
+    expect(provider.errorMessage).toBe('No pending user ID');
+  });
+
+  it('keeps nothing pending when starting verification fails', async () => {
+    server.handler = () => ({ status: 422, body: { detail: 'Enter a valid email address' } });
+    const { provider } = await setup();
+    expect(await provider.startEmailVerification('ann')).toBe(false);
+    expect(provider.errorMessage).toBe('Exception: Enter a valid email address');
+    expect(await provider.verifyEmail('123456')).toBe(false);
+    expect(provider.errorMessage).toBe('No pending user ID');
+    expect(server.requestsTo('/auth/verify-email')).toHaveLength(0);
+  });
+
+  it('forgets the pending sign-up on sign-out', async () => {
+    server.handler = (request) =>
+      request.url === '/auth/signup/user'
+        ? { status: 201, body: { user: { id: 77 } } }
+        : { status: 200, body: { message: 'ok' } };
+    const { provider } = await setup();
+    await provider.signup('ann@example.com', 'ann', 'pw-123456');
+    await provider.logout();
+    expect(await provider.resendVerificationCode()).toBe(false);
+    expect(await provider.verifyEmail('123456')).toBe(false);
+    expect(provider.errorMessage).toBe('No pending user ID');
+    expect(server.requestsTo('/auth/verify-email/resend')).toHaveLength(0);
+    expect(server.requestsTo('/auth/verify-email')).toHaveLength(0);
   });
 
   it('resets a password in two steps and ends signed in', async () => {

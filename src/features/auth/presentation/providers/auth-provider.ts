@@ -28,6 +28,8 @@ export class AuthProvider extends ChangeNotifier {
   readonly signedOut = new Broadcast<SignOut>();
   private _pendingUserId: string | null = null;
   private _pendingEmail: string | null = null;
+  /** The address whose code is awaited (the sign-up's, or one refused at sign-in); memory only. */
+  private pendingVerificationEmail: string | null = null;
   private readonly sessionEnds: Subscription;
   private signingOut: Promise<void> | null = null;
 
@@ -91,17 +93,41 @@ export class AuthProvider extends ChangeNotifier {
     return this.run(async () => {
       const signup = await this._authRepository.signup(email, username, password);
       this._pendingUserId = String(signup.userId);
+      this.pendingVerificationEmail = email;
       this.state = 'otpPending';
     });
   }
 
   async verifyEmail(otp: string): Promise<boolean> {
-    const userId = this._pendingUserId;
-    if (userId === null) return this.refuse('No pending user ID');
+    // Right after sign-up the account's id; after a refused sign-in only its address is known.
+    const email = this.pendingVerificationEmail;
+    const account = this._pendingUserId ?? (email === null ? null : { email });
+    if (account === null) return this.refuse('No pending user ID');
     return this.run(async () => {
-      await this._authRepository.verifyEmail(userId, otp);
+      await this._authRepository.verifyEmail(account, otp);
       this._pendingUserId = null;
+      this.pendingVerificationEmail = null;
       this.state = 'unauthenticated';
+    });
+  }
+
+  /** Has the service send the awaited code again (it replaces the one sent before). */
+  async resendVerificationCode(): Promise<boolean> {
+    const email = this.pendingVerificationEmail;
+    if (email === null) return this.refuse('No pending email for verification');
+    return this.run(async () => {
+      await this._authRepository.resendVerificationCode(email);
+      this.state = 'otpPending';
+    });
+  }
+
+  /** After a sign-in refused as not verified: sends a new code, which the code step then confirms. */
+  startEmailVerification(email: string): Promise<boolean> {
+    return this.run(async () => {
+      await this._authRepository.resendVerificationCode(email);
+      this._pendingUserId = null;
+      this.pendingVerificationEmail = email;
+      this.state = 'otpPending';
     });
   }
 
@@ -171,6 +197,7 @@ export class AuthProvider extends ChangeNotifier {
   private finishSignOut(signOut: SignOut): void {
     this.user = null;
     this._pendingUserId = null;
+    this.pendingVerificationEmail = null;
     this._pendingEmail = null;
     this.isOffline = false;
     this.state = 'unauthenticated';

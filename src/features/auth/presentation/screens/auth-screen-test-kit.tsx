@@ -13,13 +13,14 @@ import { ConnectivityService } from '@/services/connectivity-service';
 import { LoginResponse } from '../../data/models/login-response';
 import { SignupResponse } from '../../data/models/signup-response';
 import { User } from '../../data/models/user';
-import type { AuthRepository } from '../../data/repositories/auth-repository';
+import type { AuthRepository, VerifyingAccount } from '../../data/repositories/auth-repository';
 import { AuthProvider } from '../providers/auth-provider';
 
 type Method =
   | 'login'
   | 'signup'
   | 'verifyEmail'
+  | 'resendVerificationCode'
   | 'requestPasswordReset'
   | 'verifyPasswordReset'
   | 'getProfile';
@@ -58,8 +59,12 @@ export class FakeAuthRepository {
     );
   }
 
-  verifyEmail(userId: string, otp: string) {
-    return this.answer('verifyEmail', [userId, otp], undefined);
+  verifyEmail(account: VerifyingAccount, otp: string) {
+    return this.answer('verifyEmail', [account, otp], undefined);
+  }
+
+  resendVerificationCode(email: string) {
+    return this.answer('resendVerificationCode', [email], 'sent');
   }
 
   requestPasswordReset(email: string) {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeAuthRepository, renderAuthScreen } from './auth-screen-test-kit';
 import { LoginScreen } from './login-screen';
@@ -77,6 +77,75 @@ describe('LoginScreen', () => {
     release();
     await waitFor(() => expect(mockGo).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('login-submit')).toBeEnabled();
+  });
+
+  it('offers a new code after a refusal for an unverified address, and opens the code step', async () => {
+    const repository = new FakeAuthRepository();
+    repository.failures.set('login', 'Email not verified');
+    const { provider } = await renderAuthScreen(<LoginScreen />, repository);
+    await fillIn(' jane@example.com ', 'secret1');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
+      'Exception: Email not verified',
+    );
+
+    const release = repository.hold();
+    await fireEvent.press(screen.getByTestId('login-send-new-code'));
+    expect(screen.getByTestId('login-send-new-code')).toBeDisabled();
+    expect(screen.getByTestId('login-send-new-code-progress')).toBeTruthy();
+    expect(mockGo).not.toHaveBeenCalled();
+    await act(async () => release());
+
+    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/verify-otp'));
+    expect(repository.argsOf('resendVerificationCode')).toEqual([['jane@example.com']]);
+    // The code step then confirms that address.
+    await act(() => provider.verifyEmail('123456'));
+    expect(repository.argsOf('verifyEmail')).toEqual([[{ email: 'jane@example.com' }, '123456']]);
+  });
+
+  it('keeps the notice and shows the error when the new code cannot be sent', async () => {
+    const repository = new FakeAuthRepository();
+    repository.failures.set('login', 'Email not verified');
+    repository.failures.set(
+      'resendVerificationCode',
+      'No internet connection. Please check your network.',
+    );
+    await renderAuthScreen(<LoginScreen />, repository);
+    await fillIn('jane@example.com', 'secret1');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.press(await screen.findByTestId('login-send-new-code'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+        'Exception: No internet connection. Please check your network.',
+      ),
+    );
+    expect(mockGo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-send-new-code')).toBeEnabled();
+  });
+
+  it.each([
+    ['another refusal', 'Invalid email or password.'],
+    ['a refusal for an inactive account', 'Account is inactive'],
+  ])('offers no new code after %s', async (_case, failure) => {
+    const repository = new FakeAuthRepository();
+    repository.failures.set('login', failure);
+    await renderAuthScreen(<LoginScreen />, repository);
+    await fillIn('jane@example.com', 'secret1');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('snack-bar');
+    expect(screen.queryByTestId('login-unverified-notice')).toBeNull();
+  });
+
+  it('drops the notice once another address is typed', async () => {
+    const repository = new FakeAuthRepository();
+    repository.failures.set('login', 'Email not verified');
+    await renderAuthScreen(<LoginScreen />, repository);
+    await fillIn('jane@example.com', 'secret1');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-unverified-notice')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'john@example.com');
+    expect(screen.queryByTestId('login-unverified-notice')).toBeNull();
   });
 
   it('shows and hides the password with the eye button', async () => {

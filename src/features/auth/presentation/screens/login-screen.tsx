@@ -13,6 +13,7 @@ import {
   type FormErrors,
 } from '../auth-validators';
 import { AuthProvider } from '../providers/auth-provider';
+import { isRefusedAsUnverified } from '../unverified-sign-in';
 import { AuthDarkInput } from '../widgets/auth-dark-input';
 import { AuthDivider } from '../widgets/auth-divider';
 import { AuthFeatureCard } from '../widgets/auth-feature-card';
@@ -25,6 +26,7 @@ import { AuthSwitchLink } from '../widgets/auth-switch-link';
 import { AuthNotice } from '../widgets/auth-notice';
 import { AuthTopBar } from '../widgets/auth-top-bar';
 import { PasswordInput } from '../widgets/password-input';
+import { UnverifiedEmailNotice } from '../widgets/unverified-email-notice';
 
 import { useMountedRef } from './use-mounted-ref';
 
@@ -40,15 +42,39 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FormErrors<Field>>({});
+  // The address of the last sign-in refused as not verified, which a new code can confirm.
+  const [unverifiedEmail, setUnverifiedEmail] = useState<string | null>(null);
+  const [sendingCode, setSendingCode] = useState(false);
 
   const login = async () => {
     const checked = { email: validateEmail(email), password: validateLoginPassword(password) };
     setErrors(checked);
     if (hasErrors(checked)) return;
-    const signedIn = await auth.login(email.trim(), password);
+    const address = email.trim();
+    const signedIn = await auth.login(address, password);
     if (!mounted.current) return;
-    if (signedIn) navigation.go('/home');
+    if (signedIn) {
+      navigation.go('/home');
+      return;
+    }
+    snackBar.show(auth.errorMessage || 'Something went wrong', { kind: 'error' });
+    setUnverifiedEmail(isRefusedAsUnverified(auth.errorMessage) ? address : null);
+  };
+
+  const sendNewCode = async () => {
+    if (unverifiedEmail === null) return;
+    setSendingCode(true);
+    const sent = await auth.startEmailVerification(unverifiedEmail);
+    if (!mounted.current) return;
+    setSendingCode(false);
+    if (sent) navigation.go('/verify-otp');
     else snackBar.show(auth.errorMessage || 'Something went wrong', { kind: 'error' });
+  };
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    // The notice speaks of the address that was refused, not of a new one being typed.
+    setUnverifiedEmail(null);
   };
 
   return (
@@ -65,7 +91,7 @@ export function LoginScreen() {
           label="Email"
           hint="you@example.com"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={changeEmail}
           keyboardType="email-address"
           inputMode="email"
           returnKeyType="next"
@@ -106,6 +132,12 @@ export function LoginScreen() {
             onPress={() => void login()}
           />
         </View>
+        {unverifiedEmail !== null ? (
+          <UnverifiedEmailNotice
+            busy={sendingCode || auth.isLoading}
+            onSendCode={() => void sendNewCode()}
+          />
+        ) : null}
         <AuthDivider caption="Secure Access" />
         <AuthSwitchLink
           testID="login-to-register"

@@ -92,11 +92,47 @@ describe('VerifyOtpScreen verification', () => {
     expect(mockGo).not.toHaveBeenCalled();
   });
 
-  it('says the code was resent without asking the service', async () => {
-    const { repository } = await renderAfterSignup();
+  it('resends for the sign-up address and says so once the service has taken it', async () => {
+    const repository = new FakeAuthRepository();
+    await renderAfterSignup(repository);
+    const release = repository.hold();
     await fireEvent.press(screen.getByTestId('verify-resend'));
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('OTP resent to your email');
-    expect(repository.calls).toEqual([]);
+
+    expect(screen.getByTestId('verify-resend')).toBeDisabled();
+    expect(screen.getByTestId('verify-resend-progress')).toBeTruthy();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('verify-resend'));
+    expect(repository.argsOf('resendVerificationCode')).toEqual([['jane@example.com']]);
+
+    await act(async () => release());
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent('OTP resent to your email');
+    expect(screen.getByTestId('verify-resend')).toBeEnabled();
+    expect(screen.queryByTestId('verify-resend-progress')).toBeNull();
+    await act(() => jest.advanceTimersByTime(4000));
+    await waitFor(() => expect(screen.queryByTestId('snack-bar')).toBeNull());
+  });
+
+  it.each([
+    ['a refused resend', true, 'Exception: Too many requests. Try again later.'],
+    ['a sign-up lost with a restart', false, 'No pending email for verification'],
+  ])('shows the error for %s, not the success', async (_case, signedUp, message) => {
+    const repository = new FakeAuthRepository();
+    repository.failures.set('resendVerificationCode', 'Too many requests. Try again later.');
+    if (signedUp) await renderAfterSignup(repository);
+    else await renderAuthScreen(<VerifyOtpScreen />, repository);
+    await fireEvent.press(screen.getByTestId('verify-resend'));
+
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(message);
+    expect(screen.queryByText('OTP resent to your email')).toBeNull();
+    expect(screen.getByTestId('verify-resend')).toBeEnabled();
+  });
+
+  it('confirms the address a refused sign-in started verification for', async () => {
+    const { provider, repository } = await renderAuthScreen(<VerifyOtpScreen />);
+    await act(() => provider.startEmailVerification('jane@example.com'));
+    await typeCode('123456');
+    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/login'));
+    expect(repository.argsOf('verifyEmail')).toEqual([[{ email: 'jane@example.com' }, '123456']]);
   });
 
   it('goes back to sign-up', async () => {

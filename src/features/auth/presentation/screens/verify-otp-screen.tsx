@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
@@ -26,6 +26,7 @@ export function VerifyOtpScreen() {
   const snackBar = useSnackBar();
   const mounted = useMountedRef();
   const [digits, setDigits] = useState(emptyOtp);
+  const [resending, setResending] = useState(false);
 
   const verify = async (code: string) => {
     if (code.length !== otpLength) return;
@@ -39,9 +40,16 @@ export function VerifyOtpScreen() {
     }
   };
 
-  // No request is sent: the service has no call to send the code again.
-  const resend = () =>
-    snackBar.show('OTP resent to your email', { kind: 'success', durationMs: 4000 });
+  // Says the code went out only once the service has taken the request.
+  const resend = async () => {
+    setResending(true);
+    const sent = await auth.resendVerificationCode();
+    if (!mounted.current) return;
+    setResending(false);
+    if (sent) snackBar.show('OTP resent to your email', { kind: 'success', durationMs: 4000 });
+    else snackBar.show(auth.errorMessage || 'Failed to resend code', { kind: 'error' });
+  };
+  const resendBusy = resending || auth.isLoading;
 
   return (
     <AuthScreenFrame testID="verify-otp-screen">
@@ -74,10 +82,21 @@ export function VerifyOtpScreen() {
         <Pressable
           testID="verify-resend"
           accessibilityRole="link"
-          onPress={resend}
+          accessibilityState={{ disabled: resendBusy, busy: resending }}
+          aria-disabled={resendBusy}
+          aria-busy={resending}
+          disabled={resendBusy}
+          onPress={() => void resend()}
           style={styles.resend}
         >
-          <Text style={styles.resendText}>Resend Code</Text>
+          <Text style={[styles.resendText, resendBusy && styles.resendBusy]}>Resend Code</Text>
+          {resending ? (
+            <ActivityIndicator
+              testID="verify-resend-progress"
+              size="small"
+              color={AppPalette.accent}
+            />
+          ) : null}
         </Pressable>
       </AuthGlassCard>
       <AuthFeatureCard
@@ -103,6 +122,13 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   submit: { marginTop: 28 },
-  resend: { alignSelf: 'center', paddingVertical: 4 },
+  resend: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 4,
+  },
   resendText: { color: AppPalette.accent, fontSize: 14, fontWeight: '700' },
+  resendBusy: { opacity: 0.6 },
 });
