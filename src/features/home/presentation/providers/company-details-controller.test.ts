@@ -5,6 +5,7 @@ import { SubscriptionsService } from '@/services/subscriptions-service';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer } from '../../../../../test/support/recording-server';
 import { CompanyModel } from '../../data/models/company-model';
+import { CompanyLookup } from '../../data/repositories/company-lookup';
 import { CompanyDetailsController, LOAD_MORE_PAUSE_MS } from './company-details-controller';
 
 const server = new RecordingServer();
@@ -16,6 +17,8 @@ type Answer = { status: number; body?: unknown };
 
 const NOW = Date.parse('2024-06-01T12:00:00Z');
 const aurora = CompanyModel.fromJson({ id: 7, name: 'Aurora FM', slug: 'aurora' });
+/** A company the service has on its second page, and finds by searching "far away". */
+const farAway = { id: 99, name: 'Far Away', slug: 'far-away' };
 
 /** A stream as "/<company>/streams" lists it. */
 function streamJson(id: number, extra: Record<string, unknown> = {}) {
@@ -28,46 +31,113 @@ const pastStreams = (count: number) =>
     streamJson(i + 1, { created_at: `2024-05-${String(30 - i).padStart(2, '0')}T10:00:00Z` }),
   );
 
-/** A page for `slug` over a service answering the streams and statistics as told. */
+/**
+ * A page for `slug` over a service answering the streams and statistics as told; the company
+ * list holds Aurora FM on its first page and Far Away on its second.
+ */
 function open(
   {
     streams = { status: 200, body: [] },
     stats = { status: 404 },
-  }: { streams?: Answer; stats?: Answer },
+    homeCompanies = [aurora],
+    baseUrl = server.baseUrl,
+  }: {
+    streams?: Answer;
+    stats?: Answer;
+    homeCompanies?: CompanyModel[];
+    baseUrl?: string;
+  },
   slug = 'aurora',
 ) {
   server.seen.length = 0;
   server.handler = (request) => {
-    if (request.url.startsWith('/aurora/streams?')) return streams;
-    if (request.url === '/subscriptions/aurora/stats') return stats;
+    const url = new URL(request.url, 'http://x');
+    if (/^\/[^/]+\/streams$/.test(url.pathname)) return streams;
+    if (/^\/subscriptions\/[^/]+\/stats$/.test(url.pathname)) return stats;
+    if (url.pathname === '/companies/search') {
+      return { status: 200, body: url.searchParams.get('q') === 'far away' ? [farAway] : [] };
+    }
+    if (url.pathname === '/companies') {
+      const offset = Number(url.searchParams.get('offset'));
+      const companies = offset === 0 ? [aurora.toJson()] : offset === 1 ? [farAway] : [];
+      return { status: 200, body: { companies, total: 2 } };
+    }
     return { status: 404 };
   };
-  const { api, lines, print } = apiFixture(server);
+  const { api, lines, print } = apiFixture(server, baseUrl);
   const home = {
-    companies: [aurora],
-    isCompanyFollowed: () => false,
-    toggleFollow: async () => {},
+    companies: homeCompanies,
+    searchResults: [] as CompanyModel[],
+    followedSlugs: new Set<string>(),
+    toggleSubscription: async () => {},
+    reloadFollows: jest.fn(async () => {}),
   };
   const controller = new CompanyDetailsController(slug, home, {} as StreamsProvider, {
     api,
+    lookup: new CompanyLookup(api, print),
     subscriptions: new SubscriptionsService(api, print),
     liveSheet: new LiveSheetController(),
     print,
     now: () => NOW,
   });
-  return { controller, lines };
+  return { controller, lines, home };
 }
+
+const paths = () => server.seen.map((request) => request.url.split('?')[0]);
 
 const ids = (list: { id: number }[]) => list.map((stream) => stream.id);
 
 describe('CompanyDetailsController: the company and its streams', () => {
-  it('asks for nothing for a company the home list has not loaded', async () => {
+  it('looks up a company beyond the home list and loads it under the slug the service gave', async () => {
+    const { controller, home } = open(
+      { stats: { status: 200, body: { total_streams: 3 } } },
+      'far-away',
+    );
+    const seen: [boolean, string | null][] = [];
+    controller.addListener(() =>
+      seen.push([controller.isLoading, controller.company?.slug ?? null]),
+    );
+    await controller.loadCompanyDetails();
+
+    // The loading state lasts until the company is found.
+    expect(seen[0]).toEqual([true, null]);
+    expect(seen).toContainEqual([false, 'far-away']);
+    expect(controller.error).toBeNull();
+    expect(controller.company).toMatchObject({ id: 99, name: 'Far Away' });
+    expect(controller.stats?.totalStreams).toBe(3);
+    expect(paths()).toEqual(
+      expect.arrayContaining([
+        '/companies/search',
+        '/far-away/streams',
+        '/subscriptions/far-away/stats',
+      ]),
+    );
+    // The home list was in, and with it the follows.
+    expect(home.reloadFollows).not.toHaveBeenCalled();
+  });
+
+  it('reads the follows when the page opens before the home list (a link, a reload)', async () => {
+    const { controller, home } = open({ homeCompanies: [] });
+    await controller.loadCompanyDetails();
+    expect(controller.company?.slug).toBe('aurora');
+    expect(home.reloadFollows).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Company not found" once the service has none, and asks nothing more', async () => {
     const { controller } = open({}, 'elsewhere');
     await controller.loadCompanyDetails();
     expect(controller.error).toBe('Exception: Company not found');
     expect(controller.isLoading).toBe(false);
     expect(controller.company).toBeNull();
-    expect(server.seen).toHaveLength(0);
+    expect(new Set(paths())).toEqual(new Set(['/companies/search', '/companies']));
+  });
+
+  it('shows an off-line failure when the service cannot be reached', async () => {
+    const { controller } = open({ homeCompanies: [], baseUrl: 'http://127.0.0.1:1' });
+    await controller.loadCompanyDetails();
+    expect(controller.error).toBe('No internet connection');
+    expect(controller.isLoading).toBe(false);
+    expect(controller.company).toBeNull();
   });
 
   it('keeps live streams in answer order and puts previous ones newest first', async () => {

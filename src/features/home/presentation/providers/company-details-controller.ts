@@ -1,5 +1,5 @@
 import { ApiConstants } from '@/core/constants/api-constants';
-import { AppException, failureText } from '@/core/errors/app-exception';
+import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
@@ -12,6 +12,7 @@ import { SubscriptionsService } from '@/services/subscriptions-service';
 import type { CompanyModel } from '../../data/models/company-model';
 import type { CompanyStatsModel } from '../../data/models/company-stats-model';
 import { CompanyStream } from '../../data/models/company-stream';
+import { CompanyLookup } from '../../data/repositories/company-lookup';
 
 import type { HomeProvider } from './home-provider';
 import { paginatedStreams, remainingStreams, splitCompanyStreams } from './company-streams';
@@ -19,14 +20,18 @@ import { paginatedStreams, remainingStreams, splitCompanyStreams } from './compa
 /** How long "Load More" shows its progress indicator before it can be tapped again. */
 export const LOAD_MORE_PAUSE_MS = 300;
 
-/** The company list the page looks its company up in, and the follows it shows and changes. */
+/**
+ * The companies the app already holds (the home list and the last search), and the follows the
+ * page shows and changes, by slug, so a company from beyond the loaded pages follows like any.
+ */
 export type CompanyDirectory = Pick<
   HomeProvider,
-  'companies' | 'isCompanyFollowed' | 'toggleFollow'
+  'companies' | 'searchResults' | 'followedSlugs' | 'toggleSubscription' | 'reloadFollows'
 >;
 
 export type CompanyDetailsServices = {
   api: Pick<ApiService, 'get'>;
+  lookup: Pick<CompanyLookup, 'findCompany'>;
   subscriptions: Pick<SubscriptionsService, 'getCompanyStats'>;
   liveSheet: LiveSheetController;
   print: Print;
@@ -36,6 +41,7 @@ export type CompanyDetailsServices = {
 
 export const defaultCompanyDetailsServices = (): CompanyDetailsServices => ({
   api: ApiService.instance,
+  lookup: new CompanyLookup(ApiService.instance),
   subscriptions: SubscriptionsService.instance,
   liveSheet: LiveSheetController.instance,
   print: defaultPrint,
@@ -43,12 +49,12 @@ export const defaultCompanyDetailsServices = (): CompanyDetailsServices => ({
 });
 
 /**
- * One company's page while it is on screen: the company from the home list, its streams (split
- * into live and previous ones, the previous shown three at a time) and its statistics.
+ * One company's page while it is on screen: the company (looked up by its slug), its streams
+ * (split into live and previous ones, the previous shown three at a time) and its statistics.
  */
 export class CompanyDetailsController extends ChangeNotifier {
   company: CompanyModel | null = null;
-  /** Until the company has been found in the home list. */
+  /** Until the company has been found. */
   isLoading = true;
   error: string | null = null;
   activeStreams: CompanyStream[] = [];
@@ -83,31 +89,37 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   get isFollowed(): boolean {
-    return this.company !== null && this.home.isCompanyFollowed(this.company.id);
+    return this.company !== null && this.home.followedSlugs.has(this.company.slug);
   }
 
-  /** Nothing changes here until the service has accepted; the home list then notifies. */
+  /** Nothing changes here until the service has accepted; the home state then notifies. */
   async toggleFollow(): Promise<void> {
-    if (this.company) await this.home.toggleFollow(this.company.id);
+    if (this.company) await this.home.toggleSubscription(this.company.slug, this.company.id);
   }
 
   /**
-   * Finds the company in the home list (the page never asks the service for it), then loads its
-   * streams and statistics side by side.
+   * Looks the company up (what the app holds first, then the service), then loads its streams
+   * and statistics side by side. Every later request uses the slug the service returned.
    */
   async loadCompanyDetails(): Promise<void> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
     try {
-      const company = this.home.companies.find((c) => c.slug === this.companySlug);
-      if (!company) throw new AppException('Company not found');
+      const homeLoaded = this.home.companies.length > 0;
+      const company = await this.services.lookup.findCompany(this.companySlug, [
+        ...this.home.companies,
+        ...this.home.searchResults,
+      ]);
+      if (this.isDisposed) return;
       this.company = company;
       this.isLoading = false;
       this.notifyListeners();
       const loads = await Promise.allSettled([
-        this._loadCompanyStreams(),
-        this._loadCompanyStats(),
+        this._loadCompanyStreams(company.slug),
+        this._loadCompanyStats(company.slug),
+        // Opened by a link or a reload, the follows have not been read yet.
+        homeLoaded ? Promise.resolve() : this.home.reloadFollows(),
       ]);
       const failed = loads.find((load) => load.status === 'rejected');
       if (failed) throw failed.reason;
@@ -165,12 +177,12 @@ export class CompanyDetailsController extends ChangeNotifier {
    * streams, so the page says there are none rather than waiting for ever; a list element that
    * is not a stream is passed on and shows the error state.
    */
-  private async _loadCompanyStreams(): Promise<void> {
+  private async _loadCompanyStreams(slug: string): Promise<void> {
     this.isLoadingStreams = true;
     this.notifyListeners();
     let data: unknown;
     try {
-      const path = ApiConstants.getCompanyStreamsEndpoint(this.companySlug);
+      const path = ApiConstants.getCompanyStreamsEndpoint(slug);
       data = (await this.services.api.get(path)).data;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
@@ -191,11 +203,11 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   /** Never fails: without statistics the page simply has no statistics section. */
-  private async _loadCompanyStats(): Promise<void> {
+  private async _loadCompanyStats(slug: string): Promise<void> {
     this.isLoadingStats = true;
     this.notifyListeners();
     try {
-      this.stats = await this.services.subscriptions.getCompanyStats(this.companySlug);
+      this.stats = await this.services.subscriptions.getCompanyStats(slug);
     } catch (error) {
       this.services.print(`Error loading company stats: ${failureText(error)}`);
     }

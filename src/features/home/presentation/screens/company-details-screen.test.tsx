@@ -13,6 +13,7 @@ import {
   statsJson,
   type CompanyWorld,
 } from './company-details-test-kit';
+import { companyJson } from './home-screen-test-kit';
 
 const mockBack = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
@@ -76,18 +77,61 @@ const cardIds = (sectionTestID: string) =>
 const loadMoreLabel = () => screen.queryByTestId('company-load-more')?.props.accessibilityLabel;
 
 describe('CompanyDetailsScreen: the page', () => {
-  it('shows the error state for a company the home list has not loaded, and "Go Back" pops', async () => {
+  it('shows the error state for a company the service does not have, and "Go Back" pops', async () => {
     const world = await companyWorld();
-    await renderCompany(world, <CompanyDetailsScreen slug="unknown" />);
+    await renderCompany(world, <CompanyDetailsScreen slug="unknown" services={world.services} />);
     await settle();
 
     const error = within(screen.getByTestId('company-error'));
     expect(error.getByTestId('company-error-text')).toHaveTextContent(
       'Exception: Company not found',
     );
+    // Searched for and read from the list (after the home list's own first page), but never
+    // asked for by a path of its own.
+    expect(world.api.searchQueries).toEqual(['unknown']);
+    expect(world.api.pageOffsets).toEqual([0, 0]);
     expect(world.api.requests.filter((r) => r.includes('/streams'))).toEqual([]);
+    expect(error.queryByTestId('company-error-retry')).toBeNull();
     await fireEvent.press(error.getByText('Go Back'));
     expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks up a company beyond the home list behind the loading state, and follows it', async () => {
+    const world = await companyWorld();
+    world.api.companies.push(companyJson(2, 'far-away', { name: 'Far Away' }));
+    const release = world.api.hold();
+    await renderCompany(world, <CompanyDetailsScreen slug="far-away" services={world.services} />);
+    expect(screen.getByTestId('company-loading')).toBeTruthy();
+
+    await act(async () => release());
+    expect(screen.getByTestId('company-name')).toHaveTextContent('Far Away');
+    expect(world.api.searchQueries).toEqual(['far away']);
+    expect(world.api.requests).toContain(
+      '/far-away/streams?limit=50&offset=0&include_inactive=true',
+    );
+
+    const button = () => screen.getByTestId('company-follow-button');
+    expect(within(button()).getByText(/^Follow/)).toHaveTextContent('Follow');
+    await fireEvent.press(button());
+    await settle();
+    expect(within(button()).getByText(/^Follow/)).toHaveTextContent('Followed');
+    expect(world.subscriptions.calls).toEqual(['subscribe far-away']);
+  });
+
+  it('shows an off-line failure with "Try Again", which looks again', async () => {
+    const world = await companyWorld();
+    world.api.failure = 'connectionError';
+    await renderCompany(world, <CompanyDetailsScreen slug="far-away" services={world.services} />);
+    await settle();
+    const error = within(screen.getByTestId('company-error'));
+    expect(error.getByTestId('company-error-text')).toHaveTextContent('No internet connection');
+    expect(error.getByText('My Downloads')).toBeTruthy();
+
+    world.api.failure = null;
+    world.api.companies.push(companyJson(2, 'far-away', { name: 'Far Away' }));
+    await fireEvent.press(error.getByTestId('company-error-retry'));
+    await settle();
+    expect(screen.getByTestId('company-name')).toHaveTextContent('Far Away');
   });
 
   it('lists one live and two previous streams under their headers, the newer first', async () => {
@@ -308,7 +352,7 @@ describe('CompanyDetailsScreen: playing a stream', () => {
       world,
       <>
         <LiveSheetHost />
-        <CompanyDetailsScreen slug="aurora" />
+        <CompanyDetailsScreen slug="aurora" services={world.services} />
       </>,
     );
     await settle();

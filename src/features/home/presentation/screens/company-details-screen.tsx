@@ -11,7 +11,10 @@ import { StreamsProvider } from '@/features/streams/presentation/providers/strea
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 
 import type { CompanyStream } from '../../data/models/company-stream';
-import { CompanyDetailsController } from '../providers/company-details-controller';
+import {
+  CompanyDetailsController,
+  type CompanyDetailsServices,
+} from '../providers/company-details-controller';
 import { HomeProvider } from '../providers/home-provider';
 import { CompanyErrorState } from '../widgets/company-details/company-error-state';
 import { CompanyHeader, HEADER_EXPANDED_HEIGHT } from '../widgets/company-details/company-header';
@@ -28,7 +31,14 @@ import { PreviousStreamsSection } from '../widgets/company-details/previous-stre
  * its statistics, its live and previous streams, and its recordings. Starting a stream opens the
  * live player sheet over the page.
  */
-export function CompanyDetailsScreen({ slug }: { slug: string }) {
+export function CompanyDetailsScreen({
+  slug,
+  services,
+}: {
+  slug: string;
+  /** The services the page calls; the app's own unless a test hands others. */
+  services?: CompanyDetailsServices;
+}) {
   const home = useHolder(HomeProvider);
   const streams = useHolder(StreamsProvider);
   const navigation = useAppNavigation();
@@ -45,8 +55,8 @@ export function CompanyDetailsScreen({ slug }: { slug: string }) {
     [scrollY, onScroll],
   );
   const controller = useMemo(
-    () => new CompanyDetailsController(slug, home, streams),
-    [slug, home, streams],
+    () => new CompanyDetailsController(slug, home, streams, services),
+    [slug, home, streams, services],
   );
   useNotifier(controller);
   useEffect(() => {
@@ -62,7 +72,14 @@ export function CompanyDetailsScreen({ slug }: { slug: string }) {
   if (controller.isLoading) {
     body = <CompanyLoading />;
   } else if (controller.error !== null || company === null) {
-    body = <CompanyErrorState message={controller.error ?? ''} onBack={back} />;
+    body = (
+      <CompanyErrorState
+        message={controller.error ?? ''}
+        onBack={back}
+        onRetry={() => void controller.loadCompanyDetails()}
+        onOpenDownloads={() => navigation.go('/downloads')}
+      />
+    );
   } else {
     const active = controller.activeStreams;
     const past = controller.pastStreams;
@@ -110,7 +127,7 @@ export function CompanyDetailsScreen({ slug }: { slug: string }) {
               />
             </>
           ) : null}
-          <RecordingsSection companySlug={slug} pageScroll={pageScroll} />
+          <RecordingsSection companySlug={company.slug} pageScroll={pageScroll} />
           <View style={styles.bottomGap} />
         </Animated.ScrollView>
         <CompanyHeader company={company} scrollY={scrollY} onBack={back} />

@@ -15,6 +15,11 @@ import { ApiService } from '@/services/api-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompanyStatsModel } from '../../data/models/company-stats-model';
+import { CompanyLookup } from '../../data/repositories/company-lookup';
+import {
+  defaultCompanyDetailsServices,
+  type CompanyDetailsServices,
+} from '../providers/company-details-controller';
 import { HomeProvider } from '../providers/home-provider';
 
 import { CompanyDetailsScreen } from './company-details-screen';
@@ -94,6 +99,8 @@ export type CompanyWorld = {
   home: HomeProvider;
   streams: StreamsWorld;
   recordings: FakeRecordingsPlayer;
+  /** The page's services: the stand-ins above in place of the app's. */
+  services: CompanyDetailsServices;
 };
 
 /** Aurora FM, loaded in the home list, over stand-ins for every service the page calls. */
@@ -110,13 +117,25 @@ export async function companyWorld(): Promise<CompanyWorld> {
     .spyOn(SubscriptionsService, 'instance', 'get')
     .mockReturnValue(subscriptions as unknown as SubscriptionsService);
   const streams = await streamsWorld();
-  return { api, subscriptions, home, streams, recordings: new FakeRecordingsPlayer() };
+  const services = {
+    ...defaultCompanyDetailsServices(),
+    lookup: new CompanyLookup(api as unknown as ApiService, () => undefined),
+    print: () => undefined,
+  };
+  return {
+    api,
+    subscriptions,
+    home,
+    streams,
+    recordings: new FakeRecordingsPlayer(),
+    services,
+  };
 }
 
 /** Renders the page of `slug` (or another view) under the world's holders. */
 export function renderCompany(
   world: CompanyWorld,
-  view: ReactElement = <CompanyDetailsScreen slug="aurora" />,
+  view: ReactElement = <CompanyDetailsScreen slug="aurora" services={world.services} />,
 ) {
   const registry = new HolderRegistry()
     .provideValue(HomeProvider, world.home)
