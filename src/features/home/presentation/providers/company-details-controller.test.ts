@@ -1,5 +1,10 @@
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import type { LiveStream } from '@/features/streams/data/models/live-stream';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { apiFixture } from '../../../../../test/support/api-fixture';
@@ -31,19 +36,35 @@ const pastStreams = (count: number) =>
     streamJson(i + 1, { created_at: `2024-05-${String(30 - i).padStart(2, '0')}T10:00:00Z` }),
   );
 
+/** Records what the page opens instead of opening it. */
+class OpenedLive extends LiveSheetController {
+  readonly opened: LiveStream[] = [];
+  override async openStream(_streams: StreamsProvider, stream: LiveStream): Promise<void> {
+    this.opened.push(stream);
+  }
+}
+class OpenedRecordings extends RecordingSheetController {
+  readonly opened: number[] = [];
+  override openRecording(_recordings: RecordingsProvider, recordingId: number): void {
+    this.opened.push(recordingId);
+  }
+}
+
 /**
- * A page for `slug` over a service answering the streams and statistics as told; the company
- * list holds Aurora FM on its first page and Far Away on its second.
+ * A page for `slug` over a service answering the streams, statistics and recordings as told;
+ * the company list holds Aurora FM on its first page and Far Away on its second.
  */
 function open(
   {
     streams = { status: 200, body: [] },
     stats = { status: 404 },
+    recordings = { status: 200, body: [] },
     homeCompanies = [aurora],
     baseUrl = server.baseUrl,
   }: {
     streams?: Answer;
     stats?: Answer;
+    recordings?: Answer;
     homeCompanies?: CompanyModel[];
     baseUrl?: string;
   },
@@ -54,6 +75,7 @@ function open(
     const url = new URL(request.url, 'http://x');
     if (/^\/[^/]+\/streams$/.test(url.pathname)) return streams;
     if (/^\/subscriptions\/[^/]+\/stats$/.test(url.pathname)) return stats;
+    if (url.pathname.startsWith('/recordings/public/company/')) return recordings;
     if (url.pathname === '/companies/search') {
       return { status: 200, body: url.searchParams.get('q') === 'far away' ? [farAway] : [] };
     }
@@ -72,15 +94,25 @@ function open(
     toggleSubscription: async () => {},
     reloadFollows: jest.fn(async () => {}),
   };
-  const controller = new CompanyDetailsController(slug, home, {} as StreamsProvider, {
-    api,
-    lookup: new CompanyLookup(api, print),
-    subscriptions: new SubscriptionsService(api, print),
-    liveSheet: new LiveSheetController(),
-    print,
-    now: () => NOW,
-  });
-  return { controller, lines, home };
+  const liveSheet = new OpenedLive();
+  const recordingSheet = new OpenedRecordings();
+  const controller = new CompanyDetailsController(
+    slug,
+    home,
+    {} as StreamsProvider,
+    { recordings: [] } as unknown as RecordingsProvider,
+    {
+      api,
+      lookup: new CompanyLookup(api, print),
+      subscriptions: new SubscriptionsService(api, print),
+      recordingPages: new RecordingsService(createStandardClient(baseUrl), baseUrl),
+      liveSheet,
+      recordingSheet,
+      print,
+      now: () => NOW,
+    },
+  );
+  return { controller, lines, home, liveSheet, recordingSheet };
 }
 
 const paths = () => server.seen.map((request) => request.url.split('?')[0]);
@@ -278,5 +310,101 @@ describe('CompanyDetailsController: previous streams three at a time', () => {
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(LOAD_MORE_PAUSE_MS);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CompanyDetailsController: tapping a stream', () => {
+  const recording = (id: number, livestreamId: number) => ({
+    id,
+    company_id: 7,
+    livestream_id: livestreamId,
+    created_at: '2024-05-01T10:00:00Z',
+  });
+  const onAirAndPast = {
+    status: 200,
+    body: [streamJson(5, { is_active: true, title: 'Night Owls' }), ...pastStreams(2)],
+  };
+
+  it('opens a live card in the live player, as the company’s', async () => {
+    const { controller, liveSheet, recordingSheet } = open({ streams: onAirAndPast });
+    await controller.loadCompanyDetails();
+    await controller.playStream(controller.activeStreams[0]!);
+    expect(liveSheet.opened).toMatchObject([
+      { id: 5, title: 'Night Owls', isLive: true, companySlug: 'aurora' },
+    ]);
+    expect(recordingSheet.opened).toEqual([]);
+    expect(paths()).not.toContain('/recordings/public/company/aurora');
+  });
+
+  it('plays the recording of a previous stream, waiting on its card meanwhile', async () => {
+    const { controller, liveSheet, recordingSheet } = open({
+      streams: onAirAndPast,
+      recordings: { status: 200, body: [recording(31, 1), recording(32, 2)] },
+    });
+    await controller.loadCompanyDetails();
+    const tapped = controller.pastStreams.find((stream) => stream.id === 2)!;
+
+    const playing = controller.playStream(tapped);
+    expect(controller.openingStreamId).toBe(2);
+    // A second tap while it looks starts nothing more.
+    await controller.playStream(controller.pastStreams[0]!);
+    await playing;
+
+    expect(recordingSheet.opened).toEqual([32]);
+    expect(liveSheet.opened).toEqual([]);
+    expect(controller.openingStreamId).toBeNull();
+    expect(controller.endedStream).toBeNull();
+  });
+
+  it('opens nothing when the page closes while it looks', async () => {
+    const { controller, recordingSheet } = open({
+      streams: onAirAndPast,
+      recordings: { status: 200, body: [recording(32, 2)] },
+    });
+    await controller.loadCompanyDetails();
+    const playing = controller.playStream(controller.pastStreams.find((s) => s.id === 2)!);
+    controller.dispose();
+    await playing;
+    expect(recordingSheet.opened).toEqual([]);
+  });
+
+  it('says a previous stream without a recording has ended, and offers what is on air', async () => {
+    const { controller, liveSheet, recordingSheet } = open({
+      streams: onAirAndPast,
+      recordings: { status: 200, body: [recording(31, 1)] },
+    });
+    await controller.loadCompanyDetails();
+    await controller.playStream(controller.pastStreams.find((stream) => stream.id === 2)!);
+
+    expect(recordingSheet.opened).toEqual([]);
+    expect(liveSheet.opened).toEqual([]);
+    expect(controller.endedStream).toMatchObject({
+      stream: { id: 2, title: 'Show 2' },
+      live: { id: 5, title: 'Night Owls' },
+      failure: null,
+    });
+
+    // The live stream opens under its own title, not the ended one's.
+    await controller.listenLiveInstead();
+    expect(controller.endedStream).toBeNull();
+    expect(liveSheet.opened).toMatchObject([{ id: 5, title: 'Night Owls', isLive: true }]);
+  });
+
+  it('closes the notice without opening anything when the company is off air', async () => {
+    const { controller, liveSheet } = open({
+      streams: { status: 200, body: pastStreams(1) },
+      recordings: { status: 503 },
+    });
+    await controller.loadCompanyDetails();
+    await controller.playStream(controller.pastStreams[0]!);
+    expect(controller.endedStream).toMatchObject({
+      live: null,
+      failure: 'Failed to load recordings',
+    });
+
+    controller.dismissEndedStream();
+    await controller.listenLiveInstead();
+    expect(controller.endedStream).toBeNull();
+    expect(liveSheet.opened).toEqual([]);
   });
 });

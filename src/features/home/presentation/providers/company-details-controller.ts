@@ -2,11 +2,15 @@ import { ApiConstants } from '@/core/constants/api-constants';
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { isHttpFailure } from '@/platform/http/http-failure';
 import { ApiService } from '@/services/api-service';
+import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import type { CompanyModel } from '../../data/models/company-model';
@@ -16,6 +20,11 @@ import { CompanyLookup } from '../../data/repositories/company-lookup';
 
 import type { HomeProvider } from './home-provider';
 import { paginatedStreams, remainingStreams, splitCompanyStreams } from './company-streams';
+import {
+  choosePreviousStream,
+  type EndedStreamNotice,
+  type RecordingPages,
+} from './previous-stream-choice';
 
 /** How long "Load More" shows its progress indicator before it can be tapped again. */
 export const LOAD_MORE_PAUSE_MS = 300;
@@ -33,20 +42,30 @@ export type CompanyDetailsServices = {
   api: Pick<ApiService, 'get'>;
   lookup: Pick<CompanyLookup, 'findCompany'>;
   subscriptions: Pick<SubscriptionsService, 'getCompanyStats'>;
+  recordingPages: RecordingPages;
   liveSheet: LiveSheetController;
+  recordingSheet: RecordingSheetController;
   print: Print;
   /** Milliseconds since the epoch: the time a stream without a creation time is given. */
   now: () => number;
 };
 
-export const defaultCompanyDetailsServices = (): CompanyDetailsServices => ({
-  api: ApiService.instance,
-  lookup: new CompanyLookup(ApiService.instance),
-  subscriptions: SubscriptionsService.instance,
-  liveSheet: LiveSheetController.instance,
-  print: defaultPrint,
-  now: Date.now,
-});
+let sharedRecordingPages: RecordingsService | null = null;
+
+export const defaultCompanyDetailsServices = (): CompanyDetailsServices => {
+  // Public recordings go without a token, through a client of the standard settings.
+  sharedRecordingPages ??= new RecordingsService(createStandardClient());
+  return {
+    api: ApiService.instance,
+    lookup: new CompanyLookup(ApiService.instance),
+    subscriptions: SubscriptionsService.instance,
+    recordingPages: sharedRecordingPages,
+    liveSheet: LiveSheetController.instance,
+    recordingSheet: RecordingSheetController.instance,
+    print: defaultPrint,
+    now: Date.now,
+  };
+};
 
 /**
  * One company's page while it is on screen: the company (looked up by its slug), its streams
@@ -65,12 +84,17 @@ export class CompanyDetailsController extends ChangeNotifier {
   isLoadingMore = false;
   stats: CompanyStatsModel | null = null;
   isLoadingStats = true;
+  /** The previous stream whose recording is being looked for; its card waits meanwhile. */
+  openingStreamId: number | null = null;
+  /** An ended stream without a recording: the page says so, offering what is on air. */
+  endedStream: EndedStreamNotice | null = null;
   private _loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly companySlug: string,
     private readonly home: CompanyDirectory,
     private readonly streams: StreamsProvider,
+    private readonly recordings: RecordingsProvider,
     private readonly services: CompanyDetailsServices = defaultCompanyDetailsServices(),
   ) {
     super();
@@ -143,8 +167,52 @@ export class CompanyDetailsController extends ChangeNotifier {
     }, LOAD_MORE_PAUSE_MS);
   }
 
-  /** Any card, live or previous, opens the live player; a previous one opens as not live. */
+  /**
+   * A live card opens the live player. A previous one plays its recording when the company's
+   * recordings hold one, and otherwise says the broadcast has ended.
+   */
   async playStream(stream: CompanyStream): Promise<void> {
+    if (stream.isActive) await this.openLiveStream(stream);
+    else await this.openPreviousStream(stream);
+  }
+
+  /** The ended stream's notice goes, and the company's stream on air opens under its own title. */
+  async listenLiveInstead(): Promise<void> {
+    const live = this.endedStream?.live ?? null;
+    this.dismissEndedStream();
+    if (live) await this.openLiveStream(live);
+  }
+
+  dismissEndedStream(): void {
+    if (this.endedStream === null) return;
+    this.endedStream = null;
+    this.notifyListeners();
+  }
+
+  private async openPreviousStream(stream: CompanyStream): Promise<void> {
+    const company = this.company;
+    if (!company || this.openingStreamId !== null) return;
+    this.openingStreamId = stream.id;
+    this.notifyListeners();
+    const choice = await choosePreviousStream({
+      stream,
+      company,
+      liveStreams: this.activeStreams,
+      known: this.recordings.recordings,
+      recordings: this.services.recordingPages,
+      print: this.services.print,
+    });
+    if (this.isDisposed) return;
+    this.openingStreamId = null;
+    if (choice.kind === 'recording') {
+      this.services.recordingSheet.openRecording(this.recordings, choice.recording.id);
+    } else {
+      this.endedStream = { stream: choice.stream, live: choice.live, failure: choice.failure };
+    }
+    this.notifyListeners();
+  }
+
+  private async openLiveStream(stream: CompanyStream): Promise<void> {
     const company = this.company;
     if (!company) return;
     await this._navigateToPlayer(

@@ -6,6 +6,8 @@ import { LiveSheetController } from '@/features/streams/presentation/providers/l
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 
 import { CompanyDetailsScreen } from './company-details-screen';
+import { recordingOf } from '@/features/recordings/presentation/recordings-test-kit';
+
 import {
   companyStreamJson,
   companyWorld,
@@ -305,7 +307,7 @@ describe('CompanyDetailsScreen: playing a stream', () => {
     ]);
   }
 
-  it('opens the live sheet with the stream told as the company’s, live or not', async () => {
+  it('opens the live sheet with a live stream told as the company’s', async () => {
     const { streams } = await showLiveAndPrevious();
     expect(sheets()).toHaveLength(0);
 
@@ -320,15 +322,56 @@ describe('CompanyDetailsScreen: playing a stream', () => {
       companyName: 'Aurora FM',
       companyLogoUrl: null,
     });
+  });
 
-    LiveSheetController.instance.dismiss();
+  it('plays a previous stream’s recording in the recordings player', async () => {
+    const world = await companyWorld();
+    world.api.streamAnswers.set('aurora', [companyStreamJson(6)]);
+    world.recordingPages.companies.set('aurora', [
+      recordingOf(60, { company_id: 1, livestream_id: 5 }),
+      recordingOf(61, { company_id: 1, livestream_id: 6 }),
+    ]);
+    await renderCompany(world);
+    await settle();
+
     await tap(6);
+    expect(world.recordings.opened).toEqual([61]);
+    expect(RecordingSheetController.instance.isOpen).toBe(true);
+    expect(sheets()).toHaveLength(0);
+    expect(world.streams.provider.currentStream).toBeNull();
+    await act(async () => RecordingSheetController.instance.dismiss());
+  });
+
+  it('says a previous stream without a recording has ended, offering the live one', async () => {
+    const { streams, recordingPages } = await showLiveAndPrevious();
+    await tap(6);
+    expect(recordingPages.pageRequests).toEqual([{ slug: 'aurora', offset: 0 }]);
+    expect(sheets()).toHaveLength(0);
+    const dialog = within(screen.getByTestId('dialog'));
+    expect(dialog.getByText('Broadcast ended')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        '“Show 6” has ended. No recording of it is available. Aurora FM is live now with “Show 5”.',
+      ),
+    ).toBeTruthy();
+
+    await fireEvent.press(dialog.getByText('Listen Live'));
+    await settle();
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(sheets()).toHaveLength(1);
-    expect(streams.provider.currentStream).toMatchObject({
-      id: 6,
-      isLive: false,
-      thumbnailUrl: 'http://cdn.test/6.jpg',
-    });
+    expect(streams.provider.currentStream).toMatchObject({ id: 5, title: 'Show 5', isLive: true });
+  });
+
+  it('says so with a single answer when the company is off air', async () => {
+    const { streams } = await showAurora([companyStreamJson(6)]);
+    await tap(6);
+    const dialog = within(screen.getByTestId('dialog'));
+    expect(dialog.queryByTestId('dialog-cancel')).toBeNull();
+    await fireEvent.press(dialog.getByText('OK'));
+    await settle();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(sheets()).toHaveLength(0);
+    expect(streams.provider.currentStream).toBeNull();
   });
 
   it('brings the current stream back without restarting it', async () => {

@@ -3,8 +3,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
-import { useHolder, useNotifier } from '@/core/state/holders';
+import { useHolder, useHolderLookup, useNotifier } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { usePageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
 import { RecordingsSection } from '@/features/recordings/presentation/widgets/recordings-section';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
@@ -24,12 +25,13 @@ import { CompanyMiniPlayer } from '../widgets/company-details/company-mini-playe
 import { CompanySectionHeader } from '../widgets/company-details/company-section-header';
 import { CompanyStatsSection } from '../widgets/company-details/company-stats-section';
 import { CompanyStreamsContent } from '../widgets/company-details/company-streams-content';
+import { EndedStreamDialog } from '../widgets/company-details/ended-stream-dialog';
 import { PreviousStreamsSection } from '../widgets/company-details/previous-streams-section';
 
 /**
  * One company's page, over the whole screen: its header, name, follow button and description,
- * its statistics, its live and previous streams, and its recordings. Starting a stream opens the
- * live player sheet over the page.
+ * its statistics, its live and previous streams, and its recordings. Starting a live stream opens
+ * the live player sheet over the page; a previous one plays its recording, or says it has ended.
  */
 export function CompanyDetailsScreen({
   slug,
@@ -41,6 +43,8 @@ export function CompanyDetailsScreen({
 }) {
   const home = useHolder(HomeProvider);
   const streams = useHolder(StreamsProvider);
+  // Handed on only: the page's mini player is the one view that follows the recordings player.
+  const recordings = useHolderLookup(RecordingsProvider);
   const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -55,8 +59,8 @@ export function CompanyDetailsScreen({
     [scrollY, onScroll],
   );
   const controller = useMemo(
-    () => new CompanyDetailsController(slug, home, streams, services),
-    [slug, home, streams, services],
+    () => new CompanyDetailsController(slug, home, streams, recordings, services),
+    [slug, home, streams, recordings, services],
   );
   useNotifier(controller);
   useEffect(() => {
@@ -124,6 +128,7 @@ export function CompanyDetailsScreen({
                 isLoadingMore={controller.isLoadingMore}
                 onLoadMore={() => controller.loadMoreStreams()}
                 onPlay={play}
+                openingStreamId={controller.openingStreamId}
               />
             </>
           ) : null}
@@ -131,6 +136,12 @@ export function CompanyDetailsScreen({
           <View style={styles.bottomGap} />
         </Animated.ScrollView>
         <CompanyHeader company={company} scrollY={scrollY} onBack={back} />
+        <EndedStreamDialog
+          notice={controller.endedStream}
+          companyName={company.name}
+          onListenLive={() => void controller.listenLiveInstead()}
+          onClose={() => controller.dismissEndedStream()}
+        />
       </>
     );
   }
