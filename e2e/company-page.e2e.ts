@@ -8,6 +8,7 @@ import {
   openCompany,
   plainText,
   showsText,
+  waitForPlayback,
 } from './support/recordings-session';
 import { createAccount } from './support/service';
 
@@ -189,6 +190,139 @@ describe('the company page with a new listener', () => {
     await labelled('Follow Northwind Jazz').waitFor();
     await page.getByTestId('company-stats').waitFor();
     expect(await plainText(page.getByTestId('company-stat-followers'))).toBe(`${before} Followers`);
+    await context.close();
+  });
+});
+
+/** The paths of the requests the page sends to the service from now on. */
+function servicePaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === apiUrl) paths.push(url.pathname);
+  });
+  return paths;
+}
+
+/** The follow button of the page, once it reads `label`. */
+function followButton(page: Page, label: string): Locator {
+  return page.getByTestId('company-follow-button').and(page.getByLabel(label, { exact: true }));
+}
+
+describe('every way into a company page', () => {
+  it('opens a company past the first page by link and by reload, and knows no other', async () => {
+    const { context, page } = await listenerOnDiscover(browser);
+    const paths = servicePaths(page);
+    // Ember Radio is not among the 50 companies the Discover tab loads first.
+    await page.locator('[data-testid^="company-card-"]').first().waitFor();
+    expect(await page.getByTestId('company-card-ember-radio').count()).toBe(0);
+
+    await page.goto('/company/ember-radio');
+    await showsText(page.getByTestId('company-name'), 'Ember Radio');
+    await page.getByTestId('company-live-header').waitFor();
+    await page.reload();
+    await showsText(page.getByTestId('company-name'), 'Ember Radio');
+    await page.getByTestId('company-stats').waitFor();
+    expect(paths).toContain('/ember-radio/streams');
+
+    // A link naming no company, with marks that would change the path were they sent as given.
+    paths.length = 0;
+    await page.goto(`/company/${encodeURIComponent('aurora-fm/live?all=1')}`);
+    await showsText(page.getByTestId('company-error-text'), 'Exception: Company not found');
+    const looked = new Set(paths.filter((path) => path.startsWith('/companies')));
+    expect(looked).toEqual(new Set(['/companies/search', '/companies']));
+    expect(paths.filter((path) => path.includes('aurora-fm'))).toEqual([]);
+    await context.close();
+  });
+
+  it('opens from a search result past the first page, and its Follow button works there', async () => {
+    const account = await createAccount('companysearch');
+    const { context, page } = await listenerOnDiscover(browser, account);
+    await page.locator('[data-testid^="company-card-"]').first().waitFor();
+    expect(await page.getByTestId('company-card-ember-radio').count()).toBe(0);
+    await openCompany(page, 'radio', 'ember-radio');
+    await showsText(page.getByTestId('company-name'), 'Ember Radio');
+
+    await followButton(page, 'Follow Ember Radio').click();
+    await followButton(page, 'Unfollow Ember Radio').waitFor();
+    // Back in the search, its result reads as followed too.
+    await leaveCompany(page);
+    await page
+      .getByTestId('follow-toggle-ember-radio')
+      .and(page.getByLabel('Unfollow Ember Radio', { exact: true }))
+      .waitFor();
+
+    // A reload of the page reads the follow back from the service, and unfollows from there.
+    await page.goto('/company/ember-radio');
+    await followButton(page, 'Unfollow Ember Radio').click();
+    await followButton(page, 'Follow Ember Radio').waitFor();
+    await page.reload();
+    await followButton(page, 'Follow Ember Radio').waitFor();
+    await context.close();
+  });
+
+  it('opens from "Your Following" and from a card on the Streams tab', async () => {
+    const { context, page } = await listenerOnDiscover(browser);
+    await page.getByTestId('following-chip-harbour-talk').click();
+    await showsText(page.getByTestId('company-name'), 'Harbour Talk Radio');
+    await leaveCompany(page);
+
+    await page.getByTestId('nav-tab-streams').click();
+    const live = page.getByTestId('live-now-streams');
+    await live.getByLabel('Open Aurora FM', { exact: true }).click();
+    await showsText(page.getByTestId('company-name'), 'Aurora FM');
+    expect(await page.getByTestId('live-player-sheet').count()).toBe(0);
+    await leaveCompany(page);
+
+    // The rest of the card still opens the live player.
+    await live.locator('[data-testid^="stream-card-"]', { hasText: 'Aurora FM' }).click({
+      position: { x: 80, y: 40 },
+    });
+    await page.getByTestId('live-player-sheet').waitFor();
+    await page.getByTestId('live-stop').click();
+    await context.close();
+  });
+});
+
+describe('"Previous Streams" cards', () => {
+  /** The previous stream's card with this title, on the first page of them. */
+  const previousCard = (page: Page, title: string) =>
+    page
+      .getByTestId('company-previous-streams')
+      .locator('[data-testid^="company-stream-card-"]', { hasText: title });
+
+  it('play the recording of the broadcast', async () => {
+    const { context, page } = await listenerOnDiscover(browser);
+    await openCompany(page, 'Aurora FM', 'aurora-fm');
+    await previousCard(page, 'Breakfast Show').click();
+    await page
+      .getByTestId('recording-sheet')
+      .getByText('Breakfast Show', { exact: true })
+      .waitFor();
+    await waitForPlayback(page);
+    expect(await page.getByTestId('live-player-sheet').count()).toBe(0);
+    await context.close();
+  });
+
+  it('say a broadcast without a recording has ended, and offer the live one by its title', async () => {
+    const { context, page } = await listenerOnDiscover(browser);
+    await openCompany(page, 'Harbour Talk Radio', 'harbour-talk');
+    await previousCard(page, 'Drive Time').click();
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByText('Broadcast ended').waitFor();
+    expect(await plainText(dialog)).toContain(
+      '“Drive Time” has ended. No recording of it is available. Harbour Talk Radio is live now with “The Evening Phone-In”.',
+    );
+    expect(await page.getByTestId('live-player-sheet').count()).toBe(0);
+
+    await dialog.getByText('Listen Live', { exact: true }).click();
+    const sheet = page.getByTestId('live-player-sheet');
+    await sheet.getByText('The Evening Phone-In', { exact: true }).waitFor();
+    await sheet
+      .getByTestId('connection-badge')
+      .getByText('CONNECTED', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('live-stop').click();
     await context.close();
   });
 });

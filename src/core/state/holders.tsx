@@ -28,6 +28,13 @@ export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useNotifier(registry.lookup(type));
 }
 
+/** Looks a state holder up by its class without following it: for views that only hand it on. */
+export function useHolderLookup<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const registry = useContext(HoldersContext);
+  if (!registry) throw new Error('useHolderLookup needs a HoldersProvider above it');
+  return registry.lookup(type);
+}
+
 /** Binds one holder to React: the view re-renders whenever the holder notifies. */
 export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);

@@ -11,6 +11,8 @@ type Props = {
   cancelLabel?: string;
   /** Shows the confirming action in red, for actions that remove or end something. */
   destructive?: boolean;
+  /** False for a notice with one answer; a tap beside the card still cancels. */
+  showCancel?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
 };
@@ -27,6 +29,7 @@ export function ConfirmDialog({
   confirmLabel,
   cancelLabel = 'Cancel',
   destructive = false,
+  showCancel = true,
   onConfirm,
   onCancel,
 }: Props) {
@@ -43,14 +46,16 @@ export function ConfirmDialog({
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              testID="dialog-cancel"
-              onPress={onCancel}
-              style={styles.action}
-            >
-              <Text style={styles.cancelText}>{cancelLabel}</Text>
-            </Pressable>
+            {showCancel ? (
+              <Pressable
+                accessibilityRole="button"
+                testID="dialog-cancel"
+                onPress={onCancel}
+                style={styles.action}
+              >
+                <Text style={styles.cancelText}>{cancelLabel}</Text>
+              </Pressable>
+            ) : null}
             <Pressable
               accessibilityRole="button"
               testID="dialog-confirm"

@@ -1,10 +1,16 @@
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import type { LiveStream } from '@/features/streams/data/models/live-stream';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer } from '../../../../../test/support/recording-server';
 import { CompanyModel } from '../../data/models/company-model';
+import { CompanyLookup } from '../../data/repositories/company-lookup';
 import { CompanyDetailsController, LOAD_MORE_PAUSE_MS } from './company-details-controller';
 
 const server = new RecordingServer();
@@ -16,6 +22,8 @@ type Answer = { status: number; body?: unknown };
 
 const NOW = Date.parse('2024-06-01T12:00:00Z');
 const aurora = CompanyModel.fromJson({ id: 7, name: 'Aurora FM', slug: 'aurora' });
+/** A company the service has on its second page, and finds by searching "far away". */
+const farAway = { id: 99, name: 'Far Away', slug: 'far-away' };
 
 /** A stream as "/<company>/streams" lists it. */
 function streamJson(id: number, extra: Record<string, unknown> = {}) {
@@ -28,46 +36,140 @@ const pastStreams = (count: number) =>
     streamJson(i + 1, { created_at: `2024-05-${String(30 - i).padStart(2, '0')}T10:00:00Z` }),
   );
 
-/** A page for `slug` over a service answering the streams and statistics as told. */
+/** Records what the page opens instead of opening it. */
+class OpenedLive extends LiveSheetController {
+  readonly opened: LiveStream[] = [];
+  override async openStream(_streams: StreamsProvider, stream: LiveStream): Promise<void> {
+    this.opened.push(stream);
+  }
+}
+class OpenedRecordings extends RecordingSheetController {
+  readonly opened: number[] = [];
+  override openRecording(_recordings: RecordingsProvider, recordingId: number): void {
+    this.opened.push(recordingId);
+  }
+}
+
+/**
+ * A page for `slug` over a service answering the streams, statistics and recordings as told;
+ * the company list holds Aurora FM on its first page and Far Away on its second.
+ */
 function open(
   {
     streams = { status: 200, body: [] },
     stats = { status: 404 },
-  }: { streams?: Answer; stats?: Answer },
+    recordings = { status: 200, body: [] },
+    homeCompanies = [aurora],
+    baseUrl = server.baseUrl,
+  }: {
+    streams?: Answer;
+    stats?: Answer;
+    recordings?: Answer;
+    homeCompanies?: CompanyModel[];
+    baseUrl?: string;
+  },
   slug = 'aurora',
 ) {
   server.seen.length = 0;
   server.handler = (request) => {
-    if (request.url.startsWith('/aurora/streams?')) return streams;
-    if (request.url === '/subscriptions/aurora/stats') return stats;
+    const url = new URL(request.url, 'http://x');
+    if (/^\/[^/]+\/streams$/.test(url.pathname)) return streams;
+    if (/^\/subscriptions\/[^/]+\/stats$/.test(url.pathname)) return stats;
+    if (url.pathname.startsWith('/recordings/public/company/')) return recordings;
+    if (url.pathname === '/companies/search') {
+      return { status: 200, body: url.searchParams.get('q') === 'far away' ? [farAway] : [] };
+    }
+    if (url.pathname === '/companies') {
+      const offset = Number(url.searchParams.get('offset'));
+      const companies = offset === 0 ? [aurora.toJson()] : offset === 1 ? [farAway] : [];
+      return { status: 200, body: { companies, total: 2 } };
+    }
     return { status: 404 };
   };
-  const { api, lines, print } = apiFixture(server);
+  const { api, lines, print } = apiFixture(server, baseUrl);
   const home = {
-    companies: [aurora],
-    isCompanyFollowed: () => false,
-    toggleFollow: async () => {},
+    companies: homeCompanies,
+    searchResults: [] as CompanyModel[],
+    followedSlugs: new Set<string>(),
+    toggleSubscription: async () => {},
+    reloadFollows: jest.fn(async () => {}),
   };
-  const controller = new CompanyDetailsController(slug, home, {} as StreamsProvider, {
-    api,
-    subscriptions: new SubscriptionsService(api, print),
-    liveSheet: new LiveSheetController(),
-    print,
-    now: () => NOW,
-  });
-  return { controller, lines };
+  const liveSheet = new OpenedLive();
+  const recordingSheet = new OpenedRecordings();
+  const controller = new CompanyDetailsController(
+    slug,
+    home,
+    {} as StreamsProvider,
+    { recordings: [] } as unknown as RecordingsProvider,
+    {
+      api,
+      lookup: new CompanyLookup(api, print),
+      subscriptions: new SubscriptionsService(api, print),
+      recordingPages: new RecordingsService(createStandardClient(baseUrl), baseUrl),
+      liveSheet,
+      recordingSheet,
+      print,
+      now: () => NOW,
+    },
+  );
+  return { controller, lines, home, liveSheet, recordingSheet };
 }
+
+const paths = () => server.seen.map((request) => request.url.split('?')[0]);
 
 const ids = (list: { id: number }[]) => list.map((stream) => stream.id);
 
 describe('CompanyDetailsController: the company and its streams', () => {
-  it('asks for nothing for a company the home list has not loaded', async () => {
+  it('looks up a company beyond the home list and loads it under the slug the service gave', async () => {
+    const { controller, home } = open(
+      { stats: { status: 200, body: { total_streams: 3 } } },
+      'far-away',
+    );
+    const seen: [boolean, string | null][] = [];
+    controller.addListener(() =>
+      seen.push([controller.isLoading, controller.company?.slug ?? null]),
+    );
+    await controller.loadCompanyDetails();
+
+    // The loading state lasts until the company is found.
+    expect(seen[0]).toEqual([true, null]);
+    expect(seen).toContainEqual([false, 'far-away']);
+    expect(controller.error).toBeNull();
+    expect(controller.company).toMatchObject({ id: 99, name: 'Far Away' });
+    expect(controller.stats?.totalStreams).toBe(3);
+    expect(paths()).toEqual(
+      expect.arrayContaining([
+        '/companies/search',
+        '/far-away/streams',
+        '/subscriptions/far-away/stats',
+      ]),
+    );
+    // The home list was in, and with it the follows.
+    expect(home.reloadFollows).not.toHaveBeenCalled();
+  });
+
+  it('reads the follows when the page opens before the home list (a link, a reload)', async () => {
+    const { controller, home } = open({ homeCompanies: [] });
+    await controller.loadCompanyDetails();
+    expect(controller.company?.slug).toBe('aurora');
+    expect(home.reloadFollows).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Company not found" once the service has none, and asks nothing more', async () => {
     const { controller } = open({}, 'elsewhere');
     await controller.loadCompanyDetails();
     expect(controller.error).toBe('Exception: Company not found');
     expect(controller.isLoading).toBe(false);
     expect(controller.company).toBeNull();
-    expect(server.seen).toHaveLength(0);
+    expect(new Set(paths())).toEqual(new Set(['/companies/search', '/companies']));
+  });
+
+  it('shows an off-line failure when the service cannot be reached', async () => {
+    const { controller } = open({ homeCompanies: [], baseUrl: 'http://127.0.0.1:1' });
+    await controller.loadCompanyDetails();
+    expect(controller.error).toBe('No internet connection');
+    expect(controller.isLoading).toBe(false);
+    expect(controller.company).toBeNull();
   });
 
   it('keeps live streams in answer order and puts previous ones newest first', async () => {
@@ -208,5 +310,101 @@ describe('CompanyDetailsController: previous streams three at a time', () => {
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(LOAD_MORE_PAUSE_MS);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CompanyDetailsController: tapping a stream', () => {
+  const recording = (id: number, livestreamId: number) => ({
+    id,
+    company_id: 7,
+    livestream_id: livestreamId,
+    created_at: '2024-05-01T10:00:00Z',
+  });
+  const onAirAndPast = {
+    status: 200,
+    body: [streamJson(5, { is_active: true, title: 'Night Owls' }), ...pastStreams(2)],
+  };
+
+  it('opens a live card in the live player, as the company’s', async () => {
+    const { controller, liveSheet, recordingSheet } = open({ streams: onAirAndPast });
+    await controller.loadCompanyDetails();
+    await controller.playStream(controller.activeStreams[0]!);
+    expect(liveSheet.opened).toMatchObject([
+      { id: 5, title: 'Night Owls', isLive: true, companySlug: 'aurora' },
+    ]);
+    expect(recordingSheet.opened).toEqual([]);
+    expect(paths()).not.toContain('/recordings/public/company/aurora');
+  });
+
+  it('plays the recording of a previous stream, waiting on its card meanwhile', async () => {
+    const { controller, liveSheet, recordingSheet } = open({
+      streams: onAirAndPast,
+      recordings: { status: 200, body: [recording(31, 1), recording(32, 2)] },
+    });
+    await controller.loadCompanyDetails();
+    const tapped = controller.pastStreams.find((stream) => stream.id === 2)!;
+
+    const playing = controller.playStream(tapped);
+    expect(controller.openingStreamId).toBe(2);
+    // A second tap while it looks starts nothing more.
+    await controller.playStream(controller.pastStreams[0]!);
+    await playing;
+
+    expect(recordingSheet.opened).toEqual([32]);
+    expect(liveSheet.opened).toEqual([]);
+    expect(controller.openingStreamId).toBeNull();
+    expect(controller.endedStream).toBeNull();
+  });
+
+  it('opens nothing when the page closes while it looks', async () => {
+    const { controller, recordingSheet } = open({
+      streams: onAirAndPast,
+      recordings: { status: 200, body: [recording(32, 2)] },
+    });
+    await controller.loadCompanyDetails();
+    const playing = controller.playStream(controller.pastStreams.find((s) => s.id === 2)!);
+    controller.dispose();
+    await playing;
+    expect(recordingSheet.opened).toEqual([]);
+  });
+
+  it('says a previous stream without a recording has ended, and offers what is on air', async () => {
+    const { controller, liveSheet, recordingSheet } = open({
+      streams: onAirAndPast,
+      recordings: { status: 200, body: [recording(31, 1)] },
+    });
+    await controller.loadCompanyDetails();
+    await controller.playStream(controller.pastStreams.find((stream) => stream.id === 2)!);
+
+    expect(recordingSheet.opened).toEqual([]);
+    expect(liveSheet.opened).toEqual([]);
+    expect(controller.endedStream).toMatchObject({
+      stream: { id: 2, title: 'Show 2' },
+      live: { id: 5, title: 'Night Owls' },
+      failure: null,
+    });
+
+    // The live stream opens under its own title, not the ended one's.
+    await controller.listenLiveInstead();
+    expect(controller.endedStream).toBeNull();
+    expect(liveSheet.opened).toMatchObject([{ id: 5, title: 'Night Owls', isLive: true }]);
+  });
+
+  it('closes the notice without opening anything when the company is off air', async () => {
+    const { controller, liveSheet } = open({
+      streams: { status: 200, body: pastStreams(1) },
+      recordings: { status: 503 },
+    });
+    await controller.loadCompanyDetails();
+    await controller.playStream(controller.pastStreams[0]!);
+    expect(controller.endedStream).toMatchObject({
+      live: null,
+      failure: 'Failed to load recordings',
+    });
+
+    controller.dismissEndedStream();
+    await controller.listenLiveInstead();
+    expect(controller.endedStream).toBeNull();
+    expect(liveSheet.opened).toEqual([]);
   });
 });

@@ -1,54 +1,79 @@
 import { ApiConstants } from '@/core/constants/api-constants';
-import { AppException, failureText } from '@/core/errors/app-exception';
+import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { isHttpFailure } from '@/platform/http/http-failure';
 import { ApiService } from '@/services/api-service';
+import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import type { CompanyModel } from '../../data/models/company-model';
 import type { CompanyStatsModel } from '../../data/models/company-stats-model';
 import { CompanyStream } from '../../data/models/company-stream';
+import { CompanyLookup } from '../../data/repositories/company-lookup';
 
 import type { HomeProvider } from './home-provider';
 import { paginatedStreams, remainingStreams, splitCompanyStreams } from './company-streams';
+import {
+  choosePreviousStream,
+  type EndedStreamNotice,
+  type RecordingPages,
+} from './previous-stream-choice';
 
 /** How long "Load More" shows its progress indicator before it can be tapped again. */
 export const LOAD_MORE_PAUSE_MS = 300;
 
-/** The company list the page looks its company up in, and the follows it shows and changes. */
+/**
+ * The companies the app already holds (the home list and the last search), and the follows the
+ * page shows and changes, by slug, so a company from beyond the loaded pages follows like any.
+ */
 export type CompanyDirectory = Pick<
   HomeProvider,
-  'companies' | 'isCompanyFollowed' | 'toggleFollow'
+  'companies' | 'searchResults' | 'followedSlugs' | 'toggleSubscription' | 'reloadFollows'
 >;
 
 export type CompanyDetailsServices = {
   api: Pick<ApiService, 'get'>;
+  lookup: Pick<CompanyLookup, 'findCompany'>;
   subscriptions: Pick<SubscriptionsService, 'getCompanyStats'>;
+  recordingPages: RecordingPages;
   liveSheet: LiveSheetController;
+  recordingSheet: RecordingSheetController;
   print: Print;
   /** Milliseconds since the epoch: the time a stream without a creation time is given. */
   now: () => number;
 };
 
-export const defaultCompanyDetailsServices = (): CompanyDetailsServices => ({
-  api: ApiService.instance,
-  subscriptions: SubscriptionsService.instance,
-  liveSheet: LiveSheetController.instance,
-  print: defaultPrint,
-  now: Date.now,
-});
+let sharedRecordingPages: RecordingsService | null = null;
+
+export const defaultCompanyDetailsServices = (): CompanyDetailsServices => {
+  // Public recordings go without a token, through a client of the standard settings.
+  sharedRecordingPages ??= new RecordingsService(createStandardClient());
+  return {
+    api: ApiService.instance,
+    lookup: new CompanyLookup(ApiService.instance),
+    subscriptions: SubscriptionsService.instance,
+    recordingPages: sharedRecordingPages,
+    liveSheet: LiveSheetController.instance,
+    recordingSheet: RecordingSheetController.instance,
+    print: defaultPrint,
+    now: Date.now,
+  };
+};
 
 /**
- * One company's page while it is on screen: the company from the home list, its streams (split
- * into live and previous ones, the previous shown three at a time) and its statistics.
+ * One company's page while it is on screen: the company (looked up by its slug), its streams
+ * (split into live and previous ones, the previous shown three at a time) and its statistics.
  */
 export class CompanyDetailsController extends ChangeNotifier {
   company: CompanyModel | null = null;
-  /** Until the company has been found in the home list. */
+  /** Until the company has been found. */
   isLoading = true;
   error: string | null = null;
   activeStreams: CompanyStream[] = [];
@@ -59,12 +84,17 @@ export class CompanyDetailsController extends ChangeNotifier {
   isLoadingMore = false;
   stats: CompanyStatsModel | null = null;
   isLoadingStats = true;
+  /** The previous stream whose recording is being looked for; its card waits meanwhile. */
+  openingStreamId: number | null = null;
+  /** An ended stream without a recording: the page says so, offering what is on air. */
+  endedStream: EndedStreamNotice | null = null;
   private _loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly companySlug: string,
     private readonly home: CompanyDirectory,
     private readonly streams: StreamsProvider,
+    private readonly recordings: RecordingsProvider,
     private readonly services: CompanyDetailsServices = defaultCompanyDetailsServices(),
   ) {
     super();
@@ -83,31 +113,37 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   get isFollowed(): boolean {
-    return this.company !== null && this.home.isCompanyFollowed(this.company.id);
+    return this.company !== null && this.home.followedSlugs.has(this.company.slug);
   }
 
-  /** Nothing changes here until the service has accepted; the home list then notifies. */
+  /** Nothing changes here until the service has accepted; the home state then notifies. */
   async toggleFollow(): Promise<void> {
-    if (this.company) await this.home.toggleFollow(this.company.id);
+    if (this.company) await this.home.toggleSubscription(this.company.slug, this.company.id);
   }
 
   /**
-   * Finds the company in the home list (the page never asks the service for it), then loads its
-   * streams and statistics side by side.
+   * Looks the company up (what the app holds first, then the service), then loads its streams
+   * and statistics side by side. Every later request uses the slug the service returned.
    */
   async loadCompanyDetails(): Promise<void> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
     try {
-      const company = this.home.companies.find((c) => c.slug === this.companySlug);
-      if (!company) throw new AppException('Company not found');
+      const homeLoaded = this.home.companies.length > 0;
+      const company = await this.services.lookup.findCompany(this.companySlug, [
+        ...this.home.companies,
+        ...this.home.searchResults,
+      ]);
+      if (this.isDisposed) return;
       this.company = company;
       this.isLoading = false;
       this.notifyListeners();
       const loads = await Promise.allSettled([
-        this._loadCompanyStreams(),
-        this._loadCompanyStats(),
+        this._loadCompanyStreams(company.slug),
+        this._loadCompanyStats(company.slug),
+        // Opened by a link or a reload, the follows have not been read yet.
+        homeLoaded ? Promise.resolve() : this.home.reloadFollows(),
       ]);
       const failed = loads.find((load) => load.status === 'rejected');
       if (failed) throw failed.reason;
@@ -131,8 +167,52 @@ export class CompanyDetailsController extends ChangeNotifier {
     }, LOAD_MORE_PAUSE_MS);
   }
 
-  /** Any card, live or previous, opens the live player; a previous one opens as not live. */
+  /**
+   * A live card opens the live player. A previous one plays its recording when the company's
+   * recordings hold one, and otherwise says the broadcast has ended.
+   */
   async playStream(stream: CompanyStream): Promise<void> {
+    if (stream.isActive) await this.openLiveStream(stream);
+    else await this.openPreviousStream(stream);
+  }
+
+  /** The ended stream's notice goes, and the company's stream on air opens under its own title. */
+  async listenLiveInstead(): Promise<void> {
+    const live = this.endedStream?.live ?? null;
+    this.dismissEndedStream();
+    if (live) await this.openLiveStream(live);
+  }
+
+  dismissEndedStream(): void {
+    if (this.endedStream === null) return;
+    this.endedStream = null;
+    this.notifyListeners();
+  }
+
+  private async openPreviousStream(stream: CompanyStream): Promise<void> {
+    const company = this.company;
+    if (!company || this.openingStreamId !== null) return;
+    this.openingStreamId = stream.id;
+    this.notifyListeners();
+    const choice = await choosePreviousStream({
+      stream,
+      company,
+      liveStreams: this.activeStreams,
+      known: this.recordings.recordings,
+      recordings: this.services.recordingPages,
+      print: this.services.print,
+    });
+    if (this.isDisposed) return;
+    this.openingStreamId = null;
+    if (choice.kind === 'recording') {
+      this.services.recordingSheet.openRecording(this.recordings, choice.recording.id);
+    } else {
+      this.endedStream = { stream: choice.stream, live: choice.live, failure: choice.failure };
+    }
+    this.notifyListeners();
+  }
+
+  private async openLiveStream(stream: CompanyStream): Promise<void> {
     const company = this.company;
     if (!company) return;
     await this._navigateToPlayer(
@@ -165,12 +245,12 @@ export class CompanyDetailsController extends ChangeNotifier {
    * streams, so the page says there are none rather than waiting for ever; a list element that
    * is not a stream is passed on and shows the error state.
    */
-  private async _loadCompanyStreams(): Promise<void> {
+  private async _loadCompanyStreams(slug: string): Promise<void> {
     this.isLoadingStreams = true;
     this.notifyListeners();
     let data: unknown;
     try {
-      const path = ApiConstants.getCompanyStreamsEndpoint(this.companySlug);
+      const path = ApiConstants.getCompanyStreamsEndpoint(slug);
       data = (await this.services.api.get(path)).data;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
@@ -191,11 +271,11 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   /** Never fails: without statistics the page simply has no statistics section. */
-  private async _loadCompanyStats(): Promise<void> {
+  private async _loadCompanyStats(slug: string): Promise<void> {
     this.isLoadingStats = true;
     this.notifyListeners();
     try {
-      this.stats = await this.services.subscriptions.getCompanyStats(this.companySlug);
+      this.stats = await this.services.subscriptions.getCompanyStats(slug);
     } catch (error) {
       this.services.print(`Error loading company stats: ${failureText(error)}`);
     }

@@ -190,6 +190,36 @@ describe('HomeProvider follows and recordings', () => {
     expect(server.seen.length).toBe(requests);
   });
 
+  it('follows a search result from beyond the loaded pages like a loaded company', async () => {
+    const companies = numbered(60);
+    const home = serve({ total: 60, companies, follows: [], search: [companies[54]] });
+    await home.init();
+    await home.searchCompanies('c55');
+    expect(home.isCompanyFollowed(55)).toBe(false);
+
+    await home.toggleFollow(55);
+    expect(server.requestsTo('/subscriptions/c55/subscribe')).toHaveLength(1);
+    expect(home.isCompanyFollowed(55)).toBe(true);
+    await home.toggleFollow(55);
+    expect(home.isCompanyFollowed(55)).toBe(false);
+  });
+
+  it('reads the follows again on request, keeping them when that fails', async () => {
+    const home = serve({ total: 0, companies: [], follows: ['a', 'b'] });
+    const notified = jest.fn();
+    home.addListener(notified);
+    await home.reloadFollows();
+    expect(home.followedSlugs).toEqual(new Set(['a', 'b']));
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    const { api, lines, print } = apiFixture(server, 'http://127.0.0.1:1');
+    const offline = new HomeProvider(api, new SubscriptionsService(api, print), print);
+    offline.followedSlugs = new Set(['a']);
+    await offline.reloadFollows();
+    expect(offline.followedSlugs).toEqual(new Set(['a']));
+    expect(lines).toContain('API: Failed to fetch subscriptions - No internet connection');
+  });
+
   it('keeps the ten newest recordings of followed companies, newest first', async () => {
     const twelve = numbered(12);
     const recordings = Object.fromEntries(

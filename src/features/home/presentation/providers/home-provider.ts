@@ -176,13 +176,31 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   isCompanyFollowed(id: number): boolean {
-    const company = this._allCompanies.find((c) => c.id === id);
+    const company = this.knownCompany(id);
     return company !== undefined && this.followedSlugs.has(company.slug);
   }
 
   async toggleFollow(id: number): Promise<void> {
-    const company = this._allCompanies.find((c) => c.id === id);
+    const company = this.knownCompany(id);
     if (company) await this.toggleSubscription(company.slug, id);
+  }
+
+  /**
+   * The follows read again, for a company page opened before this tab has read them (a link, a
+   * reload). The five-minute cache applies; a failure keeps the follows already known.
+   */
+  async reloadFollows(): Promise<void> {
+    const session = this.session;
+    let slugs: Set<string>;
+    try {
+      slugs = await this._subscriptionsService.getSubscribedSlugs();
+    } catch (error) {
+      this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
+      return;
+    }
+    if (session !== this.session) return;
+    this.followedSlugs = slugs;
+    this.notifyListeners();
   }
 
   /** Follows or unfollows; nothing changes until the service has accepted. */
@@ -204,6 +222,13 @@ export class HomeProvider extends ChangeNotifier {
       }
     }
     if (session === this.session) this.notifyListeners();
+  }
+
+  /** A loaded company, or a search result from beyond the loaded pages, which follows alike. */
+  private knownCompany(id: number): CompanyModel | undefined {
+    return (
+      this._allCompanies.find((c) => c.id === id) ?? this.searchResults.find((c) => c.id === id)
+    );
   }
 
   private async _fetchSubscriptions(session: number): Promise<void> {

@@ -6,6 +6,8 @@ import { LiveSheetController } from '@/features/streams/presentation/providers/l
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 
 import { CompanyDetailsScreen } from './company-details-screen';
+import { recordingOf } from '@/features/recordings/presentation/recordings-test-kit';
+
 import {
   companyStreamJson,
   companyWorld,
@@ -13,6 +15,7 @@ import {
   statsJson,
   type CompanyWorld,
 } from './company-details-test-kit';
+import { companyJson } from './home-screen-test-kit';
 
 const mockBack = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
@@ -76,18 +79,61 @@ const cardIds = (sectionTestID: string) =>
 const loadMoreLabel = () => screen.queryByTestId('company-load-more')?.props.accessibilityLabel;
 
 describe('CompanyDetailsScreen: the page', () => {
-  it('shows the error state for a company the home list has not loaded, and "Go Back" pops', async () => {
+  it('shows the error state for a company the service does not have, and "Go Back" pops', async () => {
     const world = await companyWorld();
-    await renderCompany(world, <CompanyDetailsScreen slug="unknown" />);
+    await renderCompany(world, <CompanyDetailsScreen slug="unknown" services={world.services} />);
     await settle();
 
     const error = within(screen.getByTestId('company-error'));
     expect(error.getByTestId('company-error-text')).toHaveTextContent(
       'Exception: Company not found',
     );
+    // Searched for and read from the list (after the home list's own first page), but never
+    // asked for by a path of its own.
+    expect(world.api.searchQueries).toEqual(['unknown']);
+    expect(world.api.pageOffsets).toEqual([0, 0]);
     expect(world.api.requests.filter((r) => r.includes('/streams'))).toEqual([]);
+    expect(error.queryByTestId('company-error-retry')).toBeNull();
     await fireEvent.press(error.getByText('Go Back'));
     expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('looks up a company beyond the home list behind the loading state, and follows it', async () => {
+    const world = await companyWorld();
+    world.api.companies.push(companyJson(2, 'far-away', { name: 'Far Away' }));
+    const release = world.api.hold();
+    await renderCompany(world, <CompanyDetailsScreen slug="far-away" services={world.services} />);
+    expect(screen.getByTestId('company-loading')).toBeTruthy();
+
+    await act(async () => release());
+    expect(screen.getByTestId('company-name')).toHaveTextContent('Far Away');
+    expect(world.api.searchQueries).toEqual(['far away']);
+    expect(world.api.requests).toContain(
+      '/far-away/streams?limit=50&offset=0&include_inactive=true',
+    );
+
+    const button = () => screen.getByTestId('company-follow-button');
+    expect(within(button()).getByText(/^Follow/)).toHaveTextContent('Follow');
+    await fireEvent.press(button());
+    await settle();
+    expect(within(button()).getByText(/^Follow/)).toHaveTextContent('Followed');
+    expect(world.subscriptions.calls).toEqual(['subscribe far-away']);
+  });
+
+  it('shows an off-line failure with "Try Again", which looks again', async () => {
+    const world = await companyWorld();
+    world.api.failure = 'connectionError';
+    await renderCompany(world, <CompanyDetailsScreen slug="far-away" services={world.services} />);
+    await settle();
+    const error = within(screen.getByTestId('company-error'));
+    expect(error.getByTestId('company-error-text')).toHaveTextContent('No internet connection');
+    expect(error.getByText('My Downloads')).toBeTruthy();
+
+    world.api.failure = null;
+    world.api.companies.push(companyJson(2, 'far-away', { name: 'Far Away' }));
+    await fireEvent.press(error.getByTestId('company-error-retry'));
+    await settle();
+    expect(screen.getByTestId('company-name')).toHaveTextContent('Far Away');
   });
 
   it('lists one live and two previous streams under their headers, the newer first', async () => {
@@ -261,7 +307,7 @@ describe('CompanyDetailsScreen: playing a stream', () => {
     ]);
   }
 
-  it('opens the live sheet with the stream told as the company’s, live or not', async () => {
+  it('opens the live sheet with a live stream told as the company’s', async () => {
     const { streams } = await showLiveAndPrevious();
     expect(sheets()).toHaveLength(0);
 
@@ -276,15 +322,56 @@ describe('CompanyDetailsScreen: playing a stream', () => {
       companyName: 'Aurora FM',
       companyLogoUrl: null,
     });
+  });
 
-    LiveSheetController.instance.dismiss();
+  it('plays a previous stream’s recording in the recordings player', async () => {
+    const world = await companyWorld();
+    world.api.streamAnswers.set('aurora', [companyStreamJson(6)]);
+    world.recordingPages.companies.set('aurora', [
+      recordingOf(60, { company_id: 1, livestream_id: 5 }),
+      recordingOf(61, { company_id: 1, livestream_id: 6 }),
+    ]);
+    await renderCompany(world);
+    await settle();
+
     await tap(6);
+    expect(world.recordings.opened).toEqual([61]);
+    expect(RecordingSheetController.instance.isOpen).toBe(true);
+    expect(sheets()).toHaveLength(0);
+    expect(world.streams.provider.currentStream).toBeNull();
+    await act(async () => RecordingSheetController.instance.dismiss());
+  });
+
+  it('says a previous stream without a recording has ended, offering the live one', async () => {
+    const { streams, recordingPages } = await showLiveAndPrevious();
+    await tap(6);
+    expect(recordingPages.pageRequests).toEqual([{ slug: 'aurora', offset: 0 }]);
+    expect(sheets()).toHaveLength(0);
+    const dialog = within(screen.getByTestId('dialog'));
+    expect(dialog.getByText('Broadcast ended')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        '“Show 6” has ended. No recording of it is available. Aurora FM is live now with “Show 5”.',
+      ),
+    ).toBeTruthy();
+
+    await fireEvent.press(dialog.getByText('Listen Live'));
+    await settle();
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(sheets()).toHaveLength(1);
-    expect(streams.provider.currentStream).toMatchObject({
-      id: 6,
-      isLive: false,
-      thumbnailUrl: 'http://cdn.test/6.jpg',
-    });
+    expect(streams.provider.currentStream).toMatchObject({ id: 5, title: 'Show 5', isLive: true });
+  });
+
+  it('says so with a single answer when the company is off air', async () => {
+    const { streams } = await showAurora([companyStreamJson(6)]);
+    await tap(6);
+    const dialog = within(screen.getByTestId('dialog'));
+    expect(dialog.queryByTestId('dialog-cancel')).toBeNull();
+    await fireEvent.press(dialog.getByText('OK'));
+    await settle();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(sheets()).toHaveLength(0);
+    expect(streams.provider.currentStream).toBeNull();
   });
 
   it('brings the current stream back without restarting it', async () => {
@@ -308,7 +395,7 @@ describe('CompanyDetailsScreen: playing a stream', () => {
       world,
       <>
         <LiveSheetHost />
-        <CompanyDetailsScreen slug="aurora" />
+        <CompanyDetailsScreen slug="aurora" services={world.services} />
       </>,
     );
     await settle();

@@ -3,15 +3,19 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
-import { useHolder, useNotifier } from '@/core/state/holders';
+import { useHolder, useHolderLookup, useNotifier } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { usePageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
 import { RecordingsSection } from '@/features/recordings/presentation/widgets/recordings-section';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 
 import type { CompanyStream } from '../../data/models/company-stream';
-import { CompanyDetailsController } from '../providers/company-details-controller';
+import {
+  CompanyDetailsController,
+  type CompanyDetailsServices,
+} from '../providers/company-details-controller';
 import { HomeProvider } from '../providers/home-provider';
 import { CompanyErrorState } from '../widgets/company-details/company-error-state';
 import { CompanyHeader, HEADER_EXPANDED_HEIGHT } from '../widgets/company-details/company-header';
@@ -21,16 +25,26 @@ import { CompanyMiniPlayer } from '../widgets/company-details/company-mini-playe
 import { CompanySectionHeader } from '../widgets/company-details/company-section-header';
 import { CompanyStatsSection } from '../widgets/company-details/company-stats-section';
 import { CompanyStreamsContent } from '../widgets/company-details/company-streams-content';
+import { EndedStreamDialog } from '../widgets/company-details/ended-stream-dialog';
 import { PreviousStreamsSection } from '../widgets/company-details/previous-streams-section';
 
 /**
  * One company's page, over the whole screen: its header, name, follow button and description,
- * its statistics, its live and previous streams, and its recordings. Starting a stream opens the
- * live player sheet over the page.
+ * its statistics, its live and previous streams, and its recordings. Starting a live stream opens
+ * the live player sheet over the page; a previous one plays its recording, or says it has ended.
  */
-export function CompanyDetailsScreen({ slug }: { slug: string }) {
+export function CompanyDetailsScreen({
+  slug,
+  services,
+}: {
+  slug: string;
+  /** The services the page calls; the app's own unless a test hands others. */
+  services?: CompanyDetailsServices;
+}) {
   const home = useHolder(HomeProvider);
   const streams = useHolder(StreamsProvider);
+  // Handed on only: the page's mini player is the one view that follows the recordings player.
+  const recordings = useHolderLookup(RecordingsProvider);
   const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -45,8 +59,8 @@ export function CompanyDetailsScreen({ slug }: { slug: string }) {
     [scrollY, onScroll],
   );
   const controller = useMemo(
-    () => new CompanyDetailsController(slug, home, streams),
-    [slug, home, streams],
+    () => new CompanyDetailsController(slug, home, streams, recordings, services),
+    [slug, home, streams, recordings, services],
   );
   useNotifier(controller);
   useEffect(() => {
@@ -62,7 +76,14 @@ export function CompanyDetailsScreen({ slug }: { slug: string }) {
   if (controller.isLoading) {
     body = <CompanyLoading />;
   } else if (controller.error !== null || company === null) {
-    body = <CompanyErrorState message={controller.error ?? ''} onBack={back} />;
+    body = (
+      <CompanyErrorState
+        message={controller.error ?? ''}
+        onBack={back}
+        onRetry={() => void controller.loadCompanyDetails()}
+        onOpenDownloads={() => navigation.go('/downloads')}
+      />
+    );
   } else {
     const active = controller.activeStreams;
     const past = controller.pastStreams;
@@ -107,13 +128,20 @@ export function CompanyDetailsScreen({ slug }: { slug: string }) {
                 isLoadingMore={controller.isLoadingMore}
                 onLoadMore={() => controller.loadMoreStreams()}
                 onPlay={play}
+                openingStreamId={controller.openingStreamId}
               />
             </>
           ) : null}
-          <RecordingsSection companySlug={slug} pageScroll={pageScroll} />
+          <RecordingsSection companySlug={company.slug} pageScroll={pageScroll} />
           <View style={styles.bottomGap} />
         </Animated.ScrollView>
         <CompanyHeader company={company} scrollY={scrollY} onBack={back} />
+        <EndedStreamDialog
+          notice={controller.endedStream}
+          companyName={company.name}
+          onListenLive={() => void controller.listenLiveInstead()}
+          onClose={() => controller.dismissEndedStream()}
+        />
       </>
     );
   }

@@ -4,7 +4,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import type { Recording } from '@/features/recordings/data/models/recording';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { FakeRecordingsService } from '@/features/recordings/presentation/recordings-test-kit';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import {
   streamsWorld,
@@ -15,6 +17,11 @@ import { ApiService } from '@/services/api-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompanyStatsModel } from '../../data/models/company-stats-model';
+import { CompanyLookup } from '../../data/repositories/company-lookup';
+import {
+  defaultCompanyDetailsServices,
+  type CompanyDetailsServices,
+} from '../providers/company-details-controller';
 import { HomeProvider } from '../providers/home-provider';
 
 import { CompanyDetailsScreen } from './company-details-screen';
@@ -76,10 +83,19 @@ export class FakeCompanySubscriptions extends FakeSubscriptions {
   }
 }
 
-/** The recordings player's two flags the page reads, set by the test. */
+/**
+ * The recordings player's two flags the page reads, set by the test; the company's recordings
+ * it holds, and the recordings asked to play.
+ */
 export class FakeRecordingsPlayer extends ChangeNotifier {
   isPlayerVisible = false;
   isExpanded = true;
+  recordings: Recording[] = [];
+  readonly opened: number[] = [];
+
+  async openRecording(recordingId: number): Promise<void> {
+    this.opened.push(recordingId);
+  }
 
   set(isPlayerVisible: boolean, isExpanded: boolean): void {
     this.isPlayerVisible = isPlayerVisible;
@@ -94,6 +110,10 @@ export type CompanyWorld = {
   home: HomeProvider;
   streams: StreamsWorld;
   recordings: FakeRecordingsPlayer;
+  /** The company recordings the page pages through for an ended stream's recording. */
+  recordingPages: FakeRecordingsService;
+  /** The page's services: the stand-ins above in place of the app's. */
+  services: CompanyDetailsServices;
 };
 
 /** Aurora FM, loaded in the home list, over stand-ins for every service the page calls. */
@@ -110,13 +130,28 @@ export async function companyWorld(): Promise<CompanyWorld> {
     .spyOn(SubscriptionsService, 'instance', 'get')
     .mockReturnValue(subscriptions as unknown as SubscriptionsService);
   const streams = await streamsWorld();
-  return { api, subscriptions, home, streams, recordings: new FakeRecordingsPlayer() };
+  const recordingPages = new FakeRecordingsService();
+  const services = {
+    ...defaultCompanyDetailsServices(),
+    lookup: new CompanyLookup(api as unknown as ApiService, () => undefined),
+    recordingPages,
+    print: () => undefined,
+  };
+  return {
+    api,
+    subscriptions,
+    home,
+    streams,
+    recordings: new FakeRecordingsPlayer(),
+    recordingPages,
+    services,
+  };
 }
 
 /** Renders the page of `slug` (or another view) under the world's holders. */
 export function renderCompany(
   world: CompanyWorld,
-  view: ReactElement = <CompanyDetailsScreen slug="aurora" />,
+  view: ReactElement = <CompanyDetailsScreen slug="aurora" services={world.services} />,
 ) {
   const registry = new HolderRegistry()
     .provideValue(HomeProvider, world.home)

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { companyPath } from '@/core/navigation/company-path';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
@@ -41,7 +42,7 @@ export function HomeScreen() {
   const isFollowed = useCallback((id: number) => home.isCompanyFollowed(id), [home]);
   const toggleFollow = useCallback((id: number) => void home.toggleFollow(id), [home]);
   const openCompany = useCallback(
-    (company: CompanyModel) => navigation.push(`/company/${company.slug}`),
+    (company: CompanyModel) => navigation.push(companyPath(company.slug)),
     [navigation],
   );
 

@@ -10,13 +10,15 @@ import {
 } from './streams-test-kit';
 
 const mockGo = jest.fn();
+const mockPush = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: jest.fn(), back: jest.fn() }),
+  useAppNavigation: () => ({ go: mockGo, push: mockPush, back: jest.fn() }),
 }));
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockGo.mockClear();
+  mockPush.mockClear();
 });
 afterEach(() => {
   closeLiveSheet();
@@ -74,6 +76,26 @@ describe('StreamsScreen: the lists', () => {
     );
     expect(within(liveAurora).getByTestId('card-live-mark')).toBeTruthy();
     expect(within(liveAurora).queryByTestId('following-badge')).toBeNull();
+  });
+
+  it("opens the company's page from its name, while the rest of the card plays", async () => {
+    const { api, subscriptions } = fourStreams();
+    api.streams.push(streamJson(5, 'café nuit/2', { company_name: 'Café Nuit' }));
+    const world = await streamsWorld({ api, subscriptions });
+    await renderWith(world);
+    const live = within(await screen.findByTestId('live-now-streams'));
+
+    await fireEvent.press(live.getByTestId('stream-company-link-dune-live'));
+    expect(mockPush).toHaveBeenCalledWith('/company/dune');
+    expect(world.provider.currentStream).toBeNull();
+    // Whatever the service calls a company, its page is one path segment.
+    await fireEvent.press(live.getByLabelText('Open Café Nuit'));
+    expect(mockPush).toHaveBeenLastCalledWith('/company/caf%C3%A9%20nuit%2F2');
+
+    await fireEvent.press(live.getByTestId('stream-card-dune-live'));
+    await act(async () => {});
+    expect(mockPush).toHaveBeenCalledTimes(2);
+    expect(world.provider.currentStream).toMatchObject({ id: 4, companySlug: 'dune' });
   });
 
   it('shows the live TV placeholder without a thumbnail and when one fails', async () => {

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { companyPath } from '@/core/navigation/company-path';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
@@ -51,6 +52,7 @@ export function StreamsScreen() {
   };
   const openPlayer = (stream: LiveStream) =>
     void LiveSheetController.instance.openStream(streams, stream, () => mounted.current);
+  const openCompany = (stream: LiveStream) => navigation.push(companyPath(stream.companySlug));
 
   let content;
   if (!loadStarted || streams.isLoading) {
@@ -83,7 +85,13 @@ export function StreamsScreen() {
               tone="followed"
               testID="following-section"
             />
-            <StreamRow streams={followed} followed onOpen={openPlayer} testID="following-streams" />
+            <StreamRow
+              streams={followed}
+              followed
+              onOpen={openPlayer}
+              onOpenCompany={openCompany}
+              testID="following-streams"
+            />
           </>
         ) : null}
         {live.length > 0 ? (
@@ -94,7 +102,12 @@ export function StreamsScreen() {
               tone="live"
               testID="live-now-section"
             />
-            <StreamRow streams={live} onOpen={openPlayer} testID="live-now-streams" />
+            <StreamRow
+              streams={live}
+              onOpen={openPlayer}
+              onOpenCompany={openCompany}
+              testID="live-now-streams"
+            />
           </>
         ) : null}
         {nothingAtAll ? <StreamsEmptyView onRefresh={refresh} /> : null}

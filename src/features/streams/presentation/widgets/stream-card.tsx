@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,12 +8,23 @@ import { CardLiveMark } from './card-live-mark';
 import { FollowingBadge } from './following-badge';
 import { StreamThumbnail } from './stream-thumbnail';
 
-type Props = { stream: LiveStream; followed?: boolean; onOpen: (stream: LiveStream) => void };
+type Props = {
+  stream: LiveStream;
+  followed?: boolean;
+  onOpen: (stream: LiveStream) => void;
+  /** When given, the company's name opens the company's page; the rest of the card still plays. */
+  onOpenCompany?: (stream: LiveStream) => void;
+};
 
 const SHADE = ['rgba(0, 0, 0, 0.15)', 'rgba(0, 0, 0, 0.75)'] as const;
 
 /** A 160 × 200 card of a stream: its picture, the LIVE mark, the company and the title. */
-export function StreamCard({ stream, followed = false, onOpen }: Props) {
+export function StreamCard({ stream, followed = false, onOpen, onOpenCompany }: Props) {
+  const name = (
+    <Text style={styles.company} numberOfLines={1}>
+      {stream.companyName}
+    </Text>
+  );
   return (
     <Pressable
       testID={`stream-card-${stream.slug}`}
@@ -28,9 +40,21 @@ export function StreamCard({ stream, followed = false, onOpen }: Props) {
         {followed ? <FollowingBadge /> : null}
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.company} numberOfLines={1}>
-          {stream.companyName}
-        </Text>
+        {onOpenCompany ? (
+          <Pressable
+            testID={`stream-company-link-${stream.slug}`}
+            accessibilityRole="link"
+            accessibilityLabel={`Open ${stream.companyName}`}
+            hitSlop={6}
+            onPress={() => onOpenCompany(stream)}
+            style={({ pressed }) => [styles.companyLink, pressed && styles.pressed]}
+          >
+            {name}
+            <MaterialIcons name="chevron-right" size={16} color="#FFFFFF" />
+          </Pressable>
+        ) : (
+          name
+        )}
         <Text style={styles.title} numberOfLines={2}>
           {stream.title}
         </Text>
@@ -49,6 +73,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   bottom: { position: 'absolute', left: 12, right: 12, bottom: 12, gap: 3 },
-  company: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  company: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  companyLink: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   title: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, lineHeight: 16 },
 });

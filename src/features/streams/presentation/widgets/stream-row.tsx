@@ -8,11 +8,12 @@ type Props = {
   streams: LiveStream[];
   followed?: boolean;
   onOpen: (stream: LiveStream) => void;
+  onOpenCompany?: (stream: LiveStream) => void;
   testID?: string;
 };
 
 /** A horizontal row of stream cards, 12 px apart. */
-export function StreamRow({ streams, followed = false, onOpen, testID }: Props) {
+export function StreamRow({ streams, followed = false, onOpen, onOpenCompany, testID }: Props) {
   return (
     <ScrollView
       testID={testID}
@@ -21,7 +22,13 @@ export function StreamRow({ streams, followed = false, onOpen, testID }: Props) 
       contentContainerStyle={styles.row}
     >
       {streams.map((stream) => (
-        <StreamCard key={stream.id} stream={stream} followed={followed} onOpen={onOpen} />
+        <StreamCard
+          key={stream.id}
+          stream={stream}
+          followed={followed}
+          onOpen={onOpen}
+          onOpenCompany={onOpenCompany}
+        />
       ))}
     </ScrollView>
   );

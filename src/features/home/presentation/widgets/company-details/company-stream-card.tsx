@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, AppPalette } from '@/core/theme/app-palette';
 import { AccentGradient } from '@/core/widgets/accent-gradient';
@@ -9,13 +9,18 @@ import type { CompanyStream } from '../../../data/models/company-stream';
 
 import { StreamLiveBadge } from './stream-live-badge';
 
-type Props = { stream: CompanyStream; onPress: (stream: CompanyStream) => void };
+type Props = {
+  stream: CompanyStream;
+  onPress: (stream: CompanyStream) => void;
+  /** The stream's recording is being looked for: a progress circle stands in for the button. */
+  busy?: boolean;
+};
 
 /**
  * One stream of the company as a row: its picture, the title with the listeners (on air) or the
  * date and length (previous), and a play button; the whole row starts the stream.
  */
-export function CompanyStreamCard({ stream, onPress }: Props) {
+export function CompanyStreamCard({ stream, onPress, busy = false }: Props) {
   const live = stream.isActive;
   return (
     <Pressable
@@ -55,7 +60,15 @@ export function CompanyStreamCard({ stream, onPress }: Props) {
         </AccentGradient>
       ) : (
         <View style={[styles.play, styles.playGrey]}>
-          <MaterialIcons name="play-arrow" size={20} color={AppPalette.secondaryText} />
+          {busy ? (
+            <ActivityIndicator
+              testID="company-stream-busy"
+              size="small"
+              color={AppPalette.secondaryText}
+            />
+          ) : (
+            <MaterialIcons name="play-arrow" size={20} color={AppPalette.secondaryText} />
+          )}
         </View>
       )}
     </Pressable>

@@ -14,6 +14,8 @@ type Props = {
   isLoadingMore: boolean;
   onLoadMore: () => void;
   onPlay: (stream: CompanyStream) => void;
+  /** The stream whose recording is being looked for, if any. */
+  openingStreamId?: number | null;
 };
 
 /** The previous streams shown so far, and below them the way to the next ones while any remain. */
@@ -23,6 +25,7 @@ export function PreviousStreamsSection({
   isLoadingMore,
   onLoadMore,
   onPlay,
+  openingStreamId = null,
 }: Props) {
   let more = null;
   if (remaining > 0 && isLoadingMore) {
@@ -35,7 +38,12 @@ export function PreviousStreamsSection({
   return (
     <View testID="company-previous-streams">
       {streams.map((stream) => (
-        <CompanyStreamCard key={stream.id} stream={stream} onPress={onPlay} />
+        <CompanyStreamCard
+          key={stream.id}
+          stream={stream}
+          onPress={onPlay}
+          busy={stream.id === openingStreamId}
+        />
       ))}
       {more ? <View style={styles.more}>{more}</View> : null}
     </View>
