@@ -23,6 +23,21 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
+/** Fills in the sign-up form and waits for the code step. */
+async function signUp(
+  page: Page,
+  account: { username: string; email: string; password: string },
+): Promise<void> {
+  await page.goto('/register');
+  await page.getByTestId('register-username').fill(account.username);
+  await page.getByTestId('register-email').fill(account.email);
+  await page.getByTestId('register-password').fill(account.password);
+  await page.getByTestId('register-confirm-password').fill(account.password);
+  await page.getByTestId('register-terms').click();
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('verify-otp-screen').waitFor();
+}
+
 describe('accounts', () => {
   it('signs up, confirms the code from the e-mail, and signs in to the Discover tab', async () => {
     const { context, page } = await openApp();
@@ -30,14 +45,7 @@ describe('accounts', () => {
     const password = 'fresh-pass-42';
     secrets.push(password);
 
-    await page.goto('/register');
-    await page.getByTestId('register-username').fill('new_listener');
-    await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-password').fill(password);
-    await page.getByTestId('register-confirm-password').fill(password);
-    await page.getByTestId('register-terms').click();
-    await page.getByTestId('register-submit').click();
-    await page.getByTestId('verify-otp-screen').waitFor();
+    await signUp(page, { username: 'new_listener', email, password });
 
     const code = await latestCode(email, 'verify-email');
     secrets.push(code);
@@ -56,14 +64,7 @@ describe('accounts', () => {
     const password = 'resend-pass-42';
     secrets.push(password);
 
-    await page.goto('/register');
-    await page.getByTestId('register-username').fill('resender');
-    await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-password').fill(password);
-    await page.getByTestId('register-confirm-password').fill(password);
-    await page.getByTestId('register-terms').click();
-    await page.getByTestId('register-submit').click();
-    await page.getByTestId('verify-otp-screen').waitFor();
+    await signUp(page, { username: 'resender', email, password });
     const first = await latestCode(email, 'verify-email');
 
     await page.getByTestId('verify-resend').click();

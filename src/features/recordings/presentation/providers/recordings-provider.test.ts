@@ -260,6 +260,21 @@ describe('RecordingsProvider player', () => {
   });
 });
 
+/** Recording 8, "Night Show", downloaded straight into the store. */
+function storeNightShow() {
+  return kit.store.startDownload({
+    recordingId: 8,
+    title: 'Night Show',
+    description: null,
+    thumbnailUrl: null,
+    downloadUrl: '/media/8.mp3',
+    fileSizeBytes: null,
+    companySlug: '3',
+    durationSeconds: 600,
+    onProgress: () => {},
+  });
+}
+
 describe('RecordingsProvider downloads', () => {
   beforeEach(() => kit.media.files.set('/media/8.mp3', { body: mediaBytes(30_000) }));
 
@@ -276,17 +291,7 @@ describe('RecordingsProvider downloads', () => {
   });
 
   it('plays the decrypted copy from where it was left, and removes the copy afterwards', async () => {
-    await kit.store.startDownload({
-      recordingId: 8,
-      title: 'Night Show',
-      description: null,
-      thumbnailUrl: null,
-      downloadUrl: '/media/8.mp3',
-      fileSizeBytes: null,
-      companySlug: '3',
-      durationSeconds: 600,
-      onProgress: () => {},
-    });
+    await storeNightShow();
     await kit.store.saveLastPosition(8, 120);
 
     await provider.playDownloadedRecording(8);
@@ -307,17 +312,7 @@ describe('RecordingsProvider downloads', () => {
   });
 
   it('stops at sign-out: the player empties, the plain copy goes, the download stays', async () => {
-    await kit.store.startDownload({
-      recordingId: 8,
-      title: 'Night Show',
-      description: null,
-      thumbnailUrl: null,
-      downloadUrl: '/media/8.mp3',
-      fileSizeBytes: null,
-      companySlug: '3',
-      durationSeconds: 600,
-      onProgress: () => {},
-    });
+    await storeNightShow();
     const loading = provider.loadRecordings('3');
     service.pageRequests[0]!.answer(page(1, 3));
     await loading;
