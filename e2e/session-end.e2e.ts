@@ -124,12 +124,12 @@ describe('the end of a session', () => {
     await page.getByTestId('nav-tab-streams').click();
     await page.getByTestId('streams-screen').waitFor();
 
-    const elsewhere = await signInElsewhere(account);
-    const out = await fetch(`${apiUrl}/auth/logout`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${elsewhere}` },
-    });
-    expect(out.status).toBe(200);
+    // The same account signs out on another phone, which ends every session of it.
+    const other = await phone();
+    await other.page.goto('/login');
+    await signInHere(other.page, account);
+    await logout(other.page);
+    await other.context.close();
 
     // The next call this phone makes meets the ended session.
     await page.getByTestId('streams-refresh').click();
