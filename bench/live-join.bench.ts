@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { LISTENER, signIn, skipOnboarding } from '../e2e/support/app-session';
 import { launchBrowser, newPhoneContext } from '../e2e/support/browser';
 import { apiUrl } from '../e2e/support/e2e-settings';
+import { probeLiveMedia } from '../e2e/support/live-probe';
 import globalSetup from '../e2e/support/global-setup';
 import globalTeardown from '../e2e/support/global-teardown';
 import { median, recordFigure, rounds } from './figures';
@@ -22,9 +23,7 @@ function watchNextJoin(page: Page) {
     type Join = { tap?: number; connected?: number; packet?: number };
     const join: Join = {};
     (window as unknown as { __join: Join }).__join = join;
-    const known = new Set(
-      (globalThis as { __livePeerConnections?: RTCPeerConnection[] }).__livePeerConnections ?? [],
-    );
+    const known = new Set((window as unknown as { probedPeers: RTCPeerConnection[] }).probedPeers);
     document.addEventListener('pointerup', () => (join.tap ??= performance.now()), {
       capture: true,
       once: true,
@@ -38,8 +37,7 @@ function watchNextJoin(page: Page) {
     });
     badge.observe(document.body, { subtree: true, childList: true, characterData: true });
     const poll = async () => {
-      const list =
-        (globalThis as { __livePeerConnections?: RTCPeerConnection[] }).__livePeerConnections ?? [];
+      const list = (window as unknown as { probedPeers: RTCPeerConnection[] }).probedPeers;
       const pc = list.find((c) => !known.has(c));
       if (pc) {
         let packets = 0;
@@ -119,6 +117,7 @@ async function main() {
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await skipOnboarding(context);
+    await probeLiveMedia(context);
     const page = await context.newPage();
     await signIn(page, LISTENER.email, LISTENER.password);
     await page.getByTestId('nav-tab-streams').click();

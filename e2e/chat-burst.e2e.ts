@@ -12,7 +12,7 @@ import {
 } from './support/chat-clock';
 import { ChatPoster } from './support/chat-poster';
 import { HeapMeter, megabytes } from './support/heap-meter';
-import { chatMessageId, openLiveChat, sendChat } from './support/live-chat';
+import { chatMessageId, openLiveChat, scrollChat, sendChat } from './support/live-chat';
 import { createAccount } from './support/service';
 
 // Ten minutes of polling pass on the page's own clock, which the test holds still and moves on
@@ -39,18 +39,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-/** Scrolls the chat's list as far down as its rows reach now; gives the distance still left. */
-function scrollChatToEnd(page: Page): Promise<number> {
-  return page.getByTestId('chat-list').evaluate((list) => {
-    const scroller = [list, ...list.querySelectorAll('*')].find(
-      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
-    );
-    if (!scroller) throw new Error('The chat list does not scroll');
-    scroller.scrollTop = scroller.scrollHeight;
-    return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-  });
-}
 
 async function lastRowId(page: Page): Promise<number> {
   const ids = await page
@@ -117,7 +105,7 @@ describe('live chat under load', () => {
     // The listener scrolls down to the newest messages and stays there.
     await until(
       async () => {
-        const left = await scrollChatToEnd(page);
+        const left = await scrollChat(page, 'end');
         await page.clock.runFor(500);
         elapsed += 500;
         const last = page.getByText(`burst ${BURST} of ${BURST}`, { exact: true });
@@ -172,7 +160,7 @@ describe('live chat under load', () => {
     if ((await newMessages.count()) > 0) await newMessages.click();
     await until(async () => {
       if ((await page.getByText(lastWord, { exact: true }).count()) > 0) return true;
-      await scrollChatToEnd(page);
+      await scrollChat(page, 'end');
       return false;
     }, 'the newest message at the end of the list');
     expect(await renderedRows(page)).toBeLessThan(ROW_LIMIT);

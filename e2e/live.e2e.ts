@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { LISTENER, signIn, skipOnboarding } from './support/app-session';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { apiUrl } from './support/e2e-settings';
+import { probeLiveMedia } from './support/live-probe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,8 +16,7 @@ type Inbound = { packets: number; bytes: number; level: number };
 /** The page's live peer connections: their states and the inbound audio they received. */
 function liveConnections(page: Page) {
   return page.evaluate(async () => {
-    const list =
-      (globalThis as { __livePeerConnections?: RTCPeerConnection[] }).__livePeerConnections ?? [];
+    const list = (window as unknown as { probedPeers: RTCPeerConnection[] }).probedPeers;
     return Promise.all(
       list.map(async (pc) => {
         let inbound: Inbound = { packets: 0, bytes: 0, level: 0 };
@@ -48,6 +48,7 @@ async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
 async function streamsTab(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser);
   await skipOnboarding(context);
+  await probeLiveMedia(context);
   const page = await context.newPage();
   await signIn(page, LISTENER.email, LISTENER.password);
   await page.getByTestId('nav-tab-streams').click();
@@ -103,8 +104,7 @@ describe('live listening', () => {
     await page.getByText('Unmute').waitFor();
     expect(
       await page.evaluate(() => {
-        const pcs = (globalThis as { __livePeerConnections?: RTCPeerConnection[] })
-          .__livePeerConnections!;
+        const pcs = (window as unknown as { probedPeers: RTCPeerConnection[] }).probedPeers;
         return pcs[0]!.getReceivers()[0]!.track.enabled;
       }),
     ).toBe(false);

@@ -31,3 +31,19 @@ export async function chatMessageId(page: Page, text: string): Promise<string> {
   await message.waitFor({ timeout: 10_000 });
   return (await message.getAttribute('data-testid'))!.replace('chat-message-', '');
 }
+
+/**
+ * Scrolls the chat's list to `where` (the top, or as far down as its rows reach now) and gives
+ * the distance still left to its end, in pixels; with no `where` it only measures.
+ */
+export function scrollChat(page: Page, where?: 'top' | 'end'): Promise<number> {
+  return page.getByTestId('chat-list').evaluate((list, where) => {
+    const scroller = [list, ...list.querySelectorAll('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (!scroller) throw new Error('The chat list does not scroll');
+    if (where === 'top') scroller.scrollTop = 0;
+    if (where === 'end') scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  }, where);
+}

@@ -58,6 +58,18 @@ function audioElementRenderer(): MediaRenderer {
   };
 }
 
+/** Connections a development build keeps for the console; older ones are let go. */
+const DIAGNOSTIC_CONNECTIONS = 5;
+
+/** In development, the page's newest connections stay at hand in the console. */
+function keepForDiagnostics(connection: RTCPeerConnection): void {
+  const kept = ((
+    globalThis as { __livePeerConnections?: RTCPeerConnection[] }
+  ).__livePeerConnections ??= []);
+  kept.push(connection);
+  if (kept.length > DIAGNOSTIC_CONNECTIONS) kept.splice(0, kept.length - DIAGNOSTIC_CONNECTIONS);
+}
+
 export const platformWebRtc: WebRtc = {
   async createPeerConnection(config) {
     const connection = new RTCPeerConnection({
@@ -65,11 +77,7 @@ export const platformWebRtc: WebRtc = {
       bundlePolicy: config.bundlePolicy,
       rtcpMuxPolicy: config.rtcpMuxPolicy,
     });
-    // Tests and diagnostics read the page's live connections from here.
-    const open = ((
-      globalThis as { __livePeerConnections?: RTCPeerConnection[] }
-    ).__livePeerConnections ??= []);
-    open.push(connection);
+    if (__DEV__) keepForDiagnostics(connection);
     return browserPeerConnection(connection);
   },
   createRenderer: audioElementRenderer,

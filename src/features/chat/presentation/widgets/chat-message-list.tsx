@@ -19,7 +19,10 @@ const WINDOW_SCREENS = 5;
 
 type Props = { chat: LiveChatController; onReply: (message: ChatMessageModel) => void };
 
-/** The messages, oldest first, with the "New messages" button over the bottom corner. */
+/**
+ * The messages, oldest first, opened at the newest and following new ones while the listener is
+ * at the end; scrolled up, the "New messages" button over the bottom corner counts arrivals.
+ */
 export function ChatMessageList({ chat, onReply }: Props) {
   const listRef = useRef<FlatList<ChatMessageModel>>(null);
   useScrollToEnd(listRef, chat.scrollToEndRequest);
@@ -42,12 +45,19 @@ export function ChatMessageList({ chat, onReply }: Props) {
           />
         )}
         onScroll={(event) => chat.onScrolled(distanceFromEnd(event.nativeEvent))}
+        // Opening the chat, and every message that arrives, grows the list without a scroll:
+        // a listener at the end stays at the end, so the chat opens at its newest message.
+        onContentSizeChange={() => {
+          if (chat.isAtBottom) listRef.current?.scrollToEnd({ animated: false });
+        }}
         scrollEventThrottle={16}
         windowSize={WINDOW_SCREENS}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
-      {chat.showsNewMessages ? <NewMessagesPill onPress={() => chat.showNewMessages()} /> : null}
+      {chat.showsNewMessages ? (
+        <NewMessagesPill count={chat.unreadCount} onPress={() => chat.showNewMessages()} />
+      ) : null}
     </View>
   );
 }

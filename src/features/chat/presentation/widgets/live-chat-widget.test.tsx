@@ -160,6 +160,7 @@ describe('LiveChatWidget', () => {
     repository.serverMessages = [host, byBob, byAnn];
     await wait(3000);
     expect(screen.getByTestId('chat-message-3')).toBeTruthy();
+    expect(screen.getByTestId('chat-new-messages-count')).toHaveTextContent('1');
     await fireEvent.press(screen.getByTestId('chat-new-messages'));
     expect(screen.queryByTestId('chat-new-messages')).toBeNull();
     await wait(50);

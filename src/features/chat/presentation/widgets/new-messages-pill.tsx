@@ -3,17 +3,23 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-/** Floats over the list while messages have arrived below the listener's position. */
-export function NewMessagesPill({ onPress }: { onPress: () => void }) {
+type Props = { count: number; onPress: () => void };
+
+/** Floats over the list while messages have arrived below the listener's position, with how many. */
+export function NewMessagesPill({ count, onPress }: Props) {
   return (
     <Pressable
       testID="chat-new-messages"
       accessibilityRole="button"
+      accessibilityLabel={`New messages: ${count}`}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <MaterialIcons name="arrow-downward" size={16} color={AppPalette.deepSurface} />
       <Text style={styles.label}>New messages</Text>
+      <Text testID="chat-new-messages-count" style={styles.count}>
+        {count > 99 ? '99+' : String(count)}
+      </Text>
     </Pressable>
   );
 }
@@ -38,4 +44,16 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   label: { color: AppPalette.deepSurface, fontSize: 12, fontWeight: '700' },
+  count: {
+    minWidth: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    overflow: 'hidden',
+    textAlign: 'center',
+    color: AppPalette.chatBlue,
+    backgroundColor: AppPalette.deepSurface,
+    fontSize: 11,
+    fontWeight: '800',
+    lineHeight: 18,
+  },
 });

@@ -39,6 +39,16 @@ class LocalStreams extends StreamsProvider {
 /** werift does not notice a peer that went away for a long while; the test says when ICE did. */
 class ReportingWebRtc extends NodeWebRtc {
   readonly iceHandlers: ((state: string) => void)[] = [];
+  /** Whether the player has a stream attached, after each change. */
+  readonly attached: boolean[] = [];
+
+  override createRenderer() {
+    const renderer = super.createRenderer();
+    return {
+      ...renderer,
+      setStream: (stream: unknown) => void this.attached.push(stream !== null),
+    };
+  }
 
   override async createPeerConnection(config: { iceServers: { urls: string }[] }) {
     const port = await super.createPeerConnection(config);
@@ -244,6 +254,48 @@ describe('listening to a live stream', () => {
     expect(webRtc.connections.filter((c) => c.connectionState !== 'closed')).toHaveLength(1);
     await streams.closePlayer();
     expect(webRtc.connections.every((c) => c.connectionState === 'closed')).toBe(true);
+  });
+
+  it('rides out a short blip with the stream attached, and lets go when the connection fails', async () => {
+    const { streams, webRtc } = setup();
+    await streams.ready;
+    const session = await open(streams, harbour);
+    await until(() => session.isConnected, 'the connection');
+    const ice = webRtc.iceHandlers[0]!;
+
+    ice('disconnected');
+    expect([session.shownState, webRtc.attached.at(-1)]).toEqual(['DISCONNECTED', true]);
+    ice('connected');
+    expect([session.shownState, session.canRetry, webRtc.attached.at(-1)]).toEqual([
+      'CONNECTED',
+      false,
+      true,
+    ]);
+    ice('disconnected');
+    ice('failed');
+    expect([session.shownState, session.canRetry, webRtc.attached.at(-1)]).toEqual([
+      'DISCONNECTED',
+      true,
+      false,
+    ]);
+    await streams.closePlayer();
+  });
+
+  it('shows an error page from the stream as a short text, and logs the page', async () => {
+    const slug = onAirSlug(service, 'harbour-talk');
+    const page = '<html><body><h1>502 Bad Gateway</h1><p>upstream gone</p></body></html>';
+    await postJson('/dev/whep-fault', { slug, status: 502, body: page });
+    try {
+      const { streams, lines } = setup();
+      await streams.ready;
+      const session = await open(streams, harbour);
+      await until(() => session.shownState === 'ERROR', 'the error');
+      expect(session.errorMessage).toBe('Stream unavailable (status 502)');
+      expect(lines.some((line) => line.includes('upstream gone'))).toBe(true);
+      await streams.closePlayer();
+    } finally {
+      await service.request({ method: 'DELETE', path: `/dev/whep-fault/${slug}` });
+    }
   });
 
   it('sends no offer for a stream left during the pause before the offer', async () => {

@@ -10,6 +10,7 @@ import type {
   OfferConstraints,
   PeerConnection,
   PeerConnectionConfig,
+  RemoteStream,
   RemoteTrack,
   SessionDescription,
   TrackEvent,
@@ -18,6 +19,7 @@ import type {
 import type { LiveStreamService } from '@/services/live-stream-service';
 
 import type { LiveStream } from '../../data/models/live-stream';
+import { liveFailureText, OfferRefusal } from '../../data/webrtc/live-failure-text';
 import {
   decodeSdpBody,
   formatSdpForCloudflare,
@@ -64,6 +66,8 @@ export class ListeningSession extends ChangeNotifier {
   /** The connection was up and went down on its own (the source went away, the network failed). */
   connectionLost = false;
   private renderer: MediaRenderer;
+  /** The received stream, kept to attach again when the connection comes back from a blip. */
+  private remoteStream: RemoteStream | null = null;
   private started = false;
   private closed = false;
 
@@ -159,7 +163,7 @@ export class ListeningSession extends ChangeNotifier {
       if (url !== '') await this._connectToStream();
     } catch (error) {
       this.log(`Error initializing player: ${failureText(error)}`);
-      this.errorMessage = failureText(error);
+      this.errorMessage = liveFailureText(error, 'Failed to load streams');
       this.notifyListeners();
     }
   }
@@ -197,7 +201,7 @@ export class ListeningSession extends ChangeNotifier {
       await this._connectToCloudflareStream(connection, offer);
     } catch (error) {
       this.log(`✗ Connection error: ${failureText(error)}`);
-      this.errorMessage = `Failed to connect: ${failureText(error)}`;
+      this.errorMessage = `Failed to connect: ${liveFailureText(error, 'the connection could not be set up')}`;
       this.isConnecting = false;
       this.isConnected = false;
       this.notifyListeners();
@@ -215,7 +219,9 @@ export class ListeningSession extends ChangeNotifier {
       this.log(`Final SDP being sent (length: ${text.length})`);
       const reply = await this.postOffer(text);
       this.log(`Response status: ${reply.status}`);
-      if (reply.status !== 200 && reply.status !== 201) throw new TextFailure(reply.body);
+      if (reply.status !== 200 && reply.status !== 201) {
+        throw new OfferRefusal(reply.status, reply.body);
+      }
       const answer = formatSdpForCloudflare(reply.body, this.ports.print);
       this.log('Received answer SDP');
       await connection.setRemoteDescription({ type: 'answer', sdp: answer });
@@ -225,8 +231,10 @@ export class ListeningSession extends ChangeNotifier {
       this.isConnected = true;
       this.notifyListeners();
     } catch (error) {
-      this.log(`Connection error: ${failureText(error)}`);
-      this.errorMessage = failureText(error);
+      const detail =
+        error instanceof OfferRefusal ? `${error.message}: ${error.body}` : failureText(error);
+      this.log(`Connection error: ${detail}`);
+      this.errorMessage = liveFailureText(error, 'Failed to connect');
       this.isConnecting = false;
       this.isConnected = false;
       this.notifyListeners();
@@ -275,6 +283,7 @@ export class ListeningSession extends ChangeNotifier {
     if (!stream) return;
     this.log(`✓ Stream received with ${stream.getTracks().length} tracks`);
     if (this.closed) return;
+    this.remoteStream = stream;
     this.renderer.setStream(stream);
     this.isConnected = true;
     this.isConnecting = false;
@@ -289,10 +298,18 @@ export class ListeningSession extends ChangeNotifier {
       this.log('✗ ICE connection failed or disconnected');
       if (this.isConnected) this.connectionLost = true;
       this.isConnected = false;
-      this.renderer.setStream(null);
+      // "disconnected" is often a blip that ICE mends by itself: the stream stays attached, so
+      // the audio comes back with the connection. Only a connection that is over lets it go.
+      if (state !== 'disconnected') this.renderer.setStream(null);
       this.notifyListeners();
-    } else if (state === 'connected') {
+    } else if (state === 'connected' || state === 'completed') {
       this.log('✓ ICE connection established');
+      if (this.connectionLost && !this.closed && this.remoteStream) {
+        this.connectionLost = false;
+        this.isConnected = true;
+        this.renderer.setStream(this.remoteStream);
+        this.notifyListeners();
+      }
     }
   }
 
@@ -310,6 +327,7 @@ export class ListeningSession extends ChangeNotifier {
       if (connection) await connection.close();
       this.peerConnection = null;
       this.audioTrack = null;
+      this.remoteStream = null;
       this.renderer.setStream(null);
       this.renderer.dispose();
       this.isConnected = false;
