@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { skipOnboarding } from './support/app-session';
 import { launchBrowser, newPhoneContext } from './support/browser';
@@ -18,6 +18,16 @@ afterAll(() => browser.close());
 /** Within this of the end counts as at the end, as in the app. */
 const NEAR_END = 80;
 
+/** Whether the row holding `text` lies wholly inside the chat list's box. */
+async function inView(page: Page, text: string): Promise<boolean> {
+  const list = await page.getByTestId('chat-list').boundingBox();
+  const row = await page
+    .locator('[data-testid^="chat-message-"]', { hasText: text })
+    .first()
+    .boundingBox();
+  return !!list && !!row && row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
+}
+
 describe('a long live chat', () => {
   it('opens at the newest message, follows arrivals at the end, and counts them scrolled up', async () => {
     const [reader, writer] = await Promise.all([createAccount('reader'), createAccount('writer')]);
@@ -32,12 +42,13 @@ describe('a long live chat', () => {
 
     // The newest message is in view, the list at its end, with no tap or scroll.
     await chatMessageId(page, 'earlier message 30 of 30');
-    await until(async () => (await scrollChat(page)) < 2, 'the list at its newest message');
+    await until(async () => (await scrollChat(page)) < NEAR_END, 'the list at its newest message');
+    await until(() => inView(page, 'earlier message 30 of 30'), 'the newest message in view');
 
     // An arrival while at the end comes into view by itself; nothing counts as unread.
     await poster.post(slug, 'arrival while at the end');
     await chatMessageId(page, 'arrival while at the end');
-    await until(async () => (await scrollChat(page)) < NEAR_END, 'the list to follow');
+    await until(() => inView(page, 'arrival while at the end'), 'the list to follow');
     expect(await page.getByTestId('chat-new-messages').count()).toBe(0);
 
     // Scrolled up, arrivals are counted on the button, which goes back to the end.

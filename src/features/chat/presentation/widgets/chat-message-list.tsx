@@ -7,8 +7,7 @@ import type { LiveChatController } from '../live-chat-controller';
 import { ChatEmptyState } from './chat-empty-state';
 import { ChatMessageItem } from './chat-message-item';
 import { NewMessagesPill } from './new-messages-pill';
-import { distanceFromEnd } from './scroll-distance';
-import { useScrollToEnd } from './use-scroll-to-end';
+import { useFollowEnd } from './use-follow-end';
 
 /**
  * Screens of rows the list keeps laid out, the shown one included: two above it and two below.
@@ -25,7 +24,12 @@ type Props = { chat: LiveChatController; onReply: (message: ChatMessageModel) =>
  */
 export function ChatMessageList({ chat, onReply }: Props) {
   const listRef = useRef<FlatList<ChatMessageModel>>(null);
-  useScrollToEnd(listRef, chat.scrollToEndRequest);
+  // The chat opens at its newest message and, while the listener is there, follows arrivals.
+  const follow = useFollowEnd(listRef, {
+    request: chat.scrollToEndRequest,
+    atEnd: () => chat.isAtBottom,
+    onScrolled: (distance) => chat.onScrolled(distance),
+  });
 
   if (chat.messages.length === 0) return <ChatEmptyState isLoading={chat.isLoading} />;
   const deleteMessage = (id: number) => void chat.deleteMessage(id);
@@ -44,12 +48,7 @@ export function ChatMessageList({ chat, onReply }: Props) {
             onDelete={chat.canDeleteMessage(item) ? deleteMessage : undefined}
           />
         )}
-        onScroll={(event) => chat.onScrolled(distanceFromEnd(event.nativeEvent))}
-        // Opening the chat, and every message that arrives, grows the list without a scroll:
-        // a listener at the end stays at the end, so the chat opens at its newest message.
-        onContentSizeChange={() => {
-          if (chat.isAtBottom) listRef.current?.scrollToEnd({ animated: false });
-        }}
+        {...follow}
         scrollEventThrottle={16}
         windowSize={WINDOW_SCREENS}
         keyboardShouldPersistTaps="handled"
