@@ -5,7 +5,7 @@ import {
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import type { DownloadStatusUpdate } from '../models/download-events';
-import { downloadStatusText } from '../models/download-status';
+import { DownloadStatus, downloadStatusText } from '../models/download-status';
 import { DownloadManager } from './download-manager';
 
 let kit: DownloadsKit;
@@ -95,7 +95,7 @@ describe('DownloadManager', () => {
     },
   );
 
-  it('cancels quietly while queued, and drops a running transfer without a trace', async () => {
+  it('cancels a queued request and drops a running transfer without a trace, announcing both', async () => {
     await open();
     kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
     await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
@@ -104,7 +104,10 @@ describe('DownloadManager', () => {
     await settle(() => kit.media.requests.length === 1);
 
     kit.manager.cancelDownload(2);
-    expect(events.at(-1)).toBe('3 queued');
+    // Every card showing it queued offers the download again.
+    expect(events.at(-1)).toBe('2 notDownloaded');
+    kit.manager.cancelDownload(2);
+    expect(events.filter((e) => e === '2 notDownloaded')).toHaveLength(1);
     kit.manager.cancelDownload(1);
     expect(events.at(-1)).toBe('1 notDownloaded');
     kit.media.release();
@@ -114,10 +117,27 @@ describe('DownloadManager', () => {
       '1 queued',
       '1 downloading',
       '2 queued',
+      '2 notDownloaded',
       '1 notDownloaded',
     ]);
     expect(await kit.store.getDownload(1)).toBeNull();
     expect((await kit.store.getAllDownloads()).map((d) => d.recordingId)).toEqual([3]);
+  });
+
+  it('tells a late listener what runs and what waits, with the progress reached', async () => {
+    await open();
+    kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
+    expect(kit.manager.activeDownloads).toEqual([]);
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+    await settle(() => kit.media.requests.length === 1);
+    expect(kit.manager.activeDownloads).toEqual([
+      { recordingId: 1, status: DownloadStatus.downloading, progress: 0 },
+      { recordingId: 2, status: DownloadStatus.queued, progress: 0 },
+    ]);
+    kit.media.release();
+    await settle(has('2 downloaded'));
+    expect(kit.manager.activeDownloads).toEqual([]);
   });
 
   it('deletes a download and announces it', async () => {

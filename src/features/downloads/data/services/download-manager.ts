@@ -8,6 +8,7 @@ import type {
   DownloadProgress,
   DownloadStatusUpdate,
   DownloadTask,
+  QueuedDownload,
 } from '../models/download-events';
 import { DownloadStatus } from '../models/download-status';
 import type { RecordingDownload } from '../models/recording-download';
@@ -16,7 +17,7 @@ import { RecordingsDownloadsService } from './recordings-downloads-service';
 const NO_INSTANCE = 'DownloadManager not initialized. Call init() first.';
 const GAP_BETWEEN_TRANSFERS_MS = 500;
 
-type Running = { task: DownloadTask; cancel: AbortController };
+type Running = { task: DownloadTask; cancel: AbortController; progress: number };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -72,6 +73,30 @@ export class DownloadManager {
     return this._statusController;
   }
 
+  /**
+   * The running request, then the waiting ones in order: what a listener subscribing now has
+   * missed of the announcements still in force.
+   */
+  get activeDownloads(): QueuedDownload[] {
+    const running = this._current;
+    return [
+      ...(running
+        ? [
+            {
+              recordingId: running.task.recording.id,
+              status: DownloadStatus.downloading,
+              progress: running.progress,
+            },
+          ]
+        : []),
+      ...this._queue.map((task) => ({
+        recordingId: task.recording.id,
+        status: DownloadStatus.queued,
+        progress: 0,
+      })),
+    ];
+  }
+
   /** Enqueues a request; completes once it is queued or refused, not when it is downloaded. */
   async queueDownload(downloadUrl: string, recording: Recording): Promise<void> {
     const id = recording.id;
@@ -108,11 +133,16 @@ export class DownloadManager {
     if (!this._isProcessing) void this._processQueue();
   }
 
-  /** Drops queued requests of the recording and gives up its running transfer. */
+  /**
+   * Drops queued requests of the recording and gives up its running transfer. Either way the
+   * recording is announced `notDownloaded`, so every card offers the download again.
+   */
   cancelDownload(recordingId: number): void {
+    const queued = this._queue.length;
     for (let i = this._queue.length - 1; i >= 0; i--) {
       if (this._queue[i]!.recording.id === recordingId) this._queue.splice(i, 1);
     }
+    if (this._queue.length < queued) this.announce(recordingId, DownloadStatus.notDownloaded);
     const running = this._current;
     if (running?.task.recording.id === recordingId) {
       this.announce(recordingId, DownloadStatus.notDownloaded);
@@ -191,7 +221,7 @@ export class DownloadManager {
       this._isProcessing = false;
       return;
     }
-    const running: Running = { task, cancel: new AbortController() };
+    const running: Running = { task, cancel: new AbortController(), progress: 0 };
     this._current = running;
     const { recording } = task;
     this.announce(recording.id, DownloadStatus.downloading);
@@ -209,7 +239,9 @@ export class DownloadManager {
           companySlug: String(recording.companyId),
           downloadUrl: task.downloadUrl,
           onProgress: (fraction) => {
-            if (this._current === running) task.onProgress(fraction);
+            if (this._current !== running) return;
+            running.progress = fraction;
+            task.onProgress(fraction);
           },
           signal: running.cancel.signal,
         }),
