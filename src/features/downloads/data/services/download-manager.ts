@@ -19,6 +19,9 @@ const GAP_BETWEEN_TRANSFERS_MS = 500;
 
 type Running = { task: DownloadTask; cancel: AbortController; progress: number };
 
+const isFastLink = (result: ConnectivityResult | null) =>
+  result === 'wifi' || result === 'ethernet';
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -187,22 +190,36 @@ export class DownloadManager {
     );
   }
 
+  /**
+   * To be called once the stored preferences have changed: the queue follows the Wi-Fi rule on
+   * the link it is on now, as it would after a change of link.
+   */
+  async preferencesChanged(): Promise<void> {
+    const result = this._connectivityService.lastResult;
+    if (result === null || result === 'none') return;
+    if (isFastLink(result)) this._resume();
+    else await this._checkAndPauseForMobileData(result);
+  }
+
   private onConnectivity(result: ConnectivityResult): void {
     switch (result) {
       case 'wifi':
       case 'ethernet':
-        this._isPaused = false;
-        if (this._queue.length > 0) void this._processQueue();
-        break;
-      case 'mobile':
-        void this._checkAndPauseForMobileData();
+        this._resume();
         break;
       case 'none':
         this._pauseAll();
         break;
       default:
+        void this._checkAndPauseForMobileData(result);
         break;
     }
+  }
+
+  /** On a link downloads may use: the pause ends and the queue moves on. */
+  private _resume(): void {
+    this._isPaused = false;
+    if (this._queue.length > 0) void this._processQueue();
   }
 
   private async _processQueue(): Promise<void> {
@@ -211,8 +228,9 @@ export class DownloadManager {
     this._isProcessing = true;
     const result = this._connectivityService.lastResult;
     const preferences = await this._downloadsService.loadPreferences();
-    const onFastLink = result === 'wifi' || result === 'ethernet';
-    if ((preferences.downloadOverWifiOnly && !onFastLink) || this._isPaused) {
+    // Without any link a transfer could only fail: the request waits for the link to return.
+    const mayStart = preferences.downloadOverWifiOnly ? isFastLink(result) : result !== 'none';
+    if (!mayStart || this._isPaused) {
       this._isProcessing = false;
       return;
     }
@@ -269,12 +287,22 @@ export class DownloadManager {
     void this.delay(GAP_BETWEEN_TRANSFERS_MS).then(() => this._processQueue());
   }
 
-  private async _checkAndPauseForMobileData(): Promise<void> {
+  /**
+   * A link that is neither Wi-Fi nor Ethernet: with Wi-Fi only, mobile data pauses the running
+   * transfer; without it, any link lets the queue go on, whatever paused it before.
+   */
+  private async _checkAndPauseForMobileData(result: ConnectivityResult): Promise<void> {
     const preferences = await this._downloadsService.loadPreferences();
-    if (preferences.downloadOverWifiOnly && this._current) {
-      this._isPaused = true;
-      this.announce(this._current.task.recording.id, DownloadStatus.paused);
-    }
+    // A later change of link has been handled already; this answer is out of date.
+    if (this._connectivityService.lastResult !== result) return;
+    if (!preferences.downloadOverWifiOnly) this._resume();
+    else if (result === 'mobile') this._pauseForMobileData();
+  }
+
+  private _pauseForMobileData(): void {
+    if (!this._current) return;
+    this._isPaused = true;
+    this.announce(this._current.task.recording.id, DownloadStatus.paused);
   }
 
   private _pauseAll(): void {
