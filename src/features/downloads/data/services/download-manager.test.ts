@@ -131,6 +131,10 @@ describe('DownloadManager', () => {
     await open();
     kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
     expect(kit.manager.activeDownloads).toEqual([]);
+    const reached: [number, number][] = [];
+    kit.manager.downloadProgressStream.subscribe(({ progress }) =>
+      reached.push([progress, kit.manager.activeDownloads[0]!.progress]),
+    );
     await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
     await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
     await settle(() => kit.media.requests.length === 1);
@@ -141,6 +145,8 @@ describe('DownloadManager', () => {
     kit.media.release();
     await settle(has('2 downloaded'));
     expect(kit.manager.activeDownloads).toEqual([]);
+    expect(reached.length).toBeGreaterThan(0);
+    expect(reached.every(([announced, told]) => announced === told)).toBe(true);
   });
 
   it('deletes a download and announces it', async () => {

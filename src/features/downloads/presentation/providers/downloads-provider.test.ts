@@ -4,7 +4,7 @@ import { RecordingDownload } from '../../data/models/recording-download';
 import { recordingFixture } from '../../../../../test/support/downloads-kit';
 import { openDownloadsWorld, settle, type DownloadsWorld } from '../downloads-test-kit';
 
-import { formatStorageSize } from './downloads-provider';
+import { DownloadsProvider, formatStorageSize } from './downloads-provider';
 
 let world: DownloadsWorld;
 let notifications: number;
@@ -203,6 +203,36 @@ describe('DownloadsProvider announcements', () => {
     await settle(() => entries()[0] === '3 Night Show queued 0.25 http://media.test/3.png');
     world.kit.media.release();
     await running;
+  });
+
+  it('lists the downloads asked for before it was made, and follows them from there', async () => {
+    world.downloads.dispose();
+    world.kit.media.files.set('/media/1.mp3', { body: new Uint8Array(40_000), hold: true });
+    world.kit.media.files.set('/media/2.mp3', { body: new Uint8Array(1000) });
+    world.kit.media.files.set('/media/3.mp3', { body: new Uint8Array(1000) });
+    for (const id of [1, 2, 3]) {
+      await world.recordings.downloadRecording(recordingFixture(id), `/media/${id}.mp3`);
+    }
+    await settle(() => world.kit.media.requests.length === 1);
+
+    const late = new DownloadsProvider(world.kit.store, world.kit.manager, world.recordings);
+    const lateEntries = () => late.activeDownloads.map((t) => `${t.recordingId} ${t.title}`);
+    // The running one takes its stored title as soon as the holder has read it.
+    await settle(() => lateEntries()[0] === '1 Recording 1');
+    expect(lateEntries()).toEqual(['1 Recording 1', '2 Queued...', '3 Queued...']);
+    expect(late.activeDownloads.map((t) => DownloadStatus[t.status])).toEqual([
+      'downloading',
+      'queued',
+      'queued',
+    ]);
+
+    late.cancelDownload(3);
+    expect(world.recordings.getDownloadStatus(3)).toBe(DownloadStatus.notDownloaded);
+    world.kit.media.release();
+    await settle(() => late.activeDownloads.length === 0 && late.downloads.length === 2);
+    expect(late.downloads.map((d) => d.recordingId)).toEqual([2, 1]);
+    expect(world.kit.media.requests).not.toContain('/media/3.mp3');
+    late.dispose();
   });
 
   it('hears nothing once disposed', () => {

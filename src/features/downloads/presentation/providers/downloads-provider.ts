@@ -14,8 +14,8 @@ import { ActiveDownloadTask } from './active-download-task';
 
 /**
  * The downloads screen's state: the downloaded recordings with the storage they take, and the
- * downloads queued or running, kept current from the download queue's announcements. Only
- * announcements made while the holder exists are seen.
+ * downloads queued or running, kept current from the download queue's announcements. The holder
+ * is made at the screen's first look-up, so it starts from what the queue holds at that moment.
  */
 export class DownloadsProvider extends ChangeNotifier {
   /** The `downloaded` rows of the store, newest first. */
@@ -39,6 +39,7 @@ export class DownloadsProvider extends ChangeNotifier {
   ) {
     super();
     this._subscriptions = this._initListeners();
+    this._takeQueueAsItIs();
   }
 
   async loadDownloads(): Promise<void> {
@@ -102,6 +103,26 @@ export class DownloadsProvider extends ChangeNotifier {
         this._handleDownloadStatusUpdate(update),
       ),
     ];
+  }
+
+  /**
+   * Downloads asked for before the holder existed, from a card on any screen: listed as their
+   * announcements would have listed them, the running one with the progress it has reached.
+   */
+  private _takeQueueAsItIs(): void {
+    this.activeDownloads = this._downloadManager.activeDownloads.map(
+      ({ recordingId, status, progress }) =>
+        new ActiveDownloadTask(
+          recordingId,
+          status === DownloadStatus.downloading ? 'Downloading...' : 'Queued...',
+          null,
+          progress,
+          status,
+        ),
+    );
+    for (const task of this.activeDownloads) {
+      if (task.status === DownloadStatus.downloading) void this._fillTitle(task.recordingId);
+    }
   }
 
   private _handleDownloadStatusUpdate({ recordingId, status, download }: DownloadStatusUpdate) {
