@@ -57,6 +57,8 @@ describe('a recording download in the browser', () => {
         cipherHash: await hex(cipher),
         arrivingHash: await hex(await files.readBytes(arriving)),
         plainHash: await hex(plain),
+        listed: (await files.list(folder)).sort(),
+        listedMissing: await files.list(`${folder}/none`),
         key: await window.ports.secureStore.getItem('mirelune_recording_encryption_key'),
         iv: await window.ports.secureStore.getItem('mirelune_recording_encryption_iv'),
       };
@@ -65,6 +67,8 @@ describe('a recording download in the browser', () => {
     expect(stored.progress.length).toBeGreaterThan(0);
     expect(stored.progress.at(-1)).toEqual([media.length, media.length]);
     expect(stored.tempLeft).toBe(false);
+    expect(stored.listed).toEqual(['recording_1_1.enc', 'recording_1_2.enc']);
+    expect(stored.listedMissing).toEqual([]);
     expect(stored.cipherLength).toBe(16 * (Math.floor(media.length / 16) + 1));
     const same = stored.cipherHead.filter((byte, i) => byte === media[i]).length;
     expect(same).toBeLessThan(100); // about 16 of 4096 by chance

@@ -155,6 +155,17 @@ export const platformFileStore: FileStore = {
     };
     return writer;
   },
+  async list(directory) {
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts(directory)) folder = await folder.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const entry of folder.values()) if (entry.kind === 'file') names.push(entry.name);
+    return names;
+  },
   exists: async (path) => (await fileHandle(path)) !== null,
   async size(path) {
     const handle = await fileHandle(path);
