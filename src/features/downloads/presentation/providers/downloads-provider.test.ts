@@ -336,6 +336,39 @@ describe('DownloadsProvider operations', () => {
     expect(await world.kit.store.getAllDownloads()).toEqual([]);
   });
 
+  it('lists failed downloads apart, and retries or removes each, telling the cards', async () => {
+    world.kit.media.files.set('/media/1.mp3', { body: new Uint8Array(3000), cutAfter: 1000 });
+    await world.recordings.downloadRecording(recordingFixture(1), '/media/1.mp3');
+    await world.recordings.downloadRecording(recordingFixture(2), '/media/missing.mp3');
+    await settle(() => world.downloads.failedDownloads.length === 2);
+    expect(world.downloads.failedDownloads.map((row) => row.recordingId)).toEqual([2, 1]);
+    expect(world.downloads.activeDownloads).toEqual([]);
+    await world.downloads.loadDownloads();
+    expect(world.downloads.downloads).toEqual([]);
+    expect(world.downloads.failedDownloads).toHaveLength(2);
+
+    // Offline, a retry cannot learn where the recording comes from: the row stays, and why is told.
+    world.service.unreachable = true;
+    expect(await world.downloads.retryDownload(1)).toBe(false);
+    expect(world.downloads.error).toBe(
+      'Could not retry the download: Exception: No internet connection',
+    );
+    expect(world.downloads.failedDownloads).toHaveLength(2);
+
+    world.service.unreachable = false;
+    world.kit.media.files.set('/media/1.mp3', { body: new Uint8Array(3000) });
+    expect(await world.downloads.retryDownload(1)).toBe(true);
+    expect(world.downloads.error).toBeNull();
+    expect(world.downloads.failedDownloads.map((row) => row.recordingId)).toEqual([2]);
+    await settle(() => world.downloads.downloads.length === 1 && !world.downloads.isLoading);
+    expect(world.recordings.getDownloadStatus(1)).toBe(DownloadStatus.downloaded);
+
+    await world.downloads.deleteDownload(2);
+    expect(world.downloads.failedDownloads).toEqual([]);
+    expect(await world.kit.store.getDownload(2)).toBeNull();
+    expect(world.recordings.getDownloadStatus(2)).toBe(DownloadStatus.notDownloaded);
+  });
+
   it('plays a downloaded recording through the playback holder', async () => {
     await world.store(4, { title: 'Evening Talk' });
     await world.downloads.playDownloaded(4);

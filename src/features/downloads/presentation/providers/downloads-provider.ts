@@ -22,6 +22,10 @@ export class DownloadsProvider extends ChangeNotifier {
   downloads: RecordingDownload[] = [];
   /** Queued and running downloads, in the order their first announcement arrived. */
   activeDownloads: ActiveDownloadTask[] = [];
+  /** Downloads whose last transfer failed, newest first: each can be retried or removed. */
+  failedDownloads: RecordingDownload[] = [];
+  /** Why the last retry could not start, until the next one. */
+  error: string | null = null;
   /** Recordings whose running entry has already asked the store for its title. */
   private readonly _titled = new Set<number>();
   private readonly _titleLookups = new Set<number>();
@@ -51,8 +55,26 @@ export class DownloadsProvider extends ChangeNotifier {
     } catch (error) {
       this.print(`Error loading downloads: ${failureText(error)}`);
     }
+    await this._readFailed();
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Downloads the recording of a failed row again; false when it could not even be queued (the
+   * recording's address is asked of the service first), with the reason in `error`.
+   */
+  async retryDownload(recordingId: number): Promise<boolean> {
+    this.error = null;
+    try {
+      await this._recordingsProvider.retryDownload(recordingId);
+      return true;
+    } catch (error) {
+      this.error = `Could not retry the download: ${failureText(error)}`;
+      this.print(this.error);
+      this.notifyListeners();
+      return false;
+    }
   }
 
   /** Deletes file and row; the queue tells every recording card. */
@@ -126,6 +148,8 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   private _handleDownloadStatusUpdate({ recordingId, status, download }: DownloadStatusUpdate) {
+    // Any news but a failure means the failed row is gone: retried, removed or replaced.
+    if (status !== DownloadStatus.failed && this._dropFailed(recordingId)) this.notifyListeners();
     switch (status) {
       case DownloadStatus.downloaded:
         this._removeActive(recordingId);
@@ -159,6 +183,10 @@ export class DownloadsProvider extends ChangeNotifier {
         return;
       }
       case DownloadStatus.failed:
+        this._removeActive(recordingId);
+        this.notifyListeners();
+        void this._readFailed().then(() => this.notifyListeners());
+        return;
       case DownloadStatus.notDownloaded:
         this._removeActive(recordingId);
         this.notifyListeners();
@@ -221,6 +249,22 @@ export class DownloadsProvider extends ChangeNotifier {
     } finally {
       this._titleLookups.delete(recordingId);
     }
+  }
+
+  private async _readFailed(): Promise<void> {
+    try {
+      this.failedDownloads = await this._downloadsService.getAllDownloads({
+        status: DownloadStatus.failed,
+      });
+    } catch (error) {
+      this.print(`Error loading failed downloads: ${failureText(error)}`);
+    }
+  }
+
+  private _dropFailed(recordingId: number): boolean {
+    const before = this.failedDownloads.length;
+    this.failedDownloads = this.failedDownloads.filter((row) => row.recordingId !== recordingId);
+    return this.failedDownloads.length < before;
   }
 
   private _replaceActive(index: number, task: ActiveDownloadTask): void {
