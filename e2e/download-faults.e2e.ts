@@ -125,10 +125,14 @@ async function setQuota(page: Page, bytes: number | null): Promise<void> {
   });
 }
 
-/** The downloads screen holds nothing: no running download and an empty library. */
-async function expectNothingOnDownloadsScreen(page: Page): Promise<void> {
+/**
+ * The downloads screen keeps nothing: no running download and an empty library; the recording
+ * shows only as failed, to be retried or removed.
+ */
+async function expectOnlyFailedOnDownloadsScreen(page: Page): Promise<void> {
   await openDownloads(page);
-  await page.getByTestId('downloads-empty').waitFor();
+  await page.getByTestId(`failed-download-${BREAKFAST.id}`).waitFor();
+  expect(await page.locator('[data-testid^="failed-download-"][role="button"]').count()).toBe(2);
   expect(await page.locator('[data-testid^="active-download-"]').count()).toBe(0);
   expect(await libraryIds(page)).toEqual([]);
 }
@@ -208,7 +212,7 @@ describe('download faults in the browser', () => {
       await context.unroute(mediaUrl);
       expect({ cut, files: await downloadsFolder(page) }).toEqual({ cut, files: [] });
     }
-    await expectNothingOnDownloadsScreen(page);
+    await expectOnlyFailedOnDownloadsScreen(page);
     const failed = await expectStoredFailed(context, page);
     // The row is the last attempt's, which had come part of the way.
     expect(failed.download_progress).toBeGreaterThan(0);
@@ -240,7 +244,7 @@ describe('download faults in the browser', () => {
     expect(await downloadsFolder(page)).toEqual([]);
     await goInApp(page, '/home');
     await page.getByTestId('home-screen').waitFor();
-    await expectNothingOnDownloadsScreen(page);
+    await expectOnlyFailedOnDownloadsScreen(page);
     await expectStoredFailed(context, page);
 
     const again = await startAgain(context);
@@ -273,7 +277,8 @@ describe('download faults in the browser', () => {
 
     await page.getByTestId('downloads-screen').waitFor();
     await page.getByTestId('downloads-loading').waitFor({ state: 'detached' });
-    await page.getByTestId('downloads-empty').waitFor();
+    await page.getByTestId(`failed-download-${BREAKFAST.id}`).waitFor();
+    expect(await page.locator('[data-testid^="active-download-"]').count()).toBe(0);
     await backToDiscover(page);
     // Nothing runs any more: the card offers the download again instead of showing it under way.
     await downloadButton(strip, BREAKFAST.id, 'Download').waitFor();

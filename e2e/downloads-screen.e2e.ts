@@ -132,6 +132,61 @@ describe('the downloads screen', () => {
     await context.close();
   });
 
+  it('lists the downloads started before it was first opened, with live progress, and cancels them', async () => {
+    const { context, page, strip } = await openDiscover(browser);
+    await slowMedia(context, BREAKFAST);
+    await downloadButton(strip, BREAKFAST, 'Download').click();
+    await downloadButton(strip, IDENT, 'Download').click();
+    await downloadButton(strip, IDENT, 'Queued').waitFor();
+
+    // The first visit of the screen: both are there, the running one still moving.
+    await openDownloads(page);
+    expect(await page.getByTestId(`active-download-${IDENT}`).innerText()).toContain('Queued...');
+    const bar = `[data-testid="active-download-progress-${BREAKFAST}"]`;
+    const reached = async () => Number(await page.locator(bar).getAttribute('aria-valuenow'));
+    await page.locator(`${bar}:not([aria-valuenow="0"])`).waitFor();
+    const first = await reached();
+    await page.waitForFunction(
+      ([selector, before]) =>
+        Number(document.querySelector(selector as string)?.getAttribute('aria-valuenow')) >
+        (before as number),
+      [bar, first] as const,
+    );
+    expect(first).toBeLessThan(100);
+
+    await page.getByTestId(`active-download-cancel-${BREAKFAST}`).click();
+    await page.getByTestId(`active-download-${BREAKFAST}`).waitFor({ state: 'detached' });
+    // The queue moves on to the one that waited.
+    await page.getByTestId(`library-item-${IDENT}`).waitFor({ timeout: 20_000 });
+    expect(await libraryIds(page)).toEqual([IDENT]);
+    await backToDiscover(page);
+    await downloadButton(strip, BREAKFAST, 'Download').waitFor();
+    await downloadButton(strip, IDENT, 'Downloaded').waitFor();
+    await context.close();
+  });
+
+  it('frees the card of a queued download that is cancelled, so a new tap downloads it', async () => {
+    const { context, page, strip } = await openDiscover(browser);
+    await slowMedia(context, BREAKFAST);
+    await downloadButton(strip, BREAKFAST, 'Download').click();
+    await downloadButton(strip, IDENT, 'Download').click();
+    await downloadButton(strip, IDENT, 'Queued').waitFor();
+
+    await openDownloads(page);
+    await page.getByTestId(`active-download-cancel-${IDENT}`).click();
+    await page.getByTestId(`active-download-${IDENT}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`active-download-${BREAKFAST}`).waitFor();
+    await backToDiscover(page);
+
+    // No hourglass left behind: the card offers the download, and a tap queues it again.
+    await downloadButton(strip, IDENT, 'Download').click();
+    await downloadButton(strip, IDENT, 'Downloaded').waitFor({ timeout: 20_000 });
+    await downloadButton(strip, BREAKFAST, 'Downloaded').waitFor();
+    await openDownloads(page);
+    expect(await libraryIds(page)).toEqual([IDENT, BREAKFAST]);
+    await context.close();
+  });
+
   it('holds a download back on mobile data and starts it once the phone is on Wi-Fi', async () => {
     const { context, page, strip } = await openDiscover(browser, (context) =>
       fakeLink(context, 'cellular'),
@@ -161,7 +216,7 @@ describe('the downloads screen', () => {
     await context.close();
   });
 
-  it('drops a transfer cut off mid-way, and a second tap downloads the whole file', async () => {
+  it('keeps a transfer cut off mid-way as failed, and a second tap downloads the whole file', async () => {
     const { context, page, strip } = await openDiscover(browser);
     await openDownloads(page);
     await backToDiscover(page);
@@ -173,7 +228,9 @@ describe('the downloads screen', () => {
       .locator(`[data-testid="active-download-progress-${BREAKFAST}"]:not([aria-valuenow="0"])`)
       .waitFor();
     await page.getByTestId(`active-download-${BREAKFAST}`).waitFor({ state: 'detached' });
-    await page.getByTestId('downloads-empty').waitFor();
+    const failed = page.getByTestId(`failed-download-${BREAKFAST}`);
+    expect(await failed.innerText()).toMatch(/Breakfast Show\s+Download failed/);
+    expect(await libraryIds(page)).toEqual([]);
     await backToDiscover(page);
     await downloadButton(strip, BREAKFAST, 'Download').waitFor();
 
@@ -181,6 +238,7 @@ describe('the downloads screen', () => {
     await download(strip, BREAKFAST);
     await openDownloads(page);
     expect(await libraryIds(page)).toEqual([BREAKFAST]);
+    expect(await failed.count()).toBe(0);
     expect(await page.getByTestId(`library-item-${BREAKFAST}`).innerText()).toContain(
       kilobytes(storedSize(BREAKFAST)),
     );

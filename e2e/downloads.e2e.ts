@@ -57,6 +57,8 @@ describe('a recording download in the browser', () => {
         cipherHash: await hex(cipher),
         arrivingHash: await hex(await files.readBytes(arriving)),
         plainHash: await hex(plain),
+        listed: (await files.list(folder)).sort(),
+        listedMissing: await files.list(`${folder}/none`),
         key: await window.ports.secureStore.getItem('mirelune_recording_encryption_key'),
         iv: await window.ports.secureStore.getItem('mirelune_recording_encryption_iv'),
       };
@@ -65,6 +67,8 @@ describe('a recording download in the browser', () => {
     expect(stored.progress.length).toBeGreaterThan(0);
     expect(stored.progress.at(-1)).toEqual([media.length, media.length]);
     expect(stored.tempLeft).toBe(false);
+    expect(stored.listed).toEqual(['recording_1_1.enc', 'recording_1_2.enc']);
+    expect(stored.listedMissing).toEqual([]);
     expect(stored.cipherLength).toBe(16 * (Math.floor(media.length / 16) + 1));
     const same = stored.cipherHead.filter((byte, i) => byte === media[i]).length;
     expect(same).toBeLessThan(100); // about 16 of 4096 by chance
@@ -126,5 +130,34 @@ describe('a recording download in the browser', () => {
       outcome: expect.stringMatching(/failed: the server answered HTTP 404/),
       left: false,
     });
+  });
+
+  // Chromium settles a writer's abort before it lets go of the file, so a removal made at once
+  // may be refused; the failure must still find the file gone, however soon anyone looks.
+  it('leaves no file behind a given-up write or a cut-off transfer, however soon it is looked for', async () => {
+    const media = `${apiUrl}/static/media/recording-1.mp3`;
+    const left = await page.evaluate(async (url) => {
+      const files = window.ports.files;
+      const path = '/documents/recordings_downloads/temp_recording_1_10.enc';
+      let abandoned = 0;
+      for (let round = 0; round < 150; round++) {
+        const writer = await files.openWriter(path);
+        await writer.write(new Uint8Array(64));
+        await writer.abort();
+        if (await files.exists(path)) abandoned++;
+      }
+      let cut = 0;
+      for (let round = 0; round < 30; round++) {
+        // A new address each time: the browser would otherwise resume its cached part.
+        const address = `${url}?cut_after=${round % 2 === 0 ? 0 : 40000}&round=${round}`;
+        const failed = await window.downloads.downloader.download(address, path).then(
+          () => false,
+          () => true,
+        );
+        if (!failed || (await files.exists(path))) cut++;
+      }
+      return { abandoned, cut };
+    }, media);
+    expect(left).toEqual({ abandoned: 0, cut: 0 });
   });
 });

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
-import { mkdir, rename, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -62,6 +62,10 @@ export function folderFileStore(
         },
       };
       return writer;
+    },
+    async list(directory) {
+      const entries = await readdir(directory, { withFileTypes: true }).catch(() => []);
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
     exists: async (path) => (await stat(path).catch(() => null))?.isFile() ?? false,
     size: async (path) => (await stat(path).catch(() => null))?.size ?? null,

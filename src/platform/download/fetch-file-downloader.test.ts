@@ -126,6 +126,18 @@ describe('fetch file downloader', () => {
     },
   );
 
+  it('removes the target itself, before it fails, when a writer of its caller keeps the file', async () => {
+    const { files, path } = await target('temp_kept.enc');
+    const keeping = async (at: string) => {
+      const writer = await files.openWriter(at);
+      return { ...writer, abort: () => writer.close() };
+    };
+    await expect(
+      platformFileDownloader.download(`${base}/cut`, path, { openWriter: keeping }),
+    ).rejects.toThrow(/cut off/);
+    expect(await files.exists(path)).toBe(false);
+  });
+
   it('stops on cancel, before the start or mid-body, and leaves no file', async () => {
     const { files, path } = await target('temp_cancelled.mp3');
     const before = new AbortController();

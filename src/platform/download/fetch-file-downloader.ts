@@ -1,4 +1,4 @@
-import type { FileStore } from '@/platform/file-store/file-store';
+import type { FileStore, FileWriter } from '@/platform/file-store/file-store';
 
 import type { FileDownloader } from './file-downloader';
 
@@ -43,8 +43,9 @@ export function fetchFileDownloader(fetchFn: FetchFunction, files: FileStore): F
     streamsToWriter: true,
     async download(url, targetPath, options = {}) {
       const { headers, onProgress, signal } = options;
-      // Whatever stood at the target before is gone after a failure too, as on the phones.
-      const fail = async (error: Error): Promise<never> => {
+      // Whatever stood at the target before is gone after a failure too, as on the phones, and
+      // gone before the failure is told: the caller may look for the file at once.
+      const fail = async (error: unknown): Promise<never> => {
         await files.delete(targetPath).catch(() => undefined);
         throw error;
       };
@@ -64,9 +65,15 @@ export function fetchFileDownloader(fetchFn: FetchFunction, files: FileStore): F
       }
 
       const total = announcedLength(response);
-      const writer = options.openWriter
-        ? await options.openWriter(targetPath)
-        : await files.openWriter(targetPath);
+      let writer: FileWriter;
+      try {
+        writer = options.openWriter
+          ? await options.openWriter(targetPath)
+          : await files.openWriter(targetPath);
+      } catch (error) {
+        await response.body?.cancel().catch(() => undefined);
+        return fail(error);
+      }
       const reader = response.body?.getReader();
       let received = 0;
       try {
@@ -96,8 +103,9 @@ export function fetchFileDownloader(fetchFn: FetchFunction, files: FileStore): F
         await writer.close();
       } catch (error) {
         await reader?.cancel().catch(() => undefined);
-        await writer.abort();
-        throw error;
+        await writer.abort().catch(() => undefined);
+        // A writer of the caller's own may give up without removing its file.
+        return fail(error);
       }
     },
   };

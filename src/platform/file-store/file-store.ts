@@ -19,7 +19,9 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Size in bytes, or null when there is no such file. */
   size(path: string): Promise<number | null>;
-  /** Removes a file; a missing one is no error. */
+  /** The names of the files (not folders) in a folder; none when the folder does not exist. */
+  list(directory: string): Promise<string[]>;
+  /** Removes a file and completes once it is gone; a missing one is no error. */
   delete(path: string): Promise<void>;
   /** Gives a file another path (replacing any file there); fails when `from` does not exist. */
   move(from: string, to: string): Promise<void>;

@@ -66,6 +66,14 @@ export const platformFileStore: FileStore = {
     };
     return writer;
   },
+  async list(directory) {
+    const folder = new Directory(directory);
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
   exists: async (path) => new File(path).exists,
   async size(path) {
     const file = new File(path);

@@ -30,6 +30,32 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
+const errorName = (error: unknown): string | null =>
+  typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : null;
+
+/** How long a removal waits for a writer that was just closed or given up to let go. */
+const UNLOCK_WAIT_MS = 3000;
+
+/**
+ * Removes a file and completes only once it is gone. Chromium settles a writer's `abort` before
+ * it lets go of the file's lock, so a removal right after it is refused as a modification not
+ * allowed: that one is tried again until the lock is gone. A missing file is no error.
+ */
+async function removeFile(folder: Folder, name: string): Promise<void> {
+  const deadline = Date.now() + UNLOCK_WAIT_MS;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      await folder.removeEntry(name);
+      return;
+    } catch (error) {
+      const reason = errorName(error);
+      if (reason === 'NotFoundError') return;
+      if (reason !== 'NoModificationAllowedError' || Date.now() >= deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
 /** The stored file itself (disk-backed), for the player to open through an object URL. */
 export async function privateFile(path: string): Promise<File> {
   const handle = await fileHandle(path);
@@ -124,10 +150,21 @@ export const platformFileStore: FileStore = {
           await writing.catch(() => undefined);
           await writable.abort().catch(() => undefined);
         }
-        await folder.removeEntry(name).catch(() => undefined);
+        await removeFile(folder, name);
       },
     };
     return writer;
+  },
+  async list(directory) {
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts(directory)) folder = await folder.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const entry of folder.values()) if (entry.kind === 'file') names.push(entry.name);
+    return names;
   },
   exists: async (path) => (await fileHandle(path)) !== null,
   async size(path) {
@@ -135,18 +172,19 @@ export const platformFileStore: FileStore = {
     return handle ? (await handle.getFile()).size : null;
   },
   async delete(path) {
+    let found: { folder: Folder; name: string };
     try {
-      const { folder, name } = await folderOf(path, false);
-      await folder.removeEntry(name);
+      found = await folderOf(path, false);
     } catch {
-      // already gone
+      return; // no such folder, so no such file
     }
+    await removeFile(found.folder, found.name);
   },
   async move(from, to) {
     const handle = await fileHandle(from);
     if (!handle) throw new Error(`No such file: ${from}`);
     const { folder, name } = await folderOf(to, true);
-    await folder.removeEntry(name).catch(() => undefined);
+    await removeFile(folder, name);
     // Chromium and Firefox move a private file in place; elsewhere it is copied in pieces.
     const movable = handle as FileSystemFileHandle & {
       move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;

@@ -6,17 +6,29 @@ import {
   recordingFixture,
   type DownloadsKit,
 } from '../../../../test/support/downloads-kit';
+import { AppException } from '@/core/errors/app-exception';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import type { Recording } from '@/features/recordings/data/models/recording';
 import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
 import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 import { DownloadsProvider } from './providers/downloads-provider';
 
-/** Reports to the service go nowhere: these tests play only downloaded recordings. */
+/**
+ * Reports to the service go nowhere: these tests play only downloaded recordings. A recording
+ * asked for is the fixture of its id, downloaded from the media server, until the service is
+ * made unreachable.
+ */
 class OfflineRecordingsService extends RecordingsService {
+  unreachable = false;
+
   constructor() {
     super(undefined as never, 'http://media.test');
+  }
+  override async getRecording(id: number): Promise<Recording> {
+    if (this.unreachable) throw new AppException('No internet connection');
+    return recordingFixture(id);
   }
   override async savePlaybackPosition(): Promise<void> {}
   override async markCompleted(): Promise<void> {}
@@ -24,6 +36,7 @@ class OfflineRecordingsService extends RecordingsService {
 
 export type DownloadsWorld = {
   kit: DownloadsKit;
+  service: OfflineRecordingsService;
   recordings: RecordingsProvider;
   downloads: DownloadsProvider;
   player: () => FakeAudioPlayer;
@@ -45,7 +58,8 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
   const lines: string[] = [];
   const print = (line: string) => lines.push(line);
   let player!: FakeAudioPlayer;
-  const recordings = new RecordingsProvider(new OfflineRecordingsService(), {
+  const service = new OfflineRecordingsService();
+  const recordings = new RecordingsProvider(service, {
     createPlayer: () => (player = new FakeAudioPlayer()),
     audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
     downloads: () => kit.store,
@@ -58,6 +72,7 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
 
   return {
     kit,
+    service,
     recordings,
     downloads,
     player: () => player,

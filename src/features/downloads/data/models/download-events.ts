@@ -20,3 +20,12 @@ export type DownloadStatusUpdate = {
 };
 
 export type DownloadProgress = { readonly recordingId: number; readonly progress: number };
+
+/** A request the queue holds or runs, for a listener that starts following it late. */
+export type QueuedDownload = {
+  readonly recordingId: number;
+  /** `queued` while it waits, `downloading` while its transfer runs. */
+  readonly status: DownloadStatus;
+  /** The last fraction announced, 0 before any. */
+  readonly progress: number;
+};

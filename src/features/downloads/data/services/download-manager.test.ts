@@ -4,8 +4,11 @@ import {
   recordingFixture,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
+import type { ConnectivityResult } from '@/platform/connectivity/connectivity-source';
+
 import type { DownloadStatusUpdate } from '../models/download-events';
-import { downloadStatusText } from '../models/download-status';
+import { DownloadPreferences } from '../models/download-preferences';
+import { DownloadStatus, downloadStatusText } from '../models/download-status';
 import { DownloadManager } from './download-manager';
 
 let kit: DownloadsKit;
@@ -95,7 +98,7 @@ describe('DownloadManager', () => {
     },
   );
 
-  it('cancels quietly while queued, and drops a running transfer without a trace', async () => {
+  it('cancels a queued request and drops a running transfer without a trace, announcing both', async () => {
     await open();
     kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
     await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
@@ -104,7 +107,10 @@ describe('DownloadManager', () => {
     await settle(() => kit.media.requests.length === 1);
 
     kit.manager.cancelDownload(2);
-    expect(events.at(-1)).toBe('3 queued');
+    // Every card showing it queued offers the download again.
+    expect(events.at(-1)).toBe('2 notDownloaded');
+    kit.manager.cancelDownload(2);
+    expect(events.filter((e) => e === '2 notDownloaded')).toHaveLength(1);
     kit.manager.cancelDownload(1);
     expect(events.at(-1)).toBe('1 notDownloaded');
     kit.media.release();
@@ -114,10 +120,33 @@ describe('DownloadManager', () => {
       '1 queued',
       '1 downloading',
       '2 queued',
+      '2 notDownloaded',
       '1 notDownloaded',
     ]);
     expect(await kit.store.getDownload(1)).toBeNull();
     expect((await kit.store.getAllDownloads()).map((d) => d.recordingId)).toEqual([3]);
+  });
+
+  it('tells a late listener what runs and what waits, with the progress reached', async () => {
+    await open();
+    kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
+    expect(kit.manager.activeDownloads).toEqual([]);
+    const reached: [number, number][] = [];
+    kit.manager.downloadProgressStream.subscribe(({ progress }) =>
+      reached.push([progress, kit.manager.activeDownloads[0]!.progress]),
+    );
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+    await settle(() => kit.media.requests.length === 1);
+    expect(kit.manager.activeDownloads).toEqual([
+      { recordingId: 1, status: DownloadStatus.downloading, progress: 0 },
+      { recordingId: 2, status: DownloadStatus.queued, progress: 0 },
+    ]);
+    kit.media.release();
+    await settle(has('2 downloaded'));
+    expect(kit.manager.activeDownloads).toEqual([]);
+    expect(reached.length).toBeGreaterThan(0);
+    expect(reached.every(([announced, told]) => announced === told)).toBe(true);
   });
 
   it('deletes a download and announces it', async () => {
@@ -157,5 +186,137 @@ describe('DownloadManager', () => {
     expect(() => DownloadManager.instance).toThrow(
       'DownloadManager not initialized. Call init() first.',
     );
+  });
+});
+
+type Step = ConnectivityResult | 'Wi-Fi only on' | 'Wi-Fi only off';
+
+const wifiOnly = (on: boolean) => new DownloadPreferences('high', on, false, null);
+
+describe('DownloadManager on changes of link and of the Wi-Fi rule', () => {
+  // Recording 1 is on its way (or waiting to start) and 2 waits behind it; the steps happen
+  // meanwhile, then 1 may end. "moves": 2 is downloaded in the end; "waits": it never starts.
+  it.each<[string, boolean, ConnectivityResult, Step[], boolean, 'moves' | 'waits']>([
+    ['Wi-Fi only, Wi-Fi to Ethernet', true, 'wifi', ['ethernet'], false, 'moves'],
+    ['Wi-Fi only, to mobile data', true, 'wifi', ['mobile'], true, 'waits'],
+    ['Wi-Fi only, link lost', true, 'wifi', ['none'], true, 'waits'],
+    ['Wi-Fi only, link lost and back on Wi-Fi', true, 'wifi', ['none', 'wifi'], true, 'moves'],
+    [
+      'Wi-Fi only, link lost and back on mobile data',
+      true,
+      'wifi',
+      ['none', 'mobile'],
+      true,
+      'waits',
+    ],
+    ['Wi-Fi only, mobile data and back on Wi-Fi', true, 'wifi', ['mobile', 'wifi'], true, 'moves'],
+    ['any link, mobile data to Wi-Fi', false, 'mobile', ['wifi'], false, 'moves'],
+    ['any link, Wi-Fi to mobile data', false, 'wifi', ['mobile'], false, 'moves'],
+    ['any link, link lost', false, 'mobile', ['none'], true, 'waits'],
+    [
+      'any link, link lost and back on mobile data',
+      false,
+      'mobile',
+      ['none', 'mobile'],
+      true,
+      'moves',
+    ],
+    ['any link, link lost and back on a VPN', false, 'wifi', ['none', 'vpn'], true, 'moves'],
+    [
+      'switched to any link while waiting on mobile data',
+      true,
+      'mobile',
+      ['Wi-Fi only off'],
+      false,
+      'moves',
+    ],
+    [
+      'switched to any link after a pause on mobile data',
+      true,
+      'wifi',
+      ['mobile', 'Wi-Fi only off'],
+      true,
+      'moves',
+    ],
+    [
+      'switched to Wi-Fi only while on mobile data',
+      false,
+      'mobile',
+      ['Wi-Fi only on'],
+      true,
+      'waits',
+    ],
+    ['switched to Wi-Fi only while on Wi-Fi', false, 'wifi', ['Wi-Fi only on'], false, 'moves'],
+    [
+      'switched to any link while the link is lost',
+      true,
+      'wifi',
+      ['none', 'Wi-Fi only off'],
+      true,
+      'waits',
+    ],
+  ])('%s', async (_name, onlyWifi, link, steps, paused, queue) => {
+    await open({ link });
+    await kit.store.savePreferences(wifiOnly(onlyWifi));
+    kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+    const firstStarts = !onlyWifi || link === 'wifi';
+    if (firstStarts) await settle(() => kit.media.requests.length === 1);
+
+    for (const step of steps) {
+      if (step === 'Wi-Fi only on' || step === 'Wi-Fi only off') {
+        await kit.store.savePreferences(wifiOnly(step === 'Wi-Fi only on'));
+        await kit.manager.preferencesChanged();
+      } else {
+        kit.link.change(step);
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    // From here on the first transfer is let through whenever it runs.
+    kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000) });
+    kit.media.release();
+
+    if (queue === 'moves') {
+      await settle(has('2 downloaded'));
+      expect(events.filter((e) => e.endsWith(' downloaded'))).toEqual([
+        '1 downloaded',
+        '2 downloaded',
+      ]);
+    } else {
+      await settle(has('1 downloaded'));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(events).not.toContain('2 downloading');
+      expect(kit.manager.activeDownloads).toEqual([
+        { recordingId: 2, status: DownloadStatus.queued, progress: 0 },
+      ]);
+    }
+    expect(events.includes('1 paused')).toBe(paused);
+  });
+
+  it('never starts a transfer without a link, whatever the rule, and starts once one is back', async () => {
+    await open({ link: 'none' });
+    await kit.store.savePreferences(wifiOnly(false));
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(events).toEqual(['1 queued']);
+    expect(kit.media.requests).toEqual([]);
+    kit.link.change('mobile');
+    await settle(has('1 downloaded'));
+  });
+
+  it('keeps to the latest link when an earlier change is still reading the rule', async () => {
+    await open();
+    kit.media.files.set('/media/1.mp3', { body: mediaBytes(2000), hold: true });
+    await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
+    await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
+    await settle(() => kit.media.requests.length === 1);
+    // Mobile data for a moment only: its rule is read after Wi-Fi is back.
+    kit.link.change('mobile');
+    kit.link.change('wifi');
+    await new Promise((r) => setTimeout(r, 10));
+    kit.media.release();
+    await settle(has('2 downloaded'));
+    expect(events).not.toContain('1 paused');
   });
 });

@@ -8,6 +8,7 @@ import type {
   DownloadProgress,
   DownloadStatusUpdate,
   DownloadTask,
+  QueuedDownload,
 } from '../models/download-events';
 import { DownloadStatus } from '../models/download-status';
 import type { RecordingDownload } from '../models/recording-download';
@@ -16,7 +17,10 @@ import { RecordingsDownloadsService } from './recordings-downloads-service';
 const NO_INSTANCE = 'DownloadManager not initialized. Call init() first.';
 const GAP_BETWEEN_TRANSFERS_MS = 500;
 
-type Running = { task: DownloadTask; cancel: AbortController };
+type Running = { task: DownloadTask; cancel: AbortController; progress: number };
+
+const isFastLink = (result: ConnectivityResult | null) =>
+  result === 'wifi' || result === 'ethernet';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -72,6 +76,30 @@ export class DownloadManager {
     return this._statusController;
   }
 
+  /**
+   * The running request, then the waiting ones in order: what a listener subscribing now has
+   * missed of the announcements still in force.
+   */
+  get activeDownloads(): QueuedDownload[] {
+    const running = this._current;
+    return [
+      ...(running
+        ? [
+            {
+              recordingId: running.task.recording.id,
+              status: DownloadStatus.downloading,
+              progress: running.progress,
+            },
+          ]
+        : []),
+      ...this._queue.map((task) => ({
+        recordingId: task.recording.id,
+        status: DownloadStatus.queued,
+        progress: 0,
+      })),
+    ];
+  }
+
   /** Enqueues a request; completes once it is queued or refused, not when it is downloaded. */
   async queueDownload(downloadUrl: string, recording: Recording): Promise<void> {
     const id = recording.id;
@@ -108,11 +136,16 @@ export class DownloadManager {
     if (!this._isProcessing) void this._processQueue();
   }
 
-  /** Drops queued requests of the recording and gives up its running transfer. */
+  /**
+   * Drops queued requests of the recording and gives up its running transfer. Either way the
+   * recording is announced `notDownloaded`, so every card offers the download again.
+   */
   cancelDownload(recordingId: number): void {
+    const queued = this._queue.length;
     for (let i = this._queue.length - 1; i >= 0; i--) {
       if (this._queue[i]!.recording.id === recordingId) this._queue.splice(i, 1);
     }
+    if (this._queue.length < queued) this.announce(recordingId, DownloadStatus.notDownloaded);
     const running = this._current;
     if (running?.task.recording.id === recordingId) {
       this.announce(recordingId, DownloadStatus.notDownloaded);
@@ -157,22 +190,36 @@ export class DownloadManager {
     );
   }
 
+  /**
+   * To be called once the stored preferences have changed: the queue follows the Wi-Fi rule on
+   * the link it is on now, as it would after a change of link.
+   */
+  async preferencesChanged(): Promise<void> {
+    const result = this._connectivityService.lastResult;
+    if (result === null || result === 'none') return;
+    if (isFastLink(result)) this._resume();
+    else await this._checkAndPauseForMobileData(result);
+  }
+
   private onConnectivity(result: ConnectivityResult): void {
     switch (result) {
       case 'wifi':
       case 'ethernet':
-        this._isPaused = false;
-        if (this._queue.length > 0) void this._processQueue();
-        break;
-      case 'mobile':
-        void this._checkAndPauseForMobileData();
+        this._resume();
         break;
       case 'none':
         this._pauseAll();
         break;
       default:
+        void this._checkAndPauseForMobileData(result);
         break;
     }
+  }
+
+  /** On a link downloads may use: the pause ends and the queue moves on. */
+  private _resume(): void {
+    this._isPaused = false;
+    if (this._queue.length > 0) void this._processQueue();
   }
 
   private async _processQueue(): Promise<void> {
@@ -181,8 +228,9 @@ export class DownloadManager {
     this._isProcessing = true;
     const result = this._connectivityService.lastResult;
     const preferences = await this._downloadsService.loadPreferences();
-    const onFastLink = result === 'wifi' || result === 'ethernet';
-    if ((preferences.downloadOverWifiOnly && !onFastLink) || this._isPaused) {
+    // Without any link a transfer could only fail: the request waits for the link to return.
+    const mayStart = preferences.downloadOverWifiOnly ? isFastLink(result) : result !== 'none';
+    if (!mayStart || this._isPaused) {
       this._isProcessing = false;
       return;
     }
@@ -191,7 +239,7 @@ export class DownloadManager {
       this._isProcessing = false;
       return;
     }
-    const running: Running = { task, cancel: new AbortController() };
+    const running: Running = { task, cancel: new AbortController(), progress: 0 };
     this._current = running;
     const { recording } = task;
     this.announce(recording.id, DownloadStatus.downloading);
@@ -209,7 +257,9 @@ export class DownloadManager {
           companySlug: String(recording.companyId),
           downloadUrl: task.downloadUrl,
           onProgress: (fraction) => {
-            if (this._current === running) task.onProgress(fraction);
+            if (this._current !== running) return;
+            running.progress = fraction;
+            task.onProgress(fraction);
           },
           signal: running.cancel.signal,
         }),
@@ -237,12 +287,22 @@ export class DownloadManager {
     void this.delay(GAP_BETWEEN_TRANSFERS_MS).then(() => this._processQueue());
   }
 
-  private async _checkAndPauseForMobileData(): Promise<void> {
+  /**
+   * A link that is neither Wi-Fi nor Ethernet: with Wi-Fi only, mobile data pauses the running
+   * transfer; without it, any link lets the queue go on, whatever paused it before.
+   */
+  private async _checkAndPauseForMobileData(result: ConnectivityResult): Promise<void> {
     const preferences = await this._downloadsService.loadPreferences();
-    if (preferences.downloadOverWifiOnly && this._current) {
-      this._isPaused = true;
-      this.announce(this._current.task.recording.id, DownloadStatus.paused);
-    }
+    // A later change of link has been handled already; this answer is out of date.
+    if (this._connectivityService.lastResult !== result) return;
+    if (!preferences.downloadOverWifiOnly) this._resume();
+    else if (result === 'mobile') this._pauseForMobileData();
+  }
+
+  private _pauseForMobileData(): void {
+    if (!this._current) return;
+    this._isPaused = true;
+    this.announce(this._current.task.recording.id, DownloadStatus.paused);
   }
 
   private _pauseAll(): void {

@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import { fromBase64 } from '@/core/format/base64';
@@ -173,6 +173,49 @@ describe('RecordingsDownloadsService', () => {
     expect((await next.startDownload(request(9, '/media/9.mp3'))).status).toBe(
       DownloadStatus.downloaded,
     );
+  });
+
+  it('removes the plain file at once when encrypting it fails after the transfer', async () => {
+    await kit.close();
+    kit = await openDownloadsKit({ systemTransfer: true });
+    kit.media.files.set('/media/6.mp3', { body: mediaBytes(5000), hold: true });
+    const started = kit.store.startDownload(request(6, '/media/6.mp3'));
+    await waitFor(() => kit.media.requests.length === 1);
+    // A folder where the encrypted file should go: writing it fails as on a full disk.
+    const { localPath: plainPath } = (await kit.store.getDownload(6))!;
+    const finalPath = plainPath.replace(/temp_(recording_6_\d+\.enc)$/, '$1');
+    await mkdir(finalPath, { recursive: true });
+    kit.media.release();
+
+    await expect(started).rejects.toThrow(/EISDIR/);
+    expect(await kit.files.exists(plainPath)).toBe(false);
+    expect(await kit.store.getDownloadStatus(6)).toBe(DownloadStatus.failed);
+    await rm(finalPath, { recursive: true });
+    expect(await readdir(dirname(plainPath))).toEqual([]);
+  });
+
+  it('removes, when it opens, partial files no transfer will finish and every playback copy', async () => {
+    kit.media.files.set('/media/2.mp3', { body: mediaBytes(3000) });
+    const kept = await kit.store.startDownload(request(2, '/media/2.mp3'));
+    const copy = await kit.store.getDecryptedFilePath(2);
+    const folder = dirname(kept.localPath);
+    const temporary = await kit.files.temporaryDirectory();
+    const leftovers = [
+      `${folder}/temp_recording_3_1717000000000.enc`,
+      `${temporary}/playback_8.mp3`,
+      `${temporary}/playback_8_2.mp3`,
+    ];
+    for (const path of leftovers) await kit.files.writeBytes(path, mediaBytes(100));
+    const others = [`${temporary}/cover.png`, `${folder}/notes.txt`];
+    for (const path of others) await kit.files.writeBytes(path, mediaBytes(10));
+
+    const next = await RecordingsDownloadsService.init(
+      createStandardClient(kit.media.baseUrl),
+      kit.ports,
+    );
+    for (const path of [copy, ...leftovers]) expect(await kit.files.exists(path)).toBe(false);
+    for (const path of [kept.localPath, ...others]) expect(await kit.files.exists(path)).toBe(true);
+    expect(await next.isRecordingDownloaded(2)).toBe(true);
   });
 
   it('hands out a decrypted copy for playback and refuses what is not downloaded', async () => {

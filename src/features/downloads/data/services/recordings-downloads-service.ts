@@ -87,6 +87,7 @@ export class RecordingsDownloadsService {
     RecordingsDownloadsService._instance = service;
     await service._initDatabase();
     await service._failInterruptedDownloads();
+    await service._removeLeftovers();
     return service;
   }
 
@@ -203,8 +204,11 @@ export class RecordingsDownloadsService {
         await this._updateDownloadStatus(recordingId, DownloadStatus.failed, {}, tempPath).catch(
           () => undefined,
         );
+        // The transfer may have ended well before a later step failed: its plain audio must not
+        // stay on the device beside a failed row.
+        await this.ports.files.delete(tempPath).catch(() => undefined);
       }
-      // A half-made encrypted file is worth nothing; the plain one goes with the row's next delete.
+      // A half-made encrypted file is worth nothing either.
       await this.ports.files.delete(finalPath).catch(() => undefined);
       throw error;
     }
@@ -339,6 +343,33 @@ export class RecordingsDownloadsService {
       }
     } catch (error) {
       print(`Error closing interrupted downloads: ${failureText(error)}`);
+    }
+  }
+
+  /**
+   * Files no row will ever use: a "temp_" file whose transfer is not running (left by a failure
+   * or by the app's end, maybe plain audio), and every decrypted playback copy, which outlives
+   * its playback when the app is killed. Nothing plays yet when the store opens.
+   */
+  private async _removeLeftovers(): Promise<void> {
+    const { files } = this.ports;
+    try {
+      const running = new Set(
+        (await this.getAllDownloads({ status: DownloadStatus.downloading })).map(
+          (row) => row.localPath,
+        ),
+      );
+      const folder = await this._getDownloadsDirectory();
+      for (const name of await files.list(folder)) {
+        const path = joinPath(folder, name);
+        if (name.startsWith('temp_') && !running.has(path)) await files.delete(path);
+      }
+      const temporary = await files.temporaryDirectory();
+      for (const name of await files.list(temporary)) {
+        if (/^playback_.*\.mp3$/.test(name)) await files.delete(joinPath(temporary, name));
+      }
+    } catch (error) {
+      print(`Error removing leftover download files: ${failureText(error)}`);
     }
   }
 

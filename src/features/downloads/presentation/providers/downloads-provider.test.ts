@@ -4,7 +4,7 @@ import { RecordingDownload } from '../../data/models/recording-download';
 import { recordingFixture } from '../../../../../test/support/downloads-kit';
 import { openDownloadsWorld, settle, type DownloadsWorld } from '../downloads-test-kit';
 
-import { formatStorageSize } from './downloads-provider';
+import { DownloadsProvider, formatStorageSize } from './downloads-provider';
 
 let world: DownloadsWorld;
 let notifications: number;
@@ -205,6 +205,36 @@ describe('DownloadsProvider announcements', () => {
     await running;
   });
 
+  it('lists the downloads asked for before it was made, and follows them from there', async () => {
+    world.downloads.dispose();
+    world.kit.media.files.set('/media/1.mp3', { body: new Uint8Array(40_000), hold: true });
+    world.kit.media.files.set('/media/2.mp3', { body: new Uint8Array(1000) });
+    world.kit.media.files.set('/media/3.mp3', { body: new Uint8Array(1000) });
+    for (const id of [1, 2, 3]) {
+      await world.recordings.downloadRecording(recordingFixture(id), `/media/${id}.mp3`);
+    }
+    await settle(() => world.kit.media.requests.length === 1);
+
+    const late = new DownloadsProvider(world.kit.store, world.kit.manager, world.recordings);
+    const lateEntries = () => late.activeDownloads.map((t) => `${t.recordingId} ${t.title}`);
+    // The running one takes its stored title as soon as the holder has read it.
+    await settle(() => lateEntries()[0] === '1 Recording 1');
+    expect(lateEntries()).toEqual(['1 Recording 1', '2 Queued...', '3 Queued...']);
+    expect(late.activeDownloads.map((t) => DownloadStatus[t.status])).toEqual([
+      'downloading',
+      'queued',
+      'queued',
+    ]);
+
+    late.cancelDownload(3);
+    expect(world.recordings.getDownloadStatus(3)).toBe(DownloadStatus.notDownloaded);
+    world.kit.media.release();
+    await settle(() => late.activeDownloads.length === 0 && late.downloads.length === 2);
+    expect(late.downloads.map((d) => d.recordingId)).toEqual([2, 1]);
+    expect(world.kit.media.requests).not.toContain('/media/3.mp3');
+    late.dispose();
+  });
+
   it('hears nothing once disposed', () => {
     const { downloadStatusStream, downloadProgressStream } = world.kit.manager;
     const before = [downloadStatusStream.subscriberCount, downloadProgressStream.subscriberCount];
@@ -304,6 +334,39 @@ describe('DownloadsProvider operations', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(world.kit.media.requests).toEqual(['/media/1.mp3']);
     expect(await world.kit.store.getAllDownloads()).toEqual([]);
+  });
+
+  it('lists failed downloads apart, and retries or removes each, telling the cards', async () => {
+    world.kit.media.files.set('/media/1.mp3', { body: new Uint8Array(3000), cutAfter: 1000 });
+    await world.recordings.downloadRecording(recordingFixture(1), '/media/1.mp3');
+    await world.recordings.downloadRecording(recordingFixture(2), '/media/missing.mp3');
+    await settle(() => world.downloads.failedDownloads.length === 2);
+    expect(world.downloads.failedDownloads.map((row) => row.recordingId)).toEqual([2, 1]);
+    expect(world.downloads.activeDownloads).toEqual([]);
+    await world.downloads.loadDownloads();
+    expect(world.downloads.downloads).toEqual([]);
+    expect(world.downloads.failedDownloads).toHaveLength(2);
+
+    // Offline, a retry cannot learn where the recording comes from: the row stays, and why is told.
+    world.service.unreachable = true;
+    expect(await world.downloads.retryDownload(1)).toBe(false);
+    expect(world.downloads.error).toBe(
+      'Could not retry the download: Exception: No internet connection',
+    );
+    expect(world.downloads.failedDownloads).toHaveLength(2);
+
+    world.service.unreachable = false;
+    world.kit.media.files.set('/media/1.mp3', { body: new Uint8Array(3000) });
+    expect(await world.downloads.retryDownload(1)).toBe(true);
+    expect(world.downloads.error).toBeNull();
+    expect(world.downloads.failedDownloads.map((row) => row.recordingId)).toEqual([2]);
+    await settle(() => world.downloads.downloads.length === 1 && !world.downloads.isLoading);
+    expect(world.recordings.getDownloadStatus(1)).toBe(DownloadStatus.downloaded);
+
+    await world.downloads.deleteDownload(2);
+    expect(world.downloads.failedDownloads).toEqual([]);
+    expect(await world.kit.store.getDownload(2)).toBeNull();
+    expect(world.recordings.getDownloadStatus(2)).toBe(DownloadStatus.notDownloaded);
   });
 
   it('plays a downloaded recording through the playback holder', async () => {

@@ -14,14 +14,18 @@ import { ActiveDownloadTask } from './active-download-task';
 
 /**
  * The downloads screen's state: the downloaded recordings with the storage they take, and the
- * downloads queued or running, kept current from the download queue's announcements. Only
- * announcements made while the holder exists are seen.
+ * downloads queued or running, kept current from the download queue's announcements. The holder
+ * is made at the screen's first look-up, so it starts from what the queue holds at that moment.
  */
 export class DownloadsProvider extends ChangeNotifier {
   /** The `downloaded` rows of the store, newest first. */
   downloads: RecordingDownload[] = [];
   /** Queued and running downloads, in the order their first announcement arrived. */
   activeDownloads: ActiveDownloadTask[] = [];
+  /** Downloads whose last transfer failed, newest first: each can be retried or removed. */
+  failedDownloads: RecordingDownload[] = [];
+  /** Why the last retry could not start, until the next one. */
+  error: string | null = null;
   /** Recordings whose running entry has already asked the store for its title. */
   private readonly _titled = new Set<number>();
   private readonly _titleLookups = new Set<number>();
@@ -39,6 +43,7 @@ export class DownloadsProvider extends ChangeNotifier {
   ) {
     super();
     this._subscriptions = this._initListeners();
+    this._takeQueueAsItIs();
   }
 
   async loadDownloads(): Promise<void> {
@@ -50,8 +55,26 @@ export class DownloadsProvider extends ChangeNotifier {
     } catch (error) {
       this.print(`Error loading downloads: ${failureText(error)}`);
     }
+    await this._readFailed();
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Downloads the recording of a failed row again; false when it could not even be queued (the
+   * recording's address is asked of the service first), with the reason in `error`.
+   */
+  async retryDownload(recordingId: number): Promise<boolean> {
+    this.error = null;
+    try {
+      await this._recordingsProvider.retryDownload(recordingId);
+      return true;
+    } catch (error) {
+      this.error = `Could not retry the download: ${failureText(error)}`;
+      this.print(this.error);
+      this.notifyListeners();
+      return false;
+    }
   }
 
   /** Deletes file and row; the queue tells every recording card. */
@@ -104,7 +127,29 @@ export class DownloadsProvider extends ChangeNotifier {
     ];
   }
 
+  /**
+   * Downloads asked for before the holder existed, from a card on any screen: listed as their
+   * announcements would have listed them, the running one with the progress it has reached.
+   */
+  private _takeQueueAsItIs(): void {
+    this.activeDownloads = this._downloadManager.activeDownloads.map(
+      ({ recordingId, status, progress }) =>
+        new ActiveDownloadTask(
+          recordingId,
+          status === DownloadStatus.downloading ? 'Downloading...' : 'Queued...',
+          null,
+          progress,
+          status,
+        ),
+    );
+    for (const task of this.activeDownloads) {
+      if (task.status === DownloadStatus.downloading) void this._fillTitle(task.recordingId);
+    }
+  }
+
   private _handleDownloadStatusUpdate({ recordingId, status, download }: DownloadStatusUpdate) {
+    // Any news but a failure means the failed row is gone: retried, removed or replaced.
+    if (status !== DownloadStatus.failed && this._dropFailed(recordingId)) this.notifyListeners();
     switch (status) {
       case DownloadStatus.downloaded:
         this._removeActive(recordingId);
@@ -138,6 +183,10 @@ export class DownloadsProvider extends ChangeNotifier {
         return;
       }
       case DownloadStatus.failed:
+        this._removeActive(recordingId);
+        this.notifyListeners();
+        void this._readFailed().then(() => this.notifyListeners());
+        return;
       case DownloadStatus.notDownloaded:
         this._removeActive(recordingId);
         this.notifyListeners();
@@ -200,6 +249,22 @@ export class DownloadsProvider extends ChangeNotifier {
     } finally {
       this._titleLookups.delete(recordingId);
     }
+  }
+
+  private async _readFailed(): Promise<void> {
+    try {
+      this.failedDownloads = await this._downloadsService.getAllDownloads({
+        status: DownloadStatus.failed,
+      });
+    } catch (error) {
+      this.print(`Error loading failed downloads: ${failureText(error)}`);
+    }
+  }
+
+  private _dropFailed(recordingId: number): boolean {
+    const before = this.failedDownloads.length;
+    this.failedDownloads = this.failedDownloads.filter((row) => row.recordingId !== recordingId);
+    return this.failedDownloads.length < before;
   }
 
   private _replaceActive(index: number, task: ActiveDownloadTask): void {

@@ -4,6 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
+import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
@@ -174,6 +175,44 @@ describe('DownloadsScreen', () => {
     await fireEvent.press(screen.getByTestId('active-download-cancel-7'));
     expect(screen.queryByTestId('active-download-7')).toBeNull();
     expect(screen.queryByText('ACTIVE DOWNLOADS')).toBeNull();
+  });
+
+  it('shows failed downloads with their own buttons: a retry that says why it could not start, and remove', async () => {
+    world.kit.media.files.set('/media/5.mp3', { body: new Uint8Array(4000), cutAfter: 500 });
+    await world.recordings.downloadRecording(recordingFixture(5), '/media/5.mp3');
+    await world.recordings.downloadRecording(recordingFixture(6), '/media/missing.mp3');
+    await waitFor(() => expect(world.downloads.failedDownloads).toHaveLength(2));
+    await showScreen();
+
+    expect(screen.queryByTestId('downloads-empty')).toBeNull();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Offline Downloads',
+      'FAILED DOWNLOADS',
+      'EXPLORE MORE',
+    ]);
+    const failed = within(screen.getByTestId('failed-download-5'));
+    expect(failed.getByText('Recording 5')).toBeTruthy();
+    expect(failed.getByText('Download failed')).toBeTruthy();
+
+    world.service.unreachable = true;
+    await fireEvent.press(screen.getByTestId('failed-download-retry-5'));
+    expect(snackBarController.current).toMatchObject({
+      kind: 'error',
+      text: 'Could not retry the download: Exception: No internet connection',
+    });
+    expect(screen.getByTestId('failed-download-5')).toBeTruthy();
+
+    world.service.unreachable = false;
+    world.kit.media.files.set('/media/5.mp3', { body: new Uint8Array(4000) });
+    await fireEvent.press(screen.getByTestId('failed-download-retry-5'));
+    await waitFor(() => expect(screen.getByTestId('library-item-5')).toBeTruthy());
+    expect(screen.queryByTestId('failed-download-5')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('failed-download-remove-6'));
+    await waitFor(() => expect(screen.queryByTestId('failed-download-6')).toBeNull());
+    expect(await world.kit.store.getDownload(6)).toBeNull();
+    expect(world.recordings.getDownloadStatus(6)).toBe(DownloadStatus.notDownloaded);
+    snackBarController.hide();
   });
 
   it('plays a tapped download and opens the player sheet', async () => {

@@ -14,14 +14,17 @@ import { DownloadsEmptyState } from '../widgets/downloads-empty-state';
 import { clearLibraryQuestion, removeDownloadQuestion } from '../widgets/downloads-questions';
 import { DownloadsSectionHeader } from '../widgets/downloads-section-header';
 import { DownloadsTopBar } from '../widgets/downloads-top-bar';
+import { FailedDownloadItem } from '../widgets/failed-download-item';
 import { LibrarySection } from '../widgets/library-section';
 import { RecommendedSection } from '../widgets/recommended-section';
 import { StorageInfoCard } from '../widgets/storage-info-card';
 import { useConfirmDialog } from '@/core/widgets/use-confirm-dialog';
+import { useSnackBar } from '@/core/widgets/snack-bar/use-snack-bar';
 
 /**
- * The offline library: what is downloading, what is kept, and the storage it takes. A tap plays
- * a kept recording in the player sheet, a swipe to the left removes it.
+ * The offline library: what is downloading, what failed, what is kept, and the storage it takes.
+ * A tap plays a kept recording in the player sheet, a swipe to the left removes it; a failed one
+ * is retried or removed with its buttons.
  */
 export function DownloadsScreen() {
   const downloads = useHolder(DownloadsProvider);
@@ -39,9 +42,15 @@ export function DownloadsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [downloads]);
 
-  const { activeDownloads, downloads: library } = downloads;
+  const snackBar = useSnackBar();
+  const { activeDownloads, failedDownloads, downloads: library } = downloads;
   const clearAll = async () => {
     if (await ask(clearLibraryQuestion)) await downloads.clearAllDownloads();
+  };
+  const retry = async (recordingId: number) => {
+    if (!(await downloads.retryDownload(recordingId)) && downloads.error) {
+      snackBar.show(downloads.error, { kind: 'error' });
+    }
   };
   const play = (recordingId: number) => {
     void downloads.playDownloaded(recordingId);
@@ -55,7 +64,7 @@ export function DownloadsScreen() {
         <ActivityIndicator testID="downloads-loading" size="large" color={AppPalette.accent} />
       </View>
     );
-  } else if (activeDownloads.length === 0 && library.length === 0) {
+  } else if (activeDownloads.length === 0 && failedDownloads.length === 0 && library.length === 0) {
     body = <DownloadsEmptyState />;
   } else {
     body = (
@@ -77,6 +86,19 @@ export function DownloadsScreen() {
                 key={task.recordingId}
                 task={task}
                 onCancel={() => downloads.cancelDownload(task.recordingId)}
+              />
+            ))}
+          </>
+        ) : null}
+        {failedDownloads.length > 0 ? (
+          <>
+            <DownloadsSectionHeader title="Failed Downloads" />
+            {failedDownloads.map((download) => (
+              <FailedDownloadItem
+                key={download.recordingId}
+                download={download}
+                onRetry={() => void retry(download.recordingId)}
+                onRemove={() => void downloads.deleteDownload(download.recordingId)}
               />
             ))}
           </>

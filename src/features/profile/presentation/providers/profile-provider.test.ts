@@ -65,6 +65,7 @@ function providerOverStores() {
     savedStreams: () => offline,
     recordings: () => RecordingsDownloadsService.instance,
     downloadUpdates: () => kit.manager.downloadStatusStream,
+    preferencesChanged: () => kit.manager.preferencesChanged(),
     print: (line) => lines.push(line),
   });
 }
@@ -192,7 +193,14 @@ describe('ProfileProvider and the download queue', () => {
     const provider = providerOverStores();
     await provider.init();
     expect(provider.downloadOverWifiOnly).toBe(true);
+    // On mobile data the download waits for Wi-Fi...
+    kit.link.change('mobile');
+    kit.media.files.set('/media/6.mp3', { body: mediaBytes(100) });
+    await kit.manager.queueDownload('/media/6.mp3', recordingFixture(6));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(kit.media.requests).toEqual([]);
 
+    // ...until the listener lets downloads use mobile data.
     provider.setDownloadOverWifiOnly(false);
     await waitUntil(() => lines.length === 0 && provider.downloadOverWifiOnly === false);
     for (let i = 0; i < 50; i++) {
@@ -202,10 +210,6 @@ describe('ProfileProvider and the download queue', () => {
     expect(await kit.store.loadPreferences()).toEqual(
       new DownloadPreferences('high', false, false, null),
     );
-    // The queue now downloads on mobile data.
-    kit.link.change('mobile');
-    kit.media.files.set('/media/6.mp3', { body: mediaBytes(100) });
-    await kit.manager.queueDownload('/media/6.mp3', recordingFixture(6));
     await waitUntil(() => kit.media.requests.includes('/media/6.mp3'));
 
     const again = providerOverStores();

@@ -26,6 +26,8 @@ export type ProfileStores = {
   recordings: () => DownloadedRecordingsSource;
   /** The download queue's announcements, or null where there is no queue. */
   downloadUpdates: () => Broadcast<DownloadStatusUpdate> | null;
+  /** Has the download queue follow the stored preferences from now on. */
+  preferencesChanged: () => Promise<void>;
   print: Print;
 };
 
@@ -34,6 +36,7 @@ function platformStores(): ProfileStores {
     savedStreams: () => OfflineService.instance,
     recordings: () => RecordingsDownloadsService.instance,
     downloadUpdates: () => DownloadManager.instance.downloadStatusStream,
+    preferencesChanged: () => DownloadManager.instance.preferencesChanged(),
     print: defaultPrint,
   };
 }
@@ -124,7 +127,10 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Also stored, so the download queue holds transfers back (or not) from now on. */
+  /**
+   * Also stored, and the download queue told: switched off, the downloads waiting for Wi-Fi
+   * start on mobile data; switched on, a transfer running on mobile data is paused.
+   */
   setDownloadOverWifiOnly(value: boolean): void {
     this.downloadOverWifiOnly = value;
     this.notifyListeners();
@@ -138,6 +144,7 @@ export class ProfileProvider extends ChangeNotifier {
       await recordings.savePreferences(
         new DownloadPreferences(stored.quality, value, stored.autoDownloadNew, stored.maxStorageGb),
       );
+      await this.stores.preferencesChanged();
     } catch (error) {
       this.stores.print(`Error saving download preferences: ${failureText(error)}`);
     }

@@ -364,6 +364,15 @@ export class RecordingsProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Downloads a recording again when only its id is at hand, as in a failed download's row: the
+   * recording and its file address are asked of the service first. Fails when they cannot be.
+   */
+  async retryDownload(recordingId: number): Promise<void> {
+    const recording = await this._recordingsService.getRecording(recordingId);
+    await this.downloadRecording(recording, recording.s3Url);
+  }
+
   override dispose(): void {
     this.sessionReset.cancel();
     this._cancelPositionTimer();
