@@ -49,6 +49,7 @@ function playFailure(error: unknown): Error {
 class WebAudioPlayer implements AudioPlayer {
   readonly positions = new Broadcast<number>();
   readonly states = new Broadcast<PlayerState>();
+  readonly failures = new Broadcast<Error>();
 
   private readonly media = new Audio();
   private readonly listeners = new AbortController();
@@ -88,10 +89,14 @@ class WebAudioPlayer implements AudioPlayer {
     on('ratechange', () => this.updatePositionState());
     on('durationchange', () => this.updatePositionState());
     on('error', () => {
-      // Errors while loading reject setSource; later ones (a dropped stream) end playback.
+      // Errors while loading reject setSource; later ones (a dropped stream) end playback, and
+      // the element lets go of the broken source so a new one starts clean.
       if (!this.loaded) return;
-      this.loaded = false;
+      const failure = new Error(`The audio broke off: ${mediaErrorText(this.media.error)}`);
+      this.unload(null);
       this.setState(false, 'idle');
+      setMediaMetadata(null);
+      this.failures.emit(failure);
     });
     this.installMediaSessionHandlers();
   }
