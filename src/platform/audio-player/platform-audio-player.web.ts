@@ -29,10 +29,10 @@ function describe(source: AudioSource): string {
   return source.kind === 'network' ? source.url : source.path;
 }
 
-function mediaErrorText(error: MediaError | null): string {
+function mediaErrorText(error: MediaError | null, { withDetail = true } = {}): string {
   if (!error) return 'unknown media error';
   const reason = MEDIA_ERRORS[error.code] ?? `media error ${error.code}`;
-  return error.message ? `${reason} (${error.message})` : reason;
+  return error.message && withDetail ? `${reason} (${error.message})` : reason;
 }
 
 function playFailure(error: unknown): Error {
@@ -92,7 +92,9 @@ class WebAudioPlayer implements AudioPlayer {
       // Errors while loading reject setSource; later ones (a dropped stream) end playback, and
       // the element lets go of the broken source so a new one starts clean.
       if (!this.loaded) return;
-      const failure = new Error(`The audio broke off: ${mediaErrorText(this.media.error)}`);
+      // The listener sees this; the browser's own detail says nothing to them.
+      const reason = mediaErrorText(this.media.error, { withDetail: false });
+      const failure = new Error(`The audio broke off: ${reason}`);
       this.unload(null);
       this.setState(false, 'idle');
       setMediaMetadata(null);

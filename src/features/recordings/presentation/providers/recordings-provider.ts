@@ -255,6 +255,8 @@ export class RecordingsProvider extends ChangeNotifier {
 
   async seek(positionMs: number): Promise<void> {
     if (!this.hasSource) return;
+    // Where the listener asked to be counts even when the source breaks off on the way there.
+    this.lastPositionMs = positionMs;
     try {
       await this._player.seek(positionMs);
     } catch (error) {
