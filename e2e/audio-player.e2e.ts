@@ -243,6 +243,48 @@ describe('web audio player', () => {
     });
   });
 
+  it('announces a source that breaks off once, lets go of it, and loads the next one', async () => {
+    const long = `${apiUrl}/media/generated/long-weekend-special.mp3`;
+    let stopped = false;
+    // Once stopped, the server answers every new request for the audio with an error.
+    await page.route(`${long}*`, (route) =>
+      stopped ? route.fulfill({ status: 503, body: 'Service Unavailable' }) : route.continue(),
+    );
+    await page.evaluate(
+      async ({ long, item }) => {
+        const { player } = window.probe;
+        await player.setSource({ kind: 'network', url: long }, item);
+        await player.play();
+      },
+      { long, item },
+    );
+    stopped = true;
+    const broken = await page.evaluate(async () => {
+      const { player, states, failures } = window.probe;
+      // Half way in: audio the element has not fetched yet.
+      await player.seek(2_250_000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const calls = await Promise.allSettled([player.play(), player.seek(0)]);
+      return {
+        failures: failures.slice(),
+        state: states.at(-1),
+        calls: calls.map((call) => (call.status === 'rejected' ? String(call.reason) : 'done')),
+        shown: navigator.mediaSession.metadata,
+      };
+    });
+    await page.unroute(`${long}*`);
+    expect(broken).toEqual({
+      failures: ['The audio broke off: a network error stopped the download'],
+      state: { playing: false, processingState: 'idle' },
+      calls: ['Error: No source is loaded', 'Error: No source is loaded'],
+      shown: null,
+    });
+
+    expect(await openRecording()).toBeGreaterThan(5_000);
+    await page.evaluate(() => window.probe.player.play());
+    expect(await page.evaluate(() => window.probe.failures)).toHaveLength(1);
+  });
+
   it('settles overlapping loads: the earlier one rejects, the later one plays', async () => {
     const outcome = await page.evaluate(
       async ({ url, item }) => {

@@ -10,7 +10,8 @@ import type {
 
 /**
  * A player the test drives by hand: it records what it is asked to do, and positions, the end of
- * playback and failures happen when the test says so.
+ * playback and failures happen when the test says so. Like the real players it refuses to play
+ * or seek without a loaded source.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly sources: AudioSource[] = [];
@@ -29,6 +30,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   processingState: ProcessingState = 'idle';
   readonly positions = new Broadcast<number>();
   readonly states = new Broadcast<PlayerState>();
+  readonly failures = new Broadcast<Error>();
+  /** A source is loaded: set, and neither stopped nor broken off since. */
+  loaded = false;
 
   private setSourceFailure: Error | null = null;
   private playFailure: Error | null = null;
@@ -50,6 +54,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   finish(): void {
     if (this.durationMs !== null) this.emitPosition(this.durationMs);
     this.setState(false, 'completed');
+  }
+
+  /** The loaded source breaks off, as a dropped stream does: the player lets go of it. */
+  breakOff(error = new Error('The audio broke off: a network error stopped the download')): void {
+    this.loaded = false;
+    this.setState(false, 'idle');
+    if (!this.released) this.failures.emit(error);
   }
 
   /** The next setSource rejects with this error, leaving the player idle. */
@@ -79,6 +90,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.sources.push(source);
     this.items.push(item);
     this.positionMs = 0;
+    this.loaded = false;
     this.setState(false, 'loading');
     const failure = this.setSourceFailure;
     this.setSourceFailure = null;
@@ -86,15 +98,18 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.setState(false, 'idle');
       throw failure;
     }
+    this.loaded = true;
     this.setState(false, 'ready');
   }
 
   async play(): Promise<void> {
     this.plays += 1;
+    this.assertLoaded();
     const failure = this.playFailure;
     this.playFailure = null;
     if (failure) throw failure;
     if (this.holding) await new Promise<void>((resolve) => this.heldPlays.push(resolve));
+    if (!this.loaded) throw new Error('Playback was interrupted before it started');
     this.setState(true, 'ready');
   }
 
@@ -106,10 +121,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.stops += 1;
     this.positionMs = 0;
+    this.loaded = false;
     this.setState(false, 'idle');
   }
 
   async seek(positionMs: number): Promise<void> {
+    this.assertLoaded();
     this.seeks.push(positionMs);
     this.emitPosition(positionMs);
   }
@@ -121,6 +138,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   release(): void {
     this.released = true;
     this.playing = false;
+  }
+
+  private assertLoaded(): void {
+    if (this.released) throw new Error('The player was released');
+    if (!this.loaded) throw new Error('No source is loaded');
   }
 
   private setState(playing: boolean, processingState: ProcessingState): void {

@@ -38,6 +38,12 @@ export interface AudioPlayer {
   /** Positions while a source is loaded, a few times a second while playing. */
   readonly positions: Broadcast<number>;
   readonly states: Broadcast<PlayerState>;
+  /**
+   * A loaded source that broke off while it played or waited (a dropped connection, data that
+   * cannot be decoded): the player has let go of it and stays idle until a source is set again.
+   * Failures while a source loads reject `setSource` instead.
+   */
+  readonly failures: Broadcast<Error>;
   /** Releases the player; its broadcasts fall silent. */
   release(): void;
 }

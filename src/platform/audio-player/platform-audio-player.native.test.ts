@@ -146,6 +146,11 @@ describe('native audio player', () => {
     await expect(loading).rejects.toThrow(`Cannot load ${network.url}: Response code: 404`);
     expect(states.map((state) => state.processingState)).toEqual(['loading', 'idle']);
     await expect(player.play()).rejects.toThrow('No source is loaded');
+    // The next source is not trusted to the player that failed.
+    const failed = native();
+    await loaded(player, native);
+    expect(native()).not.toBe(failed);
+    expect(failed.released).toBe(true);
   });
 
   it('completes play() only once audio runs: buffering with the intent to play is not enough', async () => {
@@ -216,6 +221,31 @@ describe('native audio player', () => {
     await expect(playing).rejects.toThrow('Another source was set');
     native().report({ isLoaded: true, duration: 30 });
     await third;
+  });
+
+  it('announces a source that breaks off while playing, and the next source gets a fresh player', async () => {
+    const { player, states, native } = openPlayer();
+    const failures: string[] = [];
+    player.failures.subscribe((error) => failures.push(error.message));
+    await loaded(player, native);
+    const playing = player.play();
+    native().report({ playing: true, currentTime: 4 });
+    await playing;
+
+    const broken = native();
+    broken.report({ error: 'Source error: connection reset' });
+    expect(failures).toEqual(['The audio broke off: Source error: connection reset']);
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'idle' });
+    await expect(player.play()).rejects.toThrow('No source is loaded');
+    await expect(player.seek(1_000)).rejects.toThrow('No source is loaded');
+    // Freed once the update that told of the failure has been handled.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(broken.released).toBe(true);
+    expect(broken.lockScreen?.active).toBe(false);
+
+    await loaded(player, native);
+    expect(native()).not.toBe(broken);
+    expect(failures).toHaveLength(1);
   });
 
   it('gives up on a play() that never starts, and pauses the player', async () => {

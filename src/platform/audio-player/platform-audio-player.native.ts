@@ -55,6 +55,7 @@ function askForNotificationsOnce(): void {
 class NativeAudioPlayer implements AudioPlayer {
   readonly positions = new Broadcast<number>();
   readonly states = new Broadcast<PlayerState>();
+  readonly failures = new Broadcast<Error>();
 
   private native: ExpoAudioPlayer | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -121,7 +122,9 @@ class NativeAudioPlayer implements AudioPlayer {
     try {
       await loading;
     } catch (error) {
+      // A player that could not load (or never answered) is not trusted with the next source.
       if (this.native === native && !this.pendingLoad && !this.loaded) {
+        this.dropNative();
         this.setState(false, 'idle');
       }
       throw error;
@@ -231,6 +234,12 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   private dropNative(): void {
+    const native = this.detachNative();
+    if (native) freeNative(native);
+  }
+
+  /** Forgets the native player at once; its updates are no longer heard. */
+  private detachNative(): ExpoAudioPlayer | null {
     const native = this.native;
     this.native = null;
     this.loaded = false;
@@ -239,11 +248,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.duration = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
-    if (!native) return;
-    native.pause();
-    native.setActiveForLockScreen(false);
-    native.remove();
-    native.release();
+    return native;
   }
 
   private onStatus(native: ExpoAudioPlayer, status: AudioStatus): void {
@@ -254,11 +259,14 @@ class NativeAudioPlayer implements AudioPlayer {
     }
     if (!this.loaded) return;
     if (status.error) {
-      // The stream broke off: nothing plays until a source is set again.
-      this.loaded = false;
-      this.wantsToPlay = false;
-      this.failStarts(new Error(`Playback failed: ${status.error}`));
+      // The source broke off. Its native player goes too (iOS cannot play again from one that
+      // failed), freed once this update has been handled; the next source gets a fresh one.
+      const failure = new Error(`The audio broke off: ${status.error}`);
+      this.failStarts(failure);
+      this.detachNative();
+      setTimeout(() => freeNative(native), 0);
       this.setState(false, 'idle');
+      this.failures.emit(failure);
       return;
     }
     this.position = Math.round(status.currentTime * 1000);
@@ -357,6 +365,13 @@ class NativeAudioPlayer implements AudioPlayer {
   private assertLive(): void {
     if (this.released) throw new Error('The player was released');
   }
+}
+
+function freeNative(native: ExpoAudioPlayer): void {
+  native.pause();
+  native.setActiveForLockScreen(false);
+  native.remove();
+  native.release();
 }
 
 export const platformAudioPlayerFactory: AudioPlayerFactory = () => new NativeAudioPlayer();

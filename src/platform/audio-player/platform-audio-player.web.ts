@@ -29,10 +29,10 @@ function describe(source: AudioSource): string {
   return source.kind === 'network' ? source.url : source.path;
 }
 
-function mediaErrorText(error: MediaError | null): string {
+function mediaErrorText(error: MediaError | null, { withDetail = true } = {}): string {
   if (!error) return 'unknown media error';
   const reason = MEDIA_ERRORS[error.code] ?? `media error ${error.code}`;
-  return error.message ? `${reason} (${error.message})` : reason;
+  return error.message && withDetail ? `${reason} (${error.message})` : reason;
 }
 
 function playFailure(error: unknown): Error {
@@ -49,6 +49,7 @@ function playFailure(error: unknown): Error {
 class WebAudioPlayer implements AudioPlayer {
   readonly positions = new Broadcast<number>();
   readonly states = new Broadcast<PlayerState>();
+  readonly failures = new Broadcast<Error>();
 
   private readonly media = new Audio();
   private readonly listeners = new AbortController();
@@ -88,10 +89,16 @@ class WebAudioPlayer implements AudioPlayer {
     on('ratechange', () => this.updatePositionState());
     on('durationchange', () => this.updatePositionState());
     on('error', () => {
-      // Errors while loading reject setSource; later ones (a dropped stream) end playback.
+      // Errors while loading reject setSource; later ones (a dropped stream) end playback, and
+      // the element lets go of the broken source so a new one starts clean.
       if (!this.loaded) return;
-      this.loaded = false;
+      // The listener sees this; the browser's own detail says nothing to them.
+      const reason = mediaErrorText(this.media.error, { withDetail: false });
+      const failure = new Error(`The audio broke off: ${reason}`);
+      this.unload(null);
       this.setState(false, 'idle');
+      setMediaMetadata(null);
+      this.failures.emit(failure);
     });
     this.installMediaSessionHandlers();
   }

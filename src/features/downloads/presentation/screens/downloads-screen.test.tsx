@@ -215,13 +215,22 @@ describe('DownloadsScreen', () => {
     snackBarController.hide();
   });
 
-  it('plays a tapped download and opens the player sheet', async () => {
+  it('plays a tapped download in the player sheet, and keeps its mini player once minimised', async () => {
     await world.store(3, { title: 'Evening News' });
     await showScreen();
     await fireEvent.press(screen.getByTestId('library-item-3'));
     expect(RecordingSheetController.instance.isOpen).toBe(true);
     await waitFor(() => expect(world.recordings.currentRecording?.title).toBe('Evening News'));
     expect(world.player().playing).toBe(true);
+    expect(screen.queryByTestId('downloads-mini-player')).toBeNull();
+
+    await act(() => RecordingSheetController.instance.minimize(world.recordings));
+    const mini = within(screen.getByTestId('downloads-mini-player'));
+    expect(mini.getByText('Evening News')).toBeTruthy();
+    await fireEvent.press(mini.getByTestId('recording-mini-play-pause'));
+    expect(world.player().playing).toBe(false);
+    await fireEvent.press(mini.getByTestId('recording-close'));
+    expect(screen.queryByTestId('downloads-mini-player')).toBeNull();
   });
 
   it('asks before a swiped row goes: Keep leaves it, Delete removes it and its file', async () => {

@@ -7,6 +7,7 @@ import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { PageMiniPlayer } from '@/features/recordings/presentation/widgets/page-mini-player';
 
 import { DownloadsProvider } from '../providers/downloads-provider';
 import { ActiveDownloadItem } from '../widgets/active-download-item';
@@ -24,7 +25,8 @@ import { useSnackBar } from '@/core/widgets/snack-bar/use-snack-bar';
 /**
  * The offline library: what is downloading, what failed, what is kept, and the storage it takes.
  * A tap plays a kept recording in the player sheet, a swipe to the left removes it; a failed one
- * is retried or removed with its buttons.
+ * is retried or removed with its buttons. The recording's mini player lies over the page's bottom
+ * edge while the sheet is down.
  */
 export function DownloadsScreen() {
   const downloads = useHolder(DownloadsProvider);
@@ -125,6 +127,7 @@ export function DownloadsScreen() {
         onClearAll={library.length > 0 ? () => void clearAll() : null}
       />
       {body}
+      <PageMiniPlayer testID="downloads-mini-player" />
       {dialog}
     </SafeAreaView>
   );

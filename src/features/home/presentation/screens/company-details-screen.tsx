@@ -6,6 +6,7 @@ import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder, useHolderLookup, useNotifier } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { PageMiniPlayer } from '@/features/recordings/presentation/widgets/page-mini-player';
 import { usePageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
 import { RecordingsSection } from '@/features/recordings/presentation/widgets/recordings-section';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
@@ -21,7 +22,6 @@ import { CompanyErrorState } from '../widgets/company-details/company-error-stat
 import { CompanyHeader, HEADER_EXPANDED_HEIGHT } from '../widgets/company-details/company-header';
 import { CompanyInfo } from '../widgets/company-details/company-info';
 import { CompanyLoading } from '../widgets/company-details/company-loading';
-import { CompanyMiniPlayer } from '../widgets/company-details/company-mini-player';
 import { CompanySectionHeader } from '../widgets/company-details/company-section-header';
 import { CompanyStatsSection } from '../widgets/company-details/company-stats-section';
 import { CompanyStreamsContent } from '../widgets/company-details/company-streams-content';
@@ -149,7 +149,7 @@ export function CompanyDetailsScreen({
   return (
     <View testID="company-details-screen" style={styles.screen}>
       {body}
-      <CompanyMiniPlayer />
+      <PageMiniPlayer testID="company-mini-player" />
       <LiveSheetHost />
     </View>
   );

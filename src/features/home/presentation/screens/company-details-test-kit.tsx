@@ -97,6 +97,11 @@ export class FakeRecordingsPlayer extends ChangeNotifier {
     this.opened.push(recordingId);
   }
 
+  /** A recording is open; this stand-in never fails to play one. */
+  get showsPlayer(): boolean {
+    return this.isPlayerVisible;
+  }
+
   set(isPlayerVisible: boolean, isExpanded: boolean): void {
     this.isPlayerVisible = isPlayerVisible;
     this.isExpanded = isExpanded;

@@ -180,16 +180,6 @@ describe('RecordingsProvider player', () => {
     expect(notifications).toBe(before);
   });
 
-  it('hides the players when a stream cannot start, and the next open recovers', async () => {
-    player.failNextSetSource(new Error('404'));
-    await provider.openRecording(5);
-    expect(provider.isPlayerVisible).toBe(false);
-    expect(provider.error).toBe('Failed to play recording: Error: 404');
-    await provider.openRecording(5);
-    expect(provider.isPlayerVisible).toBe(true);
-    expect(provider.error).toBeNull();
-  });
-
   it('lets the later of two overlapping opens win', async () => {
     let letFirstThrough = () => {};
     service.recordingDelay = new Promise((r) => (letFirstThrough = r));
@@ -257,6 +247,81 @@ describe('RecordingsProvider player', () => {
     expect(await positions.get(5)).toBe(42);
     await provider.openRecording(5);
     expect(player.seeks.at(-1)).toBe(42_000);
+  });
+});
+
+describe('RecordingsProvider failures', () => {
+  it.each([
+    [
+      'the recording cannot be fetched',
+      () => jest.spyOn(service, 'getRecording').mockRejectedValueOnce(new Error('Network down')),
+      'Error: Network down',
+      null,
+    ],
+    ['its source does not load', () => player.failNextSetSource(new Error('404')), 'Error: 404', 5],
+    [
+      'playback does not start',
+      () => player.failNextPlay(new Error('Playback did not start')),
+      'Error: Playback did not start',
+      5,
+    ],
+  ])(
+    'shows a start that fails because %s, and a retry plays it',
+    async (_case, breakIt, text, shownId) => {
+      breakIt();
+      await provider.openRecording(5);
+      expect(provider.playbackError).toBe(`Failed to play recording: ${text}`);
+      expect(provider.error).toBe(provider.playbackError);
+      expect(lines).toContain(provider.playbackError);
+      expect(provider.showsPlayer).toBe(true);
+      expect(provider.currentRecording?.id ?? null).toBe(shownId);
+      expect(player.playing).toBe(false);
+
+      await provider.retryPlayback();
+      expect(provider).toMatchObject({ playbackError: null, error: null, isPlayerVisible: true });
+      expect(provider.currentRecording?.id).toBe(5);
+      expect(player.playing).toBe(true);
+    },
+  );
+
+  it('after a stream breaks off, ignores the transport and reloads where it was on play or on its card', async () => {
+    await provider.openRecording(5);
+    player.setDuration(100_000);
+    player.emitPosition(42_000);
+    player.breakOff();
+    expect(provider.playbackError).toBe(
+      'Failed to play recording: Error: The audio broke off: a network error stopped the download',
+    );
+    expect(provider.currentRecording?.id).toBe(5);
+
+    // None of them throws; they wait for the retry.
+    await provider.skipForward();
+    await provider.skipBack();
+    await provider.seek(10_000);
+    expect(player.seeks).toEqual([]);
+
+    await provider.togglePlayPause();
+    expect(player.sources).toHaveLength(2);
+    expect(player.seeks.at(-1)).toBe(42_000);
+    expect(player.playing).toBe(true);
+    expect(provider.playbackError).toBeNull();
+
+    player.emitPosition(50_000);
+    player.breakOff();
+    await provider.openRecording(5);
+    expect(player.sources).toHaveLength(3);
+    expect(player.seeks.at(-1)).toBe(50_000);
+    expect(player.playing).toBe(true);
+  });
+
+  it('keeps the last position of a broken-off stream when the player is closed', async () => {
+    await provider.openRecording(5);
+    player.emitPosition(42_300);
+    player.breakOff();
+    provider.closePlayer();
+    expect(provider).toMatchObject({ showsPlayer: false, playbackError: null });
+    await flush();
+    expect(await positions.get(5)).toBe(42);
   });
 });
 
@@ -332,14 +397,73 @@ describe('RecordingsProvider downloads', () => {
     expect((await kit.store.getDownload(8))!.status).toBe(DownloadStatus.downloaded);
   });
 
-  it('says so when the recording is not downloaded, and changes nothing on screen', async () => {
+  it('says so in the players when the recording is not downloaded', async () => {
     const before = notifications;
     await provider.playDownloadedRecording(8);
-    expect(lines).toContain(
-      'Failed to play downloaded recording: Exception: Recording not downloaded',
-    );
-    expect(provider.isPlayerVisible).toBe(false);
+    const text = 'Failed to play downloaded recording: Exception: Recording not downloaded';
+    expect(lines).toContain(text);
+    expect(provider).toMatchObject({
+      playbackError: text,
+      error: text,
+      currentRecording: null,
+      isPlayerVisible: false,
+      showsPlayer: true,
+    });
     expect(notifications).toBe(before + 1);
+  });
+
+  it('removes the plain copy when the playback breaks off, and a retry makes a new one', async () => {
+    await storeNightShow();
+    await provider.playDownloadedRecording(8);
+    const first = player.sources.at(-1)!;
+    const path = first.kind === 'file' ? first.path : '';
+    player.emitPosition(200_000);
+    player.breakOff();
+    expect(provider.playbackError).toMatch(/^Failed to play downloaded recording: /);
+    await eventually(async () => expect(await kit.files.exists(path)).toBe(false));
+
+    await provider.togglePlayPause();
+    const again = player.sources.at(-1)!;
+    expect(again.kind).toBe('file');
+    const copy = again.kind === 'file' ? again.path : '';
+    expect(new Uint8Array(await readFile(copy))).toEqual(mediaBytes(30_000));
+    expect(player.seeks.at(-1)).toBe(200_000);
+    expect(player.playing).toBe(true);
+  });
+
+  it('gives the player of a double tap a copy that stays until the player is done with it', async () => {
+    await storeNightShow();
+    // The first tap's decryption is still running when the second tap comes.
+    const decrypt = kit.store.getDecryptedFilePath.bind(kit.store);
+    let letFirstThrough = () => {};
+    const held = new Promise<void>((resolve) => (letFirstThrough = resolve));
+    const decrypts = jest
+      .spyOn(kit.store, 'getDecryptedFilePath')
+      .mockImplementationOnce(async (id) => {
+        await held;
+        return decrypt(id);
+      });
+    const first = provider.playDownloadedRecording(8);
+    await eventually(async () => expect(decrypts).toHaveBeenCalledTimes(1));
+    const second = provider.playDownloadedRecording(8);
+    await flush();
+    letFirstThrough();
+    await Promise.all([first, second]);
+
+    const source = player.sources.at(-1)!;
+    const path = source.kind === 'file' ? source.path : '';
+    expect(player.sources).toHaveLength(1);
+    expect(player.playing).toBe(true);
+    expect(new Uint8Array(await readFile(path))).toEqual(mediaBytes(30_000));
+
+    // A third tap once it plays opens the same copy again.
+    await provider.playDownloadedRecording(8);
+    expect(player.sources.at(-1)).toEqual(source);
+    expect(await kit.files.exists(path)).toBe(true);
+    expect(decrypts).toHaveBeenCalledTimes(1);
+
+    provider.closePlayer();
+    await eventually(async () => expect(await kit.files.exists(path)).toBe(false));
   });
 
   it('marks a download failed when the queue cannot take it', async () => {

@@ -20,6 +20,7 @@ import { platformAudioSession } from '@/platform/audio-session/platform-audio-se
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 
 import { Recording } from '../../data/models/recording';
+import { PlaybackCopies, type PlaybackCopy } from '../../data/services/playback-copies';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import type { RecordingsService } from '../../data/services/recordings-service';
 
@@ -49,8 +50,11 @@ export const defaultRecordingsPorts = (): RecordingsPorts => ({
   print: defaultPrint,
 });
 
-/** A downloaded recording in the player, with the plain copy made for it. */
-type DownloadedPlayback = { recordingId: number; decryptedPath: string };
+/** Where a recording in the player plays from. */
+type PlaybackKind = 'stream' | 'download';
+
+/** What an open asked for, which a retry asks for again. */
+type PlaybackTarget = { kind: PlaybackKind; recordingId: number };
 
 /**
  * Everything the listener does with recordings: one company's paged list, the one recording in
@@ -66,6 +70,11 @@ export class RecordingsProvider extends ChangeNotifier {
   isExpanded = true;
   isCompleted = false;
   error: string | null = null;
+  /**
+   * Why the recording in the player does not play: a start that failed, or playback that broke
+   * off. The players show it with a retry; null while all is well.
+   */
+  playbackError: string | null = null;
   downloadStatuses = new Map<number, DownloadStatus>();
 
   private readonly _player: AudioPlayer;
@@ -78,7 +87,16 @@ export class RecordingsProvider extends ChangeNotifier {
   private _positionTimer: ReturnType<typeof setInterval> | null = null;
   private _statusSubscription: Subscription | null = null;
   private readonly _playerSubscriptions: Subscription[];
-  private _downloaded: DownloadedPlayback | null = null;
+  private currentKind: PlaybackKind = 'stream';
+  /** The open a retry repeats: the latest one. */
+  private lastOpen: PlaybackTarget | null = null;
+  /** The player holds the current recording's source (loaded, not stopped or broken off). */
+  private hasSource = false;
+  /** The current recording's latest position, kept through a failure for the retry. */
+  private lastPositionMs = 0;
+  private readonly copies: PlaybackCopies;
+  /** The plain copy the player has, or is loading. */
+  private copy: PlaybackCopy | null = null;
   private _completing: Recording | null = null;
   private readonly sessionReset: Subscription;
   /** Completes once the stored downloads' statuses are in the cache. */
@@ -90,10 +108,12 @@ export class RecordingsProvider extends ChangeNotifier {
   ) {
     super();
     this._player = ports.createPlayer();
+    this.copies = new PlaybackCopies(() => ports.downloads());
     void this._initAudioSession();
     this._playerSubscriptions = [
       this._player.states.subscribe((state) => this._onPlayerState(state)),
       this._player.positions.subscribe((positionMs) => this._onPosition(positionMs)),
+      this._player.failures.subscribe((error) => this.onPlayerFailure(error)),
     ];
     this.ready = this._loadExistingDownloads();
     this._listenToDownloadUpdates();
@@ -137,6 +157,11 @@ export class RecordingsProvider extends ChangeNotifier {
 
   get isPlaying(): boolean {
     return this._player.playing;
+  }
+
+  /** Whether the player views have something to show: a recording, or a failure to retry. */
+  get showsPlayer(): boolean {
+    return (this.isPlayerVisible && this.currentRecording !== null) || this.playbackError !== null;
   }
 
   getDownloadStatus(recordingId: number): DownloadStatus {
@@ -184,119 +209,40 @@ export class RecordingsProvider extends ChangeNotifier {
 
   // The player.
 
+  /**
+   * Streams the recording. Its own card while it is open pauses or resumes it instead, and after
+   * a failure loads it again where it was.
+   */
   async openRecording(recordingId: number): Promise<void> {
     if (this.currentRecording?.id === recordingId && this.isPlayerVisible) {
-      if (this._player.playing) await this._player.pause();
-      else await this._player.play();
+      if (this.playbackError !== null) await this.retryPlayback();
+      else await this.toggle();
       return;
     }
-    const open = ++this._openGeneration;
-    const stillCurrent = () => open === this._openGeneration;
-    try {
-      await this._player.stop();
-      this._cancelPositionTimer();
-      await this._discardDecryptedCopy();
-      const recording = await this._recordingsService.getRecording(recordingId);
-      if (!stillCurrent()) return;
-
-      this.currentRecording = recording;
-      this._downloaded = null;
-      this._showOpened();
-      const resumeAt = await this.ports.positions.get(recording.id).catch(() => 0);
-      if (!stillCurrent()) return;
-      await this._player.setSource(
-        { kind: 'network', url: this._recordingsService.getStreamingUrl(recording.streamingUrl) },
-        mediaItem(recording.id, recording.title, recording.description, recording),
-      );
-      if (!stillCurrent()) return;
-      if (resumeAt > 0 && isBeforeEnd(resumeAt, recording.durationSeconds)) {
-        await this._player.seek(resumeAt * 1000);
-      }
-      await this._player.play();
-      if (stillCurrent()) this._startPositionTimer();
-    } catch (error) {
-      if (!stillCurrent()) return;
-      this.error = `Failed to play recording: ${failureText(error)}`;
-      this.ports.print(this.error);
-      this.isPlayerVisible = false;
-      this.notifyListeners();
-    }
+    await this.startStream(recordingId, null);
   }
 
   async playDownloadedRecording(recordingId: number): Promise<void> {
-    const open = ++this._openGeneration;
-    const stillCurrent = () => open === this._openGeneration;
-    let decryptedPath: string | null = null;
-    try {
-      const downloads = this.ports.downloads();
-      if (!(await downloads.isRecordingDownloaded(recordingId))) {
-        throw new AppException('Recording not downloaded');
-      }
-      await this._player.stop();
-      this._cancelPositionTimer();
-      await this._discardDecryptedCopy();
-      if (!stillCurrent()) return;
-      decryptedPath = await downloads.getDecryptedFilePath(recordingId);
-      const row = await downloads.getDownload(recordingId);
-      if (!stillCurrent()) {
-        await downloads.deleteDecryptedFile(decryptedPath);
-        return;
-      }
+    await this.startDownloaded(recordingId, null);
+  }
 
-      const title = row?.title || 'Downloaded Recording';
-      const recording = new Recording(
-        recordingId,
-        0,
-        null,
-        title,
-        row?.description ?? null,
-        decryptedPath,
-        decryptedPath,
-        row?.durationSeconds ?? null,
-        null,
-        true,
-        row?.thumbnailUrl ?? null,
-        row ? DateTime.fromDate(row.downloadedAt) : DateTime.now(),
-        null,
-        null,
-      );
-      this.currentRecording = recording;
-      this._downloaded = { recordingId, decryptedPath };
-      this._showOpened();
-
-      await this._player.setSource(
-        { kind: 'file', path: decryptedPath },
-        mediaItem(recordingId, title, row?.description ?? null, recording),
-      );
-      if (!stillCurrent()) return;
-      const resumeAt = row?.lastPosition ?? 0;
-      if (resumeAt > 0 && isBeforeEnd(resumeAt, recording.durationSeconds)) {
-        await this._player.seek(resumeAt * 1000);
-      }
-      await this._player.play();
-      if (stillCurrent()) this._startPositionTimer();
-    } catch (error) {
-      if (!stillCurrent()) return;
-      // A copy that never reached the player is not left behind in plain form.
-      if (decryptedPath !== null && this._downloaded?.decryptedPath !== decryptedPath) {
-        await this.ports
-          .downloads()
-          .deleteDecryptedFile(decryptedPath)
-          .catch(() => undefined);
-      }
-      this.error = `Failed to play downloaded recording: ${failureText(error)}`;
-      this.ports.print(this.error);
-      this.notifyListeners();
-    }
+  /**
+   * After a failed start or a playback that broke off: the same recording from the same place
+   * (where it was, for a recording that had started), streamed or downloaded as before.
+   */
+  async retryPlayback(): Promise<void> {
+    const target = this.lastOpen;
+    if (!target) return;
+    const resumeAtMs =
+      this.currentRecording?.id === target.recordingId ? this.lastPositionMs : null;
+    if (target.kind === 'stream') await this.startStream(target.recordingId, resumeAtMs);
+    else await this.startDownloaded(target.recordingId, resumeAtMs);
   }
 
   async togglePlayPause(): Promise<void> {
-    if (this._player.playing) {
-      await this._player.pause();
-      this._savePosition();
-    } else {
-      await this._player.play();
-    }
+    if (this.playbackError !== null) await this.retryPlayback();
+    // Without a source a start is still under way, and it plays on its own.
+    else if (this.hasSource) await this.toggle();
   }
 
   async skipForward(): Promise<void> {
@@ -307,12 +253,23 @@ export class RecordingsProvider extends ChangeNotifier {
     await this._seekWithin(Math.max(0, this._player.positionMs - SKIP_MS));
   }
 
-  seek(positionMs: number): Promise<void> {
-    return this._player.seek(positionMs);
+  async seek(positionMs: number): Promise<void> {
+    if (!this.hasSource) return;
+    // Where the listener asked to be counts even when the source breaks off on the way there.
+    this.lastPositionMs = positionMs;
+    try {
+      await this._player.seek(positionMs);
+    } catch (error) {
+      this.ports.print(`Failed to seek: ${failureText(error)}`);
+    }
   }
 
-  setSpeed(rate: number): Promise<void> {
-    return this._player.setSpeed(rate);
+  async setSpeed(rate: number): Promise<void> {
+    try {
+      await this._player.setSpeed(rate);
+    } catch (error) {
+      this.ports.print(`Failed to set the playback speed: ${failureText(error)}`);
+    }
   }
 
   minimize(): void {
@@ -379,10 +336,9 @@ export class RecordingsProvider extends ChangeNotifier {
     this._statusSubscription?.cancel();
     this._statusSubscription = null;
     for (const subscription of this._playerSubscriptions) subscription.cancel();
-    const copy = this._downloaded;
-    this._downloaded = null;
+    const copy = this.takeCopy();
     this._player.release();
-    void this._deleteCopy(copy);
+    void this.releaseCopy(copy);
     super.dispose();
   }
 
@@ -392,17 +348,187 @@ export class RecordingsProvider extends ChangeNotifier {
   private async close(): Promise<void> {
     this._savePosition();
     this._openGeneration += 1;
-    const copy = this._downloaded;
-    this._downloaded = null;
+    this.lastOpen = null;
+    const copy = this.copy;
+    this.copy = null;
     const stopped = this._player.stop().catch(() => undefined);
+    this.hasSource = false;
     this._cancelPositionTimer();
     this.isPlayerVisible = false;
     this.isExpanded = true;
     this.currentRecording = null;
     this.isCompleted = false;
+    this.playbackError = null;
     this.notifyListeners();
     await stopped;
-    await this._deleteCopy(copy);
+    await this.releaseCopy(copy);
+  }
+
+  private async startStream(recordingId: number, resumeAtMs: number | null): Promise<void> {
+    const target: PlaybackTarget = { kind: 'stream', recordingId };
+    const open = this.beginOpen(target);
+    const stillCurrent = () => open === this._openGeneration;
+    try {
+      await this._player.stop();
+      this.hasSource = false;
+      this._cancelPositionTimer();
+      await this.releaseCopy(this.takeCopy());
+      const recording = await this._recordingsService.getRecording(recordingId);
+      if (!stillCurrent()) return;
+
+      this.makeCurrent(recording, 'stream');
+      const resumeAt = resumeAtMs ?? (await this.storedResumePoint(recording));
+      if (!stillCurrent()) return;
+      this.lastPositionMs = resumeAt;
+      await this._player.setSource(
+        { kind: 'network', url: this._recordingsService.getStreamingUrl(recording.streamingUrl) },
+        mediaItem(recording.id, recording.title, recording.description, recording),
+      );
+      if (!stillCurrent()) return;
+      await this.playFrom(resumeAt, stillCurrent);
+    } catch (error) {
+      if (stillCurrent()) await this.fail(target, error);
+    }
+  }
+
+  private async startDownloaded(recordingId: number, resumeAtMs: number | null): Promise<void> {
+    const target: PlaybackTarget = { kind: 'download', recordingId };
+    const open = this.beginOpen(target);
+    const stillCurrent = () => open === this._openGeneration;
+    // Owned here until the player has it; given back on every way out before that.
+    let copy: PlaybackCopy | null = null;
+    try {
+      const downloads = this.ports.downloads();
+      if (!(await downloads.isRecordingDownloaded(recordingId))) {
+        throw new AppException('Recording not downloaded');
+      }
+      copy = await this.copies.take(recordingId);
+      const row = await downloads.getDownload(recordingId);
+      if (!stillCurrent()) return;
+      await this._player.stop();
+      this.hasSource = false;
+      this._cancelPositionTimer();
+      if (!stillCurrent()) return;
+      const mine = copy;
+      const previous = this.copy;
+      this.copy = mine;
+      copy = null;
+      // A later open of the same recording holds the copy too, so the file stays for it.
+      void this.releaseCopy(previous);
+
+      const title = row?.title || 'Downloaded Recording';
+      const recording = new Recording(
+        recordingId,
+        0,
+        null,
+        title,
+        row?.description ?? null,
+        mine.path,
+        mine.path,
+        row?.durationSeconds ?? null,
+        null,
+        true,
+        row?.thumbnailUrl ?? null,
+        row ? DateTime.fromDate(row.downloadedAt) : DateTime.now(),
+        null,
+        null,
+      );
+      this.makeCurrent(recording, 'download');
+      const stored = row?.lastPosition ?? 0;
+      const resumeAt =
+        resumeAtMs ??
+        (stored > 0 && isBeforeEnd(stored, recording.durationSeconds) ? stored : 0) * 1000;
+      this.lastPositionMs = resumeAt;
+
+      await this._player.setSource(
+        { kind: 'file', path: mine.path },
+        mediaItem(recordingId, title, row?.description ?? null, recording),
+      );
+      if (!stillCurrent()) return;
+      await this.playFrom(resumeAt, stillCurrent);
+    } catch (error) {
+      if (stillCurrent()) await this.fail(target, error);
+    } finally {
+      if (copy) await this.releaseCopy(copy);
+    }
+  }
+
+  /** A new open: the ones still under way give way to it, and a retry repeats it. */
+  private beginOpen(target: PlaybackTarget): number {
+    this.lastOpen = target;
+    return ++this._openGeneration;
+  }
+
+  private makeCurrent(recording: Recording, kind: PlaybackKind): void {
+    this.currentRecording = recording;
+    this.currentKind = kind;
+    this.playbackError = null;
+    this._showOpened();
+  }
+
+  /** The source is loaded: on from `resumeAtMs`, and the position reports start once it plays. */
+  private async playFrom(resumeAtMs: number, stillCurrent: () => boolean): Promise<void> {
+    this.hasSource = true;
+    if (resumeAtMs > 0) await this._player.seek(resumeAtMs);
+    await this._player.play();
+    if (stillCurrent()) this._startPositionTimer();
+  }
+
+  /** Where a new play of the recording starts: its kept position, unless that is at the end. */
+  private async storedResumePoint(recording: Recording): Promise<number> {
+    const seconds = await this.ports.positions.get(recording.id).catch(() => 0);
+    return seconds > 0 && isBeforeEnd(seconds, recording.durationSeconds) ? seconds * 1000 : 0;
+  }
+
+  private async toggle(): Promise<void> {
+    if (this._player.playing) {
+      try {
+        await this._player.pause();
+      } catch (error) {
+        this.ports.print(`Failed to pause: ${failureText(error)}`);
+        return;
+      }
+      this._savePosition();
+      return;
+    }
+    const open = this._openGeneration;
+    const recording = this.currentRecording;
+    try {
+      await this._player.play();
+    } catch (error) {
+      // A failure the player announced itself, or a newer open, has taken over already.
+      if (open !== this._openGeneration || !recording || !this.hasSource) return;
+      await this.fail({ kind: this.currentKind, recordingId: recording.id }, error);
+    }
+  }
+
+  /** The loaded source broke off: the players say so, and a retry goes on from where it was. */
+  private onPlayerFailure(error: Error): void {
+    const recording = this.currentRecording;
+    if (!recording || !this.hasSource) return;
+    // Whatever start is still waiting on the player gives way to the failure.
+    this.beginOpen({ kind: this.currentKind, recordingId: recording.id });
+    void this.fail({ kind: this.currentKind, recordingId: recording.id }, error);
+  }
+
+  /**
+   * A start or the playback failed: the players show the failure with a retry in place of the
+   * recording's controls. The player lets go of what it held, and the plain copy goes.
+   */
+  private async fail(target: PlaybackTarget, error: unknown): Promise<void> {
+    const prefix =
+      target.kind === 'stream' ? 'Failed to play recording' : 'Failed to play downloaded recording';
+    this.error = `${prefix}: ${failureText(error)}`;
+    this.playbackError = this.error;
+    this.ports.print(this.error);
+    this.hasSource = false;
+    this._cancelPositionTimer();
+    if (this.currentRecording?.id !== target.recordingId) this.currentRecording = null;
+    this.isPlayerVisible = this.currentRecording !== null;
+    const copy = this.takeCopy();
+    this.notifyListeners();
+    await this._player.stop().catch(() => undefined);
+    await this.releaseCopy(copy);
   }
 
   private async _initAudioSession(): Promise<void> {
@@ -450,6 +576,8 @@ export class RecordingsProvider extends ChangeNotifier {
   }
 
   private _onPosition(positionMs: number): void {
+    // Positions of a source still loading (its start, before the resume point) are not kept.
+    if (this.hasSource) this.lastPositionMs = positionMs;
     const duration = this.currentRecording?.durationSeconds ?? null;
     if (duration === null || duration <= 0 || this.isCompleted) return;
     if (Math.trunc(positionMs / 1000) >= Math.trunc(duration * COMPLETED_SHARE)) {
@@ -471,11 +599,13 @@ export class RecordingsProvider extends ChangeNotifier {
   private _savePosition(): void {
     const recording = this.currentRecording;
     if (!recording) return;
-    const seconds = Math.trunc(this._player.positionMs / 1000);
+    // Once the player has let go (a failure), the last position it reported stands.
+    const positionMs = this.hasSource ? this._player.positionMs : this.lastPositionMs;
+    const seconds = Math.trunc(positionMs / 1000);
     void this._recordingsService.savePlaybackPosition(recording.id, seconds).catch(() => undefined);
     if (this.isCompleted) return;
     const save =
-      this._downloaded?.recordingId === recording.id
+      this.currentKind === 'download'
         ? this.ports.downloads().saveLastPosition(recording.id, seconds)
         : this.ports.positions.set(recording.id, seconds);
     void save.catch((error: unknown) => {
@@ -486,7 +616,7 @@ export class RecordingsProvider extends ChangeNotifier {
   /** A finished recording starts from the beginning next time. */
   private _forgetPosition(recordingId: number): void {
     const forget =
-      this._downloaded?.recordingId === recordingId
+      this.currentKind === 'download'
         ? this.ports.downloads().saveLastPosition(recordingId, 0)
         : this.ports.positions.set(recordingId, 0);
     void forget.catch(() => undefined);
@@ -494,7 +624,7 @@ export class RecordingsProvider extends ChangeNotifier {
 
   private async _seekWithin(targetMs: number): Promise<void> {
     const duration = this._player.durationMs;
-    await this._player.seek(duration !== null && duration < targetMs ? duration : targetMs);
+    await this.seek(duration !== null && duration < targetMs ? duration : targetMs);
   }
 
   private _showOpened(): void {
@@ -505,20 +635,20 @@ export class RecordingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The plain copy of the downloaded recording that was playing goes once the player let go. */
-  private async _discardDecryptedCopy(): Promise<void> {
-    const copy = this._downloaded;
-    this._downloaded = null;
-    await this._deleteCopy(copy);
-  }
-
-  private async _deleteCopy(copy: DownloadedPlayback | null): Promise<void> {
+  /** The player is done with the copy; the file goes once no open holds it. */
+  private async releaseCopy(copy: PlaybackCopy | null): Promise<void> {
     if (!copy) return;
     try {
-      await this.ports.downloads().deleteDecryptedFile(copy.decryptedPath);
+      await copy.release();
     } catch (error) {
       this.ports.print(`Failed to remove a playback copy: ${failureText(error)}`);
     }
+  }
+
+  private takeCopy(): PlaybackCopy | null {
+    const copy = this.copy;
+    this.copy = null;
+    return copy;
   }
 }
 

@@ -13,6 +13,11 @@ import {
 import { FullScreenPlayerSheet } from './full-screen-player-sheet';
 import { RecordingSheetHost } from './recording-sheet-host';
 
+const mockPush = jest.fn();
+jest.mock('@/core/navigation/app-navigation', () => ({
+  useAppNavigation: () => ({ go: jest.fn(), push: mockPush, back: jest.fn() }),
+}));
+
 setUpRecordingsTests();
 
 const sheet = RecordingSheetController.instance;
@@ -165,6 +170,49 @@ describe('The recording sheet: seeking and controls', () => {
     await fireEvent.press(screen.getByTestId('recording-speed-menu'));
     expect(screen.getByTestId('recording-speed-1.0').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('recording-speed-1.5').props.accessibilityState.selected).toBe(false);
+  });
+});
+
+describe('The recording sheet: a recording that does not play', () => {
+  it('shows why in place of the controls, and Retry plays it', async () => {
+    const world = await recordingsWorld();
+    world.player.failNextSetSource(new Error('The source is missing'));
+    await renderWithRecordings(world, <RecordingSheetHost />);
+    await act(async () => sheet.openRecording(world.provider, 5));
+
+    const failure = within(screen.getByTestId('recording-failure'));
+    expect(failure.getByText('This recording does not play')).toBeTruthy();
+    expect(
+      failure.getByText('Failed to play recording: Error: The source is missing'),
+    ).toBeTruthy();
+    expect(screen.getByText('Recording 5')).toBeTruthy();
+    expect(screen.queryByTestId('recording-slider')).toBeNull();
+    expect(screen.queryByTestId('recording-play-pause')).toBeNull();
+    expect(screen.queryByTestId('recording-failure-downloads')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('recording-retry'));
+    expect(world.player.playing).toBe(true);
+    expect(screen.queryByTestId('recording-failure')).toBeNull();
+    expect(screen.getByTestId('recording-slider')).toBeTruthy();
+  });
+
+  it('offline, offers the downloads: the sheet goes down for them and the mini player stays', async () => {
+    const world = await recordingsWorld();
+    jest
+      .spyOn(world.service, 'getRecording')
+      .mockRejectedValueOnce(new Error('The connection to the server failed'));
+    await renderWithRecordings(world, <RecordingSheetHost />);
+    await act(async () => sheet.openRecording(world.provider, 5));
+
+    const failure = within(screen.getByTestId('recording-failure'));
+    expect(failure.getByText('You are offline')).toBeTruthy();
+    expect(
+      failure.getByText('Failed to play recording: Error: The connection to the server failed'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('recording-failure-downloads'));
+    expect(mockPush).toHaveBeenCalledWith('/downloads');
+    expect(sheet.isOpen).toBe(false);
+    expect(world.provider).toMatchObject({ isExpanded: false, showsPlayer: true });
   });
 });
 

@@ -8,6 +8,7 @@ import { RecordingSheetController } from '../providers/recording-sheet-controlle
 import { RecordingsProvider } from '../providers/recordings-provider';
 
 import { AlbumArt } from './album-art';
+import { PlaybackFailurePanel } from './playback-failure-panel';
 import { SeekBar } from './seek-bar';
 import { SheetControls } from './sheet-controls';
 import { SheetHeader } from './sheet-header';
@@ -16,32 +17,49 @@ import { TrackInfo } from './track-info';
 
 /**
  * The recording player: artwork, title and description, the seek slider with its times, the
- * transport buttons and the speed menu. Empty while no recording is open.
+ * transport buttons and the speed menu; when the recording does not play, why, with a retry in
+ * place of the controls. Empty while no recording is open.
  */
 export function FullScreenPlayerSheet() {
   const recordings = useHolder(RecordingsProvider);
+  if (!recordings.showsPlayer) return null;
   const recording = recordings.currentRecording;
-  if (!recordings.isPlayerVisible || !recording) return null;
+  const minimize = () => RecordingSheetController.instance.minimize(recordings);
+  const failure = recordings.playbackError;
 
   return (
     <View testID="recording-sheet" style={styles.sheet}>
       <GlowBlob color={AppPalette.violetFaint} diameter={220} style={styles.circleTop} />
       <GlowBlob color={AppPalette.violetFaint} diameter={180} style={styles.circleBottom} />
-      <SheetHeader onMinimize={() => RecordingSheetController.instance.minimize(recordings)} />
+      <SheetHeader onMinimize={minimize} />
       <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
-        <AlbumArt url={recording.hasThumbnail ? recording.thumbnailUrl : null} />
-        <View style={styles.trackInfo}>
-          <TrackInfo title={recording.title} description={recording.description} />
-        </View>
-        <View style={styles.seekBar}>
-          <SeekBar recordings={recordings} />
-        </View>
-        <View style={styles.controls}>
-          <SheetControls recordings={recordings} />
-        </View>
-        <View style={styles.speed}>
-          <SpeedControl recordings={recordings} />
-        </View>
+        <AlbumArt url={recording?.hasThumbnail ? recording.thumbnailUrl : null} />
+        {recording ? (
+          <View style={styles.trackInfo}>
+            <TrackInfo title={recording.title} description={recording.description} />
+          </View>
+        ) : null}
+        {failure !== null ? (
+          <View style={styles.failure}>
+            <PlaybackFailurePanel
+              message={failure}
+              onRetry={() => void recordings.retryPlayback()}
+              onLeave={minimize}
+            />
+          </View>
+        ) : (
+          <>
+            <View style={styles.seekBar}>
+              <SeekBar recordings={recordings} />
+            </View>
+            <View style={styles.controls}>
+              <SheetControls recordings={recordings} />
+            </View>
+            <View style={styles.speed}>
+              <SpeedControl recordings={recordings} />
+            </View>
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -56,4 +74,5 @@ const styles = StyleSheet.create({
   seekBar: { marginTop: 36 },
   controls: { marginTop: 28 },
   speed: { marginTop: 28 },
+  failure: { marginTop: 12 },
 });

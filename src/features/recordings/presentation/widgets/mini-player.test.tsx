@@ -118,3 +118,37 @@ describe('MiniPlayer: controls', () => {
     expect(RecordingSheetController.instance.isOpen).toBe(true);
   });
 });
+
+describe('MiniPlayer: a recording that does not play', () => {
+  it('says why with Retry and close in place of the transport, and Retry plays it', async () => {
+    const world = await recordingsWorld();
+    await renderWithRecordings(world, <MiniPlayer />);
+    world.player.failNextSetSource(new Error('404'));
+    await openInPlayer(world);
+
+    const bar = within(screen.getByTestId('recordings-mini-player'));
+    expect(bar.getByText('Recording 5')).toBeTruthy();
+    expect(bar.getByTestId('recording-mini-failure')).toHaveTextContent(
+      'Failed to play recording: Error: 404',
+    );
+    expect(bar.queryByTestId('recording-mini-play-pause')).toBeNull();
+    expect(screen.queryByTestId('recording-progress-line')).toBeNull();
+
+    await fireEvent.press(bar.getByTestId('recording-mini-retry'));
+    expect(world.player.playing).toBe(true);
+    expect(screen.queryByTestId('recording-mini-failure')).toBeNull();
+    expect(screen.getByTestId('recording-mini-play-pause')).toHaveAccessibleName('Pause');
+  });
+
+  it('names no recording it could not fetch, and close empties it', async () => {
+    const world = await recordingsWorld();
+    const view = await renderWithRecordings(world, <MiniPlayer />);
+    jest.spyOn(world.service, 'getRecording').mockRejectedValueOnce(new Error('Network down'));
+    await openInPlayer(world);
+    expect(screen.getByText('Recording unavailable')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('recording-close'));
+    expect(view.toJSON()).toBeNull();
+    expect(world.provider.playbackError).toBeNull();
+  });
+});

@@ -7,6 +7,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import { RecordingsProvider } from '../providers/recordings-provider';
 
+import { CtrlBtn } from './ctrl-btn';
 import { MiniControls } from './mini-controls';
 import { MiniThumbnail } from './mini-thumbnail';
 import { PositionLabel } from './position-label';
@@ -22,33 +23,60 @@ type Props = {
 
 /**
  * The bar of the recording in the player: its progress, title and time, and the transport
- * buttons. A tap elsewhere on the bar brings the full player sheet up. Empty while no recording
- * is open.
+ * buttons; when the recording does not play, why, with Retry and close. A tap elsewhere on the
+ * bar brings the full player sheet up. Empty while no recording is open.
  */
 export function MiniPlayer({ clearsBottomInset = true }: Props) {
   const recordings = useHolder(RecordingsProvider);
   const insets = useSafeAreaInsets();
+  if (!recordings.showsPlayer) return null;
   const recording = recordings.currentRecording;
-  if (!recordings.isPlayerVisible || !recording) return null;
+  const failure = recordings.playbackError;
+  const title = recording?.title ?? 'Recording unavailable';
 
   return (
     <Pressable
       testID="recordings-mini-player"
       accessibilityRole="button"
-      accessibilityLabel={`Open the player for ${recording.title}`}
+      accessibilityLabel={`Open the player for ${title}`}
       onPress={() => RecordingSheetController.instance.reopen(recordings)}
       style={styles.bar}
     >
-      <ProgressLine recordings={recordings} />
+      {failure === null ? <ProgressLine recordings={recordings} /> : null}
       <View style={[styles.row, clearsBottomInset && { paddingBottom: 10 + insets.bottom }]}>
-        <MiniThumbnail url={recording.hasThumbnail ? recording.thumbnailUrl : null} />
+        <MiniThumbnail url={recording?.hasThumbnail ? recording.thumbnailUrl : null} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
-            {recording.title}
+            {title}
           </Text>
-          <PositionLabel recordings={recordings} />
+          {failure === null ? (
+            <PositionLabel recordings={recordings} />
+          ) : (
+            <Text testID="recording-mini-failure" style={styles.failure} numberOfLines={1}>
+              {failure}
+            </Text>
+          )}
         </View>
-        <MiniControls recordings={recordings} />
+        {failure === null ? (
+          <MiniControls recordings={recordings} />
+        ) : (
+          <View style={styles.failureControls}>
+            <CtrlBtn
+              icon="refresh"
+              iconSize={20}
+              testID="recording-mini-retry"
+              accessibilityLabel="Retry"
+              onPress={() => void recordings.retryPlayback()}
+            />
+            <CtrlBtn
+              icon="close"
+              iconSize={18}
+              testID="recording-close"
+              accessibilityLabel="Close the player"
+              onPress={() => recordings.closePlayer()}
+            />
+          </View>
+        )}
       </View>
     </Pressable>
   );
@@ -71,4 +99,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12, marginRight: 8, gap: 4 },
   title: { color: AppPalette.primaryText, fontSize: 14, fontWeight: '700' },
+  failure: { color: AppPalette.redAccent, fontSize: 12 },
+  failureControls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -1,0 +1,70 @@
+import { readFile } from 'node:fs/promises';
+
+import {
+  mediaBytes,
+  openDownloadsKit,
+  type DownloadsKit,
+} from '../../../../../test/support/downloads-kit';
+import { PlaybackCopies } from './playback-copies';
+
+let kit: DownloadsKit;
+
+beforeEach(async () => {
+  kit = await openDownloadsKit();
+  kit.media.files.set('/media/8.mp3', { body: mediaBytes(20_000) });
+  await kit.store.startDownload({
+    recordingId: 8,
+    title: 'Night Show',
+    description: null,
+    thumbnailUrl: null,
+    downloadUrl: '/media/8.mp3',
+    fileSizeBytes: null,
+    companySlug: '3',
+    durationSeconds: 600,
+    onProgress: () => {},
+  });
+});
+afterEach(() => kit.close());
+
+describe('PlaybackCopies', () => {
+  it('keeps a shared copy until its last user lets go, and writes no new one while it goes', async () => {
+    const copies = new PlaybackCopies(() => kit.store);
+    const decrypts = jest.spyOn(kit.store, 'getDecryptedFilePath');
+    const [first, second] = await Promise.all([copies.take(8), copies.take(8)]);
+    expect(second.path).toBe(first.path);
+    expect(decrypts).toHaveBeenCalledTimes(1);
+
+    await first.release();
+    await first.release();
+    expect(await kit.files.exists(first.path)).toBe(true);
+
+    // The removal is slow; a new open meanwhile waits for it, then decrypts afresh.
+    const remove = kit.store.deleteDecryptedFile.bind(kit.store);
+    let finishRemoval = () => {};
+    const removalHeld = new Promise<void>((resolve) => (finishRemoval = resolve));
+    jest.spyOn(kit.store, 'deleteDecryptedFile').mockImplementationOnce(async (path) => {
+      await removalHeld;
+      await remove(path);
+    });
+    const released = second.release();
+    const third = copies.take(8);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(decrypts).toHaveBeenCalledTimes(1);
+    finishRemoval();
+    await released;
+    const copy = await third;
+    expect(decrypts).toHaveBeenCalledTimes(2);
+    expect(new Uint8Array(await readFile(copy.path))).toEqual(mediaBytes(20_000));
+
+    await copy.release();
+    expect(await kit.files.exists(copy.path)).toBe(false);
+  });
+
+  it('shares no failed copy: each later take asks the store again', async () => {
+    const copies = new PlaybackCopies(() => kit.store);
+    await expect(copies.take(9)).rejects.toThrow('Recording not downloaded');
+    const decrypts = jest.spyOn(kit.store, 'getDecryptedFilePath');
+    await expect(copies.take(9)).rejects.toThrow('Recording not downloaded');
+    expect(decrypts).toHaveBeenCalledTimes(1);
+  });
+});

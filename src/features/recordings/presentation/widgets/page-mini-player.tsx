@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useHolder } from '@/core/state/holders';
+
+import { RecordingsProvider } from '../providers/recordings-provider';
+import { useRecordingSheet } from '../providers/use-recording-sheet';
+
+import { MiniPlayer } from './mini-player';
+
+/**
+ * The recordings mini player on the bottom edge of a full-screen page outside the tabs (a
+ * company's page, the downloads), whenever a recording is open and its sheet is not up: after
+ * the sheet was minimised or closed some other way (a swipe, a tap beside it), so an open
+ * recording always keeps its controls. Only this view follows the player, not the whole page.
+ */
+export function PageMiniPlayer({ testID }: { testID: string }) {
+  const recordings = useHolder(RecordingsProvider);
+  const sheet = useRecordingSheet();
+  if (!recordings.showsPlayer || (recordings.isExpanded && sheet.isOpen)) return null;
+  return (
+    <View testID={testID} style={styles.layer} pointerEvents="box-none">
+      <MiniPlayer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
