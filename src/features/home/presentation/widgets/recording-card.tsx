@@ -7,7 +7,7 @@ import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import type { Recording } from '@/features/recordings/data/models/recording';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
-import { tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
+import { holdDownload, tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
 import { MicrophonePlaceholder } from '@/features/recordings/presentation/widgets/microphone-placeholder';
 
 import { FallbackImage } from './fallback-image';
@@ -67,6 +67,7 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
                 print(`Download in progress for: ${recording.title}`),
               )
             }
+            onLongPress={() => holdDownload(recordings, recording)}
           />
         </View>
       </View>

@@ -1,34 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { argb } from '@/core/theme/app-palette';
-import type { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import { AppPalette, argb } from '@/core/theme/app-palette';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import {
   downloadButtonLabel,
   downloadIconName,
   isDownloadActive,
 } from '@/features/recordings/presentation/widgets/download-status-look';
 
-type Props = { status: DownloadStatus; onPress: () => void; testID: string };
+type Props = {
+  status: DownloadStatus;
+  onPress: () => void;
+  onLongPress: () => void;
+  testID: string;
+};
 
 const ACTIVE = argb(0xff6c63ff);
 const IDLE = argb(0xffffffff);
+const FAILED = AppPalette.redAccent;
 
 /** The round badge on a recording tile: the download's state, and the tap that acts on it. */
-export function RecordingDownloadBadge({ status, onPress, testID }: Props) {
+export function RecordingDownloadBadge({ status, onPress, onLongPress, testID }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={downloadButtonLabel(status)}
       onPress={onPress}
+      onLongPress={onLongPress}
       hitSlop={4}
       style={({ pressed }) => [styles.badge, pressed && styles.pressed]}
     >
       <MaterialIcons
         name={downloadIconName(status)}
         size={18}
-        color={isDownloadActive(status) ? ACTIVE : IDLE}
+        color={isDownloadActive(status) ? ACTIVE : status === DownloadStatus.failed ? FAILED : IDLE}
       />
     </Pressable>
   );

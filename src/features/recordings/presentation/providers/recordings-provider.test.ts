@@ -355,6 +355,20 @@ describe('RecordingsProvider downloads', () => {
     expect(kit.media.requests).toEqual(['/media/8.mp3']);
   });
 
+  it('removes a failed download on request, and only a failed one', async () => {
+    await provider.downloadRecording(recordingFixture(9), '/media/missing.mp3');
+    await eventually(async () => expect(provider.getDownloadStatus(9)).toBe(DownloadStatus.failed));
+    expect(await kit.store.getDownload(9)).not.toBeNull();
+
+    await provider.removeFailedDownload(9);
+    expect(provider.getDownloadStatus(9)).toBe(DownloadStatus.notDownloaded);
+    expect(await kit.store.getDownload(9)).toBeNull();
+
+    await storeNightShow();
+    await provider.removeFailedDownload(8);
+    expect(await kit.store.getDownload(8)).not.toBeNull();
+  });
+
   it('plays the decrypted copy from where it was left, and removes the copy afterwards', async () => {
     await storeNightShow();
     await kit.store.saveLastPosition(8, 120);

@@ -330,6 +330,16 @@ export class RecordingsProvider extends ChangeNotifier {
     await this.downloadRecording(recording, recording.s3Url);
   }
 
+  /** Drops a failed download's row (its partial file is already gone); the queue tells the cards. */
+  async removeFailedDownload(recordingId: number): Promise<void> {
+    if (this.getDownloadStatus(recordingId) !== DownloadStatus.failed) return;
+    try {
+      await this.ports.downloadManager().deleteDownload(recordingId);
+    } catch (error) {
+      this.ports.print(`Failed to remove a failed download: ${failureText(error)}`);
+    }
+  }
+
   override dispose(): void {
     this.sessionReset.cancel();
     this._cancelPositionTimer();

@@ -10,7 +10,10 @@ export function isDownloadActive(status: DownloadStatus): boolean {
   );
 }
 
-/** The icon a download button shows for a status; any status not under way offers a download. */
+/**
+ * The icon a download button shows for a status: a failed download says so (a tap tries again,
+ * a long press removes it); any other status not under way offers a download.
+ */
 export function downloadIconName(status: DownloadStatus): MaterialIconName {
   switch (status) {
     case DownloadStatus.downloaded:
@@ -19,6 +22,8 @@ export function downloadIconName(status: DownloadStatus): MaterialIconName {
       return 'downloading';
     case DownloadStatus.queued:
       return 'hourglass-empty';
+    case DownloadStatus.failed:
+      return 'sync-problem';
     default:
       return 'download';
   }
@@ -33,6 +38,8 @@ export function downloadButtonLabel(status: DownloadStatus): string {
       return 'Downloading';
     case DownloadStatus.queued:
       return 'Queued';
+    case DownloadStatus.failed:
+      return 'Download failed: tap to try again, hold to remove';
     default:
       return 'Download';
   }

@@ -21,3 +21,10 @@ export function tapDownload(
     void recordings.downloadRecording(recording, recording.s3Url);
   }
 }
+
+/** A long press on a recording's download button: a failed download is removed, nothing else. */
+export function holdDownload(recordings: RecordingsProvider, recording: Recording): void {
+  if (recordings.getDownloadStatus(recording.id) === DownloadStatus.failed) {
+    void recordings.removeFailedDownload(recording.id);
+  }
+}

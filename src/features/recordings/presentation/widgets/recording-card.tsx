@@ -6,7 +6,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import type { Recording } from '../../data/models/recording';
 import { RecordingsProvider } from '../providers/recordings-provider';
 
-import { tapDownload } from './download-tap';
+import { holdDownload, tapDownload } from './download-tap';
 import { MetaChip } from './meta-chip';
 import { PlayBtn } from './play-btn';
 import { formatRecordingCalendarDate } from './recording-calendar-date';
@@ -61,6 +61,7 @@ export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
           testID={`recording-download-${recording.id}`}
           status={status}
           onPress={() => tapDownload(recordings, recording)}
+          onLongPress={() => holdDownload(recordings, recording)}
         />
         <PlayBtn
           testID={`recording-play-${recording.id}`}

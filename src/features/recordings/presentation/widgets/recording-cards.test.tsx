@@ -42,7 +42,13 @@ const button = () => screen.getByTestId('recording-download-7');
 /** The case, the button's name and icon, what a tap on it does, and the status announced. */
 const STATUSES: [string, string, MaterialIconName, string, DownloadStatus | null][] = [
   ['never downloaded', 'Download', 'download', 'download', null],
-  ['failed', 'Download', 'download', 'download', DownloadStatus.failed],
+  [
+    'failed',
+    'Download failed: tap to try again, hold to remove',
+    'sync-problem',
+    'download',
+    DownloadStatus.failed,
+  ],
   ['queued', 'Queued', 'hourglass-empty', 'in progress', DownloadStatus.queued],
   ['downloading', 'Downloading', 'downloading', 'in progress', DownloadStatus.downloading],
   ['downloaded', 'Downloaded', 'download-done', 'play', DownloadStatus.downloaded],
@@ -52,13 +58,13 @@ describe.each([
   {
     card: 'home',
     Card: HomeRecordingCard,
-    colours: { active: '#6C63FF', idle: '#FFFFFF' },
+    colours: { active: '#6C63FF', idle: '#FFFFFF', failed: '#FF5252' },
     inProgressLine: 'Download in progress for: Night Show',
   },
   {
     card: 'recordings',
     Card: RecordingCard,
-    colours: { active: '#89CEFF', idle: '#88929B' },
+    colours: { active: '#89CEFF', idle: '#88929B', failed: '#FF5252' },
     inProgressLine: null,
   },
 ])('The $card RecordingCard download button', ({ Card, colours, inProgressLine }) => {
@@ -66,7 +72,13 @@ describe.each([
     await showCard(Card, status);
     expect(button()).toHaveAccessibleName(label);
     const glyph = within(button()).getByText(iconGlyph(icon));
-    expect(glyph).toHaveStyle({ color: tap === 'download' ? colours.idle : colours.active });
+    const colour =
+      status === DownloadStatus.failed
+        ? colours.failed
+        : tap === 'download'
+          ? colours.idle
+          : colours.active;
+    expect(glyph).toHaveStyle({ color: colour });
   });
 
   it.each(STATUSES)('%s: a tap does what the status says', async (_c, _l, _i, tap, status) => {
@@ -80,6 +92,13 @@ describe.each([
     );
     const expectedLines = tap === 'in progress' && inProgressLine ? [[inProgressLine]] : [];
     expect(print.mock.calls).toEqual(expectedLines);
+  });
+
+  it.each(STATUSES)('%s: a long press removes only a failed download', async (...row) => {
+    const { world } = await showCard(Card, row[4]);
+    const remove = jest.spyOn(world.provider, 'removeFailedDownload').mockResolvedValue();
+    await fireEvent(button(), 'longPress');
+    expect(remove.mock.calls).toEqual(row[4] === DownloadStatus.failed ? [[7]] : []);
   });
 
   it('a tap on the card runs onTap only', async () => {

@@ -2,31 +2,41 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
-import type { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 
 import { downloadButtonLabel, downloadIconName, isDownloadActive } from './download-status-look';
 
-type Props = { status: DownloadStatus; onPress: () => void; testID: string };
+type Props = {
+  status: DownloadStatus;
+  onPress: () => void;
+  onLongPress: () => void;
+  testID: string;
+};
 
-/** A recording row's download button: accent while stored or under way, muted grey otherwise. */
-export function RowDownloadButton({ status, onPress, testID }: Props) {
+/**
+ * A recording row's download button: accent while stored or under way, red when the download
+ * failed, muted grey otherwise.
+ */
+export function RowDownloadButton({ status, onPress, onLongPress, testID }: Props) {
   const active = isDownloadActive(status);
+  const failed = status === DownloadStatus.failed;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={downloadButtonLabel(status)}
       onPress={onPress}
+      onLongPress={onLongPress}
       style={({ pressed }) => [
         styles.button,
-        active ? styles.highlighted : styles.muted,
+        active ? styles.highlighted : failed ? styles.failed : styles.muted,
         pressed && styles.pressed,
       ]}
     >
       <MaterialIcons
         name={downloadIconName(status)}
         size={17}
-        color={active ? AppPalette.accent : AppPalette.mutedText}
+        color={active ? AppPalette.accent : failed ? AppPalette.redAccent : AppPalette.mutedText}
       />
     </Pressable>
   );
@@ -43,5 +53,6 @@ const styles = StyleSheet.create({
   },
   highlighted: { borderColor: argb(0xff89ceff, 30), backgroundColor: argb(0xff89ceff, 8) },
   muted: { borderColor: argb(0xff3e4850, 40) },
+  failed: { borderColor: argb(0xffff5252, 40), backgroundColor: argb(0xffff5252, 8) },
   pressed: { opacity: 0.7 },
 });
