@@ -15,9 +15,12 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+async function openApp({ onboarded = true } = {}): Promise<{
+  context: BrowserContext;
+  page: Page;
+}> {
   const context = await newPhoneContext(browser);
-  await skipOnboarding(context);
+  if (onboarded) await skipOnboarding(context);
   const page = await context.newPage();
   page.on('console', (message) => consoleLines.push(message.text()));
   return { context, page };
@@ -208,25 +211,23 @@ describe('accounts', () => {
     return last;
   }
 
-  it('applies the redirect rule to every location, for each kind of user', async () => {
-    const fresh = await newPhoneContext(browser);
-    const notOnboarded = await fresh.newPage();
-    const { context: out, page: signedOut } = await openApp();
-    const { context: inside, page: signedIn } = await openApp();
-    await signIn(signedIn, LISTENER.email, LISTENER.password);
+  // One kind of user a test, so each stays well inside its time on a busy machine.
+  it.each([
+    ['not onboarded', 1],
+    ['onboarded and signed in', 2],
+    ['onboarded and signed out', 3],
+  ] as const)(
+    'applies the redirect rule to every location for a user %s',
+    async (_kind, column) => {
+      const { context, page } = await openApp({ onboarded: column !== 1 });
+      if (column === 2) await signIn(page, LISTENER.email, LISTENER.password);
 
-    const landed = [];
-    for (const [path] of redirectTable) {
-      landed.push([
-        path,
-        await landing(notOnboarded, path),
-        await landing(signedIn, path),
-        await landing(signedOut, path),
-      ]);
-    }
-    expect(landed).toEqual(redirectTable);
-    await Promise.all([fresh.close(), out.close(), inside.close()]);
-  });
+      const landed = [];
+      for (const row of redirectTable) landed.push([row[0], await landing(page, row[0])]);
+      expect(landed).toEqual(redirectTable.map((row) => [row[0], row[column]]));
+      await context.close();
+    },
+  );
 
   it('opens the Streams tab from a stream link, switches tabs, and signs out', async () => {
     const { context, page } = await openApp();
