@@ -3,6 +3,7 @@ import dgram from 'node:dgram';
 import type { RtpPacket } from 'werift';
 
 import { isLoopbackAddress } from '../src/config';
+import { openSlowLink } from './support/slow-link';
 import { onAirSlug, openTestService, type TestService } from './support/test-service';
 import {
   decodedRms,
@@ -119,6 +120,23 @@ describe('listening to a broadcast on air', () => {
       expect(peer.config.iceLite).toBe(true);
       expect(peer.config.iceServers).toEqual([]);
       for (const t of peer.iceTransports) expect(t.connection.stunServer).toBeUndefined();
+    }
+  });
+
+  it('connects a listener whose link is slower than the DTLS retransmission', async () => {
+    // 300 ms each way: the service resends its ClientHello before the listener's reply is back,
+    // and the listener answers both.
+    const l = await listener();
+    const res = await l.post(service.url, `/whep/${slug}`);
+    const link = await openSlowLink(res.body.toString(), 300);
+    try {
+      await l.accept(link.answer);
+      expectSteadyRtp(await l.received(5), 111);
+      expect(service.app.ctx.whepSessions.list().map((s) => s.peer.connectionState)).toEqual([
+        'connected',
+      ]);
+    } finally {
+      link.close();
     }
   });
 

@@ -3,7 +3,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { MediaStream, MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from 'werift';
 
 import type { LiveAudioHub } from './live-audio-hub';
-import { clearStunServers, loopbackPeerConfig } from './peer-config';
+import { clearStunServers, ignoreRepeatedHelloVerify, loopbackPeerConfig } from './peer-config';
 import { loopbackAnswer } from './sdp-answer';
 import { OfferError, type ListenerOffer } from './sdp-offer';
 import { FRAME_SAMPLES } from './tone-programme';
@@ -47,6 +47,7 @@ export async function openWhepSession(options: WhepSessionOptions): Promise<Whep
       throw new OfferError(`The offer was refused: ${errorText(error)}`);
     });
     clearStunServers(peer);
+    ignoreRepeatedHelloVerify(peer);
     await peer.setLocalDescription(await peer.createAnswer());
     await gatheringComplete(peer);
     answer = loopbackAnswer(peer.localDescription!.sdp);
