@@ -330,7 +330,10 @@ describe('failures on request (development mode)', () => {
 
 describe('ending sessions without a DELETE', () => {
   it('ends a session its listener has gone quiet on, and keeps one that reports', async () => {
-    const service = await openTestService({ whepIdleMs: 2_000 });
+    // The limit runs on a held clock, so it passes when the test moves the clock, not when a busy
+    // machine happens to hold a report back.
+    let clock = 0;
+    const service = await openTestService({ whepIdleMs: 2_000, whepClock: () => clock });
     try {
       const slug = onAirSlug(service, 'northwind-jazz');
       const [active, silent] = [await listener(), await listener()];
@@ -339,9 +342,17 @@ describe('ending sessions without a DELETE', () => {
       await active.received(5);
       // This one never applies its answer, so it never connects or reports.
       expect((await silent.post(service.url, `/whep/${slug}`)).status).toBe(201);
-      expect(service.app.ctx.whepSessions.list()).toHaveLength(2);
+      const sessions = service.app.ctx.whepSessions.list();
+      expect(sessions).toHaveLength(2);
+      const reporting = sessions.find((s) => s.answer === answer.body.toString())!;
+      const nextReport = () =>
+        new Promise<void>((heard) => reporting.peer.dtlsTransports[0]!.onRtcp.once(() => heard()));
 
-      await sleep(3_000);
+      clock += 1_500;
+      await nextReport();
+      // Past the limit for the silent one; the other reported half a limit ago.
+      clock += 1_000;
+      await eventually(() => service.app.ctx.whepSessions.list().length < 2, 10_000);
       const left = service.app.ctx.whepSessions.list();
       expect(left.map((s) => s.answer)).toEqual([answer.body.toString()]);
     } finally {
