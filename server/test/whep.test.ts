@@ -155,9 +155,11 @@ describe('listening to a broadcast on air', () => {
     expect(service.app.ctx.whepSessions.list().map((s) => s.id)).toEqual([
       locations[0]!.split('/').at(-1),
     ]);
-    await sleep(100);
+    // The kept listener's next few frames show that what was on its way before the DELETE has
+    // landed; counted from there, it hears ten more and the ended one none.
+    await kept.received(kept.packets.length + 3);
     const [keptCount, endedCount] = [kept.packets.length, ended.packets.length];
-    await sleep(300);
+    await kept.received(keptCount + 10);
     expect(ended.packets.length).toBe(endedCount);
     expect(kept.packets.length).toBeGreaterThan(keptCount);
 
