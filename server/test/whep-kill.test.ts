@@ -50,8 +50,11 @@ describe('killing a live source (development mode)', () => {
   afterAll(() => service.close());
 
   it("ends that stream's sessions, refuses new ones until cleared, and spares other streams", async () => {
-    const [first, second] = [await connected(service, killed), await connected(service, killed)];
-    const bystander = await connected(service, other);
+    const [first, second, bystander] = await Promise.all([
+      connected(service, killed),
+      connected(service, killed),
+      connected(service, other),
+    ]);
     expect((await openSessions(service, killed)).map((s) => s.connection_state)).toEqual([
       'connected',
       'connected',
