@@ -48,6 +48,8 @@ export interface ServerOptions {
   dataDir: string;
   /** A live audio session ends after this long without a report from its listener. */
   whepIdleMs?: number;
+  /** Milliseconds on a steady clock for that limit; tests hold it. */
+  whepClock?: () => number;
   /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
   now?: () => number;
 }
@@ -81,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     authRateLimit,
     whepSessions: createWhepSessions({
       idleMs: options.whepIdleMs ?? DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS * 1000,
+      now: options.whepClock,
     }),
     whepFaults: development ? createWhepFaults() : null,
     publicBaseUrl: options.publicBaseUrl,

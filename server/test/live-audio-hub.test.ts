@@ -1,10 +1,12 @@
-import { createLiveAudioHub } from '../src/live/live-audio-hub';
+import { createLiveAudioHub, FRAME_MS } from '../src/live/live-audio-hub';
 import { createOpusEncoder, type OpusEncoder } from '../src/live/opus-encoder';
 import { FRAME_SAMPLES } from '../src/live/tone-programme';
 import { sleep } from './support/whep-listener';
 
 describe('the live audio hub', () => {
-  it('paces frames at 50 a second, shares them between listeners, and stops with the last', async () => {
+  it('paces frames at 50 a second, shares them between listeners, and stops with the last', () => {
+    // On a held clock, so the count shows the hub's pacing rather than how busy the machine is.
+    jest.useFakeTimers();
     const hub = createLiveAudioHub();
     const first: Buffer[] = [];
     const second: Buffer[] = [];
@@ -13,12 +15,9 @@ describe('the live audio hub', () => {
     const other: Buffer[] = [];
     const leaveOther = hub.listen('harbour', (frame) => other.push(frame));
     try {
-      const started = performance.now();
-      await sleep(1_000);
-      // Never ahead of real time; a busy machine may leave it somewhat behind.
-      const due = ((performance.now() - started) / 1000) * 50;
-      expect(first.length).toBeLessThanOrEqual(due + 6);
-      expect(first.length).toBeGreaterThanOrEqual(due * 0.6);
+      jest.advanceTimersByTime(1_000);
+      // One frame as the first listener joins, then one every 20 ms: never ahead, never behind.
+      expect(first).toHaveLength(1 + 1_000 / FRAME_MS);
       // Both listeners of a broadcast hear the same moment; another broadcast plays its own.
       expect(second.at(-1)).toBe(first.at(-1));
       expect(other.at(-1)).not.toEqual(first.at(-1));
@@ -28,11 +27,13 @@ describe('the live audio hub', () => {
       leaveSecond();
       expect(hub.runningStreams()).toEqual(['harbour']);
       const heard = second.length;
-      await sleep(100);
+      jest.advanceTimersByTime(100);
       expect(second.length).toBe(heard);
+      expect(other).toHaveLength(1 + 1_100 / FRAME_MS);
     } finally {
       leaveOther();
       hub.stopAll();
+      jest.useRealTimers();
     }
     expect(hub.runningStreams()).toEqual([]);
   });

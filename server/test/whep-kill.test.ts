@@ -1,5 +1,5 @@
 import { onAirSlug, openTestService, type TestService } from './support/test-service';
-import { eventually, openListener, sleep, type Listener } from './support/whep-listener';
+import { eventually, openListener, type Listener } from './support/whep-listener';
 
 // The development switch that kills a stream's live source mid-stream: its open sessions end,
 // new listeners are refused until the fault is cleared, other streams play on.
@@ -50,8 +50,11 @@ describe('killing a live source (development mode)', () => {
   afterAll(() => service.close());
 
   it("ends that stream's sessions, refuses new ones until cleared, and spares other streams", async () => {
-    const [first, second] = [await connected(service, killed), await connected(service, killed)];
-    const bystander = await connected(service, other);
+    const [first, second, bystander] = await Promise.all([
+      connected(service, killed),
+      connected(service, killed),
+      connected(service, other),
+    ]);
     expect((await openSessions(service, killed)).map((s) => s.connection_state)).toEqual([
       'connected',
       'connected',
@@ -65,10 +68,12 @@ describe('killing a live source (development mode)', () => {
     expect(await openSessions(service, killed)).toEqual([]);
     expect((await openSessions(service)).map((s) => s.stream_slug)).toEqual([other]);
 
-    // The killed listeners hear nothing more; the other stream's listener goes on.
-    await sleep(100);
+    // The killed listeners hear nothing more while the other stream's listener goes on. Its next
+    // few frames show that what was on its way before the kill has landed; counted from there,
+    // it hears ten more and the killed ones none.
+    await bystander.received(bystander.packets.length + 3);
     const heard = [first.packets.length, second.packets.length, bystander.packets.length];
-    await sleep(300);
+    await bystander.received(heard[2]! + 10);
     expect(first.packets.length).toBe(heard[0]);
     expect(second.packets.length).toBe(heard[1]);
     expect(bystander.packets.length).toBeGreaterThan(heard[2]!);
@@ -130,7 +135,7 @@ describe('killing a live source (development mode)', () => {
     const res = await postJson(service, '/dev/whep-kill', body);
     expect([res.status, res.json()]).toEqual([422, { detail }]);
     const before = l.packets.length;
-    await sleep(200);
+    await l.received(before + 5);
     expect(l.packets.length).toBeGreaterThan(before);
     expect(await openSessions(service, killed)).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import dgram from 'node:dgram';
 import type { RtpPacket } from 'werift';
 
 import { isLoopbackAddress } from '../src/config';
+import { openSlowLink } from './support/slow-link';
 import { onAirSlug, openTestService, type TestService } from './support/test-service';
 import {
   decodedRms,
@@ -122,6 +123,23 @@ describe('listening to a broadcast on air', () => {
     }
   });
 
+  it('connects a listener whose link is slower than the DTLS retransmission', async () => {
+    // 300 ms each way: the service resends its ClientHello before the listener's reply is back,
+    // and the listener answers both.
+    const l = await listener();
+    const res = await l.post(service.url, `/whep/${slug}`);
+    const link = await openSlowLink(res.body.toString(), 300);
+    try {
+      await l.accept(link.answer);
+      expectSteadyRtp(await l.received(5), 111);
+      expect(service.app.ctx.whepSessions.list().map((s) => s.peer.connectionState)).toEqual([
+        'connected',
+      ]);
+    } finally {
+      link.close();
+    }
+  });
+
   it('ends a session on DELETE of its Location, and only that session', async () => {
     const [kept, ended] = [await listener(), await listener()];
     const locations: string[] = [];
@@ -137,9 +155,11 @@ describe('listening to a broadcast on air', () => {
     expect(service.app.ctx.whepSessions.list().map((s) => s.id)).toEqual([
       locations[0]!.split('/').at(-1),
     ]);
-    await sleep(100);
+    // The kept listener's next few frames show that what was on its way before the DELETE has
+    // landed; counted from there, it hears ten more and the ended one none.
+    await kept.received(kept.packets.length + 3);
     const [keptCount, endedCount] = [kept.packets.length, ended.packets.length];
-    await sleep(300);
+    await kept.received(keptCount + 10);
     expect(ended.packets.length).toBe(endedCount);
     expect(kept.packets.length).toBeGreaterThan(keptCount);
 
@@ -312,7 +332,10 @@ describe('failures on request (development mode)', () => {
 
 describe('ending sessions without a DELETE', () => {
   it('ends a session its listener has gone quiet on, and keeps one that reports', async () => {
-    const service = await openTestService({ whepIdleMs: 2_000 });
+    // The limit runs on a held clock, so it passes when the test moves the clock, not when a busy
+    // machine happens to hold a report back.
+    let clock = 0;
+    const service = await openTestService({ whepIdleMs: 2_000, whepClock: () => clock });
     try {
       const slug = onAirSlug(service, 'northwind-jazz');
       const [active, silent] = [await listener(), await listener()];
@@ -321,9 +344,17 @@ describe('ending sessions without a DELETE', () => {
       await active.received(5);
       // This one never applies its answer, so it never connects or reports.
       expect((await silent.post(service.url, `/whep/${slug}`)).status).toBe(201);
-      expect(service.app.ctx.whepSessions.list()).toHaveLength(2);
+      const sessions = service.app.ctx.whepSessions.list();
+      expect(sessions).toHaveLength(2);
+      const reporting = sessions.find((s) => s.answer === answer.body.toString())!;
+      const nextReport = () =>
+        new Promise<void>((heard) => reporting.peer.dtlsTransports[0]!.onRtcp.once(() => heard()));
 
-      await sleep(3_000);
+      clock += 1_500;
+      await nextReport();
+      // Past the limit for the silent one; the other reported half a limit ago.
+      clock += 1_000;
+      await eventually(() => service.app.ctx.whepSessions.list().length < 2, 10_000);
       const left = service.app.ctx.whepSessions.list();
       expect(left.map((s) => s.answer)).toEqual([answer.body.toString()]);
     } finally {

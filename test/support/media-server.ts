@@ -10,6 +10,11 @@ export type MediaAnswer = {
   cutAfter?: number;
   /** Holds the answer until `release` is called. */
   hold?: boolean;
+  /**
+   * Sends the first piece, then each next one only on a `release` call, so the client has read
+   * part of the body before the rest leaves, however late it gets to it.
+   */
+  stepwise?: boolean;
 };
 
 /** A real HTTP server on 127.0.0.1 serving media bodies, with the faults a transfer meets. */
@@ -67,6 +72,20 @@ export class MediaServer {
     }
     // In a few pieces a moment apart, so progress has steps to report.
     const step = Math.max(1, Math.ceil(body.length / 4));
+    if (answer.stepwise) {
+      const sendPiece = (at: number) => {
+        if (res.destroyed) return;
+        const next = at + step;
+        if (next >= body.length) {
+          res.end(body.subarray(at));
+          return;
+        }
+        res.write(body.subarray(at, next));
+        this.held.push(() => sendPiece(next));
+      };
+      sendPiece(0);
+      return;
+    }
     const sendFrom = (at: number) => {
       if (at >= body.length || res.destroyed) {
         res.end();

@@ -1,11 +1,10 @@
-import { performance } from 'node:perf_hooks';
-
 import { createOpusEncoder, type OpusEncoder } from './opus-encoder';
 import { createToneProgramme, type ToneProgramme } from './tone-programme';
 
 // One running programme per broadcast that has listeners: every 20 ms it encodes the next frame
 // once and hands the same Opus payload to each listener, so all of them hear the same moment.
-// A broadcast's clock starts with its first listener and stops with its last.
+// A broadcast's clock starts with its first listener and stops with its last. Time is read from
+// the global `performance`, so a test's held clock can stand in for it.
 
 export const FRAME_MS = 20;
 /** After a stall of the event loop, catch up at most this many frames, then skip ahead. */

@@ -1,5 +1,10 @@
 // useOPUS is named like a React hook; the alias keeps the hooks lint rule off it.
-import { useOPUS as opusCodec, type RTCPeerConnection, type RTCPeerConnectionConfig } from 'werift';
+import {
+  DtlsClient,
+  useOPUS as opusCodec,
+  type RTCPeerConnection,
+  type RTCPeerConnectionConfig,
+} from 'werift';
 
 // How the service's WebRTC peers are set up: on the loopback interface only, as an ICE-lite
 // agent (it only answers the listener's checks and never asks a STUN server for a public
@@ -27,4 +32,37 @@ export function loopbackPeerConfig(): RTCPeerConnectionConfig {
  */
 export function clearStunServers(pc: RTCPeerConnection): void {
   for (const transport of pc.iceTransports) transport.connection.stunServer = undefined;
+}
+
+/** The DTLS handshake message a server answers a ClientHello without a cookie with. */
+const HELLO_VERIFY_REQUEST = 3;
+/** The DTLS client's flight that resends its ClientHello with the cookie. */
+const COOKIE_FLIGHT = 3;
+
+/**
+ * The service is the DTLS client. When the listener's HelloVerifyRequest takes longer than
+ * werift's first retransmission (half a second: a slow link, or a busy machine), the resent
+ * ClientHello is answered with a second one, and werift fails the whole handshake on it, so the
+ * listener never hears a thing. A repeat carries the same cookie and asks nothing new: drop it.
+ * Call before the connection starts.
+ */
+export function ignoreRepeatedHelloVerify(pc: RTCPeerConnection): void {
+  for (const transport of pc.dtlsTransports) {
+    const start = transport.start.bind(transport);
+    transport.start = () => {
+      const started = start();
+      // start() makes its DTLS socket before it first waits, so no packet has reached it yet.
+      const socket = transport.dtls;
+      if (socket instanceof DtlsClient) {
+        const handle = socket.onHandleHandshakes;
+        socket.onHandleHandshakes = (handshakes) =>
+          handle(
+            socket.dtls.flight < COOKIE_FLIGHT
+              ? handshakes
+              : handshakes.filter((h) => h.msg_type !== HELLO_VERIFY_REQUEST),
+          );
+      }
+      return started;
+    };
+  }
 }

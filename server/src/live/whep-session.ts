@@ -3,7 +3,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { MediaStream, MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket } from 'werift';
 
 import type { LiveAudioHub } from './live-audio-hub';
-import { clearStunServers, loopbackPeerConfig } from './peer-config';
+import { clearStunServers, ignoreRepeatedHelloVerify, loopbackPeerConfig } from './peer-config';
 import { loopbackAnswer } from './sdp-answer';
 import { OfferError, type ListenerOffer } from './sdp-offer';
 import { FRAME_SAMPLES } from './tone-programme';
@@ -29,6 +29,8 @@ export interface WhepSessionOptions {
   offer: ListenerOffer;
   hub: LiveAudioHub;
   idleMs: number;
+  /** Milliseconds on a steady clock, read for the idle limit. */
+  now: () => number;
   /** Called once, as soon as the session starts closing. */
   onClose(session: WhepSession): void;
 }
@@ -47,6 +49,7 @@ export async function openWhepSession(options: WhepSessionOptions): Promise<Whep
       throw new OfferError(`The offer was refused: ${errorText(error)}`);
     });
     clearStunServers(peer);
+    ignoreRepeatedHelloVerify(peer);
     await peer.setLocalDescription(await peer.createAnswer());
     await gatheringComplete(peer);
     answer = loopbackAnswer(peer.localDescription!.sdp);
@@ -57,8 +60,20 @@ export async function openWhepSession(options: WhepSessionOptions): Promise<Whep
 
   let closed = false;
   let stopListening: (() => void) | null = null;
-  const idle = setTimeout(() => void session.close(), options.idleMs);
-  idle.unref();
+  // A report only notes the time; the timer, when it fires, looks how long the listener has been
+  // quiet and waits out the rest of the limit, so the limit follows `now` alone.
+  const { idleMs, now } = options;
+  let heardAt = now();
+  let idle: NodeJS.Timeout;
+  const watchIdle = (waitMs: number) => {
+    idle = setTimeout(() => {
+      const quietMs = now() - heardAt;
+      if (quietMs >= idleMs) void session.close();
+      else watchIdle(idleMs - quietMs);
+    }, waitMs);
+    idle.unref();
+  };
+  watchIdle(idleMs);
 
   const session: WhepSession = {
     id: randomUUID(),
@@ -80,7 +95,11 @@ export async function openWhepSession(options: WhepSessionOptions): Promise<Whep
   };
 
   const sendFrame = rtpWriter(track, offer.opusPayloadType);
-  for (const transport of peer.dtlsTransports) transport.onRtcp.subscribe(() => idle.refresh());
+  for (const transport of peer.dtlsTransports) {
+    transport.onRtcp.subscribe(() => {
+      heardAt = now();
+    });
+  }
   peer.connectionStateChange.subscribe((state) => {
     if (state === 'connected' && !stopListening && !closed) {
       stopListening = hub.listen(streamSlug, sendFrame);

@@ -17,7 +17,17 @@ export interface WhepSessions {
   closeAll(): Promise<void>;
 }
 
-export function createWhepSessions({ idleMs }: { idleMs: number }): WhepSessions {
+export interface WhepSessionsOptions {
+  /** A session ends after this long without a report from its listener. */
+  idleMs: number;
+  /** Milliseconds on a steady clock for that limit; tests hold it. */
+  now?: () => number;
+}
+
+export function createWhepSessions({
+  idleMs,
+  now = () => performance.now(),
+}: WhepSessionsOptions): WhepSessions {
   const hub = createLiveAudioHub();
   const sessions = new Map<string, WhepSession>();
   let shuttingDown = false;
@@ -30,6 +40,7 @@ export function createWhepSessions({ idleMs }: { idleMs: number }): WhepSessions
         offer,
         hub,
         idleMs,
+        now,
         onClose: (ended) => sessions.delete(ended.id),
       });
       // The service may have begun to stop while the answer was being prepared.

@@ -51,11 +51,15 @@ describe('RecordingsDownloadsService', () => {
       kit = await openDownloadsKit({ systemTransfer: true });
     }
     const plain = mediaBytes(100_003);
-    kit.media.files.set('/media/42.mp3', { body: plain });
+    kit.media.files.set('/media/42.mp3', { body: plain, stepwise: true });
     const fractions: number[] = [];
 
     const row = await kit.store.startDownload(
-      request(42, '/media/42.mp3', (f) => fractions.push(f)),
+      request(42, '/media/42.mp3', (f) => {
+        fractions.push(f);
+        // The next piece leaves only once this one is told, so a busy machine cannot merge them.
+        kit.media.release();
+      }),
     );
 
     expect(row.status).toBe(DownloadStatus.downloaded);
