@@ -14,6 +14,7 @@ import {
   companyRecordings,
   downloadButton,
   encryptedLength,
+  FAILED_LABEL,
   kilobytes,
   libraryIds,
   mediaLength,
@@ -54,10 +55,16 @@ afterAll(async () => {
 type LabelWindow = { downloadLabels?: string[]; labelWatch?: MutationObserver };
 
 /**
- * Taps the card's download button and waits until the download has come to an end: every label
- * the button showed meanwhile, in order, the last one "Downloaded" or "Download" again.
+ * Taps the card's download button (showing `from`) and waits until the download has come to an
+ * end: every label the button showed meanwhile, in order, the last one "Downloaded" or the failed
+ * download's.
  */
-async function tapDownload(page: Page, scope: string, id: number): Promise<string[]> {
+async function tapDownload(
+  page: Page,
+  scope: string,
+  id: number,
+  from = 'Download',
+): Promise<string[]> {
   await page.evaluate(
     ({ scope, id }) => {
       const probe = window as unknown as LabelWindow;
@@ -80,24 +87,24 @@ async function tapDownload(page: Page, scope: string, id: number): Promise<strin
     },
     { scope, id },
   );
-  await downloadButton(page.getByTestId(scope), id, 'Download').click();
+  await downloadButton(page.getByTestId(scope), id, from).click();
   await page.waitForFunction(
-    () => {
+    (ends) => {
       const seen = (window as unknown as LabelWindow).downloadLabels!;
-      return seen.length > 2 && ['Download', 'Downloaded'].includes(seen.at(-1)!);
+      return seen.length > 2 && ends.includes(seen.at(-1)!);
     },
-    undefined,
+    [FAILED_LABEL, 'Downloaded'],
     { timeout: 30_000 },
   );
   return page.evaluate(() => (window as unknown as LabelWindow).downloadLabels!);
 }
 
-/** The button went from "Download" through the download under way back to "Download". */
-function endedUnkept(labels: string[]): boolean {
+/** The button went from `from` through the download under way to the failed download's label. */
+function endedUnkept(labels: string[], from = 'Download'): boolean {
   const between = labels.slice(1, -1);
   return (
-    labels[0] === 'Download' &&
-    labels.at(-1) === 'Download' &&
+    labels[0] === from &&
+    labels.at(-1) === FAILED_LABEL &&
     between.length > 0 &&
     between.every((label) => label === 'Downloading' || label === 'Queued')
   );
@@ -205,10 +212,17 @@ describe('download faults in the browser', () => {
         () => relay.slowUrl(`${mediaUrl}?cut_after=60000`, 8000, 40),
       ],
     ];
+    let from = 'Download';
     for (const [cut, url] of cuts) {
       await context.route(mediaUrl, (route) => route.continue({ url: url() }));
-      const labels = await tapDownload(page, 'latest-recordings-strip', BREAKFAST.id);
-      expect({ cut, labels, ended: endedUnkept(labels) }).toEqual({ cut, labels, ended: true });
+      const labels = await tapDownload(page, 'latest-recordings-strip', BREAKFAST.id, from);
+      expect({ cut, labels, ended: endedUnkept(labels, from) }).toEqual({
+        cut,
+        labels,
+        ended: true,
+      });
+      // A failed download is tried again from its own button.
+      from = FAILED_LABEL;
       await context.unroute(mediaUrl);
       expect({ cut, files: await downloadsFolder(page) }).toEqual({ cut, files: [] });
     }
@@ -220,10 +234,10 @@ describe('download faults in the browser', () => {
 
     // Started again, the app offers the download once more, and the whole answer is kept.
     const again = await startAgain(context);
-    await downloadButton(again.strip, BREAKFAST.id, 'Download').waitFor();
-    expect((await tapDownload(again.page, 'latest-recordings-strip', BREAKFAST.id)).at(-1)).toBe(
-      'Downloaded',
-    );
+    await downloadButton(again.strip, BREAKFAST.id, FAILED_LABEL).waitFor();
+    expect(
+      (await tapDownload(again.page, 'latest-recordings-strip', BREAKFAST.id, FAILED_LABEL)).at(-1),
+    ).toBe('Downloaded');
     await expectWholeDownloadPlays(again.page);
     await expectStoredWhole(context, again.page);
     await context.close();
@@ -250,9 +264,9 @@ describe('download faults in the browser', () => {
     const again = await startAgain(context);
     await setQuota(again.page, null);
     await openCompany(again.page, 'Aurora FM', 'aurora-fm');
-    expect((await tapDownload(again.page, 'recordings-section', BREAKFAST.id)).at(-1)).toBe(
-      'Downloaded',
-    );
+    expect(
+      (await tapDownload(again.page, 'recordings-section', BREAKFAST.id, FAILED_LABEL)).at(-1),
+    ).toBe('Downloaded');
     await goInApp(again.page, '/home');
     await again.page.getByTestId('home-screen').waitFor();
     await expectWholeDownloadPlays(again.page);
@@ -281,15 +295,15 @@ describe('download faults in the browser', () => {
     expect(await page.locator('[data-testid^="active-download-"]').count()).toBe(0);
     await backToDiscover(page);
     // Nothing runs any more: the card offers the download again instead of showing it under way.
-    await downloadButton(strip, BREAKFAST.id, 'Download').waitFor();
+    await downloadButton(strip, BREAKFAST.id, FAILED_LABEL).waitFor();
     const interrupted = await expectStoredFailed(context, page);
     expect(interrupted.download_progress).toBeGreaterThan(0);
     expect(interrupted.download_progress).toBeLessThan(1);
 
     const again = await startAgain(context);
-    expect((await tapDownload(again.page, 'latest-recordings-strip', BREAKFAST.id)).at(-1)).toBe(
-      'Downloaded',
-    );
+    expect(
+      (await tapDownload(again.page, 'latest-recordings-strip', BREAKFAST.id, FAILED_LABEL)).at(-1),
+    ).toBe('Downloaded');
     await expectWholeDownloadPlays(again.page);
     await expectStoredWhole(context, again.page);
     await context.close();

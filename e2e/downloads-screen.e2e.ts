@@ -9,6 +9,7 @@ import {
   download,
   downloadButton,
   encryptedLength,
+  FAILED_LABEL,
   kilobytes,
   libraryIds,
   mediaLength,
@@ -232,10 +233,10 @@ describe('the downloads screen', () => {
     expect(await failed.innerText()).toMatch(/Breakfast Show\s+Download failed/);
     expect(await libraryIds(page)).toEqual([]);
     await backToDiscover(page);
-    await downloadButton(strip, BREAKFAST, 'Download').waitFor();
+    await downloadButton(strip, BREAKFAST, FAILED_LABEL).waitFor();
 
     await context.unroute(mediaOf(BREAKFAST));
-    await download(strip, BREAKFAST);
+    await download(strip, BREAKFAST, FAILED_LABEL);
     await openDownloads(page);
     expect(await libraryIds(page)).toEqual([BREAKFAST]);
     expect(await failed.count()).toBe(0);

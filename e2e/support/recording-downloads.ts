@@ -72,9 +72,12 @@ export function downloadButton(scope: Locator, id: number, label: string): Locat
   return scope.locator(`[data-testid="recording-download-${id}"][aria-label="${label}"]`);
 }
 
-/** Taps a card's download button and waits until the download is kept. */
-export async function download(scope: Locator, id: number): Promise<void> {
-  await downloadButton(scope, id, 'Download').click();
+/** What a card's download button says once a download has failed. */
+export const FAILED_LABEL = 'Download failed: tap to try again, hold to remove';
+
+/** Taps a card's download button (showing `from`) and waits until the download is kept. */
+export async function download(scope: Locator, id: number, from = 'Download'): Promise<void> {
+  await downloadButton(scope, id, from).click();
   await downloadButton(scope, id, 'Downloaded').waitFor({ timeout: 20_000 });
 }
 
