@@ -159,7 +159,7 @@ describe('DownloadManager', () => {
     expect(await kit.files.exists(path)).toBe(false);
   });
 
-  it('clears every download and announces each, leaving the running transfer its own end', async () => {
+  it('clears every download and announces each, giving up the running transfer', async () => {
     await open();
     await kit.manager.queueDownload('/media/1.mp3', recordingFixture(1));
     await kit.manager.queueDownload('/media/2.mp3', recordingFixture(2));
@@ -170,9 +170,16 @@ describe('DownloadManager', () => {
     events.length = 0;
 
     await kit.manager.deleteAllDownloads();
-    expect(events.sort()).toEqual(['1 notDownloaded', '2 notDownloaded']);
+    expect([...new Set(events)].sort()).toEqual([
+      '1 notDownloaded',
+      '2 notDownloaded',
+      '3 notDownloaded',
+    ]);
     kit.media.release();
-    await settle(has('3 failed'));
+    await settle(() => kit.media.requests.length === 3);
+    expect(events.filter((event) => event.startsWith('3 ') && event !== '3 notDownloaded')).toEqual(
+      [],
+    );
     expect(await kit.store.getAllDownloads()).toEqual([]);
 
     events.length = 0;

@@ -163,15 +163,19 @@ export class DownloadManager {
 
   /**
    * Deletes every stored download, whatever its status, and announces each one cleared, so no
-   * recording card goes on showing a download that is gone. The transfer running meanwhile
-   * loses its row and ends with its own announcement.
+   * recording card goes on showing a download that is gone. What runs or waits in the queue is
+   * given up first: a cleared library does not fill up again by itself.
    */
   async deleteAllDownloads(): Promise<void> {
+    const waiting = this._queue.map((task) => task.recording.id);
+    const running = this._current?.task.recording.id;
+    for (const recordingId of new Set([...waiting, ...(running === undefined ? [] : [running])])) {
+      this.cancelDownload(recordingId);
+    }
     const cleared = (await this._downloadsService.getAllDownloads()).map((row) => row.recordingId);
     await this._downloadsService.deleteAllDownloads();
-    const running = this._current?.task.recording.id;
     for (const recordingId of new Set(cleared)) {
-      if (recordingId !== running) this.announce(recordingId, DownloadStatus.notDownloaded);
+      this.announce(recordingId, DownloadStatus.notDownloaded);
     }
   }
 
