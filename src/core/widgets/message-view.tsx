@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppPalette } from '@/core/theme/app-palette';
+import { AppPalette, argb } from '@/core/theme/app-palette';
 
 import type { MaterialIconName } from './material-icon-name';
 
@@ -16,6 +16,20 @@ type Props = {
   children?: ReactNode;
   testID?: string;
 };
+
+/** The look of a view that says something failed: a red icon on a faint red disc. */
+export const ERROR_LOOK = {
+  icon: 'error-outline',
+  iconColor: AppPalette.redAccent,
+  discColor: argb(0xffff5252, 12),
+} as const;
+
+/** The look of a view that says the device is off line: the accent on a faint accent disc. */
+export const OFFLINE_LOOK = {
+  icon: 'wifi-off',
+  iconColor: AppPalette.accent,
+  discColor: argb(0xff89ceff, 12),
+} as const;
 
 /** A centred icon on a disc, a title and a line of text with the actions under them: the empty,
  * error and offline views of the app's lists. */

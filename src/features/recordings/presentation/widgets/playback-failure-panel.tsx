@@ -1,9 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
 import { looksOffline } from '@/core/errors/app-exception';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
-import { AppPalette, argb } from '@/core/theme/app-palette';
-import { MessageView } from '@/core/widgets/message-view';
+import { ERROR_LOOK, MessageView, OFFLINE_LOOK } from '@/core/widgets/message-view';
+import { TextButton } from '@/core/widgets/text-button';
 import { PrimaryBtn } from '@/features/home/presentation/widgets/primary-btn';
 
 type Props = { message: string; onRetry: () => void; onLeave: () => void };
@@ -19,9 +17,7 @@ export function PlaybackFailurePanel({ message, onRetry, onLeave }: Props) {
   return (
     <MessageView
       testID="recording-failure"
-      icon="error-outline"
-      iconColor={AppPalette.redAccent}
-      discColor={argb(0xffff5252, 12)}
+      {...ERROR_LOOK}
       title="This recording does not play"
       text={message}
     >
@@ -35,30 +31,19 @@ function OfflineFailure({ message, onRetry, onLeave }: Props) {
   return (
     <MessageView
       testID="recording-failure"
-      icon="wifi-off"
-      iconColor={AppPalette.accent}
-      discColor={argb(0xff89ceff, 12)}
+      {...OFFLINE_LOOK}
       title="You are offline"
       text={message}
     >
       <PrimaryBtn label="Retry" onPress={onRetry} testID="recording-retry" />
-      <Pressable
+      <TextButton
+        label="My Downloads"
         testID="recording-failure-downloads"
-        accessibilityRole="button"
-        accessibilityLabel="My Downloads"
         onPress={() => {
           onLeave();
           navigation.push('/downloads');
         }}
-        style={styles.textButton}
-      >
-        <Text style={styles.textButtonLabel}>My Downloads</Text>
-      </Pressable>
+      />
     </MessageView>
   );
 }
-
-const styles = StyleSheet.create({
-  textButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  textButtonLabel: { color: AppPalette.accent, fontSize: 14, fontWeight: '600' },
-});

@@ -2,7 +2,7 @@ import { looksOffline } from '@/core/errors/app-exception';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
 import { StreamsButton } from './streams-button';
-import { MessageView } from '@/core/widgets/message-view';
+import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
 
 type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
 
@@ -24,14 +24,7 @@ export function StreamsErrorView({ message, onRetry, onOpenDownloads }: Props) {
     );
   }
   return (
-    <MessageView
-      testID="streams-error"
-      icon="error-outline"
-      iconColor={AppPalette.redAccent}
-      discColor={argb(0xffff5252, 12)}
-      title="Something went wrong"
-      text={message}
-    >
+    <MessageView testID="streams-error" {...ERROR_LOOK} title="Something went wrong" text={message}>
       <StreamsButton label="Retry" onPress={onRetry} testID="streams-retry" />
     </MessageView>
   );

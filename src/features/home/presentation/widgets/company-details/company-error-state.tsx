@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { looksOffline } from '@/core/errors/app-exception';
 import { AppPalette } from '@/core/theme/app-palette';
+import { TextButton } from '@/core/widgets/text-button';
 
 import { PrimaryBtn } from '../primary-btn';
 
@@ -34,15 +35,11 @@ export function CompanyErrorState({ message, onBack, onRetry, onOpenDownloads }:
         <PrimaryBtn label="Try Again" onPress={onRetry} testID="company-error-retry" />
       ) : null}
       {offline && onOpenDownloads ? (
-        <Pressable
-          testID="company-error-downloads"
-          accessibilityRole="button"
-          accessibilityLabel="My Downloads"
+        <TextButton
+          label="My Downloads"
           onPress={onOpenDownloads}
-          style={styles.textButton}
-        >
-          <Text style={styles.textButtonLabel}>My Downloads</Text>
-        </Pressable>
+          testID="company-error-downloads"
+        />
       ) : null}
       <PrimaryBtn label="Go Back" onPress={onBack} testID="company-error-back" />
     </View>
@@ -52,6 +49,4 @@ export function CompanyErrorState({ message, onBack, onRetry, onOpenDownloads }:
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 32 },
   text: { color: AppPalette.secondaryText, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  textButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  textButtonLabel: { color: AppPalette.accent, fontSize: 14, fontWeight: '600' },
 });
