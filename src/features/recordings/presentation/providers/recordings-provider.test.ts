@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { SessionResets } from '@/core/session/session-resets';
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 
 import { FakeAudioPlayer } from '../../../../../test/platform/audio-player.node';
@@ -62,11 +63,13 @@ let lines: string[];
 let notifications: number;
 let positions: PlaybackPositions;
 let resets: SessionResets;
+let told: string[];
 
 beforeEach(async () => {
   kit = await openDownloadsKit();
   service = new HeldRecordingsService();
   lines = [];
+  told = [];
   positions = new PlaybackPositions(memoryPreferencesStore());
   resets = new SessionResets();
   provider = new RecordingsProvider(service, {
@@ -77,6 +80,7 @@ beforeEach(async () => {
     positions,
     print: (line) => lines.push(line),
     sessionResets: resets,
+    tellListener: (text) => told.push(text),
   });
   await provider.ready;
   notifications = 0;
@@ -353,6 +357,19 @@ describe('RecordingsProvider downloads', () => {
     }
     expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.downloaded);
     expect(kit.media.requests).toEqual(['/media/8.mp3']);
+  });
+
+  it('offers a download the storage limit refused again, and tells the listener why', async () => {
+    await kit.store.savePreferences(new DownloadPreferences('high', true, false, 1));
+    await provider.downloadRecording(
+      recordingFixture(8, { file_size_bytes: 2 * 1024 ** 3 }),
+      '/media/8.mp3',
+    );
+    expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.notDownloaded);
+    expect(told).toEqual([
+      'Not enough room for "Recording 8" (2.0 GB): 1.0 GB left of your 1 GB storage limit.',
+    ]);
+    expect(kit.media.requests).toEqual([]);
   });
 
   it('removes a failed download on request, and only a failed one', async () => {
