@@ -19,8 +19,8 @@ let manager: DownloadManager;
 let events: string[];
 let refusals: string[];
 
-async function open(limitGb: number | null) {
-  kit = await openDownloadsKit();
+async function open(limitGb: number | null, systemTransfer = false) {
+  kit = await openDownloadsKit({ systemTransfer });
   manager = new DownloadManager(kit.store, kit.connectivity, async () => {}, GB);
   events = [];
   refusals = [];
@@ -62,7 +62,7 @@ describe('DownloadManager under a storage limit', () => {
     expect(refusals).toEqual([]);
   });
 
-  it.each<[string, number | null, { noLength?: boolean }, string]>([
+  it.each<[string, number | null, { noLength?: boolean }, string, boolean?]>([
     [
       'its recording states a size that does not fit',
       7000,
@@ -81,10 +81,17 @@ describe('DownloadManager under a storage limit', () => {
       { noLength: true },
       '"Recording 2" was stopped and removed: it went past your 1 GB storage limit, which had 5.8 KB left.',
     ],
+    [
+      'no size is announced and it passes the limit, written plain first as on the phones',
+      null,
+      { noLength: true },
+      '"Recording 2" was stopped and removed: it went past your 1 GB storage limit, which had 5.8 KB left.',
+      true,
+    ],
   ])(
     'keeps nothing of a download when %s, and says how much room was left',
-    async (_name, known, answer, told) => {
-      await open(1);
+    async (_name, known, answer, told, systemTransfer = false) => {
+      await open(1, systemTransfer);
       serve(1, 4000);
       await queue(1, 4000);
       await settle(has('1 downloaded'));
