@@ -6,7 +6,7 @@ import {
   type JsonObject,
 } from '@/core/json/json-read';
 
-/** How the listener wants recordings downloaded. Only the Wi-Fi rule is acted on. */
+/** How the listener wants recordings downloaded; the quality is kept but not acted on. */
 export class DownloadPreferences {
   static readonly defaults = new DownloadPreferences('high', true, false, null);
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { SessionResets } from '@/core/session/session-resets';
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 
@@ -67,6 +68,7 @@ let positions: PlaybackPositions;
 let resets: SessionResets;
 let preferences: PreferencesStore;
 let sleep: ReturnType<typeof heldSleepClock>;
+let told: string[];
 
 beforeEach(async () => {
   kit = await openDownloadsKit();
@@ -74,6 +76,7 @@ beforeEach(async () => {
   lines = [];
   preferences = memoryPreferencesStore();
   positions = new PlaybackPositions(preferences);
+  told = [];
   resets = new SessionResets();
   sleep = heldSleepClock();
   provider = new RecordingsProvider(service, {
@@ -86,6 +89,7 @@ beforeEach(async () => {
     print: (line) => lines.push(line),
     sessionResets: resets,
     sleepClock: sleep.clock,
+    tellListener: (text) => told.push(text),
   });
   await provider.ready;
   notifications = 0;
@@ -362,6 +366,19 @@ describe('RecordingsProvider downloads', () => {
     }
     expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.downloaded);
     expect(kit.media.requests).toEqual(['/media/8.mp3']);
+  });
+
+  it('offers a download the storage limit refused again, and tells the listener why', async () => {
+    await kit.store.savePreferences(new DownloadPreferences('high', true, false, 1));
+    await provider.downloadRecording(
+      recordingFixture(8, { file_size_bytes: 2 * 1024 ** 3 }),
+      '/media/8.mp3',
+    );
+    expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.notDownloaded);
+    expect(told).toEqual([
+      'Not enough room for "Recording 8" (2.0 GB): 1.0 GB left of your 1 GB storage limit.',
+    ]);
+    expect(kit.media.requests).toEqual([]);
   });
 
   it('removes a failed download on request, and only a failed one', async () => {

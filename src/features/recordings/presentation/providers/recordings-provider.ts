@@ -5,6 +5,7 @@ import { SessionResets } from '@/core/session/session-resets';
 import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -44,6 +45,8 @@ export type RecordingsPorts = {
   sleepClock?: SleepClock;
   /** Where the player registers to stop at sign-out; the app's own when not given. */
   sessionResets?: SessionResets;
+  /** Tells the listener why a download was refused; the app's snack bar when not given. */
+  tellListener?: (text: string) => void;
 };
 
 export const defaultRecordingsPorts = (): RecordingsPorts => ({
@@ -619,6 +622,12 @@ export class RecordingsProvider extends ChangeNotifier {
     if (update.status === DownloadStatus.paused || update.status === DownloadStatus.expired) return;
     this.downloadStatuses.set(update.recordingId, update.status);
     this.notifyListeners();
+    if (update.refusal !== undefined) {
+      const tell =
+        this.ports.tellListener ??
+        ((text: string) => snackBarController.show(text, { kind: 'error', durationMs: 6000 }));
+      tell(update.refusal);
+    }
   }
 
   private _onPlayerState(state: PlayerState): void {
