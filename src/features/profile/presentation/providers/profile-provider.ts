@@ -142,7 +142,12 @@ export class ProfileProvider extends ChangeNotifier {
       const recordings = this.stores.recordings();
       const stored = await recordings.loadPreferences();
       await recordings.savePreferences(
-        new DownloadPreferences(stored.quality, value, stored.autoDownloadNew, stored.maxStorageGb),
+        new DownloadPreferences({
+          quality: stored.quality,
+          downloadOverWifiOnly: value,
+          autoDownloadNew: stored.autoDownloadNew,
+          maxStorageGb: stored.maxStorageGb,
+        }),
       );
       await this.stores.preferencesChanged();
     } catch (error) {
