@@ -13,6 +13,11 @@ module.exports = defineConfig([
     rules: {
       // Platform defaults exist only as .native.ts and .web.ts files; the bundler picks one.
       'import/no-unresolved': ['error', { ignore: ['^@/platform/[^/]+/platform-[^./]+$'] }],
+      // A record's class takes its fields from the interface of the same name that extends them.
+      '@typescript-eslint/no-empty-object-type': [
+        'warn',
+        { allowInterfaces: 'with-single-extends' },
+      ],
     },
   },
   {

@@ -1,7 +1,13 @@
 import { DownloadPreferences } from './download-preferences';
 import { BYTES_PER_GB, StorageCap, storageLimitLabel, storedSize } from './storage-cap';
 
-const withLimit = (gb: number | null) => new DownloadPreferences('high', true, false, gb);
+const withLimit = (gb: number | null) =>
+  new DownloadPreferences({
+    quality: 'high',
+    downloadOverWifiOnly: true,
+    autoDownloadNew: false,
+    maxStorageGb: gb,
+  });
 
 describe('StorageCap', () => {
   it.each<[number | null, number | null]>([

@@ -46,7 +46,14 @@ afterEach(async () => {
 });
 
 const setAutoDownload = (on: boolean) =>
-  kit.store.savePreferences(new DownloadPreferences('high', true, on, null));
+  kit.store.savePreferences(
+    new DownloadPreferences({
+      quality: 'high',
+      downloadOverWifiOnly: true,
+      autoDownloadNew: on,
+      maxStorageGb: null,
+    }),
+  );
 
 /** `gate`, when given, holds every look-up of a newest recording until it resolves. */
 function autoDownloads(gate: Promise<void> = Promise.resolve()) {

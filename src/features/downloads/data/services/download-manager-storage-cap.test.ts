@@ -28,7 +28,14 @@ async function open(limitGb: number | null, systemTransfer = false) {
     events.push(`${update.recordingId} ${downloadStatusText(update.status).slice(15)}`);
     if (update.refusal !== undefined) refusals.push(update.refusal);
   });
-  await kit.store.savePreferences(new DownloadPreferences('high', true, false, limitGb));
+  await kit.store.savePreferences(
+    new DownloadPreferences({
+      quality: 'high',
+      downloadOverWifiOnly: true,
+      autoDownloadNew: false,
+      maxStorageGb: limitGb,
+    }),
+  );
 }
 afterEach(async () => {
   manager.dispose();
@@ -147,7 +154,14 @@ describe('DownloadManager under a storage limit', () => {
     await queue(2, 8000);
     await settle(has('2 downloaded'));
 
-    await kit.store.savePreferences(new DownloadPreferences('high', true, false, 1));
+    await kit.store.savePreferences(
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: true,
+        autoDownloadNew: false,
+        maxStorageGb: 1,
+      }),
+    );
     serve(3, 10);
     await queue(3, 10);
     expect(refusals).toEqual([

@@ -208,7 +208,12 @@ describe('ProfileProvider and the download queue', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     expect(await kit.store.loadPreferences()).toEqual(
-      new DownloadPreferences('high', false, false, null),
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: false,
+        autoDownloadNew: false,
+        maxStorageGb: null,
+      }),
     );
     await waitUntil(() => kit.media.requests.includes('/media/6.mp3'));
 
@@ -232,7 +237,12 @@ describe('ProfileProvider and the download queue', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     expect(await kit.store.loadPreferences()).toEqual(
-      new DownloadPreferences('high', false, true, 2),
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: false,
+        autoDownloadNew: true,
+        maxStorageGb: 2,
+      }),
     );
     expect(lines).toEqual([]);
 

@@ -4,7 +4,10 @@ import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
-import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
+import {
+  DownloadPreferences,
+  type DownloadPreferencesFields,
+} from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { formatFileSize } from '@/features/downloads/data/models/recording-download';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -161,25 +164,13 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   private storePreferences(
-    change: (stored: DownloadPreferences) => {
-      quality: string;
-      downloadOverWifiOnly: boolean;
-      autoDownloadNew: boolean;
-      maxStorageGb: number | null;
-    },
+    change: (stored: DownloadPreferences) => DownloadPreferencesFields,
   ): Promise<void> {
     this.saving = this.saving.then(async () => {
       try {
         const recordings = this.stores.recordings();
         const next = change(await recordings.loadPreferences());
-        await recordings.savePreferences(
-          new DownloadPreferences(
-            next.quality,
-            next.downloadOverWifiOnly,
-            next.autoDownloadNew,
-            next.maxStorageGb,
-          ),
-        );
+        await recordings.savePreferences(new DownloadPreferences(next));
         await this.stores.preferencesChanged();
       } catch (error) {
         this.stores.print(`Error saving download preferences: ${failureText(error)}`);

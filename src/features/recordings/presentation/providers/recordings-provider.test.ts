@@ -369,7 +369,14 @@ describe('RecordingsProvider downloads', () => {
   });
 
   it('offers a download the storage limit refused again, and tells the listener why', async () => {
-    await kit.store.savePreferences(new DownloadPreferences('high', true, false, 1));
+    await kit.store.savePreferences(
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: true,
+        autoDownloadNew: false,
+        maxStorageGb: 1,
+      }),
+    );
     await provider.downloadRecording(
       recordingFixture(8, { file_size_bytes: 2 * 1024 ** 3 }),
       '/media/8.mp3',

@@ -453,22 +453,22 @@ export class RecordingsProvider extends ChangeNotifier {
       void this.releaseCopy(previous);
 
       const title = row?.title || 'Downloaded Recording';
-      const recording = new Recording(
-        recordingId,
-        0,
-        null,
+      const recording = new Recording({
+        id: recordingId,
+        companyId: 0,
+        livestreamId: null,
         title,
-        row?.description ?? null,
-        mine.path,
-        mine.path,
-        row?.durationSeconds ?? null,
-        null,
-        true,
-        row?.thumbnailUrl ?? null,
-        row ? DateTime.fromDate(row.downloadedAt) : DateTime.now(),
-        null,
-        null,
-      );
+        description: row?.description ?? null,
+        s3Url: mine.path,
+        streamingUrl: mine.path,
+        durationSeconds: row?.durationSeconds ?? null,
+        fileSizeBytes: null,
+        isProcessed: true,
+        thumbnailUrl: row?.thumbnailUrl ?? null,
+        createdAt: row ? DateTime.fromDate(row.downloadedAt) : DateTime.now(),
+        replayCount: null,
+        watchStatus: null,
+      });
       this.makeCurrent(recording, 'download');
       const stored = row?.lastPosition ?? 0;
       const resumeAt =

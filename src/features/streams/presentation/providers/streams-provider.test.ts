@@ -77,14 +77,46 @@ describe('StreamsProvider player', () => {
   it('switches streams through the service, with audio focus, and stops', async () => {
     const { provider, service, audio, lines } = setup();
     await provider.ready;
-    const first = new LiveStream(1, 'One', 'one', 'a', 'A', null, true, 0, null);
-    const second = new LiveStream(2, 'Two', 'two', 'b', 'B', null, true, 0, null);
+    const first = new LiveStream({
+      id: 1,
+      title: 'One',
+      slug: 'one',
+      companySlug: 'a',
+      companyName: 'A',
+      companyLogoUrl: null,
+      isLive: true,
+      viewerCount: 0,
+      thumbnailUrl: null,
+    });
+    const second = new LiveStream({
+      id: 2,
+      title: 'Two',
+      slug: 'two',
+      companySlug: 'b',
+      companyName: 'B',
+      companyLogoUrl: null,
+      isLive: true,
+      viewerCount: 0,
+      thumbnailUrl: null,
+    });
     let cleanups = 0;
     service.onCleanup = async () => void (cleanups += 1);
 
     expect(await provider.openStream(first)).toBe(false);
     expect(
-      await provider.openStream(new LiveStream(1, 'renamed', '', '', '', null, false, 0, null)),
+      await provider.openStream(
+        new LiveStream({
+          id: 1,
+          title: 'renamed',
+          slug: '',
+          companySlug: '',
+          companyName: '',
+          companyLogoUrl: null,
+          isLive: false,
+          viewerCount: 0,
+          thumbnailUrl: null,
+        }),
+      ),
     ).toBe(true);
     expect(lines).toContain('Switching from stream null to One');
     await provider.openStream(second);
