@@ -68,6 +68,8 @@ function openssl(args: string[]): number {
   const started = performance.now();
   const run = spawnSync('openssl', ['enc', '-aes-256-cbc', ...args]);
   const elapsed = performance.now() - started;
+  if (run.error)
+    throw new Error(`The openssl tool is this benchmark's baseline: ${run.error.message}`);
   if (run.status !== 0) throw new Error(`openssl enc failed: ${run.stderr.toString()}`);
   return elapsed;
 }
