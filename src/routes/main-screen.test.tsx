@@ -6,14 +6,10 @@ import {
   openInPlayer,
   recordingsWorld,
   renderWithRecordings,
-} from '@/features/recordings/presentation/recordings-test-kit';
+} from '../../test/kits/recordings-test-kit';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
-import {
-  closeLiveSheet,
-  streamJson,
-  streamsWorld,
-} from '@/features/streams/presentation/screens/streams-test-kit';
+import { closeLiveSheet, streamJson, streamsWorld } from '../../test/kits/streams-test-kit';
 
 import { MainScreen } from './main-screen';
 

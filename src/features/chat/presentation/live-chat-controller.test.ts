@@ -1,4 +1,9 @@
-import { chatMessage, chatMessages, FakeChatRepository, FakeSession } from './chat-test-kit';
+import {
+  chatMessage,
+  chatMessages,
+  FakeChatRepository,
+  FakeSession,
+} from '../../../../test/kits/chat-test-kit';
 import {
   LiveChatController,
   LOAD_FAILED,

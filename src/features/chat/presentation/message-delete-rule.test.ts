@@ -2,7 +2,7 @@ import type { User } from '@/features/auth/data/models/user';
 
 import type { ChatMessageModel } from '../data/models/chat-message-model';
 
-import { account, chatMessage } from './chat-test-kit';
+import { account, chatMessage } from '../../../../test/kits/chat-test-kit';
 import { mayDeleteMessage } from './message-delete-rule';
 
 const aurora = { id: 3, name: 'Aurora FM' };

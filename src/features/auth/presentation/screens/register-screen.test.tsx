@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeAuthRepository, renderAuthScreen } from './auth-screen-test-kit';
+import {
+  FakeAuthRepository,
+  renderAuthScreen,
+} from '../../../../../test/kits/auth-screen-test-kit';
 import { RegisterScreen } from './register-screen';
 
 const mockGo = jest.fn();

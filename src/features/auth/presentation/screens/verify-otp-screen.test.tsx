@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { FakeAuthRepository, renderAuthScreen, typeCode } from './auth-screen-test-kit';
+import {
+  FakeAuthRepository,
+  renderAuthScreen,
+  typeCode,
+} from '../../../../../test/kits/auth-screen-test-kit';
 import { VerifyOtpScreen } from './verify-otp-screen';
 
 const mockGo = jest.fn();

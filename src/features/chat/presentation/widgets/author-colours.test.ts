@@ -1,4 +1,4 @@
-import { chatMessage } from '../chat-test-kit';
+import { chatMessage } from '../../../../../test/kits/chat-test-kit';
 
 import { authorColours, avatarInitial, HOST_COLOURS, messageColours } from './author-colours';
 

@@ -7,7 +7,7 @@ import type { AuthRepository } from '@/features/auth/data/repositories/auth-repo
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { ConnectivityService } from '@/services/connectivity-service';
 
-import { account, FakeChatRepository } from '../chat-test-kit';
+import { account, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
 
 import { LiveChatWidget } from './live-chat-widget';
 

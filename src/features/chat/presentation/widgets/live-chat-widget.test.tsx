@@ -10,7 +10,7 @@ import { AuthProvider } from '@/features/auth/presentation/providers/auth-provid
 import type { AuthState } from '@/features/auth/presentation/providers/auth-state';
 import { ConnectivityService } from '@/services/connectivity-service';
 
-import { account, chatMessage, FakeChatRepository } from '../chat-test-kit';
+import { account, chatMessage, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
 
 import { LiveChatWidget } from './live-chat-widget';
 

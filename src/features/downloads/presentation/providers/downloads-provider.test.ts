@@ -2,7 +2,11 @@ import { DownloadStatus } from '../../data/models/download-status';
 import type { DownloadStatusUpdate } from '../../data/models/download-events';
 import { RecordingDownload } from '../../data/models/recording-download';
 import { recordingFixture } from '../../../../../test/support/downloads-kit';
-import { openDownloadsWorld, settle, type DownloadsWorld } from '../downloads-test-kit';
+import {
+  openDownloadsWorld,
+  settle,
+  type DownloadsWorld,
+} from '../../../../../test/kits/downloads-test-kit';
 
 import { DownloadsProvider, formatStorageSize } from './downloads-provider';
 

@@ -10,7 +10,10 @@ import { RecordingSheetController } from '@/features/recordings/presentation/pro
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 import { recordingFixture } from '../../../../../test/support/downloads-kit';
-import { openDownloadsWorld, type DownloadsWorld } from '../downloads-test-kit';
+import {
+  openDownloadsWorld,
+  type DownloadsWorld,
+} from '../../../../../test/kits/downloads-test-kit';
 import { DownloadsProvider } from '../providers/downloads-provider';
 
 import { DownloadsScreen } from './downloads-screen';

@@ -6,7 +6,7 @@ import { LiveSheetController } from '@/features/streams/presentation/providers/l
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 
 import { CompanyDetailsScreen } from './company-details-screen';
-import { recordingOf } from '@/features/recordings/presentation/recordings-test-kit';
+import { recordingOf } from '../../../../../test/kits/recordings-test-kit';
 
 import {
   companyStreamJson,
@@ -14,8 +14,8 @@ import {
   renderCompany,
   statsJson,
   type CompanyWorld,
-} from './company-details-test-kit';
-import { companyJson } from './home-screen-test-kit';
+} from '../../../../../test/kits/company-details-test-kit';
+import { companyJson } from '../../../../../test/kits/home-screen-test-kit';
 
 const mockBack = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { endRecordingsTest } from '@/features/recordings/presentation/recordings-test-kit';
+import { endRecordingsTest } from '../../../../../test/kits/recordings-test-kit';
 
 import {
   companyJson,
@@ -8,7 +8,7 @@ import {
   FakeSubscriptions,
   recordingJson,
   renderHome,
-} from './home-screen-test-kit';
+} from '../../../../../test/kits/home-screen-test-kit';
 
 const mockGo = jest.fn();
 const mockPush = jest.fn();

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { endRecordingsTest } from '@/features/recordings/presentation/recordings-test-kit';
+import { endRecordingsTest } from '../../../../../test/kits/recordings-test-kit';
 import { HttpFailure } from '@/platform/http/http-failure';
 import type { QueryParameters } from '@/platform/http/http-types';
 
-import { companyJson, FakeHomeApi, renderHome } from './home-screen-test-kit';
+import {
+  companyJson,
+  FakeHomeApi,
+  renderHome,
+} from '../../../../../test/kits/home-screen-test-kit';
 import { SEARCH_MAX_LENGTH } from './use-delayed-search';
 
 jest.mock('@/core/navigation/app-navigation', () => ({

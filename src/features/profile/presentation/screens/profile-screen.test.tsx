@@ -11,7 +11,7 @@ import {
   FakeHomeApi,
   FakeSubscriptions,
   homeProviderOver,
-} from '@/features/home/presentation/screens/home-screen-test-kit';
+} from '../../../../../test/kits/home-screen-test-kit';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { RecordingDownload } from '@/features/downloads/data/models/recording-download';
 import { HttpFailure } from '@/platform/http/http-failure';

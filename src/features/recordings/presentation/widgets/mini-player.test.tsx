@@ -8,7 +8,7 @@ import {
   recordingsWorld,
   renderWithRecordings,
   setUpRecordingsTests,
-} from '../recordings-test-kit';
+} from '../../../../../test/kits/recordings-test-kit';
 
 import { MiniPlayer } from './mini-player';
 

@@ -12,7 +12,7 @@ import {
   recordingOf,
   recordingsWorld,
   renderWithRecordings,
-} from '../recordings-test-kit';
+} from '../../../../../test/kits/recordings-test-kit';
 
 import { RecordingCard } from './recording-card';
 

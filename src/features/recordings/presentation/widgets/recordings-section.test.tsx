@@ -9,7 +9,7 @@ import {
   recordingsWorld,
   renderWithRecordings,
   setUpRecordingsTests,
-} from '../recordings-test-kit';
+} from '../../../../../test/kits/recordings-test-kit';
 
 import { usePageScroll, type PageScroll } from './page-scroll';
 import { RecordingSheetHost } from './recording-sheet-host';

@@ -8,7 +8,7 @@ import {
   renderWith,
   streamJson,
   streamsWorld,
-} from './streams-test-kit';
+} from '../../../../../test/kits/streams-test-kit';
 
 jest.mock('@/core/navigation/app-navigation', () => ({
   useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }),

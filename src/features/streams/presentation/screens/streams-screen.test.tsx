@@ -7,7 +7,7 @@ import {
   renderWith,
   streamJson,
   streamsWorld,
-} from './streams-test-kit';
+} from '../../../../../test/kits/streams-test-kit';
 
 const mockGo = jest.fn();
 const mockPush = jest.fn();

@@ -8,7 +8,7 @@ import {
   streamJson,
   streamsWorld,
   type StreamsWorld,
-} from '../screens/streams-test-kit';
+} from '../../../../../test/kits/streams-test-kit';
 
 jest.mock('@/core/navigation/app-navigation', () => ({
   useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }),

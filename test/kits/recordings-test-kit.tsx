@@ -12,15 +12,15 @@ import type { DownloadStatus } from '@/features/downloads/data/models/download-s
 import type { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 
-import { FakeAudioPlayer } from '../../../../test/platform/audio-player.node';
-import { memoryPreferencesStore } from '../../../../test/platform/preferences-store.node';
-import { Recording } from '../data/models/recording';
-import { PlaybackPositions } from '../data/services/playback-positions';
-import { PlaybackSpeedStore } from '../data/services/playback-speed-store';
-import { RecordingsService } from '../data/services/recordings-service';
+import { FakeAudioPlayer } from '../platform/audio-player.node';
+import { memoryPreferencesStore } from '../platform/preferences-store.node';
+import { Recording } from '@/features/recordings/data/models/recording';
+import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
+import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 
-import { RecordingSheetController } from './providers/recording-sheet-controller';
-import { RecordingsProvider } from './providers/recordings-provider';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 /** A recording as the service would send it: 100 s long, with a picture, made on 5 March 2025. */
 export function recordingOf(id: number, fields: Record<string, unknown> = {}): Recording {

@@ -2,7 +2,7 @@ import { DateTime } from '@/core/json/date-time';
 import { User } from '@/features/auth/data/models/user';
 import type { AuthState } from '@/features/auth/presentation/providers/auth-state';
 
-import { ChatMessageModel } from '../data/models/chat-message-model';
+import { ChatMessageModel } from '@/features/chat/data/models/chat-message-model';
 
 /** A chat message as the service would send it, by id; `extra` overrides its JSON fields. */
 export function chatMessage(id: number, extra: Record<string, unknown> = {}): ChatMessageModel {

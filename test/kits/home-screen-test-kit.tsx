@@ -3,15 +3,15 @@ import { render } from '@testing-library/react-native';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
-import { recordingsWorld } from '@/features/recordings/presentation/recordings-test-kit';
+import { recordingsWorld } from './recordings-test-kit';
 import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
 import type { HttpRequest, HttpResponse, QueryParameters } from '@/platform/http/http-types';
 import type { ApiService } from '@/services/api-service';
 import type { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { HomeProvider } from '../providers/home-provider';
+import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 
-import { HomeScreen } from './home-screen';
+import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
 
 type Json = Record<string, unknown>;
 

@@ -6,25 +6,22 @@ import { HoldersProvider } from '@/core/state/holders';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { Recording } from '@/features/recordings/data/models/recording';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
-import { FakeRecordingsService } from '@/features/recordings/presentation/recordings-test-kit';
+import { FakeRecordingsService } from './recordings-test-kit';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
-import {
-  streamsWorld,
-  type StreamsWorld,
-} from '@/features/streams/presentation/screens/streams-test-kit';
+import { streamsWorld, type StreamsWorld } from './streams-test-kit';
 import type { HttpRequest, QueryParameters } from '@/platform/http/http-types';
 import { ApiService } from '@/services/api-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { CompanyStatsModel } from '../../data/models/company-stats-model';
-import { CompanyLookup } from '../../data/repositories/company-lookup';
+import { CompanyStatsModel } from '@/features/home/data/models/company-stats-model';
+import { CompanyLookup } from '@/features/home/data/repositories/company-lookup';
 import {
   defaultCompanyDetailsServices,
   type CompanyDetailsServices,
-} from '../providers/company-details-controller';
-import { HomeProvider } from '../providers/home-provider';
+} from '@/features/home/presentation/providers/company-details-controller';
+import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 
-import { CompanyDetailsScreen } from './company-details-screen';
+import { CompanyDetailsScreen } from '@/features/home/presentation/screens/company-details-screen';
 import {
   companyJson,
   FakeHomeApi,

@@ -1,11 +1,11 @@
-import { FakeAudioPlayer } from '../../../../test/platform/audio-player.node';
-import { memoryPreferencesStore } from '../../../../test/platform/preferences-store.node';
+import { FakeAudioPlayer } from '../platform/audio-player.node';
+import { memoryPreferencesStore } from '../platform/preferences-store.node';
 import {
   mediaBytes,
   openDownloadsKit,
   recordingFixture,
   type DownloadsKit,
-} from '../../../../test/support/downloads-kit';
+} from '../support/downloads-kit';
 import { AppException } from '@/core/errors/app-exception';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { Recording } from '@/features/recordings/data/models/recording';
@@ -14,7 +14,7 @@ import { PlaybackPositions } from '@/features/recordings/data/services/playback-
 import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
-import { DownloadsProvider } from './providers/downloads-provider';
+import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 
 /**
  * Reports to the service go nowhere: these tests play only downloaded recordings. A recording

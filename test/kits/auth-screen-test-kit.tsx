@@ -10,11 +10,14 @@ import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controlle
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
 import { ConnectivityService } from '@/services/connectivity-service';
 
-import { LoginResponse } from '../../data/models/login-response';
-import { SignupResponse } from '../../data/models/signup-response';
-import { User } from '../../data/models/user';
-import type { AuthRepository, VerifyingAccount } from '../../data/repositories/auth-repository';
-import { AuthProvider } from '../providers/auth-provider';
+import { LoginResponse } from '@/features/auth/data/models/login-response';
+import { SignupResponse } from '@/features/auth/data/models/signup-response';
+import { User } from '@/features/auth/data/models/user';
+import type {
+  AuthRepository,
+  VerifyingAccount,
+} from '@/features/auth/data/repositories/auth-repository';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 
 type Method =
   | 'login'

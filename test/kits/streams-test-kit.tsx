@@ -18,11 +18,11 @@ import type { ApiService } from '@/services/api-service';
 import { LiveStreamService } from '@/services/live-stream-service';
 import type { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { LiveSheetController } from '../providers/live-sheet-controller';
-import { StreamsProvider } from '../providers/streams-provider';
-import { LiveSheetHost } from '../widgets/live-sheet-host';
+import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 
-import { StreamsScreen } from './streams-screen';
+import { StreamsScreen } from '@/features/streams/presentation/screens/streams-screen';
 
 type Json = Record<string, unknown>;
 
