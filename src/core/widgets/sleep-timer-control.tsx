@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   SLEEP_MINUTES,
@@ -12,6 +10,7 @@ import { useNotifier } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { ChoiceMenu, type MenuChoice } from './choice-menu';
+import { LabelledMenuButton } from './labelled-menu-button';
 
 type Props = {
   timer: SleepTimer;
@@ -55,25 +54,16 @@ export function SleepTimerControl({ timer, offersEndOfRecording, testIDPrefix }:
   }
 
   return (
-    <View style={styles.column}>
-      <Text style={styles.title}>Sleep Timer</Text>
-      <Pressable
-        testID={`${testIDPrefix}-sleep-timer`}
-        accessibilityRole="button"
-        accessibilityLabel={`Sleep timer ${face}`}
-        onPress={() => setMenuOpen(true)}
-        style={({ pressed }) => [styles.face, pressed && styles.pressed]}
-      >
-        <MaterialIcons
-          name="bedtime"
-          size={18}
-          color={timer.isActive ? AppPalette.accent : AppPalette.secondaryText}
-        />
-        <Text testID={`${testIDPrefix}-sleep-left`} style={styles.faceText}>
-          {face}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={20} color={AppPalette.secondaryText} />
-      </Pressable>
+    <LabelledMenuButton
+      title="Sleep Timer"
+      icon="bedtime"
+      iconColor={timer.isActive ? AppPalette.accent : AppPalette.secondaryText}
+      text={face}
+      testID={`${testIDPrefix}-sleep-timer`}
+      textTestID={`${testIDPrefix}-sleep-left`}
+      accessibilityLabel={`Sleep timer ${face}`}
+      onPress={() => setMenuOpen(true)}
+    >
       <ChoiceMenu
         visible={menuOpen}
         testID={`${testIDPrefix}-sleep-list`}
@@ -81,7 +71,7 @@ export function SleepTimerControl({ timer, offersEndOfRecording, testIDPrefix }:
         onClose={() => setMenuOpen(false)}
         choices={choices}
       />
-    </View>
+    </LabelledMenuButton>
   );
 }
 
@@ -90,27 +80,3 @@ function sleepFaceText(timer: SleepTimer): string {
   if (timer.secondsLeft !== null) return sleepTimeText(timer.secondsLeft);
   return 'End of recording';
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 10 },
-  title: { color: AppPalette.secondaryText, fontSize: 13, fontWeight: '600' },
-  face: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: AppPalette.raisedSurface,
-    borderWidth: 1,
-    borderColor: AppPalette.outlineHalf,
-  },
-  pressed: { opacity: 0.75 },
-  faceText: {
-    color: AppPalette.primaryText,
-    fontSize: 14,
-    fontWeight: '700',
-    fontVariant: ['tabular-nums'],
-  },
-});

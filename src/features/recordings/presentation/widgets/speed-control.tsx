@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { LabelledMenuButton } from '@/core/widgets/labelled-menu-button';
 
 import type { RecordingsProvider } from '../providers/recordings-provider';
 
@@ -14,19 +13,15 @@ export function SpeedControl({ recordings }: { recordings: RecordingsProvider })
   const [menuOpen, setMenuOpen] = useState(false);
   const label = speedLabel(recordings.speed);
   return (
-    <View style={styles.column}>
-      <Text style={styles.title}>Playback Speed</Text>
-      <Pressable
-        testID="recording-speed-menu"
-        accessibilityRole="button"
-        accessibilityLabel={`Playback speed ${label}`}
-        onPress={() => setMenuOpen(true)}
-        style={({ pressed }) => [styles.face, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="speed" size={18} color={AppPalette.accent} />
-        <Text style={styles.faceText}>{label}</Text>
-        <MaterialIcons name="arrow-drop-down" size={20} color={AppPalette.secondaryText} />
-      </Pressable>
+    <LabelledMenuButton
+      title="Playback Speed"
+      icon="speed"
+      iconColor={AppPalette.accent}
+      text={label}
+      testID="recording-speed-menu"
+      accessibilityLabel={`Playback speed ${label}`}
+      onPress={() => setMenuOpen(true)}
+    >
       <SpeedMenu
         visible={menuOpen}
         marked={recordings.speed}
@@ -36,25 +31,6 @@ export function SpeedControl({ recordings }: { recordings: RecordingsProvider })
           void recordings.setSpeed(speed);
         }}
       />
-    </View>
+    </LabelledMenuButton>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 10 },
-  title: { color: AppPalette.secondaryText, fontSize: 13, fontWeight: '600' },
-  face: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: AppPalette.raisedSurface,
-    borderWidth: 1,
-    borderColor: AppPalette.outlineHalf,
-  },
-  pressed: { opacity: 0.75 },
-  faceText: { color: AppPalette.primaryText, fontSize: 14, fontWeight: '700' },
-});
