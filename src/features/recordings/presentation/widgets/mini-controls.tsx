@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RecordingsProvider } from '../providers/recordings-provider';
 
-import { CtrlBtn } from './ctrl-btn';
+import { PlayerButton } from './player-buttons';
 import { PlayPauseButton } from './play-pause-button';
 
 /** The mini player's buttons: back 10 s, play or pause, forward 10 s, close. */
 export function MiniControls({ recordings }: { recordings: RecordingsProvider }) {
   return (
     <View style={styles.row}>
-      <CtrlBtn
+      <PlayerButton.Mini
         icon="replay-10"
         iconSize={20}
         testID="recording-mini-skip-back"
@@ -22,14 +22,14 @@ export function MiniControls({ recordings }: { recordings: RecordingsProvider })
         iconSize={22}
         testID="recording-mini-play-pause"
       />
-      <CtrlBtn
+      <PlayerButton.Mini
         icon="forward-10"
         iconSize={20}
         testID="recording-mini-skip-forward"
         accessibilityLabel="Forward 10 seconds"
         onPress={() => void recordings.skipForward()}
       />
-      <CtrlBtn
+      <PlayerButton.Mini
         icon="close"
         iconSize={18}
         testID="recording-close"

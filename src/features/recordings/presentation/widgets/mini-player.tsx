@@ -7,7 +7,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import { RecordingsProvider } from '../providers/recordings-provider';
 
-import { CtrlBtn } from './ctrl-btn';
+import { PlayerButton } from './player-buttons';
 import { MiniControls } from './mini-controls';
 import { MiniThumbnail } from './mini-thumbnail';
 import { PositionLabel } from './position-label';
@@ -61,14 +61,14 @@ export function MiniPlayer({ clearsBottomInset = true }: Props) {
           <MiniControls recordings={recordings} />
         ) : (
           <View style={styles.failureControls}>
-            <CtrlBtn
+            <PlayerButton.Mini
               icon="refresh"
               iconSize={20}
               testID="recording-mini-retry"
               accessibilityLabel="Retry"
               onPress={() => void recordings.retryPlayback()}
             />
-            <CtrlBtn
+            <PlayerButton.Mini
               icon="close"
               iconSize={18}
               testID="recording-close"

@@ -8,7 +8,7 @@ import { RecordingsProvider } from '../providers/recordings-provider';
 
 import { holdDownload, tapDownload } from './download-tap';
 import { MetaChip } from './meta-chip';
-import { PlayBtn } from './play-btn';
+import { PlayerButton } from './player-buttons';
 import { formatRecordingCalendarDate } from './recording-calendar-date';
 import { RecordingThumbnail } from './recording-thumbnail';
 import { RowDownloadButton } from './row-download-button';
@@ -63,7 +63,7 @@ export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
           onPress={() => tapDownload(recordings, recording)}
           onLongPress={() => holdDownload(recordings, recording)}
         />
-        <PlayBtn
+        <PlayerButton.Play
           testID={`recording-play-${recording.id}`}
           accessibilityLabel={`Play ${recording.title}`}
           onPress={onTap}

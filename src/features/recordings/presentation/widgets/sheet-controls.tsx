@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import type { RecordingsProvider } from '../providers/recordings-provider';
 
 import { PlayPauseButton } from './play-pause-button';
-import { SheetCtrlBtn } from './sheet-ctrl-btn';
+import { PlayerButton } from './player-buttons';
 
 /** The sheet's transport row: back 10 s, the large play or pause disc, forward 10 s. */
 export function SheetControls({ recordings }: { recordings: RecordingsProvider }) {
   return (
     <View style={styles.row}>
-      <SheetCtrlBtn
+      <PlayerButton.Sheet
         icon="replay-10"
         testID="recording-skip-back"
         accessibilityLabel="Back 10 seconds"
@@ -21,7 +21,7 @@ export function SheetControls({ recordings }: { recordings: RecordingsProvider }
         iconSize={36}
         testID="recording-play-pause"
       />
-      <SheetCtrlBtn
+      <PlayerButton.Sheet
         icon="forward-10"
         testID="recording-skip-forward"
         accessibilityLabel="Forward 10 seconds"

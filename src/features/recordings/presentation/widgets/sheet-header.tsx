@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { HeaderBtn } from './header-btn';
+import { PlayerButton } from './player-buttons';
 
 /** The player sheet's top row: the down arrow that minimises it, and "Now Playing". */
 export function SheetHeader({ onMinimize }: { onMinimize: () => void }) {
   return (
     <View style={styles.row}>
-      <HeaderBtn
+      <PlayerButton.Header
         icon="keyboard-arrow-down"
         testID="recording-sheet-minimize"
         accessibilityLabel="Minimise the player"
