@@ -17,6 +17,7 @@ import type {
   PlayerState,
   ProcessingState,
 } from './audio-player';
+import { PlayerStateCell } from './player-state';
 
 // expo-audio's player (AVPlayer on iOS, ExoPlayer on Android), with its lock-screen controls and
 // Android media notification. Everything the player learns arrives as status updates: a few a
@@ -59,7 +60,7 @@ class NativeAudioPlayer implements AudioPlayer {
 
   private native: ExpoAudioPlayer | null = null;
   private unsubscribe: (() => void) | null = null;
-  private state: PlayerState = { playing: false, processingState: 'idle' };
+  private readonly state = new PlayerStateCell(this.states);
   private loaded = false;
   private position = 0;
   private duration: number | null = null;
@@ -80,7 +81,7 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   get playing(): boolean {
-    return this.state.playing;
+    return this.state.current.playing;
   }
 
   async setSource(source: AudioSource, item: MediaItem): Promise<void> {
@@ -146,7 +147,7 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     const native = this.loadedPlayer();
-    if (this.state.processingState === 'completed') await this.seekNative(native, 0);
+    if (this.state.current.processingState === 'completed') await this.seekNative(native, 0);
     // Android ignores play() while the app's audio is switched off, as a live stream leaves it.
     await setIsAudioActiveAsync(true);
     if (this.native !== native || !this.loaded || this.released) {
@@ -188,7 +189,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.wantsToPlay = false;
     this.failStarts(new Error('Paused before playback started'));
     this.native?.pause();
-    if (this.loaded) this.setState(false, this.settledProcessingState());
+    if (this.loaded) this.setState(false, this.state.settled);
   }
 
   async stop(): Promise<void> {
@@ -202,7 +203,7 @@ class NativeAudioPlayer implements AudioPlayer {
     const native = this.loadedPlayer();
     const limit = this.duration ?? Number.POSITIVE_INFINITY;
     await this.seekNative(native, Math.min(Math.max(0, positionMs), limit));
-    if (this.state.processingState === 'completed' && this.position < limit) {
+    if (this.state.current.processingState === 'completed' && this.position < limit) {
       this.setState(false, 'ready');
     }
   }
@@ -289,7 +290,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.emitPosition();
     // Updates after the end keep reporting a loaded, paused player; the end stands until
     // playback or a seek moves on from it.
-    if (this.state.processingState === 'completed' && !status.playing) return;
+    if (this.state.current.processingState === 'completed' && !status.playing) return;
 
     const running = status.playing && !status.isBuffering;
     if (!status.playing && !status.isBuffering && this.pendingStarts.length === 0) {
@@ -349,15 +350,8 @@ class NativeAudioPlayer implements AudioPlayer {
     this.failStarts(error);
   }
 
-  private settledProcessingState(): ProcessingState {
-    return this.state.processingState === 'buffering' ? 'ready' : this.state.processingState;
-  }
-
   private setState(playing: boolean, processingState: ProcessingState): void {
-    if (this.released) return;
-    if (this.state.playing === playing && this.state.processingState === processingState) return;
-    this.state = { playing, processingState };
-    this.states.emit(this.state);
+    if (!this.released) this.state.set(playing, processingState);
   }
 
   private emitPosition(): void {

@@ -9,6 +9,7 @@ import type {
   PlayerState,
   ProcessingState,
 } from './audio-player';
+import { PlayerStateCell } from './player-state';
 
 // One <audio> element, with the browser's Media Session for the system's media controls. Stored
 // files are played from an object URL of the file itself, so the browser streams it from disk.
@@ -53,7 +54,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   private readonly media = new Audio();
   private readonly listeners = new AbortController();
-  private state: PlayerState = { playing: false, processingState: 'idle' };
+  private readonly state = new PlayerStateCell(this.states);
   private loaded = false;
   /** Counts sources: work begun for an earlier one is dropped when it finishes. */
   private generation = 0;
@@ -72,7 +73,7 @@ class WebAudioPlayer implements AudioPlayer {
     });
     on('pause', () => {
       // At the end the browser pauses first; 'ended' reports that.
-      if (!this.media.ended) this.setState(false, this.settledProcessingState());
+      if (!this.media.ended) this.setState(false, this.state.settled);
     });
     on('ended', () => {
       this.emitPosition();
@@ -81,7 +82,7 @@ class WebAudioPlayer implements AudioPlayer {
     on('timeupdate', () => this.emitPosition());
     on('seeked', () => {
       this.emitPosition();
-      if (this.state.processingState === 'completed' && !this.media.ended) {
+      if (this.state.current.processingState === 'completed' && !this.media.ended) {
         this.setState(!this.media.paused, 'ready');
       }
       this.updatePositionState();
@@ -113,7 +114,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   get playing(): boolean {
-    return this.state.playing;
+    return this.state.current.playing;
   }
 
   async setSource(source: AudioSource, item: MediaItem): Promise<void> {
@@ -161,7 +162,7 @@ class WebAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     this.assertLive();
     this.media.pause();
-    this.setState(false, this.settledProcessingState());
+    this.setState(false, this.state.settled);
   }
 
   async stop(): Promise<void> {
@@ -259,20 +260,12 @@ class WebAudioPlayer implements AudioPlayer {
     return this.generation;
   }
 
-  /** Processing state once nothing is in flight: buffering only lasts while playing. */
-  private settledProcessingState(): ProcessingState {
-    return this.state.processingState === 'buffering' ? 'ready' : this.state.processingState;
-  }
-
   private setState(playing: boolean, processingState: ProcessingState): void {
-    if (this.released) return;
-    if (this.state.playing === playing && this.state.processingState === processingState) return;
-    this.state = { playing, processingState };
+    if (this.released || !this.state.set(playing, processingState)) return;
     if (navigator.mediaSession) {
       navigator.mediaSession.playbackState =
         processingState === 'idle' ? 'none' : playing ? 'playing' : 'paused';
     }
-    this.states.emit(this.state);
   }
 
   private emitPosition(): void {
