@@ -15,16 +15,16 @@ describe('the reconnect schedule', () => {
   it('waits 1, 2, 4, 8 and 16 s before the five tries, then has none left', () => {
     const { clock, schedule } = setup();
     const ran: number[] = [];
-    const left: boolean[] = [];
+    const planned: (number | null)[] = [];
     // Each try fails at once and asks for the next, as a refused offer does.
     const fail = () => {
       ran.push(clock.now);
-      left.push(schedule.next(fail));
+      planned.push(schedule.next(fail));
     };
-    expect(schedule.next(fail)).toBe(true);
+    expect(schedule.next(fail)).toBe(1000);
     clock.advance(120_000);
     expect(ran).toEqual([1000, 3000, 7000, 15_000, 31_000]);
-    expect(left).toEqual([true, true, true, true, false]);
+    expect(planned).toEqual([2000, 4000, 8000, 16000, null]);
     expect(clock.waiting).toEqual([]);
   });
 

@@ -31,17 +31,17 @@ export class ReconnectSchedule {
     return this.cancelWait !== null;
   }
 
-  /** Plans the next try after its pause; false when every try has been made. */
-  next(run: () => void): boolean {
+  /** Plans the next try and gives its pause; null when every try has been made. */
+  next(run: () => void): number | null {
     const pause = this.pauses[this.tries];
-    if (pause === undefined) return false;
+    if (pause === undefined) return null;
     this.cancelWait?.();
     this.tries += 1;
     this.cancelWait = this.wait(pause, () => {
       this.cancelWait = null;
       run();
     });
-    return true;
+    return pause;
   }
 
   /** A try still waiting is dropped; the count stays. */

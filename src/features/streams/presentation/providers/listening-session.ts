@@ -20,12 +20,7 @@ import type { LiveStreamService } from '@/services/live-stream-service';
 
 import type { LiveStream } from '../../data/models/live-stream';
 import { liveFailureText, OfferRefusal } from '../../data/webrtc/live-failure-text';
-import {
-  RECONNECT_PAUSES_MS,
-  ReconnectSchedule,
-  timerWait,
-  type Wait,
-} from '../../data/webrtc/reconnect-schedule';
+import { ReconnectSchedule, timerWait, type Wait } from '../../data/webrtc/reconnect-schedule';
 import {
   decodeSdpBody,
   formatSdpForCloudflare,
@@ -387,8 +382,8 @@ export class ListeningSession extends ChangeNotifier {
   /** The next try after its pause; once every try is made, ERROR with `failure` and Retry. */
   private planTry(failure: string): void {
     if (this.closed) return;
-    if (this.reconnects.next(() => void this.tryAgain())) {
-      const pause = RECONNECT_PAUSES_MS[this.reconnects.triesMade - 1]!;
+    const pause = this.reconnects.next(() => void this.tryAgain());
+    if (pause !== null) {
       this.log(`Reconnecting in ${pause} ms (try ${this.reconnects.triesMade})`);
       return;
     }
