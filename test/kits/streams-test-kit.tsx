@@ -18,6 +18,8 @@ import type { ApiService } from '@/services/api-service';
 import { LiveStreamService } from '@/services/live-stream-service';
 import type { SubscriptionsService } from '@/services/subscriptions-service';
 
+import { HeldTimers } from '../support/held-timers';
+
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
@@ -147,6 +149,7 @@ export class FakePeer implements PeerConnection {
   readonly track = new FakeTrack();
   private trackHandler: ((event: TrackEvent) => void) | null = null;
   private iceHandler: ((state: string) => void) | null = null;
+  private stateHandler: ((state: string) => void) | null = null;
 
   async addReceiveOnlyAudioTransceiver(): Promise<void> {}
 
@@ -158,10 +161,20 @@ export class FakePeer implements PeerConnection {
     this.iceHandler = handler;
   }
 
+  onConnectionStateChange(handler: (state: string) => void): void {
+    this.stateHandler = handler;
+  }
+
   /** The far side went away: ICE reports it as the browser would. */
   loseIce(state: 'disconnected' | 'failed' = 'disconnected'): void {
     this.connectionState = state;
     this.iceHandler?.(state);
+  }
+
+  /** The far side went silent for good: the whole connection fails, as Chromium reports it. */
+  fail(): void {
+    this.connectionState = 'failed';
+    this.stateHandler?.('failed');
   }
 
   async createOffer(): Promise<SessionDescription> {
@@ -244,6 +257,8 @@ export type StreamsWorld = {
   subscriptions: FakeSubscriptions;
   webRtc: FakeWebRtc;
   whep: FakeWhep;
+  /** The pauses between tries after a drop pass only when a test moves this clock. */
+  clock: HeldTimers;
   service: LiveStreamService;
   provider: StreamsProvider;
 };
@@ -257,16 +272,17 @@ export async function streamsWorld({
   const whep = new FakeWhep();
   whep.install();
   const quiet = () => undefined;
+  const clock = new HeldTimers();
   const service = new LiveStreamService(quietAudioSession, quiet);
   const provider = new StreamsProvider(
     api as unknown as ApiService,
     service,
     subscriptions as unknown as SubscriptionsService,
     quiet,
-    { webRtc, stunUrls: [], print: quiet, delay: async () => {} },
+    { webRtc, stunUrls: [], print: quiet, delay: async () => {}, wait: clock.wait },
   );
   await provider.ready;
-  return { api, subscriptions, webRtc, whep, service, provider };
+  return { api, subscriptions, webRtc, whep, clock, service, provider };
 }
 
 /**

@@ -46,6 +46,9 @@ export class NodeWebRtc implements WebRtc {
       onIceConnectionStateChange(handler) {
         connection.iceConnectionStateChange.subscribe((state) => handler(state));
       },
+      onConnectionStateChange(handler) {
+        connection.connectionStateChange.subscribe((state) => handler(state));
+      },
       async createOffer() {
         const offer = await connection.createOffer();
         return { type: offer.type, sdp: offer.sdp };

@@ -33,6 +33,7 @@ export const AppPalette = {
   redAccent: argb(0xffff5252),
   statusGreen: argb(0xff4caf50),
   statusOrange: argb(0xffff9800),
+  statusAmber: argb(0xffffc107),
   statusGrey: argb(0xff9e9e9e),
   statusRed: argb(0xfff44336),
   navigationBar: argb(0xff121212),

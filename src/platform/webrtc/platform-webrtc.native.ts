@@ -29,6 +29,11 @@ function nativePeerConnection(connection: NativeConnection): PeerConnection {
         handler(connection.iceConnectionState),
       );
     },
+    onConnectionStateChange(handler) {
+      connection.addEventListener('connectionstatechange', () =>
+        handler(connection.connectionState),
+      );
+    },
     async createOffer(constraints) {
       const offer = await connection.createOffer(offerOptionsOf(constraints));
       return { type: offer.type ?? 'offer', sdp: offer.sdp ?? '' };

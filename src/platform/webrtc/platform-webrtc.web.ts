@@ -20,6 +20,9 @@ function browserPeerConnection(connection: RTCPeerConnection): PeerConnection {
     onIceConnectionStateChange(handler) {
       connection.oniceconnectionstatechange = () => handler(connection.iceConnectionState);
     },
+    onConnectionStateChange(handler) {
+      connection.onconnectionstatechange = () => handler(connection.connectionState);
+    },
     async createOffer(constraints) {
       const offer = await connection.createOffer(offerOptionsOf(constraints));
       return { type: offer.type, sdp: offer.sdp ?? '' };

@@ -29,6 +29,8 @@ export interface PeerConnection {
   addReceiveOnlyAudioTransceiver(): Promise<void>;
   onTrack(handler: (event: TrackEvent) => void): void;
   onIceConnectionStateChange(handler: (state: string) => void): void;
+  /** The whole connection's state (ICE and DTLS together): "connected", "failed", ... */
+  onConnectionStateChange(handler: (state: string) => void): void;
   createOffer(constraints: OfferConstraints): Promise<SessionDescription>;
   setLocalDescription(description: SessionDescription): Promise<void>;
   setRemoteDescription(description: SessionDescription): Promise<void>;

@@ -13,6 +13,7 @@ import {
 import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
 import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
+import { HeldTimers } from '../../../../../test/support/held-timers';
 import { LiveStream } from '../../data/models/live-stream';
 import type { ListeningSession } from './listening-session';
 import { StreamsProvider } from './streams-provider';
@@ -80,7 +81,12 @@ class HeldWebRtc extends ReportingWebRtc {
 function setup({
   delay = shortPause,
   webRtc = new ReportingWebRtc(),
-}: { delay?: (ms: number) => Promise<void>; webRtc?: ReportingWebRtc } = {}) {
+  clock = new HeldTimers(),
+}: {
+  delay?: (ms: number) => Promise<void>;
+  webRtc?: ReportingWebRtc;
+  clock?: HeldTimers;
+} = {}) {
   const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
   const liveService = new LiveStreamService(new RecordingAudioSession(), print);
   const resets = new SessionResets(print);
@@ -89,10 +95,10 @@ function setup({
     liveService,
     new SubscriptionsService(api, print, Date.now, resets),
     print,
-    { webRtc, stunUrls: [], print, delay },
+    { webRtc, stunUrls: [], print, delay, wait: clock.wait },
     resets,
   );
-  return { streams, liveService, webRtc, lines, resets };
+  return { streams, liveService, webRtc, lines, resets, clock };
 }
 
 const aurora = new LiveStream({
@@ -257,7 +263,7 @@ describe('listening to a live stream', () => {
   });
 
   it('rides out a short blip with the stream attached, and lets go when the connection fails', async () => {
-    const { streams, webRtc } = setup();
+    const { streams, webRtc, clock } = setup();
     await streams.ready;
     const session = await open(streams, harbour);
     await until(() => session.isConnected, 'the connection');
@@ -274,10 +280,11 @@ describe('listening to a live stream', () => {
     ice('disconnected');
     ice('failed');
     expect([session.shownState, session.canRetry, webRtc.attached.at(-1)]).toEqual([
-      'DISCONNECTED',
-      true,
+      'RECONNECTING',
+      false,
       false,
     ]);
+    expect([webRtc.connections[0]!.connectionState, clock.waiting]).toEqual(['closed', [1000]]);
     await streams.closePlayer();
   });
 
@@ -372,5 +379,133 @@ describe('listening to a live stream', () => {
     await until(() => session.shownState === 'ERROR', 'the error');
     expect(session.errorMessage).toBe('No playback URL available');
     expect(webRtc.connections).toHaveLength(0);
+  });
+});
+
+describe('reconnecting after a drop', () => {
+  const harbourSlug = () => onAirSlug(service, 'harbour-talk');
+  const serviceSessions = async () =>
+    (
+      await service.request({ path: `/dev/whep-sessions?slug=${harbourSlug()}` })
+    ).json() as unknown[];
+  const openConnections = (webRtc: ReportingWebRtc) =>
+    webRtc.connections.filter((c) => c.connectionState !== 'closed');
+  let posts: jest.SpyInstance;
+  beforeEach(() => {
+    posts = jest.spyOn(HttpClient.prototype, 'post');
+  });
+  afterEach(async () => {
+    posts.mockRestore();
+    await service.request({ method: 'DELETE', path: `/dev/whep-fault/${harbourSlug()}` });
+  });
+
+  /** Listening to Harbour Talk until its audio arrives. */
+  async function listening() {
+    const world = setup();
+    await world.streams.ready;
+    const session = await open(world.streams, harbour);
+    await until(() => (world.webRtc.tracks[0]?.packets ?? 0) > 5, 'RTP packets');
+    return { ...world, session };
+  }
+
+  /** The source ends every session and refuses new ones; ICE says so, as a browser would. */
+  async function killSource(webRtc: ReportingWebRtc) {
+    await postJson('/dev/whep-kill', { slug: harbourSlug() });
+    webRtc.iceHandlers.at(-1)!('failed');
+  }
+
+  it('tries again by itself once the source is back: one connection, one session, audio again', async () => {
+    const { streams, webRtc, clock, lines, session } = await listening();
+    await killSource(webRtc);
+    expect([session.shownState, session.canRetry, session.errorMessage]).toEqual([
+      'RECONNECTING',
+      false,
+      null,
+    ]);
+    expect([openConnections(webRtc), clock.waiting]).toEqual([[], [1000]]);
+    // The sheet opened again meanwhile does not take the service's word that it is connected.
+    session.attach();
+    expect(session.shownState).toBe('RECONNECTING');
+
+    clock.advance(1000);
+    await until(() => clock.waiting.length === 1, 'the refused first try');
+    expect([session.shownState, clock.waiting, posts.mock.calls.length]).toEqual([
+      'RECONNECTING',
+      [2000],
+      2,
+    ]);
+    expect(openConnections(webRtc)).toEqual([]);
+    expect(lines).toContain('Reconnecting in 2000 ms (try 2)');
+
+    await service.request({ method: 'DELETE', path: `/dev/whep-fault/${harbourSlug()}` });
+    clock.advance(2000);
+    await until(() => (webRtc.tracks[1]?.packets ?? 0) > 5, 'RTP packets of the second try');
+    expect([session.shownState, session.errorMessage, posts.mock.calls.length]).toEqual([
+      'CONNECTED',
+      null,
+      3,
+    ]);
+    expect(openConnections(webRtc)).toHaveLength(1);
+    expect(await serviceSessions()).toHaveLength(1);
+
+    // Up again, the next drop starts from the shortest pause.
+    await until(() => lines.filter((l) => l === '✓ ICE connection established').length >= 2, 'ICE');
+    webRtc.iceHandlers.at(-1)!('failed');
+    expect(clock.waiting).toEqual([1000]);
+    await streams.closePlayer();
+    expect(clock.waiting).toEqual([]);
+  });
+
+  it('shows ERROR with the refusal and Retry after five refused tries, 1 to 16 s apart', async () => {
+    const { streams, webRtc, clock, session } = await listening();
+    await killSource(webRtc);
+    const pauses: number[] = [];
+    for (let tries = 1; clock.waiting.length === 1; tries++) {
+      pauses.push(clock.waiting[0]!);
+      clock.advance(clock.waiting[0]!);
+      await until(() => posts.mock.calls.length === 1 + tries, `try ${tries}`);
+      await until(() => !session.isConnecting, `the refusal of try ${tries}`);
+      if (tries < 5) expect(session.shownState).toBe('RECONNECTING');
+    }
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000]);
+    expect([session.shownState, session.errorMessage, session.canRetry]).toEqual([
+      'ERROR',
+      'Stream temporarily unavailable',
+      true,
+    ]);
+    expect(openConnections(webRtc)).toEqual([]);
+
+    await service.request({ method: 'DELETE', path: `/dev/whep-fault/${harbourSlug()}` });
+    await session.retry();
+    await until(() => session.isConnected, 'the connection on Retry');
+    expect(openConnections(webRtc)).toHaveLength(1);
+    await streams.closePlayer();
+  });
+
+  it.each([
+    ['Stop', async (w: Awaited<ReturnType<typeof listening>>) => void (await w.session.stop())],
+    [
+      'a switch to another stream',
+      async (w: Awaited<ReturnType<typeof listening>>) => {
+        await w.streams.openStream(aurora);
+      },
+    ],
+    ['sign-out', async (w: Awaited<ReturnType<typeof listening>>) => w.resets.resetAll()],
+  ])('sends no offer after %s during a pause', async (_, leave) => {
+    const world = await listening();
+    await killSource(world.webRtc);
+    world.clock.advance(1000);
+    await until(() => world.clock.waiting.length === 1, 'the refused first try');
+    const offers = posts.mock.calls.length;
+    await leave(world);
+    world.clock.advance(60_000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([posts.mock.calls.length, world.clock.waiting, world.session.shownState]).toEqual([
+      offers,
+      [],
+      'DISCONNECTED',
+    ]);
+    expect(openConnections(world.webRtc)).toEqual([]);
+    await world.streams.closePlayer();
   });
 });

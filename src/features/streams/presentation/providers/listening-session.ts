@@ -20,6 +20,7 @@ import type { LiveStreamService } from '@/services/live-stream-service';
 
 import type { LiveStream } from '../../data/models/live-stream';
 import { liveFailureText, OfferRefusal } from '../../data/webrtc/live-failure-text';
+import { ReconnectSchedule, timerWait, type Wait } from '../../data/webrtc/reconnect-schedule';
 import {
   decodeSdpBody,
   formatSdpForCloudflare,
@@ -28,19 +29,24 @@ import {
 
 import type { StreamsProvider } from './streams-provider';
 
-export type ConnectionShown = 'CONNECTED' | 'CONNECTING' | 'DISCONNECTED' | 'ERROR';
+export type ConnectionShown =
+  'CONNECTED' | 'RECONNECTING' | 'CONNECTING' | 'DISCONNECTED' | 'ERROR';
 
 const OFFER_CONSTRAINTS: OfferConstraints = {
   mandatory: { OfferToReceiveAudio: true, OfferToReceiveVideo: false },
   optional: [],
 };
 const OFFER_PAUSE_MS = 500;
+/** Shown when the tries after a drop ended with connections that went down again. */
+const LOST_TEXT = 'The connection to the stream was lost';
 
 export type ListeningSessionPorts = {
   webRtc: WebRtc;
   stunUrls: string[];
   print: Print;
   delay: (ms: number) => Promise<void>;
+  /** The pauses between the tries after a drop. */
+  wait: Wait;
 };
 
 export const defaultSessionPorts: ListeningSessionPorts = {
@@ -48,6 +54,7 @@ export const defaultSessionPorts: ListeningSessionPorts = {
   stunUrls: AppSettings.stunUrls,
   print: defaultPrint,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: timerWait,
 };
 
 /**
@@ -65,11 +72,14 @@ export class ListeningSession extends ChangeNotifier {
   stoppedByUser = false;
   /** The connection was up and went down on its own (the source went away, the network failed). */
   connectionLost = false;
+  /** A dropped connection is being tried again by itself: waiting for the next try, or in one. */
+  isReconnecting = false;
   private renderer: MediaRenderer;
   /** The received stream, kept to attach again when the connection comes back from a blip. */
   private remoteStream: RemoteStream | null = null;
   private started = false;
   private closed = false;
+  private readonly reconnects: ReconnectSchedule;
 
   constructor(
     readonly stream: LiveStream,
@@ -79,10 +89,12 @@ export class ListeningSession extends ChangeNotifier {
   ) {
     super();
     this.renderer = ports.webRtc.createRenderer();
+    this.reconnects = new ReconnectSchedule(ports.wait);
   }
 
   get shownState(): ConnectionShown {
     if (this.isConnected) return 'CONNECTED';
+    if (this.isReconnecting) return 'RECONNECTING';
     if (this.isConnecting) return 'CONNECTING';
     return this.errorMessage === null ? 'DISCONNECTED' : 'ERROR';
   }
@@ -116,6 +128,7 @@ export class ListeningSession extends ChangeNotifier {
     this.closed = false;
     this.errorMessage = null;
     this.connectionLost = false;
+    this.reconnects.reset();
     this.notifyListeners();
     await this._initializeWebRTC();
   }
@@ -145,7 +158,7 @@ export class ListeningSession extends ChangeNotifier {
   private _syncFromService(): void {
     // A session holding its own connection knows its state best: the service is not told when
     // the connection drops by itself, so its flag may still say connected.
-    if (!this.service.isWebRTCConnected || this.peerConnection) return;
+    if (!this.service.isWebRTCConnected || this.peerConnection || this.isReconnecting) return;
     this.isConnected = true;
     this.isConnecting = false;
     this.errorMessage = null;
@@ -192,8 +205,9 @@ export class ListeningSession extends ChangeNotifier {
       this.log('✓ Peer connection created');
       await connection.addReceiveOnlyAudioTransceiver();
       this.log('✓ Audio transceiver added');
-      connection.onTrack((event) => this.onTrack(event));
-      connection.onIceConnectionStateChange((state) => this.onIceState(state));
+      connection.onTrack((event) => this.onTrack(connection, event));
+      connection.onIceConnectionStateChange((state) => this.onIceState(connection, state));
+      connection.onConnectionStateChange((state) => this.onConnectionState(connection, state));
       this.log('Creating offer...');
       const offer = await connection.createOffer(OFFER_CONSTRAINTS);
       this.log(`✓ Offer created (type: ${offer.type})`);
@@ -202,14 +216,14 @@ export class ListeningSession extends ChangeNotifier {
       await this.ports.delay(OFFER_PAUSE_MS);
       // Left during the pause (the listener switched or stopped): the connection is closed, and an
       // offer now would only leave an unused session on the streaming service.
-      if (this.closed) return;
+      if (this.isStale(connection)) return;
       await this._connectToCloudflareStream(connection, offer);
     } catch (error) {
       this.log(`✗ Connection error: ${failureText(error)}`);
-      this.errorMessage = `Failed to connect: ${liveFailureText(error, 'the connection could not be set up')}`;
-      this.isConnecting = false;
-      this.isConnected = false;
-      this.notifyListeners();
+      if (this.closed) return;
+      this.attemptFailed(
+        `Failed to connect: ${liveFailureText(error, 'the connection could not be set up')}`,
+      );
     }
   }
 
@@ -231,18 +245,18 @@ export class ListeningSession extends ChangeNotifier {
       this.log('Received answer SDP');
       await connection.setRemoteDescription({ type: 'answer', sdp: answer });
       this.log('✓ Remote description set successfully');
-      if (this.closed) return;
+      if (this.isStale(connection)) return;
       this.isConnecting = false;
       this.isConnected = true;
+      this.isReconnecting = false;
       this.notifyListeners();
     } catch (error) {
       const detail =
         error instanceof OfferRefusal ? `${error.message}: ${error.body}` : failureText(error);
       this.log(`Connection error: ${detail}`);
-      this.errorMessage = liveFailureText(error, 'Failed to connect');
-      this.isConnecting = false;
-      this.isConnected = false;
-      this.notifyListeners();
+      // A connection given up meanwhile (a drop, a stop) has nothing more to report.
+      if (this.isStale(connection)) return;
+      this.attemptFailed(liveFailureText(error, 'Failed to connect'));
     }
   }
 
@@ -274,8 +288,9 @@ export class ListeningSession extends ChangeNotifier {
     }
   }
 
-  private onTrack(event: TrackEvent): void {
+  private onTrack(connection: PeerConnection, event: TrackEvent): void {
     this.log(`✓ Track received: ${event.track.kind}`);
+    if (connection !== this.peerConnection) return;
     if (event.track.kind === 'audio') {
       this.audioTrack = event.track;
       this.log('✓ Audio track captured for muting control');
@@ -292,23 +307,29 @@ export class ListeningSession extends ChangeNotifier {
     this.renderer.setStream(stream);
     this.isConnected = true;
     this.isConnecting = false;
+    this.isReconnecting = false;
     this.notifyListeners();
     this.service.updateWebRTCState(true, { audioTrack: this.audioTrack ?? undefined });
     this.log('✓ WebRTC connected successfully');
   }
 
-  private onIceState(state: string): void {
+  private onIceState(connection: PeerConnection, state: string): void {
     this.log(`ICE connection state: ${state}`);
-    if (state === 'disconnected' || state === 'failed' || state === 'closed') {
+    if (connection !== this.peerConnection) return;
+    if (state === 'failed' || state === 'closed') {
+      this.onDropped(connection);
+    } else if (state === 'disconnected') {
       this.log('✗ ICE connection failed or disconnected');
       if (this.isConnected) this.connectionLost = true;
       this.isConnected = false;
       // "disconnected" is often a blip that ICE mends by itself: the stream stays attached, so
-      // the audio comes back with the connection. Only a connection that is over lets it go.
-      if (state !== 'disconnected') this.renderer.setStream(null);
+      // the audio comes back with the connection.
       this.notifyListeners();
     } else if (state === 'connected' || state === 'completed') {
       this.log('✓ ICE connection established');
+      // Up again: a later drop gets every try. ("completed" alone is not proof: werift reports it
+      // for a connection that has not yet reached its far side.)
+      if (state === 'connected') this.reconnects.reset();
       if (this.connectionLost && !this.closed && this.remoteStream) {
         this.connectionLost = false;
         this.isConnected = true;
@@ -316,6 +337,79 @@ export class ListeningSession extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  /** Chromium reports a connection whose far side went silent here, not as ICE "failed". */
+  private onConnectionState(connection: PeerConnection, state: string): void {
+    if (connection !== this.peerConnection) return;
+    this.log(`Connection state: ${state}`);
+    if (state === 'connected') this.reconnects.reset();
+    if (state === 'failed' || state === 'closed') this.onDropped(connection);
+  }
+
+  /**
+   * The connection is over by itself (ICE failed, the source ended the session). It is closed at
+   * once, so the service never holds it beside the next try, and tried again after a pause.
+   */
+  private onDropped(connection: PeerConnection): void {
+    if (this.closed || connection !== this.peerConnection) return;
+    this.log('✗ Live connection dropped');
+    if (this.isConnected) this.connectionLost = true;
+    this.peerConnection = null;
+    this.audioTrack = null;
+    this.remoteStream = null;
+    this.renderer.setStream(null);
+    this.isConnected = false;
+    this.isConnecting = false;
+    this.isReconnecting = true;
+    void connection.close().catch((error) => this.log(`Error closing: ${failureText(error)}`));
+    this.notifyListeners();
+    this.planTry(LOST_TEXT);
+  }
+
+  /** A try after a drop failed; any other failure shows at once. */
+  private attemptFailed(text: string): void {
+    this.isConnecting = false;
+    this.isConnected = false;
+    if (this.isReconnecting) {
+      // A refused try's connection carries nothing: it goes now rather than with the next try.
+      const refused = this.peerConnection;
+      this.peerConnection = null;
+      void refused?.close().catch((error) => this.log(`Error closing: ${failureText(error)}`));
+      this.notifyListeners();
+      this.planTry(text);
+      return;
+    }
+    this.errorMessage = text;
+    this.notifyListeners();
+  }
+
+  /** The next try after its pause; once every try is made, ERROR with `failure` and Retry. */
+  private planTry(failure: string): void {
+    if (this.closed) return;
+    const pause = this.reconnects.next(() => void this.tryAgain());
+    if (pause !== null) {
+      this.log(`Reconnecting in ${pause} ms (try ${this.reconnects.triesMade})`);
+      return;
+    }
+    this.log(`✗ Reconnecting gave up: ${failure}`);
+    this.isReconnecting = false;
+    this.errorMessage = failure;
+    this.notifyListeners();
+  }
+
+  /** A fresh offer on a new connection; the one a refused try left is closed first. */
+  private async tryAgain(): Promise<void> {
+    const left = this.peerConnection;
+    this.peerConnection = null;
+    if (left) await left.close();
+    if (this.closed) return;
+    await this._connectToStream();
+  }
+
+  /** The connection is no longer this session's: closed by the listener or given up. */
+  private isStale(connection: PeerConnection): boolean {
+    return this.closed || connection !== this.peerConnection;
   }
 
   private _onWebRTCStateChanged(connected: boolean, connecting: boolean, error: string | null) {
@@ -328,6 +422,8 @@ export class ListeningSession extends ChangeNotifier {
   private async _disconnect(): Promise<void> {
     try {
       this.closed = true;
+      this.reconnects.cancel();
+      this.isReconnecting = false;
       const connection = this.peerConnection;
       if (connection) await connection.close();
       this.peerConnection = null;

@@ -9,6 +9,7 @@ import { apiFixture } from '../../../../../test/support/api-fixture';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
 import { RecordingServer } from '../../../../../test/support/recording-server';
 import { LiveStream } from '../../data/models/live-stream';
+import { defaultSessionPorts } from './listening-session';
 import { StreamsProvider } from './streams-provider';
 
 const server = new RecordingServer();
@@ -181,7 +182,13 @@ describe('StreamsProvider sleep timer', () => {
       service,
       new SubscriptionsService(api, print),
       print,
-      { webRtc: platformWebRtc, stunUrls: [], print, delay: async () => undefined },
+      {
+        ...defaultSessionPorts,
+        webRtc: platformWebRtc,
+        stunUrls: [],
+        print,
+        delay: async () => undefined,
+      },
       new SessionResets(),
       held.clock,
     );

@@ -6,6 +6,7 @@ import type { ConnectionShown } from '../providers/listening-session';
 
 const COLOURS: Record<ConnectionShown, { text: string; pill: string }> = {
   CONNECTED: { text: AppPalette.statusGreen, pill: argb(0xff4caf50, 15) },
+  RECONNECTING: { text: AppPalette.statusAmber, pill: argb(0xffffc107, 15) },
   CONNECTING: { text: AppPalette.statusOrange, pill: argb(0xffff9800, 15) },
   DISCONNECTED: { text: AppPalette.statusGrey, pill: argb(0xff9e9e9e, 15) },
   ERROR: { text: AppPalette.statusRed, pill: argb(0xfff44336, 15) },

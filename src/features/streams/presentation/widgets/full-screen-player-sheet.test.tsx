@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  ANSWER_SDP,
   closeLiveSheet,
   FakeStreamsApi,
   FakeSubscriptions,
@@ -143,6 +144,52 @@ describe('The live player sheet: connecting', () => {
     await expectBadge('CONNECTED');
     expect(world.webRtc.peers.map((p) => p.connectionState)).toEqual(['closed', 'connected']);
     expect(screen.queryByTestId('live-retry')).toBeNull();
+  });
+
+  it('shows RECONNECTING without Retry after the connection failed, and plays again by itself', async () => {
+    const world = await openConnected();
+    world.whep.status = 503;
+    world.whep.body = 'source gone';
+    await act(async () => world.webRtc.lastPeer.fail());
+
+    await expectBadge('RECONNECTING');
+    expect(screen.getByTestId('connecting-bars')).toBeTruthy();
+    expect(screen.queryByTestId('live-retry')).toBeNull();
+    expect(world.webRtc.peers.map((p) => p.connectionState)).toEqual(['closed']);
+    // The first try is refused: still RECONNECTING, and no error shown.
+    await act(async () => world.clock.advance(1000));
+    await expectBadge('RECONNECTING');
+    expect([world.whep.offers.length, world.clock.waiting]).toEqual([2, [2000]]);
+    expect(screen.queryByTestId('connection-error')).toBeNull();
+
+    world.whep.status = 201;
+    world.whep.body = ANSWER_SDP;
+    await act(async () => world.clock.advance(2000));
+    await expectBadge('CONNECTED');
+    expect(world.webRtc.peers.map((p) => p.connectionState)).toEqual([
+      'closed',
+      'closed',
+      'connected',
+    ]);
+  });
+
+  it('shows ERROR with the last refusal and Retry once the five tries are used up', async () => {
+    const world = await openConnected();
+    world.whep.status = 503;
+    world.whep.body = 'source gone';
+    await act(async () => world.webRtc.lastPeer.fail());
+    for (const pause of [1000, 2000, 4000, 8000, 16000]) {
+      await expectBadge('RECONNECTING');
+      await act(async () => world.clock.advance(pause));
+    }
+
+    await expectBadge('ERROR');
+    expect(screen.getByTestId('connection-error')).toHaveTextContent('source gone');
+    expect(world.whep.offers).toHaveLength(6);
+    world.whep.status = 201;
+    world.whep.body = ANSWER_SDP;
+    await fireEvent.press(screen.getByTestId('live-retry'));
+    await expectBadge('CONNECTED');
   });
 
   it('stays DISCONNECTED, with nothing to retry, for an empty playback address', async () => {

@@ -36,7 +36,10 @@ export function PlayerModeView({
       <PlayerAvatar logoUrl={stream.companyLogoUrl} isConnected={session.isConnected} />
       <Text style={styles.company}>{stream.companyName}</Text>
       <Text style={styles.title}>{stream.title}</Text>
-      <LevelDisplay isConnected={session.isConnected} isConnecting={session.isConnecting} />
+      <LevelDisplay
+        isConnected={session.isConnected}
+        isConnecting={session.isConnecting || session.isReconnecting}
+      />
       {session.canRetry ? (
         <ConnectionError message={session.errorMessage} onRetry={() => void session.retry()} />
       ) : null}
