@@ -132,6 +132,28 @@ describe('a start with no network', () => {
       new RegExp(`/${plain.length}$`),
     );
 
+    // A worker the browser stopped (as it does an idle one) starts again without the key, asks
+    // the page for it, and answers a range across the padded last block byte for byte.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const tail = await page.evaluate(
+      async ({ url, from }) => {
+        const answer = await fetch(url, { headers: { Range: `bytes=${from}-` } });
+        return {
+          status: answer.status,
+          range: answer.headers.get('content-range'),
+          bytes: [...new Uint8Array(await answer.arrayBuffer())],
+        };
+      },
+      { url: playing.src, from: plain.length - 21 },
+    );
+    expect(tail).toEqual({
+      status: 206,
+      range: `bytes ${plain.length - 21}-${plain.length - 1}/${plain.length}`,
+      bytes: [...plain.subarray(plain.length - 21)],
+    });
+
     // Nothing in the private file system holds the plain audio: only the encrypted download and
     // the databases, and no file starts as the recording does.
     const files = await privateFiles(page);
