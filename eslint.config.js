@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', 'node_modules/*', 'coverage/*', '.tmp/*'],
   },
   {
     rules: {
