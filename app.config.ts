@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     '@config-plugins/react-native-webrtc',
+    // The native AES module: keeps the iOS deployment target at what its Nitro bindings need.
+    'react-native-quick-crypto',
   ],
   experiments: { typedRoutes: false },
 });

@@ -7,12 +7,22 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', 'node_modules/*', 'coverage/*', '.tmp/*'],
+    ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', '.tmp/*', 'node_modules/*', 'coverage/*'],
   },
   {
     rules: {
       // Platform defaults exist only as .native.ts and .web.ts files; the bundler picks one.
       'import/no-unresolved': ['error', { ignore: ['^@/platform/[^/]+/platform-[^./]+$'] }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A record's class takes its fields from the interface of the same name that extends them.
+      '@typescript-eslint/no-empty-object-type': [
+        'warn',
+        { allowInterfaces: 'with-single-extends' },
+      ],
     },
   },
   {

@@ -3,6 +3,8 @@
 const alias = {
   // Platform defaults resolve to their Node implementations: no test touches a native module.
   '^@/platform/([^/]+)/platform-([^./]+)$': '<rootDir>/test/platform/$2.node.ts',
+  // The phones' native cipher module, for tests of the phones' own port: node:crypto's same API.
+  '^react-native-quick-crypto$': '<rootDir>/test/platform/quick-crypto.node.ts',
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 

@@ -1,3 +1,4 @@
+import { WideColumn } from '@/core/layout/wide-column';
 import { RootStack } from '@/core/navigation/root-stack';
 import { MireluneLiveApp } from '@/mirelune-live-app';
 import { platformAppShell } from '@/platform/app-shell/platform-app-shell';
@@ -9,7 +10,9 @@ platformAppShell.register();
 export default function RootLayout() {
   return (
     <MireluneLiveApp>
-      <RootStack />
+      <WideColumn>
+        <RootStack />
+      </WideColumn>
     </MireluneLiveApp>
   );
 }

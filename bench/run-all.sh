@@ -21,4 +21,5 @@ export E2E_REUSE_EXPORT=1
 run bench/discover-grid.bench.ts
 run bench/live-join.bench.ts
 run bench/download-encrypt.bench.ts
+run bench/phone-crypto.bench.ts
 run bench/print-figures.ts "$BENCH_FIGURES" "$mode"

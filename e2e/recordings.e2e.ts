@@ -139,7 +139,7 @@ describe('recordings from the company page', () => {
     await context.close();
   });
 
-  it('plays 1.5× under a face that stays at 1.0×, minimises and reopens, and close stops it all', async () => {
+  it('plays 1.5× under a face that says so, minimises and reopens, and close stops it all', async () => {
     const { context, page } = await auroraPage();
     await openFromSection(page, LONG.id, LONG.title);
     await waitForPlayback(page);
@@ -148,7 +148,7 @@ describe('recordings from the company page', () => {
     await page.getByTestId('recording-speed-1.5').click();
     await page.waitForFunction(() => window.madeAudio?.at(-1)?.playbackRate === 1.5);
     await page.getByTestId('recording-speed-list').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('recording-speed-menu').innerText()).toContain('1.0×');
+    expect(await page.getByTestId('recording-speed-menu').innerText()).toContain('1.5×');
 
     await page.getByTestId('recording-sheet-minimize').click();
     await page.getByTestId('recording-sheet-panel').waitFor({ state: 'detached' });

@@ -1,8 +1,10 @@
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { AppRouter } from '@/core/navigation/app-router';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { AutoDownloads } from '@/features/downloads/data/services/auto-downloads';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
@@ -11,7 +13,9 @@ import { OnboardingProvider } from '@/features/onboarding/presentation/providers
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
 import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { ApiService } from '@/services/api-service';
 import { createStandardClient } from '@/services/standard-client';
+import { SubscriptionsService } from '@/services/subscriptions-service';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 import { main } from './main';
@@ -28,6 +32,8 @@ export class AppStartup extends ChangeNotifier {
   readonly holders: HolderRegistry;
   readonly _authProvider: AuthProvider;
   readonly _onboardingProvider: OnboardingProvider;
+  /** Made with the root, so its memory goes at any sign-out, even one before its first run. */
+  private readonly autoDownloads = new AutoDownloads();
   _appRouter: AppRouter | null = null;
   private running: Promise<void> | null = null;
 
@@ -42,7 +48,18 @@ export class AppStartup extends ChangeNotifier {
     this.holders = new HolderRegistry()
       .provideValue(AuthProvider, this._authProvider)
       .provideValue(OnboardingProvider, this._onboardingProvider)
-      .provideLazy(HomeProvider, () => new HomeProvider())
+      // Each load of the Discover tab (start and pull-to-refresh) lets the auto-download look.
+      .provideLazy(
+        HomeProvider,
+        () =>
+          new HomeProvider(
+            ApiService.instance,
+            SubscriptionsService.instance,
+            defaultPrint,
+            SessionResets.instance,
+            (slugs) => void this.autoDownloads.run(slugs),
+          ),
+      )
       .provideLazy(StreamsProvider, () => new StreamsProvider())
       .provideLazy(ProfileProvider, () => new ProfileProvider())
       // The one playback state of the app; it needs the download queue, so it is made at its

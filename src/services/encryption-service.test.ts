@@ -8,7 +8,7 @@ import type { SecureStore } from '@/platform/secure-store/secure-store';
 import { folderFileStore } from '../../test/platform/file-store.node';
 import { platformRandomBytes } from '../../test/platform/random-bytes.node';
 import { memorySecureStore } from '../../test/platform/secure-store.node';
-import { EncryptionService } from './encryption-service';
+import { EncryptionService, FILE_CHUNK_SIZE, FILE_PIECE_SIZE } from './encryption-service';
 
 const KEY = 'mirelune_recording_encryption_key';
 const IV = 'mirelune_recording_encryption_iv';
@@ -145,9 +145,10 @@ describe('EncryptionService files', () => {
   });
 
   const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-  const KIB64 = 64 * 1024;
+  const CHUNK = FILE_CHUNK_SIZE;
+  const PIECE = FILE_PIECE_SIZE;
 
-  it.each([0, 16, 17, KIB64 - 1, KIB64, KIB64 + 1, 3 * KIB64 + 5])(
+  it.each([0, 16, 17, PIECE - 1, PIECE, PIECE + 1, 2 * PIECE + 5])(
     'streams a %i-byte file to exactly the one-shot ciphertext, and back',
     async (length) => {
       const { service, files } = await ready();
@@ -180,7 +181,7 @@ describe('EncryptionService files', () => {
       const docs = await files.documentsDirectory();
       const temp = await files.temporaryDirectory();
       // The plain text is chosen so the block before the last does not pass for padding.
-      const plain = new Uint8Array(3 * KIB64 + 100).fill(0x41);
+      const plain = new Uint8Array(2 * PIECE + 100).fill(0x41);
       await files.writeBytes(`${docs}/bad.enc`, damage(service.encrypt(plain)));
       await files.writeBytes(`${temp}/playback_bad.mp3`, new Uint8Array([1, 2, 3]));
 
@@ -196,7 +197,7 @@ describe('EncryptionService files', () => {
     [[0, 16]],
     [[17]],
     [[1, 15, 70_000, 65_536, 3]],
-    [[KIB64, KIB64]],
+    [[CHUNK, CHUNK]],
     [[200_000, 0, 7]],
   ])(
     'encrypts pieces of %j as they are written to exactly the one-shot ciphertext',
@@ -221,7 +222,7 @@ describe('EncryptionService files', () => {
     const { service, files } = await ready();
     const path = `${await files.documentsDirectory()}/given-up.enc`;
     const writer = await service.openEncryptingWriter(path);
-    await writer.write(new Uint8Array(3 * KIB64 + 5));
+    await writer.write(new Uint8Array(3 * CHUNK + 5));
     await writer.abort();
     expect(await files.exists(path)).toBe(false);
   });

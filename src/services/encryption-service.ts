@@ -16,8 +16,13 @@ const KEY_ENTRY = 'mirelune_recording_encryption_key';
 const IV_ENTRY = 'mirelune_recording_encryption_iv';
 const NOT_READY = 'Encryption service not initialized';
 const NO_STREAMING: EncryptedPlayback = { streamUrl: async () => null };
-/** Files pass through in pieces of this size, so memory stays the same for any length. */
+/** Bytes written in pieces are gathered into pieces of this size before they are encrypted. */
 export const FILE_CHUNK_SIZE = 64 * 1024;
+/**
+ * Stored files pass through in pieces of this size, so memory stays the same for any length:
+ * large enough that each call into the file system and the cipher costs little beside its bytes.
+ */
+export const FILE_PIECE_SIZE = 1024 * 1024;
 
 /**
  * The installation's one AES-256 key and IV, made once and kept in the secure store, and whole
@@ -186,7 +191,7 @@ export class EncryptionService {
     emit: (bytes: Uint8Array) => Promise<void>,
   ): Promise<void> {
     let pending: Uint8Array | null = null;
-    for await (const piece of this.files.readChunks(inputPath, FILE_CHUNK_SIZE)) {
+    for await (const piece of this.files.readChunks(inputPath, FILE_PIECE_SIZE)) {
       if (pending) {
         const out = await stream.update(pending);
         if (out.length > 0) await emit(out);

@@ -1,20 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { chainedCbc } from '@/platform/aes/chained-cbc';
+import { streamedCbc } from '@/platform/aes/streamed-cbc';
 
-// OpenSSL through node:crypto, a third implementation beside WebCrypto and the phones' one.
-function run(
-  cipher: ReturnType<typeof createCipheriv> | ReturnType<typeof createDecipheriv>,
-  bytes: Uint8Array,
-  padding: boolean,
-): Uint8Array {
-  cipher.setAutoPadding(padding);
-  return new Uint8Array(Buffer.concat([cipher.update(bytes), cipher.final()]));
-}
-
-export const platformAesCbc = chainedCbc((key) => ({
-  encryptBlocks: async (iv, plain) => run(createCipheriv('aes-256-cbc', key, iv), plain, false),
-  encryptLast: async (iv, plain) => run(createCipheriv('aes-256-cbc', key, iv), plain, true),
-  decryptBlocks: async (iv, cipher) => run(createDecipheriv('aes-256-cbc', key, iv), cipher, false),
-  decryptLast: async (iv, cipher) => run(createDecipheriv('aes-256-cbc', key, iv), cipher, true),
-}));
+// The phones' streamed cipher with node:crypto in place of the native module it uses there.
+export const platformAesCbc = streamedCbc({ createCipheriv, createDecipheriv });

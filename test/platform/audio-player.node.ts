@@ -18,6 +18,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly items: MediaItem[] = [];
   readonly seeks: number[] = [];
   readonly speeds: number[] = [];
+  volume = 1;
   plays = 0;
   pauses = 0;
   stops = 0;
@@ -129,6 +130,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.assertLoaded();
     this.seeks.push(positionMs);
     this.emitPosition(positionMs);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   async setSpeed(rate: number): Promise<void> {

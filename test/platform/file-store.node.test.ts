@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import { folderFileStore } from './file-store.node';
+import { folderFileStore, synchronousFileStore } from './file-store.node';
 
 // Hashes keep comparisons of large byte strings fast.
 const digest = (...parts: Uint8Array[]) => {
@@ -17,8 +17,11 @@ async function collect(pieces: AsyncIterable<Uint8Array>): Promise<Uint8Array[]>
   return out;
 }
 
-describe('folder file store, in pieces', () => {
-  const files = folderFileStore();
+describe.each([
+  ['folder file store', folderFileStore],
+  ['folder file store with synchronous handles', synchronousFileStore],
+])('%s, in pieces', (_name, store) => {
+  const files = store();
 
   it.each([
     [0, 16, []],

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -73,6 +73,60 @@ export function folderFileStore(
     async move(from, to) {
       await mkdir(dirname(to), { recursive: true });
       await rename(from, to);
+    },
+  };
+}
+
+/**
+ * The same folders, with pieces read and written through synchronous handles as expo-file-system
+ * does on phones: nothing in the store itself gives the event loop a turn.
+ */
+export function synchronousFileStore(
+  root: string = mkdtempSync(join(tmpdir(), 'mirelune-files-')),
+): FileStore {
+  return {
+    ...folderFileStore(root),
+    async *readChunks(path, chunkSize) {
+      const handle = openSync(path, 'r');
+      try {
+        for (;;) {
+          const piece = new Uint8Array(chunkSize);
+          let filled = 0;
+          while (filled < chunkSize) {
+            const read = readSync(handle, piece, filled, chunkSize - filled, null);
+            if (read === 0) break;
+            filled += read;
+          }
+          if (filled === 0) return;
+          yield filled === chunkSize ? piece : piece.slice(0, filled);
+          if (filled < chunkSize) return;
+        }
+      } finally {
+        closeSync(handle);
+      }
+    },
+    async openWriter(path) {
+      mkdirSync(dirname(path), { recursive: true });
+      const handle = openSync(path, 'w');
+      let isOpen = true;
+      const writer: FileWriter = {
+        async write(bytes) {
+          for (let done = 0; done < bytes.length;) {
+            done += writeSync(handle, bytes, done, bytes.length - done);
+          }
+        },
+        async close() {
+          if (!isOpen) return;
+          isOpen = false;
+          closeSync(handle);
+        },
+        async abort() {
+          if (isOpen) closeSync(handle);
+          isOpen = false;
+          rmSync(path, { force: true });
+        },
+      };
+      return writer;
     },
   };
 }

@@ -72,6 +72,7 @@ export class NodeWebRtc implements WebRtc {
     return {
       initialize: async () => undefined,
       setStream: () => undefined,
+      setVolume: () => undefined,
       dispose: () => undefined,
     };
   }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWideLayout, WIDE_SHEET_WIDTH } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { useSheetDrag } from './use-sheet-drag';
@@ -24,7 +25,8 @@ type Props = {
 
 /**
  * A bottom sheet laid over the whole app in a modal: a dimmed backdrop, a rounded panel sliding up
- * from the bottom, and a grab bar at its top that dismisses the sheet when dragged far or fast.
+ * from the bottom (centred, a phone wide, on a wide window), and a grab bar at its top that
+ * dismisses the sheet when dragged far or fast.
  */
 export function BottomSheetFrame({
   visible,
@@ -38,7 +40,7 @@ export function BottomSheetFrame({
   handleZonePadding,
   children,
 }: Props) {
-  const { height } = useWindowDimensions();
+  const { isWide, windowWidth, windowHeight: height } = useWideLayout();
   const insets = useSafeAreaInsets();
   const drag = useSheetDrag(sheet);
 
@@ -50,7 +52,7 @@ export function BottomSheetFrame({
       statusBarTranslucent
       onRequestClose={() => sheet.dismiss()}
     >
-      <View style={styles.root}>
+      <View style={[styles.root, isWide && styles.wideRoot]}>
         <Pressable
           testID={backdropTestID}
           accessibilityLabel={closeLabel}
@@ -61,6 +63,9 @@ export function BottomSheetFrame({
           testID={panelTestID}
           style={[
             styles.panel,
+            isWide
+              ? [styles.widePanel, { width: Math.min(WIDE_SHEET_WIDTH, windowWidth - 32) }]
+              : null,
             { height: height * heightRatio, paddingBottom: insets.bottom },
             { transform: [{ translateY: drag.offset }] },
           ]}
@@ -90,6 +95,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
+  // A wide window shows the sheet as a phone-wide panel in the middle of the dimmed page.
+  wideRoot: { justifyContent: 'center', alignItems: 'center' },
+  widePanel: { borderRadius: 28 },
   handleZone: { alignItems: 'center' },
   handle: { height: 4, borderRadius: 2, backgroundColor: AppPalette.outline },
 });

@@ -1,18 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { AesCbc, AesCbcStream } from '@/platform/aes/aes-cbc';
-import { platformAesCbc as nodeAesCbc } from '@/platform/aes/platform-aes-cbc';
-import { platformAesCbc as nobleAesCbc } from '@/platform/aes/platform-aes-cbc.native';
+import { platformAesCbc as phoneAesCbc } from '@/platform/aes/platform-aes-cbc.native';
 import { platformAesCbc as webAesCbc } from '@/platform/aes/platform-aes-cbc.web';
+import { SLICE_MS, streamedCbc, type PieceCipher } from '@/platform/aes/streamed-cbc';
 
+// The phones' port runs with node:crypto in place of its native module, which has the same API.
 const implementations: [string, AesCbc][] = [
   ['WebCrypto', webAesCbc],
-  ['noble', nobleAesCbc],
-  ['node:crypto', nodeAesCbc],
+  ["the phones' streamed cipher", phoneAesCbc],
 ];
 
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => i * 7 + 1);
@@ -109,6 +109,45 @@ describe.each(implementations)('AES-256-CBC in pieces through %s', (_name, aes) 
     await expect(done.update(new Uint8Array(16))).rejects.toThrow(/already finished/);
     expect(() => aes.encryptor(KEY.subarray(0, 16), IV)).toThrow(/32-byte key/);
     expect(() => aes.decryptor(KEY, IV.subarray(0, 8))).toThrow(/16-byte IV/);
+  });
+});
+
+describe('AES-256-CBC streamed through a synchronous cipher', () => {
+  // A cipher that holds the thread for a whole slice on every piece, as a slow phone might.
+  const spinning = (cipher: PieceCipher): PieceCipher => ({
+    update(bytes) {
+      for (const until = performance.now() + SLICE_MS; performance.now() < until;);
+      return cipher.update(bytes);
+    },
+    final: () => cipher.final(),
+  });
+  const slow = streamedCbc({
+    createCipheriv: (...args) => spinning(createCipheriv(...args)),
+    createDecipheriv: (...args) => spinning(createDecipheriv(...args)),
+  });
+
+  it('lets waiting timers run between pieces once a slice of work is used up', async () => {
+    const plain = new Uint8Array(randomBytes(5 * 16 - 1));
+    for (const [start, input] of [
+      [slow.encryptor, plain],
+      [slow.decryptor, oneShot(plain)],
+    ] as const) {
+      const stream = start(KEY, IV);
+      let fired = 0;
+      const seen: number[] = [];
+      const out: Uint8Array[] = [];
+      for (let at = 0; at < input.length; at += 16) {
+        setTimeout(() => (fired += 1), 0);
+        const piece = input.subarray(at, at + 16);
+        out.push(await (at + 16 < input.length ? stream.update(piece) : stream.final(piece)));
+        seen.push(fired);
+      }
+      // The first piece finds its slice fresh; each later one lets every timer set so far run.
+      expect(seen.slice(1)).toEqual([2, 3, 4, 5]);
+      expect(digest(new Uint8Array(Buffer.concat(out)))).toBe(
+        digest(input === plain ? oneShot(plain) : plain),
+      );
+    }
   });
 });
 

@@ -24,12 +24,12 @@ export class CiphertextError extends Error {
   }
 }
 
-function checkKey(key: Uint8Array, iv: Uint8Array): void {
+export function checkKey(key: Uint8Array, iv: Uint8Array): void {
   if (key.length !== 32) throw new Error(`AES-256 needs a 32-byte key, not ${key.length} bytes`);
   if (iv.length !== BLOCK) throw new Error(`AES-CBC needs a 16-byte IV, not ${iv.length} bytes`);
 }
 
-function checkPiece(bytes: Uint8Array): void {
+export function checkPiece(bytes: Uint8Array): void {
   if (bytes.length === 0 || bytes.length % BLOCK !== 0) {
     throw new Error(
       `A piece before the last must be whole 16-byte blocks, not ${bytes.length} bytes`,
@@ -37,7 +37,24 @@ function checkPiece(bytes: Uint8Array): void {
   }
 }
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+/** Refuses a whole ciphertext of a length no encryption gives. */
+export function checkCiphertextLength(length: number): void {
+  if (length === 0) {
+    throw new CiphertextError('Ciphertext is empty: even empty input encrypts to a block');
+  }
+  if (length % BLOCK !== 0) {
+    throw new CiphertextError(
+      `Ciphertext is cut off: it ends in ${length % BLOCK} bytes of a 16-byte block`,
+    );
+  }
+}
+
+export const badPadding = () =>
+  new CiphertextError(
+    'Ciphertext does not end in valid padding: damaged, or made with another key or IV',
+  );
+
+export function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   if (a.length === 0) return b;
   const out = new Uint8Array(a.length + b.length);
   out.set(a);
@@ -96,20 +113,11 @@ export function chainedCbc(blocksFor: (key: Uint8Array) => CbcBlocks): AesCbc {
           if (finished) throw new Error('The decryption has already finished');
           finished = true;
           const data = concat(held, cipher);
-          if (data.length === 0) {
-            throw new CiphertextError('Ciphertext is empty: even empty input encrypts to a block');
-          }
-          if (data.length % BLOCK !== 0) {
-            throw new CiphertextError(
-              `Ciphertext is cut off: it ends in ${data.length % BLOCK} bytes of a 16-byte block`,
-            );
-          }
+          checkCiphertextLength(data.length);
           try {
             return await blocks.decryptLast(chain, data);
           } catch {
-            throw new CiphertextError(
-              'Ciphertext does not end in valid padding: damaged, or made with another key or IV',
-            );
+            throw badPadding();
           }
         },
       };

@@ -1,11 +1,9 @@
-import { cbc } from '@noble/ciphers/aes';
+import { createCipheriv, createDecipheriv } from 'react-native-quick-crypto';
 
-import { chainedCbc } from './chained-cbc';
+import { streamedCbc } from './streamed-cbc';
 
-// Pure JavaScript AES on the phones; each piece is a fresh cipher started from the chain's IV.
-export const platformAesCbc = chainedCbc((key) => ({
-  encryptBlocks: async (iv, plain) => cbc(key, iv, { disablePadding: true }).encrypt(plain),
-  encryptLast: async (iv, plain) => cbc(key, iv).encrypt(plain),
-  decryptBlocks: async (iv, cipher) => cbc(key, iv, { disablePadding: true }).decrypt(cipher),
-  decryptLast: async (iv, cipher) => cbc(key, iv).decrypt(cipher),
-}));
+// OpenSSL through a native module: the cipher runs at native speed, one piece at a time.
+export const platformAesCbc = streamedCbc({
+  createCipheriv: (algorithm, key, iv) => createCipheriv(algorithm, key, iv),
+  createDecipheriv: (algorithm, key, iv) => createDecipheriv(algorithm, key, iv),
+});

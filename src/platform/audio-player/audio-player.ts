@@ -31,6 +31,8 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setSpeed(rate: number): Promise<void>;
+  /** From 0 (silent) to 1 (full); kept across sources. */
+  setVolume(volume: number): void;
   readonly positionMs: number;
   /** Null while the loaded source's length is not known. */
   readonly durationMs: number | null;

@@ -64,6 +64,7 @@ class NativeAudioPlayer implements AudioPlayer {
   private position = 0;
   private duration: number | null = null;
   private speed = 1;
+  private volume = 1;
   /** Playback was asked for; it survives buffering, unlike the status's playing flag on iOS. */
   private wantsToPlay = false;
   private pendingLoad: (Waiter & { what: string }) | null = null;
@@ -131,6 +132,7 @@ class NativeAudioPlayer implements AudioPlayer {
     }
     if (this.native !== native || this.released) return;
     native.setPlaybackRate(this.speed);
+    native.volume = this.volume;
     native.setActiveForLockScreen(
       true,
       {
@@ -212,6 +214,12 @@ class NativeAudioPlayer implements AudioPlayer {
     }
     this.speed = rate;
     this.native?.setPlaybackRate(rate);
+  }
+
+  setVolume(volume: number): void {
+    if (this.released) return;
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.native) this.native.volume = this.volume;
   }
 
   release(): void {

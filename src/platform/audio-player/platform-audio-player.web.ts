@@ -202,6 +202,11 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
+  setVolume(volume: number): void {
+    if (this.released) return;
+    this.media.volume = Math.min(1, Math.max(0, volume));
+  }
+
   release(): void {
     if (this.released) return;
     this.unload(new Error('The player was released'));

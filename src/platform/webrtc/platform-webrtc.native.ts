@@ -46,12 +46,22 @@ function nativePeerConnection(connection: NativeConnection): PeerConnection {
   };
 }
 
+/** react-native-webrtc's gain of a received audio track: 1 plays it as received. */
+function applyVolume(stream: MediaStream | null, volume: number): void {
+  for (const track of stream?.getAudioTracks() ?? []) track._setVolume(volume);
+}
+
 function keptStreamRenderer(): MediaRenderer {
-  const held: { stream: MediaStream | null } = { stream: null };
+  const held: { stream: MediaStream | null; volume: number } = { stream: null, volume: 1 };
   return {
     async initialize() {},
     setStream(stream) {
       held.stream = (stream as MediaStream | null) ?? null;
+      if (held.volume !== 1) applyVolume(held.stream, held.volume);
+    },
+    setVolume(volume) {
+      held.volume = Math.min(1, Math.max(0, volume));
+      applyVolume(held.stream, held.volume);
     },
     dispose() {
       held.stream = null;

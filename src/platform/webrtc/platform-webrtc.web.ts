@@ -39,10 +39,12 @@ function browserPeerConnection(connection: RTCPeerConnection): PeerConnection {
 
 function audioElementRenderer(): MediaRenderer {
   let element: HTMLAudioElement | null = null;
+  let volume = 1;
   return {
     async initialize() {
       element = document.createElement('audio');
       element.autoplay = true;
+      element.volume = volume;
       element.dataset.liveAudio = 'true';
       document.body.appendChild(element);
     },
@@ -50,6 +52,10 @@ function audioElementRenderer(): MediaRenderer {
       if (!element) return;
       element.srcObject = (stream as MediaStream | null) ?? null;
       if (stream) void element.play().catch(() => undefined);
+    },
+    setVolume(value) {
+      volume = Math.min(1, Math.max(0, value));
+      if (element) element.volume = volume;
     },
     dispose() {
       element?.remove();

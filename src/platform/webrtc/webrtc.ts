@@ -41,6 +41,8 @@ export interface PeerConnection {
 export interface MediaRenderer {
   initialize(): Promise<void>;
   setStream(stream: RemoteStream | null): void;
+  /** From 0 (silent) to 1 (as received); kept for a stream set later. */
+  setVolume(volume: number): void;
   dispose(): void;
 }
 

@@ -23,17 +23,17 @@ export function account(
   username: string | null,
   company: { id: number; name: string } | null = null,
 ): User {
-  return new User(
-    7,
-    company?.id ?? null,
-    company?.name ?? null,
-    company ? 'aurora-fm' : null,
-    'ann@example.com',
+  return new User({
+    id: 7,
+    companyId: company?.id ?? null,
+    companyName: company?.name ?? null,
+    companySlug: company ? 'aurora-fm' : null,
+    email: 'ann@example.com',
     username,
-    company ? 'company' : 'viewer',
-    true,
-    DateTime.now(),
-  );
+    role: company ? 'company' : 'viewer',
+    isActive: true,
+    createdAt: DateTime.now(),
+  });
 }
 
 /** A session the test moves between states by hand. */

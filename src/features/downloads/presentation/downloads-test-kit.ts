@@ -9,6 +9,7 @@ import {
 import { AppException } from '@/core/errors/app-exception';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { Recording } from '@/features/recordings/data/models/recording';
+import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
 import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
 import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
@@ -65,6 +66,7 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     positions: new PlaybackPositions(memoryPreferencesStore()),
+    speeds: new PlaybackSpeedStore(memoryPreferencesStore()),
     print,
   });
   await recordings.ready;

@@ -16,6 +16,7 @@ import { FakeAudioPlayer } from '../../../../test/platform/audio-player.node';
 import { memoryPreferencesStore } from '../../../../test/platform/preferences-store.node';
 import { Recording } from '../data/models/recording';
 import { PlaybackPositions } from '../data/services/playback-positions';
+import { PlaybackSpeedStore } from '../data/services/playback-speed-store';
 import { RecordingsService } from '../data/services/recordings-service';
 
 import { RecordingSheetController } from './providers/recording-sheet-controller';
@@ -109,6 +110,7 @@ export async function recordingsWorld(
     downloads: () => downloads,
     downloadManager: () => manager,
     positions: new PlaybackPositions(memoryPreferencesStore()),
+    speeds: new PlaybackSpeedStore(memoryPreferencesStore()),
     print: () => undefined,
   });
   await provider.ready;

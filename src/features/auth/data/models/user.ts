@@ -7,19 +7,25 @@ import {
   type JsonObject,
 } from '@/core/json/json-read';
 
+/** The fields of a User, given by name so that two values of one type cannot be swapped unseen. */
+export type UserFields = {
+  readonly id: number;
+  readonly companyId: number | null;
+  readonly companyName: string | null;
+  readonly companySlug: string | null;
+  readonly email: string;
+  readonly username: string | null;
+  readonly role: string | null;
+  readonly isActive: boolean;
+  readonly createdAt: DateTime;
+};
+
 /** The signed-in account. */
+export interface User extends UserFields {}
 export class User {
-  constructor(
-    readonly id: number,
-    readonly companyId: number | null,
-    readonly companyName: string | null,
-    readonly companySlug: string | null,
-    readonly email: string,
-    readonly username: string | null,
-    readonly role: string | null,
-    readonly isActive: boolean,
-    readonly createdAt: DateTime,
-  ) {}
+  constructor(fields: UserFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(value: unknown): User {
     const json = asJsonObject(value, 'A user');
@@ -30,17 +36,17 @@ export class User {
       if (!parsed) throw new TypeError(`"created_at" is not a date-time: ${createdAtText}`);
       createdAt = parsed;
     }
-    return new User(
-      readInt(json, 'id') ?? 0,
-      readInt(json, 'company_id'),
-      readString(json, 'company_name'),
-      readString(json, 'company_slug'),
-      readString(json, 'email') ?? '',
-      readString(json, 'username'),
-      readString(json, 'role'),
-      readBool(json, 'is_active') ?? false,
+    return new User({
+      id: readInt(json, 'id') ?? 0,
+      companyId: readInt(json, 'company_id'),
+      companyName: readString(json, 'company_name'),
+      companySlug: readString(json, 'company_slug'),
+      email: readString(json, 'email') ?? '',
+      username: readString(json, 'username'),
+      role: readString(json, 'role'),
+      isActive: readBool(json, 'is_active') ?? false,
       createdAt,
-    );
+    });
   }
 
   toJson(): JsonObject {
@@ -59,16 +65,16 @@ export class User {
 
   /** Stands in for the profile when the service cannot answer for it. */
   static placeholder(): User {
-    return new User(
-      24,
-      null,
-      null,
-      null,
-      'user@example.com',
-      'user',
-      'viewer',
-      true,
-      DateTime.now(),
-    );
+    return new User({
+      id: 24,
+      companyId: null,
+      companyName: null,
+      companySlug: null,
+      email: 'user@example.com',
+      username: 'user',
+      role: 'viewer',
+      isActive: true,
+      createdAt: DateTime.now(),
+    });
   }
 }

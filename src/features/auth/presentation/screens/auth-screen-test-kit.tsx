@@ -48,14 +48,30 @@ export class FakeAuthRepository {
   }
 
   login(email: string, password: string) {
-    return this.answer('login', [email, password], new LoginResponse('a', 'r', 'bearer', 3600));
+    return this.answer(
+      'login',
+      [email, password],
+      new LoginResponse({
+        accessToken: 'a',
+        refreshToken: 'r',
+        tokenType: 'bearer',
+        expiresIn: 3600,
+      }),
+    );
   }
 
   signup(email: string, username: string, password: string) {
     return this.answer(
       'signup',
       [email, username, password],
-      new SignupResponse(42, 'created', email, username, 'viewer', false),
+      new SignupResponse({
+        userId: 42,
+        message: 'created',
+        email,
+        username,
+        role: 'viewer',
+        isVerified: false,
+      }),
     );
   }
 
@@ -75,7 +91,12 @@ export class FakeAuthRepository {
     return this.answer(
       'verifyPasswordReset',
       [email, otp, newPassword],
-      new LoginResponse('a', 'r', 'bearer', 3600),
+      new LoginResponse({
+        accessToken: 'a',
+        refreshToken: 'r',
+        tokenType: 'bearer',
+        expiresIn: 3600,
+      }),
     );
   }
 

@@ -17,34 +17,40 @@ function readStrictTime(json: JsonObject, key: string): DateTime | null {
   return time;
 }
 
+/** The fields of a ChatMessageModel, given by name so that two values of one type cannot be swapped unseen. */
+export type ChatMessageModelFields = {
+  readonly id: number;
+  readonly livestreamSlug: string;
+  readonly username: string;
+  readonly content: string;
+  readonly isDeleted: boolean;
+  readonly isEdited: boolean;
+  /** Written by the broadcasting company. */
+  readonly isCreator: boolean;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime | null;
+};
+
 /** One message of a live stream's chat. A reply is a message whose text starts with a mention. */
+export interface ChatMessageModel extends ChatMessageModelFields {}
 export class ChatMessageModel {
-  constructor(
-    readonly id: number,
-    readonly livestreamSlug: string,
-    readonly username: string,
-    readonly content: string,
-    readonly isDeleted: boolean,
-    readonly isEdited: boolean,
-    /** Written by the broadcasting company. */
-    readonly isCreator: boolean,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime | null,
-  ) {}
+  constructor(fields: ChatMessageModelFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(value: unknown): ChatMessageModel {
     const json = asJsonObject(value, 'A chat message');
-    return new ChatMessageModel(
-      readInt(json, 'id') ?? 0,
-      readString(json, 'livestream_slug') ?? '',
-      readString(json, 'username') ?? '',
-      readString(json, 'content') ?? '',
-      readBool(json, 'is_deleted') ?? false,
-      readBool(json, 'is_edited') ?? false,
-      readBool(json, 'is_creator') ?? false,
-      readStrictTime(json, 'created_at') ?? DateTime.now(),
-      readStrictTime(json, 'updated_at'),
-    );
+    return new ChatMessageModel({
+      id: readInt(json, 'id') ?? 0,
+      livestreamSlug: readString(json, 'livestream_slug') ?? '',
+      username: readString(json, 'username') ?? '',
+      content: readString(json, 'content') ?? '',
+      isDeleted: readBool(json, 'is_deleted') ?? false,
+      isEdited: readBool(json, 'is_edited') ?? false,
+      isCreator: readBool(json, 'is_creator') ?? false,
+      createdAt: readStrictTime(json, 'created_at') ?? DateTime.now(),
+      updatedAt: readStrictTime(json, 'updated_at'),
+    });
   }
 
   toJson(): JsonObject {

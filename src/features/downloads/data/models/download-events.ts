@@ -17,6 +17,11 @@ export type DownloadStatusUpdate = {
   readonly recordingId: number;
   readonly status: DownloadStatus;
   readonly download: RecordingDownload | null;
+  /**
+   * Set on the `notDownloaded` of a download the storage limit kept out or stopped: why, in
+   * words for the listener.
+   */
+  readonly refusal?: string;
 };
 
 export type DownloadProgress = { readonly recordingId: number; readonly progress: number };

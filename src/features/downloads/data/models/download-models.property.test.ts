@@ -36,7 +36,15 @@ const downloadJson = fc.record(
 
 const preferences = fc
   .tuple(fc.stringMatching(/^[a-z]+$/), fc.boolean(), fc.boolean(), maybe(anyInt))
-  .map(([quality, wifi, auto, gb]) => new DownloadPreferences(quality, wifi, auto, gb));
+  .map(
+    ([quality, wifi, auto, gb]) =>
+      new DownloadPreferences({
+        quality,
+        downloadOverWifiOnly: wifi,
+        autoDownloadNew: auto,
+        maxStorageGb: gb,
+      }),
+  );
 
 /** What the downloads service does with the stored text: any failure gives the defaults. */
 function loadPreferences(text: string): DownloadPreferences {
@@ -96,7 +104,12 @@ describe('DownloadPreferences', () => {
   it('reads back a quality spelled like a flag or a number', () => {
     fc.assert(
       fc.property(preferences, fc.constantFrom('true', 'false', '1080', '-1'), (p, quality) => {
-        const stored = new DownloadPreferences(quality, p.downloadOverWifiOnly, false, null);
+        const stored = new DownloadPreferences({
+          quality,
+          downloadOverWifiOnly: p.downloadOverWifiOnly,
+          autoDownloadNew: false,
+          maxStorageGb: null,
+        });
         expect(loadPreferences(preferencesText(stored))).toEqual(stored);
       }),
     );

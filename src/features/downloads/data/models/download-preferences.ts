@@ -6,25 +6,36 @@ import {
   type JsonObject,
 } from '@/core/json/json-read';
 
-/** How the listener wants recordings downloaded. Only the Wi-Fi rule is acted on. */
-export class DownloadPreferences {
-  static readonly defaults = new DownloadPreferences('high', true, false, null);
+/** The fields of a DownloadPreferences, given by name so that two values of one type cannot be swapped unseen. */
+export type DownloadPreferencesFields = {
+  readonly quality: string;
+  readonly downloadOverWifiOnly: boolean;
+  readonly autoDownloadNew: boolean;
+  readonly maxStorageGb: number | null;
+};
 
-  constructor(
-    readonly quality: string,
-    readonly downloadOverWifiOnly: boolean,
-    readonly autoDownloadNew: boolean,
-    readonly maxStorageGb: number | null,
-  ) {}
+/** How the listener wants recordings downloaded; the quality is kept but not acted on. */
+export interface DownloadPreferences extends DownloadPreferencesFields {}
+export class DownloadPreferences {
+  static readonly defaults = new DownloadPreferences({
+    quality: 'high',
+    downloadOverWifiOnly: true,
+    autoDownloadNew: false,
+    maxStorageGb: null,
+  });
+
+  constructor(fields: DownloadPreferencesFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(value: unknown): DownloadPreferences {
     const json = asJsonObject(value, 'Download preferences');
-    return new DownloadPreferences(
-      readString(json, 'quality') ?? 'high',
-      readBool(json, 'download_over_wifi_only') ?? true,
-      readBool(json, 'auto_download_new') ?? false,
-      readInt(json, 'max_storage_gb'),
-    );
+    return new DownloadPreferences({
+      quality: readString(json, 'quality') ?? 'high',
+      downloadOverWifiOnly: readBool(json, 'download_over_wifi_only') ?? true,
+      autoDownloadNew: readBool(json, 'auto_download_new') ?? false,
+      maxStorageGb: readInt(json, 'max_storage_gb'),
+    });
   }
 
   toJson(): JsonObject {

@@ -13,25 +13,31 @@ import { downloadStatusFromOrdinal, DownloadStatus } from './download-status';
 /** Milliseconds since the epoch as the platform can hold them. */
 const MAX_TIME_MS = 8.64e15;
 
+/** The fields of a RecordingDownload, given by name so that two values of one type cannot be swapped unseen. */
+export type RecordingDownloadFields = {
+  readonly id: number;
+  readonly recordingId: number;
+  readonly title: string;
+  readonly description: string | null;
+  readonly thumbnailUrl: string | null;
+  readonly localPath: string;
+  readonly fileSizeBytes: number;
+  readonly downloadedAt: Date;
+  readonly expiresAt: Date | null;
+  readonly lastPosition: number;
+  readonly status: DownloadStatus;
+  readonly downloadProgress: number;
+  readonly companyName: string | null;
+  readonly companySlug: string | null;
+  readonly durationSeconds: number | null;
+};
+
 /** One downloaded (or downloading) recording, as stored on the device. */
+export interface RecordingDownload extends RecordingDownloadFields {}
 export class RecordingDownload {
-  constructor(
-    readonly id: number,
-    readonly recordingId: number,
-    readonly title: string,
-    readonly description: string | null,
-    readonly thumbnailUrl: string | null,
-    readonly localPath: string,
-    readonly fileSizeBytes: number,
-    readonly downloadedAt: Date,
-    readonly expiresAt: Date | null,
-    readonly lastPosition: number,
-    readonly status: DownloadStatus,
-    readonly downloadProgress: number,
-    readonly companyName: string | null,
-    readonly companySlug: string | null,
-    readonly durationSeconds: number | null,
-  ) {}
+  constructor(fields: RecordingDownloadFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(value: unknown): RecordingDownload {
     const json = asJsonObject(value, 'A download row');
@@ -40,23 +46,23 @@ export class RecordingDownload {
     const downloadedAt = readTime(json, 'downloaded_at');
     if (downloadedAt === null) throw new TypeError('"downloaded_at" is missing');
     const status = readInt(json, 'status');
-    return new RecordingDownload(
-      readRequiredInt(json, 'id'),
-      readRequiredInt(json, 'recording_id'),
-      readString(json, 'title') ?? 'Untitled',
-      readString(json, 'description'),
-      readString(json, 'thumbnail_url'),
+    return new RecordingDownload({
+      id: readRequiredInt(json, 'id'),
+      recordingId: readRequiredInt(json, 'recording_id'),
+      title: readString(json, 'title') ?? 'Untitled',
+      description: readString(json, 'description'),
+      thumbnailUrl: readString(json, 'thumbnail_url'),
       localPath,
-      readInt(json, 'file_size_bytes') ?? 0,
+      fileSizeBytes: readInt(json, 'file_size_bytes') ?? 0,
       downloadedAt,
-      readTime(json, 'expires_at'),
-      readInt(json, 'last_position') ?? 0,
-      status === null ? DownloadStatus.downloaded : downloadStatusFromOrdinal(status),
-      readNumber(json, 'download_progress') ?? 0,
-      readString(json, 'company_name'),
-      readString(json, 'company_slug'),
-      readInt(json, 'duration_seconds'),
-    );
+      expiresAt: readTime(json, 'expires_at'),
+      lastPosition: readInt(json, 'last_position') ?? 0,
+      status: status === null ? DownloadStatus.downloaded : downloadStatusFromOrdinal(status),
+      downloadProgress: readNumber(json, 'download_progress') ?? 0,
+      companyName: readString(json, 'company_name'),
+      companySlug: readString(json, 'company_slug'),
+      durationSeconds: readInt(json, 'duration_seconds'),
+    });
   }
 
   toJson(): JsonObject {

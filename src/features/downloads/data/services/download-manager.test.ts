@@ -198,7 +198,13 @@ describe('DownloadManager', () => {
 
 type Step = ConnectivityResult | 'Wi-Fi only on' | 'Wi-Fi only off';
 
-const wifiOnly = (on: boolean) => new DownloadPreferences('high', on, false, null);
+const wifiOnly = (on: boolean) =>
+  new DownloadPreferences({
+    quality: 'high',
+    downloadOverWifiOnly: on,
+    autoDownloadNew: false,
+    maxStorageGb: null,
+  });
 
 describe('DownloadManager on changes of link and of the Wi-Fi rule', () => {
   // Recording 1 is on its way (or waiting to start) and 2 waits behind it; the steps happen

@@ -10,14 +10,24 @@ import type {
   DownloadTask,
   QueuedDownload,
 } from '../models/download-events';
+import type { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
 import type { RecordingDownload } from '../models/recording-download';
+import { BYTES_PER_GB, StorageCap, storedSize } from '../models/storage-cap';
 import { RecordingsDownloadsService } from './recordings-downloads-service';
 
 const NO_INSTANCE = 'DownloadManager not initialized. Call init() first.';
 const GAP_BETWEEN_TRANSFERS_MS = 500;
 
-type Running = { task: DownloadTask; cancel: AbortController; progress: number };
+type Running = {
+  task: DownloadTask;
+  cancel: AbortController;
+  progress: number;
+  /** Bytes received so far. */
+  received: number;
+  /** Why the storage limit stopped the transfer, once it has. */
+  stopped: string | null;
+};
 
 const isFastLink = (result: ConnectivityResult | null) =>
   result === 'wifi' || result === 'ethernet';
@@ -64,6 +74,8 @@ export class DownloadManager {
     private readonly _downloadsService: RecordingsDownloadsService,
     private readonly _connectivityService: ConnectivityService,
     private readonly delay: (ms: number) => Promise<void> = wait,
+    /** What one gigabyte of the storage limit counts. */
+    private readonly bytesPerGb: number = BYTES_PER_GB,
   ) {
     this._connectivitySubscription = this._initConnectivityListener();
   }
@@ -111,6 +123,16 @@ export class DownloadManager {
     }
     if ((await this._downloadsService.getDownloadStatus(id)) !== DownloadStatus.notDownloaded) {
       await this._downloadsService.deleteDownload(id);
+    }
+    // Told at once when it cannot fit beside what is stored and what is on its way.
+    const cap = this.capOf(await this._downloadsService.loadPreferences());
+    if (cap && recording.fileSizeBytes !== null) {
+      const used = await this._downloadsService.getTotalStorageUsed();
+      const room = cap.roomLeft(used, this.pendingBytes(id));
+      if (!cap.admits(recording.fileSizeBytes, room)) {
+        this.refuse(id, cap.refusal(recording.title, recording.fileSizeBytes, room));
+        return;
+      }
     }
     // Checked again: the waits above leave room for a second request of the same recording.
     if (this._queue.some((task) => task.recording.id === id)) return;
@@ -243,10 +265,47 @@ export class DownloadManager {
       this._isProcessing = false;
       return;
     }
-    const running: Running = { task, cancel: new AbortController(), progress: 0 };
+    const running: Running = {
+      task,
+      cancel: new AbortController(),
+      progress: 0,
+      received: 0,
+      stopped: null,
+    };
     this._current = running;
     const { recording } = task;
+
+    // Measured again now that it is its turn: the downloads before it have taken their room.
+    const cap = this.capOf(preferences);
+    let room = 0;
+    if (cap) {
+      try {
+        room = cap.roomLeft(await this._downloadsService.getTotalStorageUsed());
+      } catch (error) {
+        if (this._current !== running) return;
+        this.finish(running, () => task.onError(failureText(error)));
+        return;
+      }
+      if (this._current !== running) return;
+      if (!cap.admits(recording.fileSizeBytes, room)) {
+        this.finish(running, () =>
+          this.refuse(recording.id, cap.refusal(recording.title, recording.fileSizeBytes!, room)),
+        );
+        void this._processQueue();
+        return;
+      }
+    }
     this.announce(recording.id, DownloadStatus.downloading);
+    // A size announced only by the answer, or none at all, is measured as the bytes arrive.
+    const watchRoom = (received: number, total: number) => {
+      if (!cap || running.stopped !== null || this._current !== running) return;
+      if (total >= 0 && !cap.admits(total, room)) {
+        running.stopped = cap.refusal(recording.title, total, room);
+      } else if (cap.passed(received, room)) {
+        running.stopped = cap.stopped(recording.title, room);
+      } else return;
+      running.cancel.abort();
+    };
 
     let outcome: { download: RecordingDownload } | { error: unknown };
     try {
@@ -265,6 +324,10 @@ export class DownloadManager {
             running.progress = fraction;
             task.onProgress(fraction);
           },
+          onBytes: (received, total) => {
+            running.received = received;
+            watchRoom(received, total);
+          },
           signal: running.cancel.signal,
         }),
       };
@@ -281,10 +344,53 @@ export class DownloadManager {
       }
       return;
     }
+    const stopped = running.stopped;
+    if (stopped !== null) {
+      // Given up like a cancel, so nothing of it stays; the queue goes on as after a failure.
+      this.finish(running, () => this.refuse(recording.id, stopped));
+      this._processNext();
+      return;
+    }
     if ('download' in outcome) task.onComplete(outcome.download);
     else task.onError(failureText(outcome.error));
     this._isProcessing = false;
     this._current = null;
+  }
+
+  /** Ends the running request: its last word, then the queue is free for the next. */
+  private finish(running: Running, lastWord: () => void): void {
+    lastWord();
+    if (this._current === running) this._current = null;
+    this._isProcessing = false;
+  }
+
+  private capOf(preferences: DownloadPreferences): StorageCap | null {
+    return StorageCap.fromPreferences(preferences, this.bytesPerGb);
+  }
+
+  /** What the requests under way and waiting will store, as far as their sizes are known. */
+  private pendingBytes(exceptId: number): number {
+    const running = this._current;
+    const tasks = [
+      ...(running ? [{ task: running.task, received: running.received }] : []),
+      ...this._queue.map((task) => ({ task, received: 0 })),
+    ];
+    return tasks
+      .filter(({ task }) => task.recording.id !== exceptId)
+      .reduce((sum, { task, received }) => {
+        const size = task.recording.fileSizeBytes ?? received;
+        return sum + (size > 0 ? storedSize(size) : 0);
+      }, 0);
+  }
+
+  /** Kept out or stopped by the storage limit: nothing of it is kept, and the listener is told why. */
+  private refuse(recordingId: number, reason: string): void {
+    this._statusController.emit({
+      recordingId,
+      status: DownloadStatus.notDownloaded,
+      download: null,
+      refusal: reason,
+    });
   }
 
   private _processNext(): void {

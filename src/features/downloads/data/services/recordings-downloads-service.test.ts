@@ -348,11 +348,21 @@ describe('RecordingsDownloadsService', () => {
     [undefined, DownloadPreferences.defaults],
     [
       '{quality: low, download_over_wifi_only: false}',
-      new DownloadPreferences('low', false, false, null),
+      new DownloadPreferences({
+        quality: 'low',
+        downloadOverWifiOnly: false,
+        autoDownloadNew: false,
+        maxStorageGb: null,
+      }),
     ],
     [
       '{max_storage_gb: 5, auto_download_new: true}',
-      new DownloadPreferences('high', true, true, 5),
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: true,
+        autoDownloadNew: true,
+        maxStorageGb: 5,
+      }),
     ],
     ['{quality: high, max_storage_gb: null}', DownloadPreferences.defaults],
     ['not a map at all', DownloadPreferences.defaults],
@@ -363,14 +373,33 @@ describe('RecordingsDownloadsService', () => {
   });
 
   it('stores preferences in the printed form it reads back, leaving out empty values', async () => {
-    await kit.store.savePreferences(new DownloadPreferences('low', false, true, null));
+    await kit.store.savePreferences(
+      new DownloadPreferences({
+        quality: 'low',
+        downloadOverWifiOnly: false,
+        autoDownloadNew: true,
+        maxStorageGb: null,
+      }),
+    );
     expect(await kit.secureStore.getItem('recording_download_preferences')).toBe(
       '{quality: low, download_over_wifi_only: false, auto_download_new: true}',
     );
     expect(await kit.store.loadPreferences()).toEqual(
-      new DownloadPreferences('low', false, true, null),
+      new DownloadPreferences({
+        quality: 'low',
+        downloadOverWifiOnly: false,
+        autoDownloadNew: true,
+        maxStorageGb: null,
+      }),
     );
-    await kit.store.savePreferences(new DownloadPreferences('high', true, false, 8));
+    await kit.store.savePreferences(
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: true,
+        autoDownloadNew: false,
+        maxStorageGb: 8,
+      }),
+    );
     expect((await kit.store.loadPreferences()).maxStorageGb).toBe(8);
   });
 

@@ -47,6 +47,8 @@ export type StartDownloadRequest = {
   companySlug: string | null;
   durationSeconds: number | null;
   onProgress: (fraction: number) => void;
+  /** Called as data arrives, with the bytes so far and the announced total (−1 when none). */
+  onBytes?: DownloadProgressCallback;
   /** Gives the transfer up; its row and files are then removed rather than marked failed. */
   signal?: AbortSignal;
 };
@@ -151,6 +153,7 @@ export class RecordingsDownloadsService {
         this._updateProgress(recordingId, fraction, tempPath),
       );
       const onTransfer: DownloadProgressCallback = (received, total) => {
+        request.onBytes?.(received, total);
         if (total === -1) return;
         const fraction = total > 0 ? received / total : 0;
         request.onProgress(fraction);

@@ -9,18 +9,24 @@ import {
   type JsonObject,
 } from '@/core/json/json-read';
 
+/** The fields of a CompanyModel, given by name so that two values of one type cannot be swapped unseen. */
+export type CompanyModelFields = {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+  readonly logoUrl: string | null;
+  readonly description: string | null;
+  readonly email: string | null;
+  readonly isActive: boolean | null;
+  readonly createdAt: DateTime | null;
+};
+
 /** One broadcasting company. */
+export interface CompanyModel extends CompanyModelFields {}
 export class CompanyModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly slug: string,
-    readonly logoUrl: string | null,
-    readonly description: string | null,
-    readonly email: string | null,
-    readonly isActive: boolean | null,
-    readonly createdAt: DateTime | null,
-  ) {}
+  constructor(fields: CompanyModelFields) {
+    Object.assign(this, fields);
+  }
 
   /** A logo URL made only of blanks still counts as a logo. */
   get hasLogo(): boolean {
@@ -29,16 +35,16 @@ export class CompanyModel {
 
   static fromJson(value: unknown): CompanyModel {
     const json = asJsonObject(value, 'A company');
-    return new CompanyModel(
-      readInt(json, 'id') ?? 0,
-      readString(json, 'name') ?? '',
-      readString(json, 'slug') ?? '',
-      readString(json, 'logo_url'),
-      readString(json, 'description'),
-      readString(json, 'email'),
-      readBool(json, 'is_active'),
-      readLenientTime(json, 'created_at'),
-    );
+    return new CompanyModel({
+      id: readInt(json, 'id') ?? 0,
+      name: readString(json, 'name') ?? '',
+      slug: readString(json, 'slug') ?? '',
+      logoUrl: readString(json, 'logo_url'),
+      description: readString(json, 'description'),
+      email: readString(json, 'email'),
+      isActive: readBool(json, 'is_active'),
+      createdAt: readLenientTime(json, 'created_at'),
+    });
   }
 
   toJson(): JsonObject {

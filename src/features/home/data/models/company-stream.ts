@@ -9,32 +9,38 @@ import {
   type JsonObject,
 } from '@/core/json/json-read';
 
+/** The fields of a CompanyStream, given by name so that two values of one type cannot be swapped unseen. */
+export type CompanyStreamFields = {
+  readonly id: number;
+  readonly companyId: number;
+  readonly title: string;
+  readonly slug: string;
+  readonly description: string | null;
+  readonly streamType: string;
+  readonly isActive: boolean;
+  readonly startTime: DateTime | null;
+  readonly endTime: DateTime | null;
+  readonly durationSeconds: number | null;
+  readonly cfLiveInputUid: string | null;
+  readonly cfRtmpsUrl: string | null;
+  readonly cfStreamKey: string | null;
+  readonly cfWebrtcPublishUrl: string | null;
+  readonly cfWebrtcPlaybackUrl: string | null;
+  readonly recordingUrl: string | null;
+  readonly thumbnailUrl: string | null;
+  readonly viewerCount: number;
+  readonly peakViewers: number;
+  readonly totalViews: number;
+  readonly createdByUsername: string | null;
+  readonly createdAt: DateTime | null;
+};
+
 /** One stream of a company, live or past, as its page lists them. */
+export interface CompanyStream extends CompanyStreamFields {}
 export class CompanyStream {
-  constructor(
-    readonly id: number,
-    readonly companyId: number,
-    readonly title: string,
-    readonly slug: string,
-    readonly description: string | null,
-    readonly streamType: string,
-    readonly isActive: boolean,
-    readonly startTime: DateTime | null,
-    readonly endTime: DateTime | null,
-    readonly durationSeconds: number | null,
-    readonly cfLiveInputUid: string | null,
-    readonly cfRtmpsUrl: string | null,
-    readonly cfStreamKey: string | null,
-    readonly cfWebrtcPublishUrl: string | null,
-    readonly cfWebrtcPlaybackUrl: string | null,
-    readonly recordingUrl: string | null,
-    readonly thumbnailUrl: string | null,
-    readonly viewerCount: number,
-    readonly peakViewers: number,
-    readonly totalViews: number,
-    readonly createdByUsername: string | null,
-    readonly createdAt: DateTime | null,
-  ) {}
+  constructor(fields: CompanyStreamFields) {
+    Object.assign(this, fields);
+  }
 
   /** "1h 2m", "2m" or "N/A"; leftover seconds are dropped. */
   get formattedDuration(): string {
@@ -54,30 +60,30 @@ export class CompanyStream {
 
   static fromJson(value: unknown): CompanyStream {
     const json = asJsonObject(value, 'A company stream');
-    return new CompanyStream(
-      readInt(json, 'id') ?? 0,
-      readInt(json, 'company_id') ?? 0,
-      readString(json, 'title') ?? '',
-      readString(json, 'slug') ?? '',
-      readString(json, 'description'),
-      readString(json, 'stream_type') ?? '',
-      readBool(json, 'is_active') ?? false,
-      readLenientTime(json, 'start_time'),
-      readLenientTime(json, 'end_time'),
-      readInt(json, 'duration_seconds'),
-      readString(json, 'cf_live_input_uid'),
-      readString(json, 'cf_rtmps_url'),
-      readString(json, 'cf_stream_key'),
-      readString(json, 'cf_webrtc_publish_url'),
-      readString(json, 'cf_webrtc_playback_url'),
-      readString(json, 'recording_url'),
-      readString(json, 'thumbnail_url'),
-      readInt(json, 'viewer_count') ?? 0,
-      readInt(json, 'peak_viewers') ?? 0,
-      readInt(json, 'total_views') ?? 0,
-      readString(json, 'created_by_username'),
-      readLenientTime(json, 'created_at'),
-    );
+    return new CompanyStream({
+      id: readInt(json, 'id') ?? 0,
+      companyId: readInt(json, 'company_id') ?? 0,
+      title: readString(json, 'title') ?? '',
+      slug: readString(json, 'slug') ?? '',
+      description: readString(json, 'description'),
+      streamType: readString(json, 'stream_type') ?? '',
+      isActive: readBool(json, 'is_active') ?? false,
+      startTime: readLenientTime(json, 'start_time'),
+      endTime: readLenientTime(json, 'end_time'),
+      durationSeconds: readInt(json, 'duration_seconds'),
+      cfLiveInputUid: readString(json, 'cf_live_input_uid'),
+      cfRtmpsUrl: readString(json, 'cf_rtmps_url'),
+      cfStreamKey: readString(json, 'cf_stream_key'),
+      cfWebrtcPublishUrl: readString(json, 'cf_webrtc_publish_url'),
+      cfWebrtcPlaybackUrl: readString(json, 'cf_webrtc_playback_url'),
+      recordingUrl: readString(json, 'recording_url'),
+      thumbnailUrl: readString(json, 'thumbnail_url'),
+      viewerCount: readInt(json, 'viewer_count') ?? 0,
+      peakViewers: readInt(json, 'peak_viewers') ?? 0,
+      totalViews: readInt(json, 'total_views') ?? 0,
+      createdByUsername: readString(json, 'created_by_username'),
+      createdAt: readLenientTime(json, 'created_at'),
+    });
   }
 
   toJson(): JsonObject {

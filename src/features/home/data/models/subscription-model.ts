@@ -9,29 +9,35 @@ import {
   type JsonObject,
 } from '@/core/json/json-read';
 
+/** The fields of a SubscriptionModel, given by name so that two values of one type cannot be swapped unseen. */
+export type SubscriptionModelFields = {
+  readonly companyId: number;
+  readonly companyName: string;
+  readonly companySlug: string;
+  readonly companyLogoUrl: string | null;
+  readonly subscribedAt: DateTime | null;
+  readonly isLive: boolean;
+  readonly currentViewers: number;
+};
+
 /** One company the listener follows. */
+export interface SubscriptionModel extends SubscriptionModelFields {}
 export class SubscriptionModel {
-  constructor(
-    readonly companyId: number,
-    readonly companyName: string,
-    readonly companySlug: string,
-    readonly companyLogoUrl: string | null,
-    readonly subscribedAt: DateTime | null,
-    readonly isLive: boolean,
-    readonly currentViewers: number,
-  ) {}
+  constructor(fields: SubscriptionModelFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(value: unknown): SubscriptionModel {
     const json = asJsonObject(value, 'A subscription');
-    return new SubscriptionModel(
-      readInt(json, 'company_id') ?? 0,
-      readString(json, 'company_name') ?? '',
-      readString(json, 'company_slug') ?? '',
-      readString(json, 'company_logo_url'),
-      readLenientTime(json, 'subscribed_at'),
-      readBool(json, 'is_live') ?? false,
-      readInt(json, 'current_viewers') ?? 0,
-    );
+    return new SubscriptionModel({
+      companyId: readInt(json, 'company_id') ?? 0,
+      companyName: readString(json, 'company_name') ?? '',
+      companySlug: readString(json, 'company_slug') ?? '',
+      companyLogoUrl: readString(json, 'company_logo_url'),
+      subscribedAt: readLenientTime(json, 'subscribed_at'),
+      isLive: readBool(json, 'is_live') ?? false,
+      currentViewers: readInt(json, 'current_viewers') ?? 0,
+    });
   }
 
   toJson(): JsonObject {

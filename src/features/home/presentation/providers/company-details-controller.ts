@@ -216,17 +216,17 @@ export class CompanyDetailsController extends ChangeNotifier {
     const company = this.company;
     if (!company) return;
     await this._navigateToPlayer(
-      new LiveStream(
-        stream.id,
-        stream.title,
-        stream.slug,
-        company.slug,
-        company.name,
-        company.logoUrl,
-        stream.isActive,
-        stream.viewerCount,
-        stream.thumbnailUrl,
-      ),
+      new LiveStream({
+        id: stream.id,
+        title: stream.title,
+        slug: stream.slug,
+        companySlug: company.slug,
+        companyName: company.name,
+        companyLogoUrl: company.logoUrl,
+        isLive: stream.isActive,
+        viewerCount: stream.viewerCount,
+        thumbnailUrl: stream.thumbnailUrl,
+      }),
     );
   }
 

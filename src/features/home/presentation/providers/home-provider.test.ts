@@ -18,7 +18,11 @@ type Catalogue = {
 };
 
 /** A small service: pages of the catalogue, follows that stick, recordings by company. */
-function serve(catalogue: Catalogue, resets = new SessionResets()) {
+function serve(
+  catalogue: Catalogue,
+  resets = new SessionResets(),
+  onLoaded?: (followedSlugs: ReadonlySet<string>) => void,
+) {
   server.seen.length = 0;
   server.handler = (request: SeenRequest) => {
     const url = new URL(request.url, 'http://x');
@@ -61,6 +65,7 @@ function serve(catalogue: Catalogue, resets = new SessionResets()) {
     new SubscriptionsService(api, print, Date.now, resets),
     print,
     resets,
+    onLoaded,
   );
 }
 
@@ -239,6 +244,21 @@ describe('HomeProvider follows and recordings', () => {
     expect(days).toHaveLength(10);
     expect(days).toEqual([...days].sort((a, b) => b - a));
     expect(days[0]).toBe(15);
+  });
+
+  it('tells who follows what after each load that reached the service, and not after one that failed', async () => {
+    const told: string[][] = [];
+    const home = serve(
+      { total: 2, companies: numbered(2), follows: ['c2'] },
+      new SessionResets(),
+      (slugs) => told.push([...slugs]),
+    );
+    await home.init();
+    await home.refresh();
+    expect(told).toEqual([['c2'], ['c2']]);
+    server.handler = () => ({ status: 500, body: {} });
+    await home.refresh();
+    expect(told).toHaveLength(2);
   });
 
   it('merges two companies by date', async () => {

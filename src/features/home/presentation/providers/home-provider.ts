@@ -54,6 +54,8 @@ export class HomeProvider extends ChangeNotifier {
     private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
     private readonly print: Print = defaultPrint,
     sessionResets: SessionResets = SessionResets.instance,
+    /** Told the followed companies after each load that reached the service (start, refresh). */
+    private readonly onLoaded: (followedSlugs: ReadonlySet<string>) => void = () => {},
   ) {
     super();
     this.sessionReset = sessionResets.register({ name: 'Discover', reset: () => this.reset() });
@@ -105,6 +107,7 @@ export class HomeProvider extends ChangeNotifier {
       await this._fetchFollowedRecordings(session);
       if (session !== this.session) return;
       this.error = null;
+      this.onLoaded(this.followedSlugs);
     } catch (error) {
       if (session !== this.session) return;
       this.error = failureText(error);

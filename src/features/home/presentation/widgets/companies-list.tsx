@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { gridColumnsFor, useWideLayout } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import type { CompanyModel } from '../../data/models/company-model';
@@ -33,7 +34,7 @@ type Props = {
 };
 
 /**
- * The company grid, two columns, virtualised so that only the cards near the viewport are
+ * The company grid, two columns on a phone and more on a wide window, virtualised so that only the cards near the viewport are
  * mounted however many pages have been loaded. Pull down to refresh.
  */
 export function CompaniesList({
@@ -51,15 +52,18 @@ export function CompaniesList({
     if (isNearListEnd(event.nativeEvent)) onNearEnd();
   };
   const empty = companies.length === 0;
+  const columns = gridColumnsFor(useWideLayout().columnWidth - GRID_PADDING);
   return (
     <FlatList
+      // A list cannot change its number of columns in place: a new count is a new list.
+      key={columns}
       testID="home-companies-list"
       data={companies}
       extraData={followedSlugs}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(company) => String(company.id)}
       renderItem={({ item }) => (
-        <View style={styles.cell}>
+        <View style={[styles.cell, { width: `${100 / columns}%` }]}>
           <CompanyCard
             company={item}
             followed={isFollowed(item.id)}
@@ -107,9 +111,12 @@ function ListFooter({ isLoadingMore }: { isLoadingMore: boolean }) {
   );
 }
 
+/** The row's padding on both sides. */
+const GRID_PADDING = 20;
+
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 10 },
-  cell: { width: '50%', padding: 6 },
+  row: { paddingHorizontal: GRID_PADDING / 2 },
+  cell: { padding: 6 },
   emptyContent: { flexGrow: 1 },
   footer: { paddingTop: 8, paddingBottom: 32, alignItems: 'center' },
 });

@@ -208,13 +208,54 @@ describe('ProfileProvider and the download queue', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     expect(await kit.store.loadPreferences()).toEqual(
-      new DownloadPreferences('high', false, false, null),
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: false,
+        autoDownloadNew: false,
+        maxStorageGb: null,
+      }),
     );
     await waitUntil(() => kit.media.requests.includes('/media/6.mp3'));
 
     const again = providerOverStores();
     await again.init();
     expect(again.downloadOverWifiOnly).toBe(false);
+  });
+
+  it('stores the storage limit and the auto-download switch, every quick change landing', async () => {
+    const provider = providerOverStores();
+    await provider.init();
+    expect([provider.maxStorageGb, provider.autoDownloadNew]).toEqual([null, false]);
+    // Each write reads what the one before stored, so none is lost.
+    provider.setMaxStorageGb(5);
+    provider.setAutoDownloadNew(true);
+    provider.setDownloadOverWifiOnly(false);
+    provider.setMaxStorageGb(2);
+    await waitUntil(() => provider.maxStorageGb === 2);
+    for (let i = 0; i < 50; i++) {
+      if ((await kit.store.loadPreferences()).maxStorageGb === 2) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(await kit.store.loadPreferences()).toEqual(
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: false,
+        autoDownloadNew: true,
+        maxStorageGb: 2,
+      }),
+    );
+    expect(lines).toEqual([]);
+
+    const again = providerOverStores();
+    await again.init();
+    expect([again.maxStorageGb, again.autoDownloadNew]).toEqual([2, true]);
+    // None is stored as no limit at all.
+    again.setMaxStorageGb(null);
+    for (let i = 0; i < 50; i++) {
+      if ((await kit.store.loadPreferences()).maxStorageGb === null) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect((await kit.store.loadPreferences()).maxStorageGb).toBeNull();
   });
 
   it('follows downloads that finish or go away while the tab stays open', async () => {

@@ -4,7 +4,10 @@ import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
-import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
+import {
+  DownloadPreferences,
+  type DownloadPreferencesFields,
+} from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { formatFileSize } from '@/features/downloads/data/models/recording-download';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -42,13 +45,17 @@ function platformStores(): ProfileStores {
 }
 
 /**
- * The profile tab's state: its four settings and what is downloaded to the device. The Wi-Fi
- * choice is the download queue's own stored preference; the other three live in memory only, so
- * each start of the app begins with their defaults.
+ * The profile tab's state: its settings and what is downloaded to the device. The Wi-Fi choice,
+ * the storage limit and the auto-download switch are the download queue's own stored
+ * preferences; the other three live in memory only, so each start of the app begins with their
+ * defaults.
  */
 export class ProfileProvider extends ChangeNotifier {
   audioQuality: AudioQuality = 'auto';
   downloadOverWifiOnly = true;
+  /** The storage limit on downloads in gigabytes; null is none. */
+  maxStorageGb: number | null = null;
+  autoDownloadNew = false;
   notificationsEnabled = true;
   darkMode = true;
   downloads: ProfileDownload[] = [];
@@ -58,6 +65,8 @@ export class ProfileProvider extends ChangeNotifier {
   private readonly stores: ProfileStores;
   private readonly updates: Subscription | null;
   private readonly sessionReset: Subscription;
+  /** Stored choices are written one after another, each over the one before. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     stores: Partial<ProfileStores> = {},
@@ -115,7 +124,10 @@ export class ProfileProvider extends ChangeNotifier {
       ];
       this.storageUsed =
         (await savedStreams.getTotalStorageUsed()) + (await recordings.getTotalStorageUsed());
-      this.downloadOverWifiOnly = (await recordings.loadPreferences()).downloadOverWifiOnly;
+      const stored = await recordings.loadPreferences();
+      this.downloadOverWifiOnly = stored.downloadOverWifiOnly;
+      this.maxStorageGb = stored.maxStorageGb;
+      this.autoDownloadNew = stored.autoDownloadNew;
     } catch (error) {
       this.stores.print(`Error loading profile data: ${failureText(error)}`);
     }
@@ -134,20 +146,37 @@ export class ProfileProvider extends ChangeNotifier {
   setDownloadOverWifiOnly(value: boolean): void {
     this.downloadOverWifiOnly = value;
     this.notifyListeners();
-    void this._storeWifiChoice(value);
+    void this.storePreferences((stored) => ({ ...stored, downloadOverWifiOnly: value }));
   }
 
-  private async _storeWifiChoice(value: boolean): Promise<void> {
-    try {
-      const recordings = this.stores.recordings();
-      const stored = await recordings.loadPreferences();
-      await recordings.savePreferences(
-        new DownloadPreferences(stored.quality, value, stored.autoDownloadNew, stored.maxStorageGb),
-      );
-      await this.stores.preferencesChanged();
-    } catch (error) {
-      this.stores.print(`Error saving download preferences: ${failureText(error)}`);
-    }
+  /** Stored; downloads asked for from now on are held to it, and nothing stored is removed. */
+  setMaxStorageGb(value: number | null): void {
+    this.maxStorageGb = value;
+    this.notifyListeners();
+    void this.storePreferences((stored) => ({ ...stored, maxStorageGb: value }));
+  }
+
+  /** Stored; when on, the newest recordings of followed companies are downloaded by themselves. */
+  setAutoDownloadNew(value: boolean): void {
+    this.autoDownloadNew = value;
+    this.notifyListeners();
+    void this.storePreferences((stored) => ({ ...stored, autoDownloadNew: value }));
+  }
+
+  private storePreferences(
+    change: (stored: DownloadPreferences) => DownloadPreferencesFields,
+  ): Promise<void> {
+    this.saving = this.saving.then(async () => {
+      try {
+        const recordings = this.stores.recordings();
+        const next = change(await recordings.loadPreferences());
+        await recordings.savePreferences(new DownloadPreferences(next));
+        await this.stores.preferencesChanged();
+      } catch (error) {
+        this.stores.print(`Error saving download preferences: ${failureText(error)}`);
+      }
+    });
+    return this.saving;
   }
 
   setNotificationsEnabled(value: boolean): void {

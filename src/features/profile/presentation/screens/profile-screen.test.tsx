@@ -270,6 +270,28 @@ describe('ProfileScreen settings', () => {
     expect(text('profile-setting-download-over-wifi-only').props.value).toBe(true);
     expect(profile).toMatchObject({ darkMode: false, notificationsEnabled: false });
   });
+
+  it('offers the storage limits, none first, and the auto-download switch, off to begin with', async () => {
+    const { auth } = await sessionFor(null);
+    const { profile } = await renderProfile({ auth });
+    const limit = () => within(text('profile-setting-storage-limit'));
+    expect(limit().getByText('None')).toBeTruthy();
+
+    await fireEvent.press(text('profile-setting-storage-limit'));
+    expect(
+      screen
+        .getAllByRole('menuitem')
+        .map((option) => within(option).getByText(/^(None|\d+ GB)$/).props.children),
+    ).toEqual(['None', '1 GB', '2 GB', '5 GB', '10 GB']);
+    await fireEvent.press(text('profile-setting-storage-limit-option-2'));
+    expect(profile.maxStorageGb).toBe(2);
+    expect(limit().getByText('2 GB')).toBeTruthy();
+
+    expect(text('profile-setting-auto-download-new').props.value).toBe(false);
+    await fireEvent(text('profile-setting-auto-download-new'), 'valueChange', true);
+    expect(profile.autoDownloadNew).toBe(true);
+    expect(text('profile-setting-auto-download-new').props.value).toBe(true);
+  });
 });
 
 describe('ProfileScreen logout', () => {

@@ -2,12 +2,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
+import {
+  STORAGE_LIMIT_CHOICES,
+  storageLimitLabel,
+} from '@/features/downloads/data/models/storage-cap';
+
 import type { ProfileProvider } from '../providers/profile-provider';
 
 import { AudioQualityDropdown } from './audio-quality-dropdown';
+import { SettingDropdown } from './setting-dropdown';
 import { settingRowStyles, SettingSwitchRow } from './setting-switch-row';
 
-/** The four settings of the profile, one row each. */
+const STORAGE_LIMITS = STORAGE_LIMIT_CHOICES.map((gb) => ({
+  value: gb,
+  label: storageLimitLabel(gb),
+}));
+
+/** The settings of the profile, one row each. */
 export function SettingsCard({ profile }: { profile: ProfileProvider }) {
   return (
     <View style={styles.section}>
@@ -27,6 +38,24 @@ export function SettingsCard({ profile }: { profile: ProfileProvider }) {
           label="Download over WiFi only"
           value={profile.downloadOverWifiOnly}
           onValueChange={(value) => profile.setDownloadOverWifiOnly(value)}
+        />
+        <View style={styles.divider} />
+        <View style={settingRowStyles.row}>
+          <Text style={settingRowStyles.label}>Storage limit</Text>
+          <SettingDropdown
+            testID="profile-setting-storage-limit"
+            name="Storage limit"
+            choices={STORAGE_LIMITS}
+            value={profile.maxStorageGb}
+            onChange={(value) => profile.setMaxStorageGb(value)}
+          />
+        </View>
+        <View style={styles.divider} />
+        <SettingSwitchRow
+          testID="profile-setting-auto-download-new"
+          label="Auto-download new recordings"
+          value={profile.autoDownloadNew}
+          onValueChange={(value) => profile.setAutoDownloadNew(value)}
         />
         <View style={styles.divider} />
         <SettingSwitchRow

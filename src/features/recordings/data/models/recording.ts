@@ -11,24 +11,30 @@ import {
   type JsonObject,
 } from '@/core/json/json-read';
 
+/** The fields of a Recording, given by name so that two values of one type cannot be swapped unseen. */
+export type RecordingFields = {
+  readonly id: number;
+  readonly companyId: number;
+  readonly livestreamId: number | null;
+  readonly title: string;
+  readonly description: string | null;
+  readonly s3Url: string;
+  readonly streamingUrl: string;
+  readonly durationSeconds: number | null;
+  readonly fileSizeBytes: number | null;
+  readonly isProcessed: boolean;
+  readonly thumbnailUrl: string | null;
+  readonly createdAt: DateTime;
+  readonly replayCount: number | null;
+  readonly watchStatus: string | null;
+};
+
 /** A stored copy of a company's past broadcast. */
+export interface Recording extends RecordingFields {}
 export class Recording {
-  constructor(
-    readonly id: number,
-    readonly companyId: number,
-    readonly livestreamId: number | null,
-    readonly title: string,
-    readonly description: string | null,
-    readonly s3Url: string,
-    readonly streamingUrl: string,
-    readonly durationSeconds: number | null,
-    readonly fileSizeBytes: number | null,
-    readonly isProcessed: boolean,
-    readonly thumbnailUrl: string | null,
-    readonly createdAt: DateTime,
-    readonly replayCount: number | null,
-    readonly watchStatus: string | null,
-  ) {}
+  constructor(fields: RecordingFields) {
+    Object.assign(this, fields);
+  }
 
   get formattedDuration(): string {
     return formatClock(this.durationSeconds);
@@ -40,22 +46,22 @@ export class Recording {
 
   static fromJson(value: unknown): Recording {
     const json = asJsonObject(value, 'A recording');
-    return new Recording(
-      readRequiredInt(json, 'id'),
-      readRequiredInt(json, 'company_id'),
-      readInt(json, 'livestream_id'),
-      readString(json, 'title') ?? 'Untitled',
-      readString(json, 'description'),
-      readString(json, 's3_url') ?? '',
-      readString(json, 'streaming_url') ?? '',
-      readInt(json, 'duration_seconds'),
-      readInt(json, 'file_size_bytes'),
-      readBool(json, 'is_processed') ?? false,
-      readString(json, 'thumbnail_url'),
-      readRequiredTime(json, 'created_at'),
-      readInt(json, 'replay_count'),
-      readString(json, 'watch_status'),
-    );
+    return new Recording({
+      id: readRequiredInt(json, 'id'),
+      companyId: readRequiredInt(json, 'company_id'),
+      livestreamId: readInt(json, 'livestream_id'),
+      title: readString(json, 'title') ?? 'Untitled',
+      description: readString(json, 'description'),
+      s3Url: readString(json, 's3_url') ?? '',
+      streamingUrl: readString(json, 'streaming_url') ?? '',
+      durationSeconds: readInt(json, 'duration_seconds'),
+      fileSizeBytes: readInt(json, 'file_size_bytes'),
+      isProcessed: readBool(json, 'is_processed') ?? false,
+      thumbnailUrl: readString(json, 'thumbnail_url'),
+      createdAt: readRequiredTime(json, 'created_at'),
+      replayCount: readInt(json, 'replay_count'),
+      watchStatus: readString(json, 'watch_status'),
+    });
   }
 
   toJson(): JsonObject {

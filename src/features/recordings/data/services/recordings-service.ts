@@ -22,6 +22,16 @@ export class RecordingsService {
     return response.data.map((item) => Recording.fromJson(item));
   }
 
+  /** The company's newest recording, or null when it has none. */
+  async getLatestRecording(companySlug: string): Promise<Recording | null> {
+    const response = await this.client.get(
+      `${this.baseUrl}${ApiConstants.publicCompanyRecordings}${companySlug}`,
+      { queryParameters: { limit: 1, offset: 0 } },
+    );
+    if (!Array.isArray(response.data)) throw new TypeError('Recordings answer is not a list');
+    return response.data.length > 0 ? Recording.fromJson(response.data[0]) : null;
+  }
+
   async getRecording(id: number): Promise<Recording> {
     const response = await this.client.get(`${this.baseUrl}${ApiConstants.publicRecordings}${id}`);
     return Recording.fromJson(asJsonObject(response.data, 'A recording answer'));

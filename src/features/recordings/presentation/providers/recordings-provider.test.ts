@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
 import { SessionResets } from '@/core/session/session-resets';
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 
 import { FakeAudioPlayer } from '../../../../../test/platform/audio-player.node';
 import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
@@ -11,8 +13,10 @@ import {
   recordingFixture,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
+import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
 import type { Recording } from '../../data/models/recording';
 import { PlaybackPositions } from '../../data/services/playback-positions';
+import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 import { RecordingsService } from '../../data/services/recordings-service';
 import { RecordingsProvider } from './recordings-provider';
 
@@ -62,21 +66,30 @@ let lines: string[];
 let notifications: number;
 let positions: PlaybackPositions;
 let resets: SessionResets;
+let preferences: PreferencesStore;
+let sleep: ReturnType<typeof heldSleepClock>;
+let told: string[];
 
 beforeEach(async () => {
   kit = await openDownloadsKit();
   service = new HeldRecordingsService();
   lines = [];
-  positions = new PlaybackPositions(memoryPreferencesStore());
+  preferences = memoryPreferencesStore();
+  positions = new PlaybackPositions(preferences);
+  told = [];
   resets = new SessionResets();
+  sleep = heldSleepClock();
   provider = new RecordingsProvider(service, {
     createPlayer: () => (player = new FakeAudioPlayer()),
     audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     positions,
+    speeds: new PlaybackSpeedStore(preferences),
     print: (line) => lines.push(line),
     sessionResets: resets,
+    sleepClock: sleep.clock,
+    tellListener: (text) => told.push(text),
   });
   await provider.ready;
   notifications = 0;
@@ -355,6 +368,26 @@ describe('RecordingsProvider downloads', () => {
     expect(kit.media.requests).toEqual(['/media/8.mp3']);
   });
 
+  it('offers a download the storage limit refused again, and tells the listener why', async () => {
+    await kit.store.savePreferences(
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: true,
+        autoDownloadNew: false,
+        maxStorageGb: 1,
+      }),
+    );
+    await provider.downloadRecording(
+      recordingFixture(8, { file_size_bytes: 2 * 1024 ** 3 }),
+      '/media/8.mp3',
+    );
+    expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.notDownloaded);
+    expect(told).toEqual([
+      'Not enough room for "Recording 8" (2.0 GB): 1.0 GB left of your 1 GB storage limit.',
+    ]);
+    expect(kit.media.requests).toEqual([]);
+  });
+
   it('removes a failed download on request, and only a failed one', async () => {
     await provider.downloadRecording(recordingFixture(9), '/media/missing.mp3');
     await eventually(async () => expect(provider.getDownloadStatus(9)).toBe(DownloadStatus.failed));
@@ -488,6 +521,7 @@ describe('RecordingsProvider downloads', () => {
         setActive: async () => undefined,
       },
       downloads: () => kit.store,
+      speeds: new PlaybackSpeedStore(preferences),
       downloadManager: () => kit.manager,
       positions,
       print: (line) => lines.push(line),
@@ -496,5 +530,64 @@ describe('RecordingsProvider downloads', () => {
     await provider.downloadRecording(recordingFixture(8), '/media/8.mp3');
     expect(provider.getDownloadStatus(8)).toBe(DownloadStatus.failed);
     expect(lines).toContain('Failed to start download: Error: Store closed');
+  });
+});
+
+describe('RecordingsProvider speed and sleep timer', () => {
+  it('plays every recording at the chosen speed, kept for the next start of the app', async () => {
+    await provider.openRecording(5);
+    await provider.setSpeed(1.5);
+    expect(provider.speed).toBe(1.5);
+    await provider.openRecording(6);
+    expect(player.speeds.at(-1)).toBe(1.5);
+
+    const restarted = new RecordingsProvider(service, {
+      createPlayer: () => new FakeAudioPlayer(),
+      audioSession: {
+        configureForPlayback: async () => undefined,
+        setActive: async () => undefined,
+      },
+      downloads: () => kit.store,
+      downloadManager: () => kit.manager,
+      positions,
+      speeds: new PlaybackSpeedStore(preferences),
+      print: () => undefined,
+      sessionResets: new SessionResets(),
+    });
+    await restarted.ready;
+    expect(restarted.speed).toBe(1.5);
+    restarted.dispose();
+  });
+
+  it('pauses the recording when the time is up, keeping its position, at full volume for the next play', async () => {
+    await provider.openRecording(5);
+    provider.sleepTimer.start({ kind: 'minutes', minutes: 15 });
+    player.positionMs = 600_000;
+    sleep.advance(895_000);
+    expect(player.volume).toBeLessThan(1);
+    sleep.advance(5_000);
+    await flush();
+    expect(player.pauses).toBe(1);
+    expect(player.volume).toBe(1);
+    await flush();
+    expect(await positions.get(5)).toBe(600);
+  });
+
+  it('stops for "End of recording" at the end at the chosen speed, and ends with the player and at sign-out', async () => {
+    player.setDuration(100_000);
+    await provider.openRecording(5);
+    await provider.setSpeed(2);
+    provider.sleepTimer.start({ kind: 'end-of-recording' });
+    player.emitPosition(84_000);
+    sleep.advance(250);
+    expect(provider.sleepTimer.secondsLeft).toBe(8);
+    provider.closePlayer();
+    expect(provider.sleepTimer.isActive).toBe(false);
+    expect(player.volume).toBe(1);
+
+    await provider.openRecording(5);
+    provider.sleepTimer.start({ kind: 'minutes', minutes: 30 });
+    await resets.resetAll();
+    expect(provider.sleepTimer.isActive).toBe(false);
   });
 });

@@ -2,8 +2,10 @@ import { AppException, failureText } from '@/core/errors/app-exception';
 import { DateTime } from '@/core/json/date-time';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { SessionResets } from '@/core/session/session-resets';
+import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -22,6 +24,7 @@ import { platformPreferencesStore } from '@/platform/preferences/platform-prefer
 import { Recording } from '../../data/models/recording';
 import { PlaybackCopies, type PlaybackCopy } from '../../data/services/playback-copies';
 import { PlaybackPositions } from '../../data/services/playback-positions';
+import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 import type { RecordingsService } from '../../data/services/recordings-service';
 
 const PAGE_SIZE = 20;
@@ -36,9 +39,14 @@ export type RecordingsPorts = {
   downloads: () => RecordingsDownloadsService;
   downloadManager: () => DownloadManager;
   positions: PlaybackPositions;
+  speeds: PlaybackSpeedStore;
   print: Print;
+  /** The sleep timer's clock; the wall clock when not given. */
+  sleepClock?: SleepClock;
   /** Where the player registers to stop at sign-out; the app's own when not given. */
   sessionResets?: SessionResets;
+  /** Tells the listener why a download was refused; the app's snack bar when not given. */
+  tellListener?: (text: string) => void;
 };
 
 export const defaultRecordingsPorts = (): RecordingsPorts => ({
@@ -47,6 +55,7 @@ export const defaultRecordingsPorts = (): RecordingsPorts => ({
   downloads: () => RecordingsDownloadsService.instance,
   downloadManager: () => DownloadManager.instance,
   positions: new PlaybackPositions(platformPreferencesStore),
+  speeds: new PlaybackSpeedStore(platformPreferencesStore),
   print: defaultPrint,
 });
 
@@ -76,6 +85,10 @@ export class RecordingsProvider extends ChangeNotifier {
    */
   playbackError: string | null = null;
   downloadStatuses = new Map<number, DownloadStatus>();
+  /** The speed every recording plays at: the listener's last choice, kept across restarts. */
+  speed = 1;
+  /** Pauses the recording after a chosen time or at its end; it ends when the player closes. */
+  readonly sleepTimer: SleepTimer;
 
   private readonly _player: AudioPlayer;
   private _offset = 0;
@@ -115,7 +128,17 @@ export class RecordingsProvider extends ChangeNotifier {
       this._player.positions.subscribe((positionMs) => this._onPosition(positionMs)),
       this._player.failures.subscribe((error) => this.onPlayerFailure(error)),
     ];
-    this.ready = this._loadExistingDownloads();
+    this.sleepTimer = new SleepTimer(
+      {
+        setVolume: (volume) => this._player.setVolume(volume),
+        sleep: () => this.pauseForSleep(),
+        playbackLeftMs: () => this.playbackLeftMs(),
+      },
+      ports.sleepClock,
+    );
+    this.ready = Promise.all([this._loadExistingDownloads(), this.loadSpeed()]).then(
+      () => undefined,
+    );
     this._listenToDownloadUpdates();
     this.sessionReset = (ports.sessionResets ?? SessionResets.instance).register({
       name: 'recordings',
@@ -265,11 +288,12 @@ export class RecordingsProvider extends ChangeNotifier {
   }
 
   async setSpeed(rate: number): Promise<void> {
-    try {
-      await this._player.setSpeed(rate);
-    } catch (error) {
-      this.ports.print(`Failed to set the playback speed: ${failureText(error)}`);
-    }
+    this.speed = rate;
+    this.notifyListeners();
+    this.ports.speeds.set(rate).catch((error: unknown) => {
+      this.ports.print(`Failed to save the playback speed: ${failureText(error)}`);
+    });
+    await this.applySpeed();
   }
 
   minimize(): void {
@@ -342,6 +366,7 @@ export class RecordingsProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.sessionReset.cancel();
+    this.sleepTimer.dispose();
     this._cancelPositionTimer();
     this._statusSubscription?.cancel();
     this._statusSubscription = null;
@@ -356,6 +381,7 @@ export class RecordingsProvider extends ChangeNotifier {
 
   /** The player empties at once; the plain copy goes once the player has let go of it. */
   private async close(): Promise<void> {
+    this.sleepTimer.cancel();
     this._savePosition();
     this._openGeneration += 1;
     this.lastOpen = null;
@@ -427,22 +453,22 @@ export class RecordingsProvider extends ChangeNotifier {
       void this.releaseCopy(previous);
 
       const title = row?.title || 'Downloaded Recording';
-      const recording = new Recording(
-        recordingId,
-        0,
-        null,
+      const recording = new Recording({
+        id: recordingId,
+        companyId: 0,
+        livestreamId: null,
         title,
-        row?.description ?? null,
-        mine.path,
-        mine.path,
-        row?.durationSeconds ?? null,
-        null,
-        true,
-        row?.thumbnailUrl ?? null,
-        row ? DateTime.fromDate(row.downloadedAt) : DateTime.now(),
-        null,
-        null,
-      );
+        description: row?.description ?? null,
+        s3Url: mine.path,
+        streamingUrl: mine.path,
+        durationSeconds: row?.durationSeconds ?? null,
+        fileSizeBytes: null,
+        isProcessed: true,
+        thumbnailUrl: row?.thumbnailUrl ?? null,
+        createdAt: row ? DateTime.fromDate(row.downloadedAt) : DateTime.now(),
+        replayCount: null,
+        watchStatus: null,
+      });
       this.makeCurrent(recording, 'download');
       const stored = row?.lastPosition ?? 0;
       const resumeAt =
@@ -479,6 +505,7 @@ export class RecordingsProvider extends ChangeNotifier {
   /** The source is loaded: on from `resumeAtMs`, and the position reports start once it plays. */
   private async playFrom(resumeAtMs: number, stillCurrent: () => boolean): Promise<void> {
     this.hasSource = true;
+    await this.applySpeed();
     if (resumeAtMs > 0) await this._player.seek(resumeAtMs);
     await this._player.play();
     if (stillCurrent()) this._startPositionTimer();
@@ -541,6 +568,32 @@ export class RecordingsProvider extends ChangeNotifier {
     await this.releaseCopy(copy);
   }
 
+  private async loadSpeed(): Promise<void> {
+    this.speed = await this.ports.speeds.get();
+    await this.applySpeed();
+  }
+
+  private async applySpeed(): Promise<void> {
+    try {
+      await this._player.setSpeed(this.speed);
+    } catch (error) {
+      this.ports.print(`Failed to set the playback speed: ${failureText(error)}`);
+    }
+  }
+
+  /** The sleep timer's time is up: the recording pauses where it is, as on a tap on pause. */
+  private async pauseForSleep(): Promise<void> {
+    if (this.hasSource && this._player.playing) await this.toggle();
+  }
+
+  /** What is left to play of the recording at the current speed; null while its length is unknown. */
+  private playbackLeftMs(): number | null {
+    if (this.isCompleted) return 0;
+    const duration = this._player.durationMs;
+    if (duration === null || !this.hasSource) return null;
+    return Math.max(0, duration - this._player.positionMs) / this.speed;
+  }
+
   private async _initAudioSession(): Promise<void> {
     try {
       await this.ports.audioSession.configureForPlayback();
@@ -569,6 +622,12 @@ export class RecordingsProvider extends ChangeNotifier {
     if (update.status === DownloadStatus.paused || update.status === DownloadStatus.expired) return;
     this.downloadStatuses.set(update.recordingId, update.status);
     this.notifyListeners();
+    if (update.refusal !== undefined) {
+      const tell =
+        this.ports.tellListener ??
+        ((text: string) => snackBarController.show(text, { kind: 'error', durationMs: 6000 }));
+      tell(update.refusal);
+    }
   }
 
   private _onPlayerState(state: PlayerState): void {

@@ -143,7 +143,7 @@ describe('The recording sheet: seeking and controls', () => {
     expect(toggle).toHaveAccessibleName('Play');
   });
 
-  it('offers six speeds; choosing 1.5× plays faster while the face and mark stay on 1.0×', async () => {
+  it('offers six speeds; choosing 1.5× plays faster and the face and mark show it', async () => {
     const world = await showSheet();
     const face = screen.getByTestId('recording-speed-menu');
     const faceText = () => within(screen.getByTestId('recording-speed-menu')).getByText(/×$/);
@@ -163,13 +163,35 @@ describe('The recording sheet: seeking and controls', () => {
     expect(marked().map((item) => item.props.testID)).toEqual(['recording-speed-1.0']);
 
     await fireEvent.press(screen.getByTestId('recording-speed-1.5'));
-    expect(world.player.speeds).toEqual([1.5]);
+    expect(world.player.speeds.at(-1)).toBe(1.5);
     expect(screen.queryByTestId('recording-speed-list')).toBeNull();
-    expect(faceText()).toHaveTextContent('1.0×');
+    expect(faceText()).toHaveTextContent('1.5×');
 
     await fireEvent.press(screen.getByTestId('recording-speed-menu'));
-    expect(screen.getByTestId('recording-speed-1.0').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('recording-speed-1.5').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('recording-speed-1.0').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('recording-speed-1.5').props.accessibilityState.selected).toBe(true);
+  });
+  it('sets the sleep timer from its menu, shows the time left, and turns it off', async () => {
+    const world = await showSheet();
+    const faceText = () => screen.getByTestId('recording-sleep-left');
+    expect(faceText()).toHaveTextContent('Off');
+    await fireEvent.press(screen.getByTestId('recording-sleep-timer'));
+    const items = within(screen.getByTestId('recording-sleep-list')).getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '60 minutes',
+      'End of recording',
+    ]);
+    await fireEvent.press(screen.getByTestId('recording-sleep-15'));
+    expect(faceText()).toHaveTextContent('15:00');
+    expect(world.provider.sleepTimer.choice).toEqual({ kind: 'minutes', minutes: 15 });
+
+    await fireEvent.press(screen.getByTestId('recording-sleep-timer'));
+    await fireEvent.press(screen.getByTestId('recording-sleep-off'));
+    expect(faceText()).toHaveTextContent('Off');
+    expect(world.provider.sleepTimer.isActive).toBe(false);
   });
 });
 

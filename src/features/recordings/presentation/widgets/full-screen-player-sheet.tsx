@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
+import { SleepTimerControl } from '@/core/widgets/sleep-timer-control';
 import { GlowBlob } from '@/features/auth/presentation/widgets/glow-blob';
 
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
@@ -17,7 +18,7 @@ import { TrackInfo } from './track-info';
 
 /**
  * The recording player: artwork, title and description, the seek slider with its times, the
- * transport buttons and the speed menu; when the recording does not play, why, with a retry in
+ * transport buttons, the speed menu and the sleep timer; when the recording does not play, why, with a retry in
  * place of the controls. Empty while no recording is open.
  */
 export function FullScreenPlayerSheet() {
@@ -55,8 +56,13 @@ export function FullScreenPlayerSheet() {
             <View style={styles.controls}>
               <SheetControls recordings={recordings} />
             </View>
-            <View style={styles.speed}>
+            <View style={styles.settings}>
               <SpeedControl recordings={recordings} />
+              <SleepTimerControl
+                timer={recordings.sleepTimer}
+                offersEndOfRecording
+                testIDPrefix="recording"
+              />
             </View>
           </>
         )}
@@ -73,6 +79,6 @@ const styles = StyleSheet.create({
   trackInfo: { marginTop: 32 },
   seekBar: { marginTop: 36 },
   controls: { marginTop: 28 },
-  speed: { marginTop: 28 },
+  settings: { marginTop: 28, flexDirection: 'row', justifyContent: 'space-evenly', gap: 16 },
   failure: { marginTop: 12 },
 });

@@ -9,13 +9,10 @@ import type { RecordingsProvider } from '../providers/recordings-provider';
 import { speedLabel } from './playback-speeds';
 import { SpeedMenu } from './speed-menu';
 
-/** The menu's face and its mark stay on the normal speed, whichever speed was chosen. */
-const SHOWN_SPEED = 1.0;
-
 /** "Playback Speed" and the button that opens the list of speeds. */
 export function SpeedControl({ recordings }: { recordings: RecordingsProvider }) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const label = speedLabel(SHOWN_SPEED);
+  const label = speedLabel(recordings.speed);
   return (
     <View style={styles.column}>
       <Text style={styles.title}>Playback Speed</Text>
@@ -32,7 +29,7 @@ export function SpeedControl({ recordings }: { recordings: RecordingsProvider })
       </Pressable>
       <SpeedMenu
         visible={menuOpen}
-        marked={SHOWN_SPEED}
+        marked={recordings.speed}
         onClose={() => setMenuOpen(false)}
         onChoose={(speed) => {
           setMenuOpen(false);

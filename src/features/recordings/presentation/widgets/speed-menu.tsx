@@ -1,7 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { AppPalette, argb } from '@/core/theme/app-palette';
+import { ChoiceMenu } from '@/core/widgets/choice-menu';
 
 import { PLAYBACK_SPEEDS, speedLabel } from './playback-speeds';
 
@@ -16,71 +13,20 @@ type Props = {
 /** The list of playback speeds over the sheet; a tap outside closes it without a choice. */
 export function SpeedMenu({ visible, marked, onChoose, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          testID="recording-speed-menu-backdrop"
-          accessibilityLabel="Close the speed menu"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View testID="recording-speed-list" accessibilityRole="menu" style={styles.card}>
-          {PLAYBACK_SPEEDS.map((speed) => (
-            <SpeedItem
-              key={speed}
-              speed={speed}
-              marked={speed === marked}
-              onPress={() => onChoose(speed)}
-            />
-          ))}
-        </View>
-      </View>
-    </Modal>
+    <ChoiceMenu
+      visible={visible}
+      testID="recording-speed-list"
+      closeLabel="Close the speed menu"
+      onClose={onClose}
+      choices={PLAYBACK_SPEEDS.map((speed) => {
+        const label = speedLabel(speed);
+        return {
+          label,
+          testID: `recording-speed-${label.slice(0, -1)}`,
+          marked: speed === marked,
+          onPress: () => onChoose(speed),
+        };
+      })}
+    />
   );
 }
-
-type ItemProps = { speed: number; marked: boolean; onPress: () => void };
-
-function SpeedItem({ speed, marked, onPress }: ItemProps) {
-  const label = speedLabel(speed);
-  return (
-    <Pressable
-      testID={`recording-speed-${label.slice(0, -1)}`}
-      accessibilityRole="menuitem"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: marked }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.item, (pressed || marked) && styles.itemMarked]}
-    >
-      <Text style={[styles.itemText, marked && styles.itemTextMarked]}>{label}</Text>
-      {marked ? <MaterialIcons name="check" size={18} color={AppPalette.accent} /> : null}
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
-  card: {
-    width: 200,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: AppPalette.card,
-    borderWidth: 1,
-    borderColor: AppPalette.outlineHalf,
-  },
-  item: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 18,
-  },
-  itemMarked: { backgroundColor: argb(0xff89ceff, 8) },
-  itemText: { color: AppPalette.primaryText, fontSize: 15 },
-  itemTextMarked: { color: AppPalette.accent, fontWeight: '700' },
-});

@@ -92,23 +92,29 @@ export class CompanyLiveStreamDetail {
   }
 }
 
+/** The fields of a CompanyLiveStream, given by name so that two values of one type cannot be swapped unseen. */
+export type CompanyLiveStreamFields = {
+  readonly company: Company;
+  readonly livestream: CompanyLiveStreamDetail;
+  readonly subscribersCount: number;
+  readonly message: string;
+};
+
 /** The answer to a company's live request. */
+export interface CompanyLiveStream extends CompanyLiveStreamFields {}
 export class CompanyLiveStream {
-  constructor(
-    readonly company: Company,
-    readonly livestream: CompanyLiveStreamDetail,
-    readonly subscribersCount: number,
-    readonly message: string,
-  ) {}
+  constructor(fields: CompanyLiveStreamFields) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(value: unknown): CompanyLiveStream {
     const json = asJsonObject(value, 'A company live answer');
-    return new CompanyLiveStream(
-      Company.fromJson(readObject(json, 'company') ?? {}),
-      CompanyLiveStreamDetail.fromJson(readObject(json, 'livestream') ?? {}),
-      readInt(json, 'subscribers_count') ?? 0,
-      readString(json, 'message') ?? '',
-    );
+    return new CompanyLiveStream({
+      company: Company.fromJson(readObject(json, 'company') ?? {}),
+      livestream: CompanyLiveStreamDetail.fromJson(readObject(json, 'livestream') ?? {}),
+      subscribersCount: readInt(json, 'subscribers_count') ?? 0,
+      message: readString(json, 'message') ?? '',
+    });
   }
 
   toJson(): JsonObject {

@@ -4,7 +4,17 @@ import { LiveStream } from './live-stream';
 describe('LiveStream', () => {
   it('defaults everything but the id', () => {
     expect(LiveStream.fromJson({ id: 3 })).toEqual(
-      new LiveStream(3, '', '', '', '', null, false, 0, null),
+      new LiveStream({
+        id: 3,
+        title: '',
+        slug: '',
+        companySlug: '',
+        companyName: '',
+        companyLogoUrl: null,
+        isLive: false,
+        viewerCount: 0,
+        thumbnailUrl: null,
+      }),
     );
   });
 

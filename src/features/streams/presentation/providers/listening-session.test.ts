@@ -95,39 +95,39 @@ function setup({
   return { streams, liveService, webRtc, lines, resets };
 }
 
-const aurora = new LiveStream(
-  1,
-  'Aurora Breakfast Live',
-  'aurora',
-  'aurora-fm',
-  'Aurora FM',
-  null,
-  true,
-  0,
-  null,
-);
-const harbour = new LiveStream(
-  2,
-  'The Evening Phone-In',
-  'harbour',
-  'harbour-talk',
-  'Harbour Talk',
-  null,
-  true,
-  0,
-  null,
-);
-const offAir = new LiveStream(
-  3,
-  'Kids',
-  'kids',
-  'lantern-kids',
-  'Lantern Kids',
-  null,
-  false,
-  0,
-  null,
-);
+const aurora = new LiveStream({
+  id: 1,
+  title: 'Aurora Breakfast Live',
+  slug: 'aurora',
+  companySlug: 'aurora-fm',
+  companyName: 'Aurora FM',
+  companyLogoUrl: null,
+  isLive: true,
+  viewerCount: 0,
+  thumbnailUrl: null,
+});
+const harbour = new LiveStream({
+  id: 2,
+  title: 'The Evening Phone-In',
+  slug: 'harbour',
+  companySlug: 'harbour-talk',
+  companyName: 'Harbour Talk',
+  companyLogoUrl: null,
+  isLive: true,
+  viewerCount: 0,
+  thumbnailUrl: null,
+});
+const offAir = new LiveStream({
+  id: 3,
+  title: 'Kids',
+  slug: 'kids',
+  companySlug: 'lantern-kids',
+  companyName: 'Lantern Kids',
+  companyLogoUrl: null,
+  isLive: false,
+  viewerCount: 0,
+  thumbnailUrl: null,
+});
 
 async function until(check: () => boolean, what: string, ms = 8000) {
   const deadline = Date.now() + ms;

@@ -128,6 +128,11 @@ export class ListeningSession extends ChangeNotifier {
     await this._disconnect();
   }
 
+  /** The sleep timer's fade; the next stream of this session plays at it too. */
+  setVolume(volume: number): void {
+    this.renderer.setVolume(volume);
+  }
+
   /** Mute switch: the local track and the service's held one. */
   _setAudioTrackEnabled(enabled: boolean): void {
     if (this.audioTrack) {

@@ -1,4 +1,5 @@
 import { SessionResets } from '@/core/session/session-resets';
+import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
 import type { LiveStream } from '../../data/models/live-stream';
@@ -32,6 +33,9 @@ export class LiveSheetController extends ChangeNotifier {
   openCount = 0;
   /** The hosts on screen, in the order they were laid out. */
   private readonly hosts: object[] = [];
+  /** The streams holder whose player closing takes the sheet away (the sleep timer, say). */
+  private followed: StreamsProvider | null = null;
+  private closedSubscription: Subscription | null = null;
 
   /**
    * A stream card or the company page: the stream becomes current (the same one is only brought
@@ -42,6 +46,7 @@ export class LiveSheetController extends ChangeNotifier {
     stream: LiveStream,
     stillShown: () => boolean = () => true,
   ): Promise<void> {
+    this.follow(streams);
     const alreadyCurrent = await streams.openStream(stream);
     if (alreadyCurrent) streams.minimize();
     if (!stillShown()) return;
@@ -52,6 +57,7 @@ export class LiveSheetController extends ChangeNotifier {
   reopen(streams: StreamsProvider): void {
     const stream = streams.currentStream;
     if (!stream) return;
+    this.follow(streams);
     streams.minimize();
     this.show(streams.sessionFor(stream));
   }
@@ -72,6 +78,13 @@ export class LiveSheetController extends ChangeNotifier {
     void session.stop();
     void streams.closePlayer();
     this.close();
+  }
+
+  private follow(streams: StreamsProvider): void {
+    if (this.followed === streams) return;
+    this.closedSubscription?.cancel();
+    this.followed = streams;
+    this.closedSubscription = streams.playerClosed.subscribe(() => this.close());
   }
 
   /** Mute or unmute: the holder's flag first, then the track follows the new flag. */

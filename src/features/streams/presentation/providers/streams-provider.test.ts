@@ -1,8 +1,12 @@
 import { LiveStreamService } from '@/services/live-stream-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
+import { SessionResets } from '@/core/session/session-resets';
+
 import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
+import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
+import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
 import { RecordingServer } from '../../../../../test/support/recording-server';
 import { LiveStream } from '../../data/models/live-stream';
 import { StreamsProvider } from './streams-provider';
@@ -73,14 +77,46 @@ describe('StreamsProvider player', () => {
   it('switches streams through the service, with audio focus, and stops', async () => {
     const { provider, service, audio, lines } = setup();
     await provider.ready;
-    const first = new LiveStream(1, 'One', 'one', 'a', 'A', null, true, 0, null);
-    const second = new LiveStream(2, 'Two', 'two', 'b', 'B', null, true, 0, null);
+    const first = new LiveStream({
+      id: 1,
+      title: 'One',
+      slug: 'one',
+      companySlug: 'a',
+      companyName: 'A',
+      companyLogoUrl: null,
+      isLive: true,
+      viewerCount: 0,
+      thumbnailUrl: null,
+    });
+    const second = new LiveStream({
+      id: 2,
+      title: 'Two',
+      slug: 'two',
+      companySlug: 'b',
+      companyName: 'B',
+      companyLogoUrl: null,
+      isLive: true,
+      viewerCount: 0,
+      thumbnailUrl: null,
+    });
     let cleanups = 0;
     service.onCleanup = async () => void (cleanups += 1);
 
     expect(await provider.openStream(first)).toBe(false);
     expect(
-      await provider.openStream(new LiveStream(1, 'renamed', '', '', '', null, false, 0, null)),
+      await provider.openStream(
+        new LiveStream({
+          id: 1,
+          title: 'renamed',
+          slug: '',
+          companySlug: '',
+          companyName: '',
+          companyLogoUrl: null,
+          isLive: false,
+          viewerCount: 0,
+          thumbnailUrl: null,
+        }),
+      ),
     ).toBe(true);
     expect(lines).toContain('Switching from stream null to One');
     await provider.openStream(second);
@@ -132,5 +168,43 @@ describe('StreamsProvider player', () => {
     await provider.init();
     expect(provider.error).toBe('No internet connection');
     expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('StreamsProvider sleep timer', () => {
+  it('stops the live stream as Stop does when the time is up, and ends with the player', async () => {
+    const { api, print } = apiFixture(server);
+    const held = heldSleepClock();
+    const service = new LiveStreamService(new RecordingAudioSession(), print);
+    const provider = new StreamsProvider(
+      api,
+      service,
+      new SubscriptionsService(api, print),
+      print,
+      { webRtc: platformWebRtc, stunUrls: [], print, delay: async () => undefined },
+      new SessionResets(),
+      held.clock,
+    );
+    await provider.ready;
+    const live = LiveStream.fromJson(stream(1, 'a'));
+    let closings = 0;
+    provider.playerClosed.subscribe(() => (closings += 1));
+
+    await provider.openStream(live);
+    const session = provider.sessionFor(live);
+    provider.sleepTimer.start({ kind: 'minutes', minutes: 15 });
+    held.advance(15 * 60_000);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(session).toMatchObject({ stoppedByUser: true, isClosed: true });
+    expect(provider).toMatchObject({ isPlayerActive: false, currentStream: null });
+    expect(service.currentStream).toBeNull();
+    expect(closings).toBe(1);
+    expect(provider.sleepTimer.isActive).toBe(false);
+
+    await provider.openStream(live);
+    provider.sleepTimer.start({ kind: 'minutes', minutes: 30 });
+    await provider.closePlayer();
+    expect(provider.sleepTimer.isActive).toBe(false);
+    provider.dispose();
   });
 });

@@ -4,8 +4,9 @@ import { asJsonObject, readList } from '@/core/json/json-read';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
 import { SessionResets } from '@/core/session/session-resets';
+import { SleepTimer, systemSleepClock, type SleepClock } from '@/core/sleep-timer/sleep-timer';
+import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import type { Subscription } from '@/core/state/broadcast';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
 import { ApiService } from '@/services/api-service';
 import { LiveStreamService, type LiveStreamState } from '@/services/live-stream-service';
@@ -41,6 +42,10 @@ export class StreamsProvider extends ChangeNotifier {
   /** The streams the search field selected, or null when no search is in force. */
   searchSelection: LiveStream[] | null = null;
   searchQuery = '';
+  /** Stops the live stream after a chosen time, as Stop does; it ends with the player. */
+  readonly sleepTimer: SleepTimer;
+  /** The live player closed: Stop, the mini player's close, the sleep timer or sign-out. */
+  readonly playerClosed = new Broadcast<void>();
   private stateSubscription: Subscription | null = null;
   private liveSession: ListeningSession | null = null;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
@@ -55,8 +60,16 @@ export class StreamsProvider extends ChangeNotifier {
     private readonly print: Print = defaultPrint,
     private readonly sessionPorts: ListeningSessionPorts = defaultSessionPorts,
     sessionResets: SessionResets = SessionResets.instance,
+    sleepClock: SleepClock = systemSleepClock,
   ) {
     super();
+    this.sleepTimer = new SleepTimer(
+      {
+        setVolume: (volume) => this.liveSession?.setVolume(volume),
+        sleep: () => this.stopListening(),
+      },
+      sleepClock,
+    );
     this.ready = this._initLiveStreamService();
     this.sessionReset = sessionResets.register({ name: 'Streams', reset: () => this.reset() });
   }
@@ -67,6 +80,7 @@ export class StreamsProvider extends ChangeNotifier {
    */
   async reset(): Promise<void> {
     this.session += 1;
+    this.sleepTimer.cancel();
     const live = this.liveSession;
     this.liveSession = null;
     await live?.stop();
@@ -83,6 +97,7 @@ export class StreamsProvider extends ChangeNotifier {
     this.searchSelection = null;
     this.searchQuery = '';
     this.notifyListeners();
+    this.playerClosed.emit();
   }
 
   private async _initLiveStreamService(): Promise<void> {
@@ -199,10 +214,18 @@ export class StreamsProvider extends ChangeNotifier {
   }
 
   async closePlayer(): Promise<void> {
+    this.sleepTimer.cancel();
     await this.liveStreamService.stopStream();
     this.isPlayerActive = false;
     this.currentStream = null;
     this.notifyListeners();
+    this.playerClosed.emit();
+  }
+
+  /** The session lets go and closes, and the player ends: what Stop does. */
+  async stopListening(): Promise<void> {
+    await this.liveSession?.stop();
+    await this.closePlayer();
   }
 
   toggleMute(): void {
@@ -212,6 +235,7 @@ export class StreamsProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.sessionReset.cancel();
+    this.sleepTimer.dispose();
     this.stateSubscription?.cancel();
     this.stateSubscription = null;
     super.dispose();

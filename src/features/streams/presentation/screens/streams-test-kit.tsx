@@ -196,7 +196,12 @@ export class FakeWebRtc implements WebRtc {
   }
 
   createRenderer(): MediaRenderer {
-    return { initialize: async () => undefined, setStream: () => undefined, dispose: () => {} };
+    return {
+      initialize: async () => undefined,
+      setStream: () => undefined,
+      setVolume: () => undefined,
+      dispose: () => {},
+    };
   }
 
   get lastPeer(): FakePeer {

@@ -51,6 +51,7 @@ export function FullScreenPlayerSheet({ session }: Props) {
           isMuted={streams.isMuted}
           onToggleMute={() => sheet.toggleMute(streams, session)}
           onStop={() => sheet.stop(streams, session)}
+          sleepTimer={streams.sleepTimer}
         />
       )}
     </View>

@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import type { SleepTimer } from '@/core/sleep-timer/sleep-timer';
 import { AppPalette } from '@/core/theme/app-palette';
+import { SleepTimerControl } from '@/core/widgets/sleep-timer-control';
 
 import type { LiveStream } from '../../data/models/live-stream';
 import type { ListeningSession } from '../providers/listening-session';
@@ -17,10 +19,18 @@ type Props = {
   isMuted: boolean;
   onToggleMute: () => void;
   onStop: () => void;
+  sleepTimer: SleepTimer;
 };
 
-/** The player: logo, company, title, the level display, listeners and the controls. */
-export function PlayerModeView({ stream, session, isMuted, onToggleMute, onStop }: Props) {
+/** The player: logo, company, title, the level display, listeners, the controls and the sleep timer. */
+export function PlayerModeView({
+  stream,
+  session,
+  isMuted,
+  onToggleMute,
+  onStop,
+  sleepTimer,
+}: Props) {
   return (
     <ScrollView testID="live-player-mode" contentContainerStyle={styles.content}>
       <PlayerAvatar logoUrl={stream.companyLogoUrl} isConnected={session.isConnected} />
@@ -32,6 +42,7 @@ export function PlayerModeView({ stream, session, isMuted, onToggleMute, onStop 
       ) : null}
       <ViewersRow viewerCount={stream.viewerCount} />
       <PlayerControls isMuted={isMuted} onToggleMute={onToggleMute} onStop={onStop} />
+      <SleepTimerControl timer={sleepTimer} offersEndOfRecording={false} testIDPrefix="live" />
     </ScrollView>
   );
 }
