@@ -1,7 +1,9 @@
 // Downloading a long recording in Chromium as the app does (the web downloader into a "temp_"
 // file, then streamed encryption into the ".enc" file), beside a plain download of the same file
-// into the private file system; the page's JS heap growth meanwhile; and tap-to-playing for the
-// stored file (decrypted copy, object URL, the audio element's "playing" event).
+// into the private file system; the page's JS heap growth meanwhile; and offline play of the
+// stored file: tap to the audio element's "playing" through the service worker's decrypted
+// stream, a seek to 90 % to playing again, and the page's memory while it plays and seeks (with
+// the decrypted copy that a page with no worker plays from, for comparison).
 //
 // The file is Aurora FM's "All-Night Marathon", found by title through the public list. Without
 // it, or with --size-mb=<n>, a stand-in of that size (a real recording repeated) is served from
@@ -182,13 +184,71 @@ function twoStepDownload(page: Page, url: string, round: number): Promise<number
   );
 }
 
-/** From the tap to the audio element's "playing": the decrypted copy, its URL, the player. */
+/** Lets the app's service worker take the page, as it does the app's pages after a first visit. */
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js');
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 120_000,
+  });
+}
+
+/**
+ * From the tap to the audio element's "playing", streamed from the encrypted file by the
+ * service worker; then a seek to 90 % until it plays on from there. The audio keeps playing.
+ */
 function tapToPlaying(page: Page, finalPath: string) {
+  return page.evaluate(async (path) => {
+    const { encryption } = window.downloads;
+    const tapped = performance.now();
+    const url = await encryption.streamUrl(path);
+    if (!url) throw new Error('No service worker answers the stream');
+    const audio = new Audio(url);
+    const playing = new Promise((resolve) => audio.addEventListener('playing', resolve));
+    await audio.play();
+    await playing;
+    const played = performance.now();
+    const target = audio.duration * 0.9;
+    const seekStarted = performance.now();
+    audio.currentTime = target;
+    // Playing again: the clock runs past the new position.
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (!audio.seeking && audio.currentTime > target + 0.01) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const seekMs = performance.now() - seekStarted;
+    (window as unknown as { benchAudio: HTMLAudioElement }).benchAudio = audio;
+    return { totalMs: played - tapped, seekMs, duration: audio.duration };
+  }, finalPath);
+}
+
+/** Plays on for `seconds`, seeking somewhere new every second, then lets go of the audio. */
+function playAndSeek(page: Page, seconds: number) {
+  return page.evaluate(async (seconds) => {
+    const audio = (window as unknown as { benchAudio: HTMLAudioElement }).benchAudio;
+    for (let second = 0; second < seconds; second += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      audio.currentTime = ((second * 0.37) % 1) * audio.duration * 0.95;
+    }
+    const stillPlaying = !audio.paused && audio.error === null;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    return stillPlaying;
+  }, seconds);
+}
+
+/** The same tap through a decrypted copy, as a page with no worker plays it. */
+function tapToPlayingFromCopy(page: Page, finalPath: string) {
   return page.evaluate(async (path) => {
     const { encryption, privateFile } = window.downloads;
     const tapped = performance.now();
     const copy = await encryption.decryptToTempFile(path, 'playback_9001.mp3');
-    const decrypted = performance.now();
     const audio = new Audio(URL.createObjectURL(await privateFile(copy)));
     const playing = new Promise((resolve) => audio.addEventListener('playing', resolve));
     await audio.play();
@@ -197,9 +257,18 @@ function tapToPlaying(page: Page, finalPath: string) {
     audio.pause();
     URL.revokeObjectURL(audio.src);
     await window.ports.files.delete(copy);
-    await window.ports.files.delete(path);
-    return { decryptMs: decrypted - tapped, totalMs: played - tapped };
+    return played - tapped;
   }, finalPath);
+}
+
+/** Stops the audio a tap left playing. */
+function stopAudio(page: Page) {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { benchAudio?: HTMLAudioElement }).benchAudio;
+    audio?.pause();
+    audio?.removeAttribute('src');
+    audio?.load();
+  });
 }
 
 async function main() {
@@ -227,6 +296,7 @@ async function main() {
     const page = await context.newPage();
     await page.goto('/harness/ports.html');
     await page.waitForFunction(() => Boolean(window.downloads));
+    await controlledByWorker(page);
     await page.evaluate(() => window.downloads.encryption.init());
     const cdp = await context.newCDPSession(page);
 
@@ -238,7 +308,10 @@ async function main() {
     const arriving: number[] = [];
     const arrivingHeaps: Growth[] = [];
     const taps: number[] = [];
-    const decrypts: number[] = [];
+    const seeks: number[] = [];
+    const playHeaps: Growth[] = [];
+    const stillPlaying: boolean[] = [];
+    let copyTap: number | null = null;
     for (let round = 0; round < ROUNDS; round += 1) {
       // A new address each time keeps the browser's HTTP cache out of it.
       const address = (kind: string) =>
@@ -259,9 +332,18 @@ async function main() {
       );
       arriving.push(arrivingMs);
       arrivingHeaps.push(arrivingHeap);
-      const tap = await tapToPlaying(page, result.finalPath);
+      const [tap, playHeap] = await memoryGrowth(cdp, async () => {
+        const tapped = await tapToPlaying(page, result.finalPath);
+        stillPlaying.push(await playAndSeek(page, QUICK ? 2 : 10));
+        return tapped;
+      });
       taps.push(tap.totalMs);
-      decrypts.push(tap.decryptMs);
+      seeks.push(tap.seekMs);
+      playHeaps.push(playHeap);
+      // Once is enough to show what the worker saves.
+      if (round === 0) copyTap = await tapToPlayingFromCopy(page, result.finalPath);
+      await stopAudio(page);
+      await page.evaluate((path) => window.ports.files.delete(path), result.finalPath);
     }
 
     // The same tap on a short recording: what is left when decryption costs next to nothing.
@@ -275,6 +357,8 @@ async function main() {
         [small.finalPath, copy],
       );
       smallTaps.push((await tapToPlaying(page, copy)).totalMs);
+      await stopAudio(page);
+      await page.evaluate((path) => window.ports.files.delete(path), copy);
     }
 
     const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
@@ -296,11 +380,21 @@ async function main() {
     console.log(
       `  the phones' order for comparison (plain temp_ file, then encryptFile): ${ms(arriving)}, ${rate(arriving)}, ${percentOfPlain(arriving)} of plain (${all(arriving)}); JS heap growth ${peak(arrivingHeaps, 'heap')}, with array buffers ${peak(arrivingHeaps, 'withBuffers')} at the peak, ${peak(arrivingHeaps, 'retained')} held after`,
     );
+    const tapRatio = median(taps) / median(smallTaps);
     console.log(
-      `  tap to playing: ${ms(taps)} (goal: at most 1000 ms; ${all(taps)}), of which decryptToTempFile ${ms(decrypts)} (${rate(decrypts)})`,
+      `  tap to playing, streamed from the encrypted file by the service worker: ${ms(taps)} (goal: at most 1000 ms and 3 × the small one; ${all(taps)})`,
     );
     console.log(
-      `  tap to playing a ${(small.stored / 1024).toFixed(0)} KB recording: ${ms(smallTaps)} (${all(smallTaps)})`,
+      `  tap to playing a ${(small.stored / 1024).toFixed(0)} KB recording: ${ms(smallTaps)} (${all(smallTaps)}); the long one takes ${tapRatio.toFixed(2)} ×`,
+    );
+    console.log(
+      `  seek to 90 % to playing again: ${ms(seeks)} (goal: at most 300 ms; ${all(seeks)})`,
+    );
+    console.log(
+      `  page memory growth during tap, ${QUICK ? 2 : 10} s of play and seeks: JS heap ${peak(playHeaps, 'heap')}, with array buffers ${peak(playHeaps, 'withBuffers')} (goal: at most 64 MB); still playing after: ${stillPlaying.every(Boolean)}`,
+    );
+    console.log(
+      `  for comparison, tap to playing from a decrypted copy (no worker): ${copyTap?.toFixed(0)} ms`,
     );
     const sizeText = `${(size / MB).toFixed(0)} MB`;
     const heapGrowth = Math.max(...heaps.map((g) => g.heap)) / MB;
@@ -318,16 +412,30 @@ async function main() {
       ratio: `${peak(heaps, 'retained')} held after a collection`,
       met: heapGrowth <= 64,
     });
+    const playGrowth = Math.max(...playHeaps.map((g) => g.withBuffers)) / MB;
     recordFigure({
       measure: `Offline play start: tap to playing the ${sizeText} download`,
       result: ms(taps),
-      goal: 'at most 1000 ms',
-      ratio: `decrypting the copy ${ms(decrypts)} (${rate(decrypts)})`,
-      met: median(taps) <= 1000,
+      goal: 'at most 1000 ms and 3 × the small download',
+      ratio: `${tapRatio.toFixed(2)} × the ${(small.stored / 1024).toFixed(0)} KB download (${ms(smallTaps)}); from a decrypted copy ${copyTap?.toFixed(0)} ms`,
+      met: median(taps) <= 1000 && tapRatio <= 3,
     });
     recordFigure({
       measure: `Offline play start: tap to playing a ${(small.stored / 1024).toFixed(0)} KB download`,
       result: ms(smallTaps),
+    });
+    recordFigure({
+      measure: `Seek to 90 % of the ${sizeText} download, to playing again`,
+      result: ms(seeks),
+      goal: 'at most 300 ms',
+      met: median(seeks) <= 300,
+    });
+    recordFigure({
+      measure: `Page memory growth while the ${sizeText} download plays and seeks`,
+      result: `${playGrowth.toFixed(1)} MB`,
+      goal: 'at most 64 MB',
+      ratio: `JS heap alone ${peak(playHeaps, 'heap')}`,
+      met: playGrowth <= 64 && stillPlaying.every(Boolean),
     });
   } finally {
     await browser.close();

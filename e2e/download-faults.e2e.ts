@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { FROM_DEVICE } from './support/audio-probe';
 import { launchBrowser } from './support/browser';
 import { webUrl } from './support/e2e-settings';
 import { startMediaRelay, type MediaRelay } from './support/media-relay';
@@ -156,7 +157,7 @@ async function expectWholeDownloadPlays(page: Page): Promise<void> {
   );
   await page.getByTestId(`library-item-${BREAKFAST.id}`).click();
   const playing = await waitForPlayback(page);
-  expect(playing.src).toMatch(/^blob:/);
+  expect(playing.src).toMatch(FROM_DEVICE);
   const duration = await page.evaluate(() => window.madeAudio!.at(-1)!.duration);
   expect(duration).toBeGreaterThan(BREAKFAST.seconds - 1);
   expect(duration).toBeLessThan(BREAKFAST.seconds + 1);

@@ -4,7 +4,13 @@ import { LISTENER, signIn, skipOnboarding } from './support/app-session';
 import { keepAudioElements, waitForAudioToAdvance } from './support/audio-probe';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { apiUrl, webUrl } from './support/e2e-settings';
-import { download, openDiscover } from './support/recording-downloads';
+import { privateFiles } from './support/private-storage';
+import {
+  companyRecordings,
+  download,
+  openDiscover,
+  openDownloads,
+} from './support/recording-downloads';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,14 +83,25 @@ describe('a start with no network', () => {
     await context.close();
   });
 
-  it('plays a kept download with no network, from the offline Discover view', async () => {
+  it('plays a kept download with no network straight from its encrypted file, seeks to 90 %, and writes no plain copy', async () => {
     const { context, page, strip } = await openDiscover(browser, keepAudioElements);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const streamed: { status: number; range: string | null }[] = [];
+    context.on('response', (response) => {
+      if (response.fromServiceWorker() && response.url().includes('/offline-audio/')) {
+        streamed.push({
+          status: response.status(),
+          range: response.headers()['content-range'] ?? null,
+        });
+      }
+    });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
     await download(strip, 4);
+    const media = (await companyRecordings('aurora-fm')).get(4)!.s3_url;
+    const plain = new Uint8Array(await (await fetch(media)).arrayBuffer());
 
     await context.setOffline(true);
     await page.reload();
@@ -94,10 +111,80 @@ describe('a start with no network', () => {
     await page.getByTestId('library-item-4').click();
     await page.getByTestId('recording-sheet').getByText('Breakfast Show').first().waitFor();
 
-    // The decrypted copy plays from the device: the position moves on.
+    // The worker's stream of the stored file plays: the position moves on.
+    const playing = await waitForAudioToAdvance(page, 1);
+    expect(playing.src).toMatch(
+      new RegExp(`^${webUrl}/offline-audio/documents/recordings_downloads/recording_4_\\d+\\.enc$`),
+    );
+    const target = await page.evaluate(() => {
+      const audio = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio.at(-1)!;
+      audio.currentTime = audio.duration * 0.9;
+      return audio.currentTime;
+    });
+    expect(target).toBeGreaterThan(20);
+    await page.waitForFunction((from) => {
+      const audio = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio.at(-1)!;
+      return audio.ended || (!audio.paused && audio.currentTime >= from + 1);
+    }, target);
+    expect(streamed.length).toBeGreaterThan(0);
+    expect(streamed.every(({ status }) => status === 206 || status === 200)).toBe(true);
+    expect(streamed.find(({ range }) => range !== null)?.range).toMatch(
+      new RegExp(`/${plain.length}$`),
+    );
+
+    // A worker the browser stopped (as it does an idle one) starts again without the key, asks
+    // the page for it, and answers a range across the padded last block byte for byte.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const tail = await page.evaluate(
+      async ({ url, from }) => {
+        const answer = await fetch(url, { headers: { Range: `bytes=${from}-` } });
+        return {
+          status: answer.status,
+          range: answer.headers.get('content-range'),
+          bytes: [...new Uint8Array(await answer.arrayBuffer())],
+        };
+      },
+      { url: playing.src, from: plain.length - 21 },
+    );
+    expect(tail).toEqual({
+      status: 206,
+      range: `bytes ${plain.length - 21}-${plain.length - 1}/${plain.length}`,
+      bytes: [...plain.subarray(plain.length - 21)],
+    });
+
+    // Nothing in the private file system holds the plain audio: only the encrypted download and
+    // the databases, and no file starts as the recording does.
+    const files = await privateFiles(page);
+    const head = [...plain.subarray(0, 64)];
+    expect(files.filter(({ path }) => /playback_|^\/tmp\//.test(path))).toEqual([]);
+    expect(files.filter((file) => file.head.join() === head.join())).toEqual([]);
+    expect(
+      files.filter(({ path }) => path.startsWith('/documents/')).map(({ path }) => path),
+    ).toEqual([expect.stringMatching(/^\/documents\/recordings_downloads\/recording_4_\d+\.enc$/)]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays a download from a decrypted copy where no worker runs, and removes the copy once closed', async () => {
+    const { context, page, strip } = await openDiscover(browser, keepAudioElements, {
+      serviceWorkers: 'block',
+    });
+    await download(strip, 4);
+    await openDownloads(page);
+    await page.getByTestId('library-item-4').click();
     const playing = await waitForAudioToAdvance(page, 1);
     expect(playing.src).toMatch(/^blob:/);
-    expect(errors).toEqual([]);
+    const copies = async () =>
+      (await privateFiles(page)).map(({ path }) => path).filter((path) => path.startsWith('/tmp/'));
+    expect(await copies()).toEqual(['/tmp/playback_4.mp3']);
+    await page.getByTestId('recording-sheet-minimize').click();
+    await page.getByTestId('downloads-mini-player').getByTestId('recording-close').first().click();
+    for (const deadline = Date.now() + 10_000; (await copies()).length > 0;) {
+      if (Date.now() > deadline) throw new Error(`The copy stayed: ${await copies()}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await context.close();
   });
 });

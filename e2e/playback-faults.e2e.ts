@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import { FROM_DEVICE } from './support/audio-probe';
 import { launchBrowser } from './support/browser';
 import { apiUrl } from './support/e2e-settings';
 import { download, openDiscover, openDownloads } from './support/recording-downloads';
@@ -182,7 +183,7 @@ describe('the downloads screen', () => {
     await page.getByTestId(`library-item-${BREAKFAST.id}`).click();
     await sheet(page).getByText(BREAKFAST.title).waitFor();
     const first = await waitForPlayback(page);
-    expect(first.src).toMatch(/^blob:/);
+    expect(first.src).toMatch(FROM_DEVICE);
     expect(await page.getByTestId('downloads-mini-player').count()).toBe(0);
 
     await page.getByTestId('recording-sheet-minimize').click();

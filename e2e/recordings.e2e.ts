@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { FROM_DEVICE } from './support/audio-probe';
 import { launchBrowser } from './support/browser';
 import { apiUrl } from './support/e2e-settings';
 import {
@@ -247,7 +248,7 @@ describe('recordings from the company page', () => {
 
     await button.click();
     const first = await waitForPlayback(page);
-    expect(first.src).toMatch(/^blob:/);
+    expect(first.src).toMatch(FROM_DEVICE);
     await waitForPlayback(page, first.currentTime + 0.5);
     expect((await mediaSession(page)).title).toBe(SMALL.title);
     await context.close();

@@ -1,17 +1,47 @@
 // Writes the web app's service worker, sw.js, into an exported web build. The worker precaches
 // the files the export made and answers app routes with index.html, so the app starts with no
-// network after its first visit. Run it after every `expo export -p web`:
+// network after its first visit, and it plays downloads straight from their encrypted files.
+// Run it after every `expo export -p web`:
 //   node scripts/build-web-shell.mjs [output dir, default dist]
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 export const WORKER_FILE = 'sw.js';
 
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Bundles the part of the worker that answers downloads into `outDir`, under a name that carries
+ * its content hash, so a change to it alone is a new worker too; answers that name.
+ */
+async function buildDownloadStreams(outDir) {
+  const { outputFiles } = await build({
+    entryPoints: [join(repoRoot, 'src/platform/encrypted-playback/encrypted-playback-worker.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    write: false,
+    logLevel: 'warning',
+  });
+  const code = outputFiles[0].contents;
+  const name = `offline-audio-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(outDir, name), code);
+  return name;
+}
+
 /** Builds sw.js in `outDir` from the files in it; answers what was precached. */
 export async function buildWebShell(outDir) {
+  const downloadStreams = await buildDownloadStreams(outDir);
   const { count, size, warnings } = await generateSW({
+    // Its fetch handler comes before Workbox's, and answers only the downloads' stream addresses.
+    importScripts: [downloadStreams],
     globDirectory: outDir,
     // Only what the export writes: the page, the bundles and the sqlite worker, and the assets
     // (its .wasm, fonts, images). Source maps and anything added beside the export stay out.

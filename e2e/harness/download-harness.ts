@@ -1,6 +1,7 @@
 import { platformAesCbc } from '@/platform/aes/platform-aes-cbc.web';
 import { fetchFileDownloader } from '@/platform/download/fetch-file-downloader';
 import { platformFileDownloader } from '@/platform/download/platform-file-downloader.web';
+import { platformEncryptedPlayback } from '@/platform/encrypted-playback/platform-encrypted-playback.web';
 import { platformFileStore, privateFile } from '@/platform/file-store/platform-file-store.web';
 import { platformRandomBytes } from '@/platform/random/platform-random-bytes.web';
 import { platformSecureStore } from '@/platform/secure-store/platform-secure-store.web';
@@ -25,6 +26,7 @@ const encryption = new EncryptionService(
   platformRandomBytes,
   platformFileStore,
   platformAesCbc,
+  platformEncryptedPlayback,
 );
 
 window.downloads = {

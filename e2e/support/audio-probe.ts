@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { webUrl } from './e2e-settings';
+
 type ProbeWindow = { madeAudio: HTMLAudioElement[] };
 
 /**
@@ -19,6 +21,12 @@ export async function keepAudioElements(context: BrowserContext): Promise<void> 
     });
   });
 }
+
+/**
+ * The address of a download playing from the device: the app's service worker's stream of the
+ * encrypted file, or where no worker runs the object URL of a decrypted copy.
+ */
+export const FROM_DEVICE = new RegExp(`^(blob:|${webUrl.replace(/[.]/g, '\\.')}/offline-audio/)`);
 
 export type AudioState = { src: string; currentTime: number; paused: boolean };
 

@@ -39,8 +39,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized touch context, as the app's users see it; its console is kept for the secrets scan. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized page of the app; `serviceWorkers: 'block'` is a browser where none runs. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,

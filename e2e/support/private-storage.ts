@@ -114,3 +114,26 @@ export async function downloadRows(context: BrowserContext): Promise<DownloadRow
 
 /** The file name of a stored path ("/documents/recordings_downloads/x.enc" gives "x.enc"). */
 export const fileName = (path: string) => path.split('/').pop()!;
+
+/** Every file in the private file system, by path, with its first bytes. */
+export function privateFiles(page: Page): Promise<{ path: string; head: number[] }[]> {
+  return page.evaluate(async () => {
+    const found: { path: string; head: number[] }[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, at: string) => {
+      const entries = folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
+      for await (const [name, handle] of entries) {
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+        } else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          found.push({
+            path: `${at}/${name}`,
+            head: [...new Uint8Array(await file.slice(0, 64).arrayBuffer())],
+          });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  });
+}

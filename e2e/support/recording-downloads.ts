@@ -55,9 +55,10 @@ export type SignedIn = { context: BrowserContext; page: Page; strip: Locator };
 export async function openDiscover(
   browser: Browser,
   prepare: (context: BrowserContext) => Promise<void> = async () => {},
+  options: Parameters<typeof newPhoneContext>[1] = {},
 ): Promise<SignedIn> {
   const account = await followerOf('aurora-fm');
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, options);
   await skipOnboarding(context);
   await prepare(context);
   const page = await context.newPage();

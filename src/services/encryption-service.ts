@@ -3,6 +3,8 @@ import { cbc } from '@noble/ciphers/aes';
 import { fromBase64, toBase64 } from '@/core/format/base64';
 import type { AesCbc, AesCbcStream } from '@/platform/aes/aes-cbc';
 import { platformAesCbc } from '@/platform/aes/platform-aes-cbc';
+import type { EncryptedPlayback } from '@/platform/encrypted-playback/encrypted-playback';
+import { platformEncryptedPlayback } from '@/platform/encrypted-playback/platform-encrypted-playback';
 import { joinPath, type FileStore, type FileWriter } from '@/platform/file-store/file-store';
 import { platformFileStore } from '@/platform/file-store/platform-file-store';
 import { platformRandomBytes } from '@/platform/random/platform-random-bytes';
@@ -13,6 +15,7 @@ import type { SecureStore } from '@/platform/secure-store/secure-store';
 const KEY_ENTRY = 'mirelune_recording_encryption_key';
 const IV_ENTRY = 'mirelune_recording_encryption_iv';
 const NOT_READY = 'Encryption service not initialized';
+const NO_STREAMING: EncryptedPlayback = { streamUrl: async () => null };
 /** Bytes written in pieces are gathered into pieces of this size before they are encrypted. */
 export const FILE_CHUNK_SIZE = 64 * 1024;
 /**
@@ -36,6 +39,7 @@ export class EncryptionService {
       platformRandomBytes,
       platformFileStore,
       platformAesCbc,
+      platformEncryptedPlayback,
     );
     return EncryptionService._instance;
   }
@@ -49,6 +53,7 @@ export class EncryptionService {
     private readonly randomBytes: RandomBytes,
     private readonly files: FileStore,
     private readonly aes: AesCbc,
+    private readonly playback: EncryptedPlayback = NO_STREAMING,
   ) {}
 
   /**
@@ -151,6 +156,15 @@ export class EncryptionService {
     const target = joinPath(await this.files.temporaryDirectory(), fileName);
     await this.pipe(this.aes.decryptor(key, iv), path, target);
     return target;
+  }
+
+  /**
+   * An address the player can stream the file's plain audio from, decrypted as it is read, or
+   * null where nothing can answer one (then only `decryptToTempFile` plays it).
+   */
+  async streamUrl(path: string): Promise<string | null> {
+    const { key, iv } = this.ready();
+    return this.playback.streamUrl(path, key, iv);
   }
 
   /**

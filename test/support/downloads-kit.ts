@@ -11,6 +11,7 @@ import {
 import type { FileDownloader } from '@/platform/download/file-downloader';
 import { ConnectivityService } from '@/services/connectivity-service';
 import { EncryptionService } from '@/services/encryption-service';
+import type { EncryptedPlayback } from '@/platform/encrypted-playback/encrypted-playback';
 import { createStandardClient } from '@/services/standard-client';
 
 import { platformAesCbc } from '../platform/aes-cbc.node';
@@ -31,6 +32,8 @@ export async function openDownloadsKit(
     link?: ConstructorParameters<typeof ManualConnectivitySource>[0];
     /** Downloads as the phones do: the plain file first, encrypted afterwards. */
     systemTransfer?: boolean;
+    /** What streams a download for playback; by default nothing does. */
+    playback?: EncryptedPlayback;
   } = {},
 ) {
   const media = new MediaServer();
@@ -38,7 +41,13 @@ export async function openDownloadsKit(
   const root = mkdtempSync(join(tmpdir(), 'mirelune-downloads-'));
   const files = folderFileStore(root);
   const secureStore = memorySecureStore();
-  const encryption = new EncryptionService(secureStore, platformRandomBytes, files, platformAesCbc);
+  const encryption = new EncryptionService(
+    secureStore,
+    platformRandomBytes,
+    files,
+    platformAesCbc,
+    options.playback,
+  );
   const link = new ManualConnectivitySource(options.link ?? 'wifi');
   const connectivity = new ConnectivityService(link);
   await connectivity.init();

@@ -1,8 +1,15 @@
-import { createCipheriv } from 'node:crypto';
-import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import { createCipheriv, webcrypto } from 'node:crypto';
+import { mkdir, open, readdir, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 
 import { fromBase64 } from '@/core/format/base64';
+import type { EncryptedPlayback } from '@/platform/encrypted-playback/encrypted-playback';
+import {
+  answerEncrypted,
+  EncryptedRangeReader,
+} from '@/platform/encrypted-playback/encrypted-range';
 import { createStandardClient } from '@/services/standard-client';
 
 import {
@@ -220,6 +227,75 @@ describe('RecordingsDownloadsService', () => {
     for (const path of [copy, ...leftovers]) expect(await kit.files.exists(path)).toBe(false);
     for (const path of [kept.localPath, ...others]) expect(await kit.files.exists(path)).toBe(true);
     expect(await next.isRecordingDownloaded(2)).toBe(true);
+  });
+
+  it('streams a download for playback from its encrypted file, with no copy, where it can', async () => {
+    // A Node stand-in of the web app's worker: ranges of the stored file, decrypted as read.
+    let handed: { path: string; key: CryptoKey; iv: Uint8Array } | null = null;
+    const server = createServer((req, res) => {
+      void (async () => {
+        const file = await open(handed!.path);
+        try {
+          const { size } = await file.stat();
+          const reader = new EncryptedRangeReader(
+            {
+              size,
+              read: async (start, end) => {
+                const out = new Uint8Array(end - start);
+                await file.read(out, 0, out.length, start);
+                return out;
+              },
+            },
+            handed!.key,
+            handed!.iv,
+            webcrypto.subtle as unknown as SubtleCrypto,
+          );
+          const answer = await answerEncrypted(reader, req.headers.range ?? null, 'audio/mpeg');
+          res.writeHead(answer.status, Object.fromEntries(answer.headers));
+          res.end(Buffer.from(await answer.arrayBuffer()));
+        } finally {
+          await file.close();
+        }
+      })();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const playback: EncryptedPlayback = {
+      async streamUrl(path, key, iv) {
+        const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+        const usable = await subtle.importKey(
+          'raw',
+          key as Uint8Array<ArrayBuffer>,
+          'AES-CBC',
+          false,
+          ['encrypt', 'decrypt'],
+        );
+        handed = { path, key: usable, iv };
+        return `${base}/stream`;
+      },
+    };
+    await kit.close();
+    kit = await openDownloadsKit({ playback });
+    try {
+      const plain = mediaBytes(40_000);
+      kit.media.files.set('/media/4.mp3', { body: plain });
+      await kit.store.startDownload(request(4, '/media/4.mp3'));
+
+      const url = await kit.store.getStreamUrl(4);
+      expect(handed!.path).toBe((await kit.store.getDownload(4))!.localPath);
+      const part = await fetch(url!, { headers: { Range: 'bytes=39990-' } });
+      expect(part.status).toBe(206);
+      expect(Buffer.from(await part.arrayBuffer()).equals(plain.subarray(39_990))).toBe(true);
+      const whole = await fetch(url!);
+      expect(Buffer.from(await whole.arrayBuffer()).equals(plain)).toBe(true);
+      expect(await kit.files.list(await kit.files.temporaryDirectory())).toEqual([]);
+
+      expect(await kit.store.getStreamUrl(99)).toBeNull();
+      await rm((await kit.store.getDownload(4))!.localPath);
+      expect(await kit.store.getStreamUrl(4)).toBeNull();
+    } finally {
+      server.close();
+    }
   });
 
   it('hands out a decrypted copy for playback and refuses what is not downloaded', async () => {

@@ -291,6 +291,17 @@ export class RecordingsDownloadsService {
     return this.ports.encryption.decryptToTempFile(row.localPath, `playback_${recordingId}.mp3`);
   }
 
+  /**
+   * An address the downloaded recording plays from straight out of its encrypted file, or null
+   * where there is none and `getDecryptedFilePath` has to make a plain copy.
+   */
+  async getStreamUrl(recordingId: number): Promise<string | null> {
+    const row = await this.getDownload(recordingId);
+    if (row?.status !== DownloadStatus.downloaded) return null;
+    if (!(await this.ports.files.exists(row.localPath))) return null;
+    return this.ports.encryption.streamUrl(row.localPath);
+  }
+
   /** Removes a decrypted playback copy, so no plain audio stays behind; a missing one is fine. */
   async deleteDecryptedFile(path: string): Promise<void> {
     await this.ports.files.delete(path);

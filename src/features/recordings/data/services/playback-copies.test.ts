@@ -67,4 +67,27 @@ describe('PlaybackCopies', () => {
     await expect(copies.take(9)).rejects.toThrow('Recording not downloaded');
     expect(decrypts).toHaveBeenCalledTimes(1);
   });
+
+  it('plays from a stream where there is one, writing no copy, and from a copy where it fails', async () => {
+    const copies = new PlaybackCopies(() => kit.store);
+    const decrypts = jest.spyOn(kit.store, 'getDecryptedFilePath');
+    const streams = jest
+      .spyOn(kit.store, 'getStreamUrl')
+      .mockResolvedValueOnce('http://127.0.0.1/offline-audio/8.enc')
+      .mockRejectedValueOnce(new Error('no worker'));
+    const streamed = await copies.take(8);
+    expect(streamed.source).toEqual({
+      kind: 'network',
+      url: 'http://127.0.0.1/offline-audio/8.enc',
+    });
+    await streamed.release();
+    expect(decrypts).not.toHaveBeenCalled();
+    expect(await kit.files.list(await kit.files.temporaryDirectory())).toEqual([]);
+
+    const copy = await copies.take(8);
+    expect(copy.source).toEqual({ kind: 'file', path: copy.path });
+    expect(new Uint8Array(await readFile(copy.path))).toEqual(mediaBytes(20_000));
+    expect(streams).toHaveBeenCalledTimes(2);
+    await copy.release();
+  });
 });

@@ -1,13 +1,22 @@
 import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+import type { AudioSource } from '@/platform/audio-player/audio-player';
 
 /** What the copies need of the downloads store. */
 export type PlaybackCopyStore = Pick<
   RecordingsDownloadsService,
-  'getDecryptedFilePath' | 'deleteDecryptedFile'
+  'getStreamUrl' | 'getDecryptedFilePath' | 'deleteDecryptedFile'
 >;
 
-/** One use of a plain copy; `release` says the player is done with it (calling again is fine). */
-export type PlaybackCopy = { readonly path: string; release(): Promise<void> };
+/**
+ * One use of what a download plays from: a stream decrypted as it is read (nothing to remove),
+ * or a plain copy at `path`. `release` says the player is done with it (calling again is fine).
+ */
+export type PlaybackCopy = {
+  readonly source: AudioSource;
+  /** The stream's address, or the plain copy's path. */
+  readonly path: string;
+  release(): Promise<void>;
+};
 
 type Shared = { path: Promise<string>; users: number };
 
@@ -23,8 +32,15 @@ export class PlaybackCopies {
 
   constructor(private readonly store: () => PlaybackCopyStore) {}
 
-  /** A copy of the recording for one player use; fails as decrypting it fails. */
+  /**
+   * What the recording plays from for one player use: its stream where one can be had, since
+   * then no plain audio is written at all, else a copy; fails as decrypting it fails.
+   */
   async take(recordingId: number): Promise<PlaybackCopy> {
+    const url = await this.store()
+      .getStreamUrl(recordingId)
+      .catch(() => null);
+    if (url) return { source: { kind: 'network', url }, path: url, release: async () => {} };
     let entry = this.shared.get(recordingId);
     if (entry) {
       entry.users += 1;
@@ -51,6 +67,7 @@ export class PlaybackCopies {
     }
     let released = false;
     return {
+      source: { kind: 'file', path },
       path,
       release: async () => {
         if (released) return;

@@ -477,7 +477,7 @@ export class RecordingsProvider extends ChangeNotifier {
       this.lastPositionMs = resumeAt;
 
       await this._player.setSource(
-        { kind: 'file', path: mine.path },
+        mine.source,
         mediaItem(recordingId, title, row?.description ?? null, recording),
       );
       if (!stillCurrent()) return;
