@@ -71,6 +71,9 @@ export default async function globalSetup(): Promise<void> {
         DATA_DIR: dataDir,
         RESET_DB: '1',
         AUTH_RATE_LIMIT_PER_MINUTE: '1000',
+        // Every browser here is one client address, and its closed players linger until idle.
+        WHEP_MAX_SESSIONS_PER_CLIENT: '100',
+        WHEP_OFFERS_PER_MINUTE: '1000',
         CORS_ORIGINS: webUrl,
         LOG_EMAIL_CODES_TO: join(dataDir, 'email-codes.log'),
       },

@@ -9,7 +9,13 @@ import { createDevOutbox } from './auth/dev-outbox';
 import { createEmailCodes } from './auth/email-codes';
 import { createRefreshTokens } from './auth/refresh-tokens';
 import { createRequireUser } from './auth/require-user';
-import { DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS, type ServiceMode } from './config';
+import {
+  DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS,
+  DEFAULT_WHEP_MAX_SESSIONS,
+  DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
+  DEFAULT_WHEP_OFFERS_PER_MINUTE,
+  type ServiceMode,
+} from './config';
 import type { AppContext } from './context';
 import { registerBodyParsers } from './http/body-parsers';
 import { registerErrorHandlers } from './http/errors';
@@ -17,7 +23,7 @@ import { registerOriginGuard } from './http/origin-guard';
 import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
 import { createWhepFaults } from './live/whep-faults';
-import { createWhepSessions } from './live/whep-sessions';
+import { createWhepSessions, type SessionLimits } from './live/whep-sessions';
 import { createGeneratedMedia, GENERATED_MEDIA_DIR } from './media/generated-media';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
@@ -50,6 +56,9 @@ export interface ServerOptions {
   whepIdleMs?: number;
   /** Milliseconds on a steady clock for that limit; tests hold it. */
   whepClock?: () => number;
+  /** Live audio sessions open at once, in all and per client address. */
+  whepLimits?: SessionLimits;
+  whepOffersPerMinute?: number;
   /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
   now?: () => number;
 }
@@ -66,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const development = options.mode === 'development';
   const devOutbox = development ? createDevOutbox(now) : null;
+  const whepIdleMs = options.whepIdleMs ?? DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS * 1000;
 
   registerErrorHandlers(app);
   await registerOriginGuard(app, options.corsOrigins);
@@ -82,8 +92,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requireUser: createRequireUser(options.db, accessTokens),
     authRateLimit,
     whepSessions: createWhepSessions({
-      idleMs: options.whepIdleMs ?? DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS * 1000,
+      idleMs: whepIdleMs,
       now: options.whepClock,
+      limits: options.whepLimits ?? {
+        total: DEFAULT_WHEP_MAX_SESSIONS,
+        perClient: DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
+      },
     }),
     whepFaults: development ? createWhepFaults() : null,
     publicBaseUrl: options.publicBaseUrl,
@@ -112,7 +126,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(subscriptionsRoutes);
   await app.register(recordingsRoutes);
   await app.register(chatRoutes);
-  await app.register(whepRoutes);
+  await app.register(whepRoutes, {
+    offersPerMinute: options.whepOffersPerMinute ?? DEFAULT_WHEP_OFFERS_PER_MINUTE,
+    // A session that never connects is gone after the idle limit, so there is room by then.
+    retryAfterSeconds: Math.ceil(whepIdleMs / 1000),
+  });
   // Last, and under a free-form first segment: every fixed route above takes precedence.
   await app.register(liveStreamsRoutes);
   await app.register(companyStreamsRoutes);

@@ -12,6 +12,11 @@ export const DEFAULT_DEMO_HOST_PASSWORD = 'host-1234';
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const DEFAULT_AUTH_RATE_LIMIT_PER_MINUTE = 30;
 export const DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS = 30;
+// Each session holds a UDP socket: together with the HTTP connections these stay well inside a
+// laptop's limit of 256 open files.
+export const DEFAULT_WHEP_MAX_SESSIONS = 100;
+export const DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT = 20;
+export const DEFAULT_WHEP_OFFERS_PER_MINUTE = 60;
 export const SERVICE_MODES = ['development', 'production'] as const;
 const MIN_AUTH_SECRET_LENGTH = 16;
 
@@ -38,6 +43,11 @@ export interface Config {
   emailCodeLogPath: string | null;
   /** A live audio session ends after this many seconds without a report from its listener. */
   whepIdleTimeoutSeconds: number;
+  /** Live audio sessions open at once, in all and per client address. */
+  whepMaxSessions: number;
+  whepMaxSessionsPerClient: number;
+  /** WHEP offers one client address may post per minute. */
+  whepOffersPerMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -92,6 +102,21 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
       DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS,
       1,
       24 * 3600,
+    ),
+    whepMaxSessions: readInteger(env, 'WHEP_MAX_SESSIONS', DEFAULT_WHEP_MAX_SESSIONS, 1, 10_000),
+    whepMaxSessionsPerClient: readInteger(
+      env,
+      'WHEP_MAX_SESSIONS_PER_CLIENT',
+      DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
+      1,
+      10_000,
+    ),
+    whepOffersPerMinute: readInteger(
+      env,
+      'WHEP_OFFERS_PER_MINUTE',
+      DEFAULT_WHEP_OFFERS_PER_MINUTE,
+      1,
+      1_000_000,
     ),
   };
 }

@@ -34,6 +34,8 @@ export async function startService(config: Config): Promise<Service> {
       emailCodeLogPath: config.emailCodeLogPath,
       authRateLimitPerMinute: config.authRateLimitPerMinute,
       whepIdleMs: config.whepIdleTimeoutSeconds * 1000,
+      whepLimits: { total: config.whepMaxSessions, perClient: config.whepMaxSessionsPerClient },
+      whepOffersPerMinute: config.whepOffersPerMinute,
     });
     app.addHook('onClose', async () => db.close());
 

@@ -19,6 +19,9 @@ describe('readConfig', () => {
       publicBaseUrl: null,
       emailCodeLogPath: null,
       whepIdleTimeoutSeconds: 30,
+      whepMaxSessions: 100,
+      whepMaxSessionsPerClient: 20,
+      whepOffersPerMinute: 60,
     });
     expect(REPO_ROOT).toBe(path.resolve(__dirname, '..', '..'));
   });
@@ -40,6 +43,9 @@ describe('readConfig', () => {
         PUBLIC_BASE_URL: 'http://10.0.2.2:9001/',
         LOG_EMAIL_CODES_TO: 'codes.log',
         WHEP_IDLE_TIMEOUT_SECONDS: '5',
+        WHEP_MAX_SESSIONS: '40',
+        WHEP_MAX_SESSIONS_PER_CLIENT: '4',
+        WHEP_OFFERS_PER_MINUTE: '12',
       },
       '/work/here',
     );
@@ -58,6 +64,9 @@ describe('readConfig', () => {
       publicBaseUrl: 'http://10.0.2.2:9001',
       emailCodeLogPath: '/work/here/codes.log',
       whepIdleTimeoutSeconds: 5,
+      whepMaxSessions: 40,
+      whepMaxSessionsPerClient: 4,
+      whepOffersPerMinute: 12,
     });
   });
 
@@ -85,6 +94,9 @@ describe('readConfig', () => {
     ['CORS_ORIGINS', 'ftp://files.test'],
     ['PUBLIC_BASE_URL', '127.0.0.1:8000'],
     ['WHEP_IDLE_TIMEOUT_SECONDS', '0'],
+    ['WHEP_MAX_SESSIONS', '0'],
+    ['WHEP_MAX_SESSIONS_PER_CLIENT', 'many'],
+    ['WHEP_OFFERS_PER_MINUTE', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
   });
