@@ -101,6 +101,35 @@ describe('readConfig', () => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
   });
 
+  it('in production seeds no demo account without a password, and refuses the demo ones', () => {
+    const production = { MIRELUNE_MODE: 'production' };
+    expect(readConfig(production)).toMatchObject({
+      demoListenerPassword: null,
+      demoHostPassword: null,
+    });
+    expect(readConfig({ ...production, DEMO_HOST_PASSWORD: 'h0st-s3cret' })).toMatchObject({
+      demoListenerPassword: null,
+      demoHostPassword: 'h0st-s3cret',
+    });
+    for (const [name, value] of [
+      ['DEMO_LISTENER_PASSWORD', 'listen-123'],
+      ['DEMO_HOST_PASSWORD', 'host-1234'],
+      ['DEMO_HOST_PASSWORD', 'listen-123'],
+    ] as const) {
+      expect(() => readConfig({ ...production, [name]: value })).toThrow(
+        `${name} must not be a published demo password in production`,
+      );
+    }
+  });
+
+  it.each(['aaaaaaaaaaaaaaaa', 'abababababababababababab', '1234123412341234'])(
+    'refuses the low-variety AUTH_SECRET %s',
+    (AUTH_SECRET) => {
+      expect(() => readConfig({ AUTH_SECRET })).toThrow('different characters');
+      expect(() => readConfig({ AUTH_SECRET, MIRELUNE_MODE: 'production' })).toThrow(ConfigError);
+    },
+  );
+
   it('turns on RESET_DB only for "1"', () => {
     expect(['1', '0', 'true', ''].map((RESET_DB) => readConfig({ RESET_DB }).resetDb)).toEqual([
       true,
