@@ -74,6 +74,9 @@ export default async function globalSetup(): Promise<void> {
         // Every browser here is one client address, and its closed players linger until idle.
         WHEP_MAX_SESSIONS_PER_CLIENT: '100',
         WHEP_OFFERS_PER_MINUTE: '1000',
+        // The chat tests post bursts of hundreds from one account.
+        CHAT_POST_BURST: '100000',
+        CHAT_POSTS_PER_MINUTE: '100000',
         CORS_ORIGINS: webUrl,
         LOG_EMAIL_CODES_TO: join(dataDir, 'email-codes.log'),
       },

@@ -10,6 +10,8 @@ import { createEmailCodes } from './auth/email-codes';
 import { createRefreshTokens } from './auth/refresh-tokens';
 import { createRequireUser } from './auth/require-user';
 import {
+  DEFAULT_CHAT_POST_BURST,
+  DEFAULT_CHAT_POSTS_PER_MINUTE,
   DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS,
   DEFAULT_WHEP_MAX_SESSIONS,
   DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
@@ -59,6 +61,8 @@ export interface ServerOptions {
   /** Live audio sessions open at once, in all and per client address. */
   whepLimits?: SessionLimits;
   whepOffersPerMinute?: number;
+  /** Chat messages one account may post at once, and then per minute. */
+  chatPosts?: { burst: number; perMinute: number };
   /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
   now?: () => number;
 }
@@ -125,7 +129,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(companiesRoutes);
   await app.register(subscriptionsRoutes);
   await app.register(recordingsRoutes);
-  await app.register(chatRoutes);
+  await app.register(chatRoutes, {
+    posts: options.chatPosts ?? {
+      burst: DEFAULT_CHAT_POST_BURST,
+      perMinute: DEFAULT_CHAT_POSTS_PER_MINUTE,
+    },
+  });
   await app.register(whepRoutes, {
     offersPerMinute: options.whepOffersPerMinute ?? DEFAULT_WHEP_OFFERS_PER_MINUTE,
     // A session that never connects is gone after the idle limit, so there is room by then.

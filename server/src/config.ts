@@ -17,6 +17,8 @@ export const DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS = 30;
 export const DEFAULT_WHEP_MAX_SESSIONS = 100;
 export const DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT = 20;
 export const DEFAULT_WHEP_OFFERS_PER_MINUTE = 60;
+export const DEFAULT_CHAT_POST_BURST = 5;
+export const DEFAULT_CHAT_POSTS_PER_MINUTE = 60;
 export const SERVICE_MODES = ['development', 'production'] as const;
 const MIN_AUTH_SECRET_LENGTH = 16;
 /** "aaaaaaaaaaaaaaaa" is long enough but guessable; a random secret has far more. */
@@ -52,6 +54,9 @@ export interface Config {
   whepMaxSessionsPerClient: number;
   /** WHEP offers one client address may post per minute. */
   whepOffersPerMinute: number;
+  /** Chat messages one account may post at once, and then per minute. */
+  chatPostBurst: number;
+  chatPostsPerMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -132,6 +137,14 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
       env,
       'WHEP_OFFERS_PER_MINUTE',
       DEFAULT_WHEP_OFFERS_PER_MINUTE,
+      1,
+      1_000_000,
+    ),
+    chatPostBurst: readInteger(env, 'CHAT_POST_BURST', DEFAULT_CHAT_POST_BURST, 1, 1_000_000),
+    chatPostsPerMinute: readInteger(
+      env,
+      'CHAT_POSTS_PER_MINUTE',
+      DEFAULT_CHAT_POSTS_PER_MINUTE,
       1,
       1_000_000,
     ),

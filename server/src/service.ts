@@ -36,6 +36,7 @@ export async function startService(config: Config): Promise<Service> {
       whepIdleMs: config.whepIdleTimeoutSeconds * 1000,
       whepLimits: { total: config.whepMaxSessions, perClient: config.whepMaxSessionsPerClient },
       whepOffersPerMinute: config.whepOffersPerMinute,
+      chatPosts: { burst: config.chatPostBurst, perMinute: config.chatPostsPerMinute },
     });
     app.addHook('onClose', async () => db.close());
 

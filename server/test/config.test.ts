@@ -22,6 +22,8 @@ describe('readConfig', () => {
       whepMaxSessions: 100,
       whepMaxSessionsPerClient: 20,
       whepOffersPerMinute: 60,
+      chatPostBurst: 5,
+      chatPostsPerMinute: 60,
     });
     expect(REPO_ROOT).toBe(path.resolve(__dirname, '..', '..'));
   });
@@ -46,6 +48,8 @@ describe('readConfig', () => {
         WHEP_MAX_SESSIONS: '40',
         WHEP_MAX_SESSIONS_PER_CLIENT: '4',
         WHEP_OFFERS_PER_MINUTE: '12',
+        CHAT_POST_BURST: '2',
+        CHAT_POSTS_PER_MINUTE: '6',
       },
       '/work/here',
     );
@@ -67,6 +71,8 @@ describe('readConfig', () => {
       whepMaxSessions: 40,
       whepMaxSessionsPerClient: 4,
       whepOffersPerMinute: 12,
+      chatPostBurst: 2,
+      chatPostsPerMinute: 6,
     });
   });
 
@@ -97,6 +103,8 @@ describe('readConfig', () => {
     ['WHEP_MAX_SESSIONS', '0'],
     ['WHEP_MAX_SESSIONS_PER_CLIENT', 'many'],
     ['WHEP_OFFERS_PER_MINUTE', '0'],
+    ['CHAT_POST_BURST', '0'],
+    ['CHAT_POSTS_PER_MINUTE', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
   });
