@@ -42,6 +42,27 @@ import { whepRoutes } from './routes/whep';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'static');
 
+/** How long a client may take over its request, and keep an idle connection, in milliseconds. */
+export interface HttpTimeouts {
+  /** From the connection (or the end of the previous request) to the end of the headers. */
+  headersMs: number;
+  /** To the end of the whole request, body included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** How often the first two are checked. */
+  checkEveryMs: number;
+}
+
+// A slow or silent client must not hold a connection (and a file) for long: every request here
+// is small, so its headers and body arrive within seconds.
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
+
 export interface ServerOptions {
   db: Database;
   mode: ServiceMode;
@@ -65,11 +86,22 @@ export interface ServerOptions {
   chatPosts?: { burst: number; perMinute: number };
   /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
   now?: () => number;
+  httpTimeouts?: HttpTimeouts;
 }
 
 /** The whole service, ready for inject() or listen(). The caller owns and closes `db`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const timeouts = options.httpTimeouts ?? DEFAULT_HTTP_TIMEOUTS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+  });
 
   const now = options.now ?? Date.now;
   const accessTokens = createAccessTokens({
