@@ -21,6 +21,7 @@ import {
 import type { AppContext } from './context';
 import { registerBodyParsers } from './http/body-parsers';
 import { registerErrorHandlers } from './http/errors';
+import { registerHostGuard } from './http/host-guard';
 import { registerOriginGuard } from './http/origin-guard';
 import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const whepIdleMs = options.whepIdleMs ?? DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS * 1000;
 
   registerErrorHandlers(app);
+  if (development) registerHostGuard(app, options.publicBaseUrl);
   await registerOriginGuard(app, options.corsOrigins);
   await registerBodyParsers(app);
   const authRateLimit = await registerAuthRateLimit(app, options.authRateLimitPerMinute);
