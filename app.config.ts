@@ -1,6 +1,40 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** The EAS build profiles that make builds for people outside development. */
+const RELEASE_PROFILES = ['preview', 'production'];
+
+/**
+ * A preview or production build must name the service it talks to, over https: without it the
+ * app would be built against the local reference service at http://127.0.0.1:8000. EAS sets
+ * EAS_BUILD_PROFILE while it reads this file; eas.json sets MIRELUNE_RELEASE_BUILD for those
+ * profiles as well. Throws, so the build stops before anything is made.
+ */
+export function checkReleaseApiBaseUrl(env: Record<string, string | undefined>): void {
+  const release =
+    env.MIRELUNE_RELEASE_BUILD === '1' || RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
+  if (!release) return;
+  const value = env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '';
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (url?.protocol !== 'https:' || url.hostname === '') {
+    const profile = env.EAS_BUILD_PROFILE ?? 'release';
+    throw new Error(
+      `The ${profile} build needs EXPO_PUBLIC_API_BASE_URL set to the service's https address ` +
+        `(got "${value}"). Set it as an EAS environment variable or in eas.json.`,
+    );
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkReleaseApiBaseUrl(process.env);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'MireluneLive',
   slug: 'mirelune-live',

@@ -71,6 +71,12 @@ export default async function globalSetup(): Promise<void> {
         DATA_DIR: dataDir,
         RESET_DB: '1',
         AUTH_RATE_LIMIT_PER_MINUTE: '1000',
+        // Every browser here is one client address, and its closed players linger until idle.
+        WHEP_MAX_SESSIONS_PER_CLIENT: '100',
+        WHEP_OFFERS_PER_MINUTE: '1000',
+        // The chat tests post bursts of hundreds from one account.
+        CHAT_POST_BURST: '100000',
+        CHAT_POSTS_PER_MINUTE: '100000',
         CORS_ORIGINS: webUrl,
         LOG_EMAIL_CODES_TO: join(dataDir, 'email-codes.log'),
       },

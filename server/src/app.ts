@@ -9,15 +9,24 @@ import { createDevOutbox } from './auth/dev-outbox';
 import { createEmailCodes } from './auth/email-codes';
 import { createRefreshTokens } from './auth/refresh-tokens';
 import { createRequireUser } from './auth/require-user';
-import { DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS, type ServiceMode } from './config';
+import {
+  DEFAULT_CHAT_POST_BURST,
+  DEFAULT_CHAT_POSTS_PER_MINUTE,
+  DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS,
+  DEFAULT_WHEP_MAX_SESSIONS,
+  DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
+  DEFAULT_WHEP_OFFERS_PER_MINUTE,
+  type ServiceMode,
+} from './config';
 import type { AppContext } from './context';
 import { registerBodyParsers } from './http/body-parsers';
 import { registerErrorHandlers } from './http/errors';
+import { registerHostGuard } from './http/host-guard';
 import { registerOriginGuard } from './http/origin-guard';
 import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
 import { createWhepFaults } from './live/whep-faults';
-import { createWhepSessions } from './live/whep-sessions';
+import { createWhepSessions, type SessionLimits } from './live/whep-sessions';
 import { createGeneratedMedia, GENERATED_MEDIA_DIR } from './media/generated-media';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';
@@ -33,6 +42,27 @@ import { subscriptionsRoutes } from './routes/subscriptions';
 import { whepRoutes } from './routes/whep';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'static');
+
+/** How long a client may take over its request, and keep an idle connection, in milliseconds. */
+export interface HttpTimeouts {
+  /** From the connection (or the end of the previous request) to the end of the headers. */
+  headersMs: number;
+  /** To the end of the whole request, body included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** How often the first two are checked. */
+  checkEveryMs: number;
+}
+
+// A slow or silent client must not hold a connection (and a file) for long: every request here
+// is small, so its headers and body arrive within seconds.
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export interface ServerOptions {
   db: Database;
@@ -50,13 +80,29 @@ export interface ServerOptions {
   whepIdleMs?: number;
   /** Milliseconds on a steady clock for that limit; tests hold it. */
   whepClock?: () => number;
+  /** Live audio sessions open at once, in all and per client address. */
+  whepLimits?: SessionLimits;
+  whepOffersPerMinute?: number;
+  /** Chat messages one account may post at once, and then per minute. */
+  chatPosts?: { burst: number; perMinute: number };
   /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
   now?: () => number;
+  httpTimeouts?: HttpTimeouts;
 }
 
 /** The whole service, ready for inject() or listen(). The caller owns and closes `db`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const timeouts = options.httpTimeouts ?? DEFAULT_HTTP_TIMEOUTS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+  });
 
   const now = options.now ?? Date.now;
   const accessTokens = createAccessTokens({
@@ -66,8 +112,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const development = options.mode === 'development';
   const devOutbox = development ? createDevOutbox(now) : null;
+  const whepIdleMs = options.whepIdleMs ?? DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS * 1000;
 
   registerErrorHandlers(app);
+  if (development) registerHostGuard(app, options.publicBaseUrl);
   await registerOriginGuard(app, options.corsOrigins);
   await registerBodyParsers(app);
   const authRateLimit = await registerAuthRateLimit(app, options.authRateLimitPerMinute);
@@ -82,8 +130,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requireUser: createRequireUser(options.db, accessTokens),
     authRateLimit,
     whepSessions: createWhepSessions({
-      idleMs: options.whepIdleMs ?? DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS * 1000,
+      idleMs: whepIdleMs,
       now: options.whepClock,
+      limits: options.whepLimits ?? {
+        total: DEFAULT_WHEP_MAX_SESSIONS,
+        perClient: DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
+      },
     }),
     whepFaults: development ? createWhepFaults() : null,
     publicBaseUrl: options.publicBaseUrl,
@@ -111,8 +163,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(companiesRoutes);
   await app.register(subscriptionsRoutes);
   await app.register(recordingsRoutes);
-  await app.register(chatRoutes);
-  await app.register(whepRoutes);
+  await app.register(chatRoutes, {
+    posts: options.chatPosts ?? {
+      burst: DEFAULT_CHAT_POST_BURST,
+      perMinute: DEFAULT_CHAT_POSTS_PER_MINUTE,
+    },
+  });
+  await app.register(whepRoutes, {
+    offersPerMinute: options.whepOffersPerMinute ?? DEFAULT_WHEP_OFFERS_PER_MINUTE,
+    // A session that never connects is gone after the idle limit, so there is room by then.
+    retryAfterSeconds: Math.ceil(whepIdleMs / 1000),
+  });
   // Last, and under a free-form first segment: every fixed route above takes precedence.
   await app.register(liveStreamsRoutes);
   await app.register(companyStreamsRoutes);

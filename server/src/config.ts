@@ -12,8 +12,18 @@ export const DEFAULT_DEMO_HOST_PASSWORD = 'host-1234';
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const DEFAULT_AUTH_RATE_LIMIT_PER_MINUTE = 30;
 export const DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS = 30;
+// Each session holds a UDP socket: together with the HTTP connections these stay well inside a
+// laptop's limit of 256 open files.
+export const DEFAULT_WHEP_MAX_SESSIONS = 100;
+export const DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT = 20;
+export const DEFAULT_WHEP_OFFERS_PER_MINUTE = 60;
+export const DEFAULT_CHAT_POST_BURST = 5;
+export const DEFAULT_CHAT_POSTS_PER_MINUTE = 60;
 export const SERVICE_MODES = ['development', 'production'] as const;
 const MIN_AUTH_SECRET_LENGTH = 16;
+/** "aaaaaaaaaaaaaaaa" is long enough but guessable; a random secret has far more. */
+const MIN_AUTH_SECRET_DISTINCT_CHARACTERS = 8;
+const DEMO_PASSWORDS = [DEFAULT_DEMO_LISTENER_PASSWORD, DEFAULT_DEMO_HOST_PASSWORD];
 
 export type ServiceMode = (typeof SERVICE_MODES)[number];
 
@@ -28,8 +38,9 @@ export interface Config {
   resetDb: boolean;
   /** Signing secret from AUTH_SECRET; null means "use the one kept in the data folder". */
   authSecret: string | null;
-  demoListenerPassword: string;
-  demoHostPassword: string;
+  /** Passwords of the seeded demo accounts; null seeds no such account (production only). */
+  demoListenerPassword: string | null;
+  demoHostPassword: string | null;
   accessTokenTtlSeconds: number;
   /** Requests a client address may make to the sign-in and account routes, per minute. */
   authRateLimitPerMinute: number;
@@ -38,6 +49,14 @@ export interface Config {
   emailCodeLogPath: string | null;
   /** A live audio session ends after this many seconds without a report from its listener. */
   whepIdleTimeoutSeconds: number;
+  /** Live audio sessions open at once, in all and per client address. */
+  whepMaxSessions: number;
+  whepMaxSessionsPerClient: number;
+  /** WHEP offers one client address may post per minute. */
+  whepOffersPerMinute: number;
+  /** Chat messages one account may post at once, and then per minute. */
+  chatPostBurst: number;
+  chatPostsPerMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -54,10 +73,17 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
   if (authSecret !== null && authSecret.length < MIN_AUTH_SECRET_LENGTH) {
     throw new ConfigError(`AUTH_SECRET must be at least ${MIN_AUTH_SECRET_LENGTH} characters`);
   }
+  if (authSecret !== null && new Set(authSecret).size < MIN_AUTH_SECRET_DISTINCT_CHARACTERS) {
+    throw new ConfigError(
+      `AUTH_SECRET must hold at least ${MIN_AUTH_SECRET_DISTINCT_CHARACTERS} different characters`,
+    );
+  }
   const dataDir = blankToNull(env.DATA_DIR);
   const emailCodeLogPath = blankToNull(env.LOG_EMAIL_CODES_TO);
+  const mode = readMode(env.MIRELUNE_MODE);
+  const production = mode === 'production';
   return {
-    mode: readMode(env.MIRELUNE_MODE),
+    mode,
     port,
     host,
     dataDir: dataDir === null ? path.join(REPO_ROOT, '.data') : path.resolve(cwd, dataDir),
@@ -68,8 +94,14 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
       env,
       'DEMO_LISTENER_PASSWORD',
       DEFAULT_DEMO_LISTENER_PASSWORD,
+      production,
     ),
-    demoHostPassword: readPassword(env, 'DEMO_HOST_PASSWORD', DEFAULT_DEMO_HOST_PASSWORD),
+    demoHostPassword: readPassword(
+      env,
+      'DEMO_HOST_PASSWORD',
+      DEFAULT_DEMO_HOST_PASSWORD,
+      production,
+    ),
     accessTokenTtlSeconds: readInteger(
       env,
       'ACCESS_TOKEN_TTL_SECONDS',
@@ -92,6 +124,29 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
       DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS,
       1,
       24 * 3600,
+    ),
+    whepMaxSessions: readInteger(env, 'WHEP_MAX_SESSIONS', DEFAULT_WHEP_MAX_SESSIONS, 1, 10_000),
+    whepMaxSessionsPerClient: readInteger(
+      env,
+      'WHEP_MAX_SESSIONS_PER_CLIENT',
+      DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
+      1,
+      10_000,
+    ),
+    whepOffersPerMinute: readInteger(
+      env,
+      'WHEP_OFFERS_PER_MINUTE',
+      DEFAULT_WHEP_OFFERS_PER_MINUTE,
+      1,
+      1_000_000,
+    ),
+    chatPostBurst: readInteger(env, 'CHAT_POST_BURST', DEFAULT_CHAT_POST_BURST, 1, 1_000_000),
+    chatPostsPerMinute: readInteger(
+      env,
+      'CHAT_POSTS_PER_MINUTE',
+      DEFAULT_CHAT_POSTS_PER_MINUTE,
+      1,
+      1_000_000,
     ),
   };
 }
@@ -124,10 +179,23 @@ function readMode(value: string | undefined): ServiceMode {
   return known;
 }
 
-/** Demo passwords are taken exactly as given: blanks count, only an empty value is refused. */
-function readPassword(env: Env, name: string, fallback: string): string {
-  const value = env[name] ?? fallback;
+/**
+ * Demo passwords are taken exactly as given: blanks count, only an empty value is refused. In
+ * production the published demo passwords would let anyone in, so an account whose password is
+ * not set is not seeded, and a demo password stops the start.
+ */
+function readPassword(
+  env: Env,
+  name: string,
+  fallback: string,
+  production: boolean,
+): string | null {
+  const value = env[name];
+  if (value === undefined) return production ? null : fallback;
   if (value === '') throw new ConfigError(`${name} must not be empty`);
+  if (production && DEMO_PASSWORDS.includes(value)) {
+    throw new ConfigError(`${name} must not be a published demo password in production`);
+  }
   return value;
 }
 

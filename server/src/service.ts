@@ -34,6 +34,9 @@ export async function startService(config: Config): Promise<Service> {
       emailCodeLogPath: config.emailCodeLogPath,
       authRateLimitPerMinute: config.authRateLimitPerMinute,
       whepIdleMs: config.whepIdleTimeoutSeconds * 1000,
+      whepLimits: { total: config.whepMaxSessions, perClient: config.whepMaxSessionsPerClient },
+      whepOffersPerMinute: config.whepOffersPerMinute,
+      chatPosts: { burst: config.chatPostBurst, perMinute: config.chatPostsPerMinute },
     });
     app.addHook('onClose', async () => db.close());
 

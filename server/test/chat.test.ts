@@ -174,6 +174,41 @@ describe('posting', () => {
       body: { detail: 'Live stream not found' },
     });
   });
+
+  it('lets each account post a burst, then answers 429 with Retry-After until it has waited', async () => {
+    const limited = await openTestService({ chatPosts: { burst: 2, perMinute: 60 } });
+    try {
+      const slug = onAirSlug(limited, 'aurora-fm');
+      const tokenOf = (email: string) =>
+        bearer(limited.app.ctx.accessTokens.issue(findUserByEmail(limited.db, email)!.id, 0).token);
+      const send = (content: string, headers: Headers) =>
+        limited.request({
+          method: 'POST',
+          path: `/livestream-chat/${slug}/messages`,
+          headers: { 'content-type': 'application/json', ...headers },
+          body: JSON.stringify({ content }),
+        });
+      const [writer, other] = [tokenOf(DEMO_LISTENER.email), tokenOf(DEMO_HOST.email)];
+      const answers = [];
+      for (const text of ['one', 'two', 'three']) answers.push(await send(text, writer));
+      expect(answers.map((a) => a.status)).toEqual([201, 201, 429]);
+      expect(answers[2]!.json()).toEqual({
+        detail: 'You are sending messages too fast. Wait a moment.',
+      });
+      expect(answers[2]!.headers['retry-after']).toBe('1');
+      // Nothing refused was stored, and the limit is the account's own.
+      const stored = limited.db
+        .prepare("SELECT count(*) FROM chat_messages WHERE content IN ('one', 'two', 'three')")
+        .pluck()
+        .get();
+      expect(stored).toBe(2);
+      expect((await send('from the host', other)).status).toBe(201);
+      await new Promise((resolve) => setTimeout(resolve, 1_100));
+      expect((await send('three', writer)).status).toBe(201);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('removing', () => {

@@ -19,6 +19,11 @@ describe('readConfig', () => {
       publicBaseUrl: null,
       emailCodeLogPath: null,
       whepIdleTimeoutSeconds: 30,
+      whepMaxSessions: 100,
+      whepMaxSessionsPerClient: 20,
+      whepOffersPerMinute: 60,
+      chatPostBurst: 5,
+      chatPostsPerMinute: 60,
     });
     expect(REPO_ROOT).toBe(path.resolve(__dirname, '..', '..'));
   });
@@ -40,6 +45,11 @@ describe('readConfig', () => {
         PUBLIC_BASE_URL: 'http://10.0.2.2:9001/',
         LOG_EMAIL_CODES_TO: 'codes.log',
         WHEP_IDLE_TIMEOUT_SECONDS: '5',
+        WHEP_MAX_SESSIONS: '40',
+        WHEP_MAX_SESSIONS_PER_CLIENT: '4',
+        WHEP_OFFERS_PER_MINUTE: '12',
+        CHAT_POST_BURST: '2',
+        CHAT_POSTS_PER_MINUTE: '6',
       },
       '/work/here',
     );
@@ -58,6 +68,11 @@ describe('readConfig', () => {
       publicBaseUrl: 'http://10.0.2.2:9001',
       emailCodeLogPath: '/work/here/codes.log',
       whepIdleTimeoutSeconds: 5,
+      whepMaxSessions: 40,
+      whepMaxSessionsPerClient: 4,
+      whepOffersPerMinute: 12,
+      chatPostBurst: 2,
+      chatPostsPerMinute: 6,
     });
   });
 
@@ -85,9 +100,43 @@ describe('readConfig', () => {
     ['CORS_ORIGINS', 'ftp://files.test'],
     ['PUBLIC_BASE_URL', '127.0.0.1:8000'],
     ['WHEP_IDLE_TIMEOUT_SECONDS', '0'],
+    ['WHEP_MAX_SESSIONS', '0'],
+    ['WHEP_MAX_SESSIONS_PER_CLIENT', 'many'],
+    ['WHEP_OFFERS_PER_MINUTE', '0'],
+    ['CHAT_POST_BURST', '0'],
+    ['CHAT_POSTS_PER_MINUTE', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
   });
+
+  it('in production seeds no demo account without a password, and refuses the demo ones', () => {
+    const production = { MIRELUNE_MODE: 'production' };
+    expect(readConfig(production)).toMatchObject({
+      demoListenerPassword: null,
+      demoHostPassword: null,
+    });
+    expect(readConfig({ ...production, DEMO_HOST_PASSWORD: 'h0st-s3cret' })).toMatchObject({
+      demoListenerPassword: null,
+      demoHostPassword: 'h0st-s3cret',
+    });
+    for (const [name, value] of [
+      ['DEMO_LISTENER_PASSWORD', 'listen-123'],
+      ['DEMO_HOST_PASSWORD', 'host-1234'],
+      ['DEMO_HOST_PASSWORD', 'listen-123'],
+    ] as const) {
+      expect(() => readConfig({ ...production, [name]: value })).toThrow(
+        `${name} must not be a published demo password in production`,
+      );
+    }
+  });
+
+  it.each(['aaaaaaaaaaaaaaaa', 'abababababababababababab', '1234123412341234'])(
+    'refuses the low-variety AUTH_SECRET %s',
+    (AUTH_SECRET) => {
+      expect(() => readConfig({ AUTH_SECRET })).toThrow('different characters');
+      expect(() => readConfig({ AUTH_SECRET, MIRELUNE_MODE: 'production' })).toThrow(ConfigError);
+    },
+  );
 
   it('turns on RESET_DB only for "1"', () => {
     expect(['1', '0', 'true', ''].map((RESET_DB) => readConfig({ RESET_DB }).resetDb)).toEqual([

@@ -57,6 +57,31 @@ describe('opening the data folder', () => {
     }
   });
 
+  it('keeps the database and its companions readable by the owner only', async () => {
+    const file = path.join(dataDir, 'mirelune.sqlite');
+    const modes = () =>
+      ['', '-wal', '-shm']
+        .filter((suffix) => fs.existsSync(file + suffix))
+        .map((suffix) => [suffix, fs.statSync(file + suffix).mode & 0o777]);
+    const first = await open();
+    // Seeding wrote to it, so the companions exist.
+    expect(modes()).toEqual([
+      ['', 0o600],
+      ['-wal', 0o600],
+      ['-shm', 0o600],
+    ]);
+    first.db.close();
+
+    // A database made before is tightened on the next start.
+    fs.chmodSync(file, 0o644);
+    const again = await open();
+    try {
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    } finally {
+      again.db.close();
+    }
+  });
+
   it('seeds the demo accounts with the configured passwords, hashed', async () => {
     const { db } = await open();
     try {

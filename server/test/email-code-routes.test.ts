@@ -316,3 +316,43 @@ describe('password reset', () => {
     expect(refusal(res)).toEqual(INVALID);
   });
 });
+
+describe.each([
+  [
+    'a password reset',
+    {
+      ask: (email: string) => api.post('/auth/password-reset', json({ email })),
+      submit: (email: string, otp: string) =>
+        api.post('/auth/password-reset/verify', json({ email, otp, new_password: NEW_PASSWORD })),
+    },
+  ],
+  [
+    'a verification by address',
+    {
+      ask: (email: string) => api.post('/auth/verify-email/resend', json({ email })),
+      submit: (email: string, otp: string) => api.post('/auth/verify-email', json({ email, otp })),
+    },
+  ],
+])('%s for an unknown address', (_case, { ask, submit }) => {
+  /** Every answer an address gets from asking for a code, guessing, waiting and asking again. */
+  async function story(email: string): Promise<unknown[]> {
+    const seen: unknown[] = [];
+    const guess = async () => seen.push(refusal(await submit(email, '000000')));
+    await guess();
+    seen.push((await ask(email)).json());
+    for (let i = 0; i < 6; i++) await guess();
+    seen.push((await ask(email)).json());
+    await guess();
+    clock += 10 * 60 * 1000;
+    await guess();
+    return seen;
+  }
+
+  it('answers like an account whose code is guessed at, lock-out and expiry included', async () => {
+    const known = await story((await signUp()).email);
+    const unknown = await story('nobody-at-all@mirelune.test');
+    expect(unknown).toEqual(known);
+    expect(known).toContainEqual(LOCKED);
+    expect(known.at(-1)).toEqual(EXPIRED);
+  });
+});

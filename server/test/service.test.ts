@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => removeDir(dataDir));
 
 describe('startService', () => {
-  const start = (env: Record<string, string> = {}) =>
+  const start = (env: Record<string, string | undefined> = {}) =>
     startService(
       readConfig({ DATA_DIR: dataDir, PORT: '0', DEMO_LISTENER_PASSWORD: 'pw-test', ...env }),
     );
@@ -58,6 +58,38 @@ describe('startService', () => {
       expect((await send(service.url, { path: '/dev/outbox' })).status).toBe(status);
     } finally {
       await service.close();
+    }
+  });
+
+  it('seeds no demo account in production unless its password is set', async () => {
+    const service = await start({ MIRELUNE_MODE: 'production', DEMO_LISTENER_PASSWORD: undefined });
+    try {
+      const emails = service.app.ctx.db
+        .prepare('SELECT email FROM users ORDER BY id')
+        .pluck()
+        .all();
+      expect(emails).toEqual([]);
+      const login = await apiClient(service.url).post(
+        '/auth/login',
+        json({ email: 'host@mirelune.test', password: 'host-1234' }),
+      );
+      expect(login.status).toBe(401);
+    } finally {
+      await service.close();
+    }
+    removeDir(dataDir);
+    const withPasswords = await start({
+      MIRELUNE_MODE: 'production',
+      DEMO_HOST_PASSWORD: 'h0st-s3cret',
+    });
+    try {
+      const emails = withPasswords.app.ctx.db
+        .prepare('SELECT email FROM users ORDER BY id')
+        .pluck()
+        .all();
+      expect(emails).toEqual(['listener@mirelune.test', 'host@mirelune.test', 'new@mirelune.test']);
+    } finally {
+      await withPasswords.close();
     }
   });
 
@@ -192,9 +224,19 @@ describe('main', () => {
     }
   }, 20_000);
 
-  it('refuses to start on a non-loopback HOST', async () => {
-    const proc = run({ HOST: '0.0.0.0' });
-    expect(await proc.exited).toBe(1);
-    expect(proc.output().stderr).toContain('Configuration error: HOST must be a loopback address');
-  }, 20_000);
+  it.each([
+    [{ HOST: '0.0.0.0' }, 'HOST must be a loopback address'],
+    [{ MIRELUNE_MODE: 'production', DEMO_HOST_PASSWORD: 'host-1234' }, 'DEMO_HOST_PASSWORD'],
+    [{ MIRELUNE_MODE: 'production', DEMO_LISTENER_PASSWORD: 'listen-123' }, 'DEMO_LISTENER'],
+    [{ MIRELUNE_MODE: 'production', AUTH_SECRET: 'aaaaaaaaaaaaaaaa' }, 'AUTH_SECRET must hold'],
+  ])(
+    'refuses to start with %j',
+    async (env, message) => {
+      const proc = run(env);
+      expect(await proc.exited).toBe(1);
+      expect(proc.output().stderr).toContain(`Configuration error: ${message}`);
+      expect(fs.existsSync(path.join(dataDir, 'mirelune.sqlite'))).toBe(false);
+    },
+    20_000,
+  );
 });

@@ -108,8 +108,8 @@ describe('killing a live source (development mode)', () => {
     // The kill lands after the offer has passed the fault check but before its answer goes out.
     service.app.ctx.whepSessions = {
       ...sessions,
-      open: async (slug, offer) => {
-        const session = await realOpen(slug, offer);
+      open: async (slug, offer, client) => {
+        const session = await realOpen(slug, offer, client);
         await postJson(service, '/dev/whep-kill', { slug });
         return session;
       },

@@ -140,6 +140,15 @@ describe('listening to a broadcast on air', () => {
     }
   });
 
+  it('serves an offer without a direction line, which asks to send and receive', async () => {
+    const l = await listener();
+    const res = await l.post(service.url, `/whep/${slug}`, l.offer.replace('a=recvonly\r\n', ''));
+    expect(res.status).toBe(201);
+    expect(res.body.toString()).toContain('\r\na=sendonly\r\n');
+    await l.accept(res.body.toString());
+    expectSteadyRtp(await l.received(5), 111);
+  });
+
   it('ends a session on DELETE of its Location, and only that session', async () => {
     const [kept, ended] = [await listener(), await listener()];
     const locations: string[] = [];
@@ -204,6 +213,27 @@ describe('listening to a broadcast on air', () => {
       ['no Opus', () => offer.replace(/opus\/48000\/2/i, 'PCMU/8000'), 'does not accept Opus'],
       ['a send-only offer', () => offer.replace('a=recvonly', 'a=sendonly'), 'receive audio'],
       ['no ICE password', () => offer.replace(/a=ice-pwd:.*\r\n/, ''), 'no ice-pwd'],
+      ['a short ICE password', () => offer.replace(/a=ice-pwd:.*/, 'a=ice-pwd:abc'), 'ice-pwd'],
+      [
+        'a fingerprint that is not a digest',
+        () => offer.replace(/a=fingerprint:(\S+) \S+/, 'a=fingerprint:$1 zz:zz'),
+        'no usable DTLS fingerprint',
+      ],
+      [
+        'a fingerprint of an unknown hash',
+        () => offer.replace(/a=fingerprint:\S+/, 'a=fingerprint:md9'),
+        'no usable DTLS fingerprint',
+      ],
+      [
+        'an unknown DTLS setup',
+        () => offer.replace(/a=setup:\S+/, 'a=setup:sideways'),
+        'unknown DTLS setup: sideways',
+      ],
+      [
+        'payload type 999',
+        () => offer.replace(/ 111\r\n/, ' 999\r\n').replace(/a=rtpmap:111 /, 'a=rtpmap:999 '),
+        'payload type outside 0 to 127',
+      ],
     ])('answers 400 for an offer with %s', async (_case, body, message) => {
       const res = await service.request({
         method: 'POST',
@@ -240,14 +270,22 @@ describe('listening to a broadcast on air', () => {
       expect(res.headers['access-control-expose-headers']?.split(/,\s*/)).toContain('Location');
     });
 
-    it('answers 415 for an offer sent as JSON', async () => {
+    it.each([
+      ['JSON', 'application/json', () => JSON.stringify({ sdp: offer })],
+      ['JSON that does not parse', 'application/json', () => offer],
+      ['plain text', 'text/plain', () => offer],
+      ['a form', 'application/x-www-form-urlencoded', () => `sdp=${encodeURIComponent(offer)}`],
+      ['no content type', '', () => offer],
+    ])('answers 415 in plain text for an offer sent as %s', async (_case, type, body) => {
       const res = await service.request({
         method: 'POST',
         path: `/whep/${slug}`,
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ sdp: offer }),
+        headers: type ? { 'content-type': type } : {},
+        body: body(),
       });
-      expect(res.status).toBe(415);
+      expect([res.status, res.body.toString()]).toEqual([415, 'Send the offer as application/sdp']);
+      expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(service.app.ctx.whepSessions.list()).toHaveLength(0);
     });
   });
 });

@@ -3,6 +3,7 @@ import { User } from '@/features/auth/data/models/user';
 import type { AuthState } from '@/features/auth/presentation/providers/auth-state';
 
 import { ChatMessageModel } from '@/features/chat/data/models/chat-message-model';
+import { POST_THROTTLED } from '@/features/chat/data/repositories/chat-repository';
 
 /** A chat message as the service would send it, by id; `extra` overrides its JSON fields. */
 export function chatMessage(id: number, extra: Record<string, unknown> = {}): ChatMessageModel {
@@ -62,7 +63,7 @@ export class FakeChatRepository {
   readonly sent: string[] = [];
   readonly deleted: number[] = [];
   /** What a post gives back; by default a new message with the next id. */
-  sendAnswer: (content: string) => ChatMessageModel | null = (content) =>
+  sendAnswer: (content: string) => ChatMessageModel | typeof POST_THROTTLED | null = (content) =>
     chatMessage(this.nextId(), { content, username: 'ann' });
   deleteAnswer = true;
   failReads = false;
@@ -97,13 +98,16 @@ export class FakeChatRepository {
     return held.promise;
   }
 
-  async sendMessage(slug: string, content: string): Promise<ChatMessageModel | null> {
+  async sendMessage(
+    slug: string,
+    content: string,
+  ): Promise<ChatMessageModel | typeof POST_THROTTLED | null> {
     this.sent.push(content);
     if (this.heldSend) await this.heldSend.promise;
     this.heldSend = null;
     if (this.failSends) throw new Error('send failed');
     const message = this.sendAnswer(content);
-    if (message) this.serverMessages.push(message);
+    if (message && message !== POST_THROTTLED) this.serverMessages.push(message);
     return message;
   }
 

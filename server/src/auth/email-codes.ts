@@ -22,7 +22,17 @@ export interface EmailCodes {
   /** Issues a new six-digit code, replacing any earlier one for the same purpose. */
   issue(userId: number, purpose: CodePurpose): string;
   check(userId: number, purpose: CodePurpose, code: string): CodeCheck;
+  /**
+   * For an address without an account: notes a code as issued, though none is made or sent, so
+   * that checks against it expire and lock like a real one and the answers give nothing away.
+   */
+  issueForUnknown(email: string, purpose: CodePurpose): void;
+  /** Never 'ok': 'wrong' (counted), 'missing', 'expired' or 'locked', as for a real code. */
+  checkForUnknown(email: string, purpose: CodePurpose): CodeCheck;
 }
+
+/** Addresses without an account whose code tries are followed at once; the oldest go first. */
+const MAX_UNKNOWN_ADDRESSES = 10_000;
 
 interface CodeRow {
   code_hash: string;
@@ -71,7 +81,26 @@ export function createEmailCodes(
     return 'ok';
   });
 
+  // Kept in memory only: after a restart they answer 'missing', like real codes nobody asked for.
+  const unknown = new Map<string, { expiresAt: number; attempts: number }>();
+  const unknownKey = (email: string, purpose: CodePurpose) =>
+    `${purpose}:${email.trim().toLowerCase()}`;
+
   return {
+    issueForUnknown(email, purpose) {
+      const key = unknownKey(email, purpose);
+      unknown.delete(key);
+      if (unknown.size >= MAX_UNKNOWN_ADDRESSES) unknown.delete(unknown.keys().next().value!);
+      unknown.set(key, { expiresAt: now() + EMAIL_CODE_TTL_SECONDS * 1000, attempts: 0 });
+    },
+    checkForUnknown(email, purpose) {
+      const entry = unknown.get(unknownKey(email, purpose));
+      if (!entry) return 'missing';
+      if (entry.expiresAt <= now()) return 'expired';
+      if (entry.attempts >= MAX_CODE_ATTEMPTS) return 'locked';
+      entry.attempts += 1;
+      return 'wrong';
+    },
     issue(userId, purpose) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const issuedAt = now();

@@ -34,6 +34,12 @@ export async function openDatabase({
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
 
+  // Owner only, like the signing secret: it holds password hashes and tokens' records. SQLite
+  // gives its -wal and -shm files the same mode; older files are tightened too.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
   const db = new BetterSqlite3(file);
   try {
     db.pragma('journal_mode = WAL');

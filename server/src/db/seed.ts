@@ -22,10 +22,11 @@ export const DEMO_UNVERIFIED = { email: 'new@mirelune.test', username: 'new' };
 /** The broadcaster the demo host account belongs to; it is on air. */
 export const DEMO_HOST_COMPANY_SLUG = 'aurora-fm';
 
+/** null leaves that demo account out (production without a password set for it). */
 export interface DemoPasswords {
   /** For the listener and the not-yet-verified account. */
-  listener: string;
-  host: string;
+  listener: string | null;
+  host: string | null;
 }
 
 interface SeedUser extends Omit<NewUser, 'companyId'> {
@@ -55,28 +56,40 @@ export async function planSeed(
 ): Promise<SeedPlan> {
   const companies = allSeedCompanies();
   const streams = planStreams(companies, SEED_COMPANIES.length, seedTime);
+  const hash = (password: string | null) =>
+    password === null ? Promise.resolve(null) : hashPassword(password);
   const [listenerHash, hostHash, unverifiedHash] = await Promise.all([
-    hashPassword(passwords.listener),
-    hashPassword(passwords.host),
-    hashPassword(passwords.listener),
+    hash(passwords.listener),
+    hash(passwords.host),
+    hash(passwords.listener),
   ]);
+  const users: SeedUser[] = [];
+  if (listenerHash !== null) {
+    users.push({ ...DEMO_LISTENER, passwordHash: listenerHash, isVerified: true });
+  }
+  if (hostHash !== null) {
+    users.push({
+      ...DEMO_HOST,
+      passwordHash: hostHash,
+      role: 'company',
+      companySlug: DEMO_HOST_COMPANY_SLUG,
+      isVerified: true,
+    });
+  }
+  if (unverifiedHash !== null) {
+    users.push({ ...DEMO_UNVERIFIED, passwordHash: unverifiedHash, isVerified: false });
+  }
+  const seeded = new Set(users.map((u) => u.email));
   return {
-    users: [
-      { ...DEMO_LISTENER, passwordHash: listenerHash, isVerified: true },
-      {
-        ...DEMO_HOST,
-        passwordHash: hostHash,
-        role: 'company',
-        companySlug: DEMO_HOST_COMPANY_SLUG,
-        isVerified: true,
-      },
-      { ...DEMO_UNVERIFIED, passwordHash: unverifiedHash, isVerified: false },
-    ],
+    users,
     companies,
     streams,
     recordings: planRecordings(streams, seedTime),
-    follows: planFollows(seedTime),
-    chat: planChat(streams, { listener: DEMO_LISTENER.email, host: DEMO_HOST.email }),
+    // The demo listener's follows and the demo accounts' chat come only with those accounts.
+    follows: seeded.has(DEMO_LISTENER.email) ? planFollows(seedTime) : [],
+    chat: planChat(streams, { listener: DEMO_LISTENER.email, host: DEMO_HOST.email }).filter(
+      (message) => seeded.has(message.authorEmail),
+    ),
   };
 }
 
@@ -97,10 +110,13 @@ export function writeSeed(db: Database, plan: SeedPlan): void {
     if (id === undefined) throw new Error(`Seed refers to unknown account ${email}`);
     return id;
   };
-  const streamIds = writeStreams(db, plan.streams, idOf, userIdOf(DEMO_HOST.email));
+  const hostId = userIds.get(DEMO_HOST.email) ?? null;
+  const streamIds = writeStreams(db, plan.streams, idOf, hostId);
   const streamIdBySlug = new Map(plan.streams.map((s, i) => [s.slug, streamIds[i]!]));
   writeRecordings(db, plan.recordings, idOf, streamIds);
-  writeFollows(db, plan.follows, userIdOf(DEMO_LISTENER.email), idOf);
+  if (plan.follows.length > 0) {
+    writeFollows(db, plan.follows, userIdOf(DEMO_LISTENER.email), idOf);
+  }
   writeChat(
     db,
     plan.chat,

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from './errors';
+import { markMultipartRead } from './multipart-read';
 
 const FORM_LIMITS = {
   fieldNameSize: 100,
@@ -35,6 +36,7 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
   // Flatten the multipart parts into texts, refusing values that were cut at the size limit.
   app.addHook('preValidation', async (request) => {
     if (!request.isMultipart()) return;
+    markMultipartRead(request);
     const parts = (request.body ?? {}) as Record<string, unknown>;
     const fields: Record<string, string | string[]> = {};
     for (const [name, part] of Object.entries(parts)) {

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { isMalformedMultipart } from './multipart-read';
+
 // Every failure answers {"detail": "<message>"}; the app shows "detail" to the user.
 
 export class HttpError extends Error {
@@ -17,6 +19,11 @@ export function registerErrorHandlers(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isMalformedMultipart(request, error)) {
+      console.warn(`${request.method} ${request.url}: malformed multipart body (${error.message})`);
+      void reply.code(400).send({ detail: 'Malformed multipart body' });
+      return;
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       void reply.code(status).send({ detail: error.message });

@@ -1,6 +1,7 @@
 // useOPUS is named like a React hook; the alias keeps the hooks lint rule off it.
 import {
   DtlsClient,
+  UdpTransport,
   useOPUS as opusCodec,
   type RTCPeerConnection,
   type RTCPeerConnectionConfig,
@@ -13,6 +14,7 @@ import {
 export const LOOPBACK_ADDRESS = '127.0.0.1';
 
 export function loopbackPeerConfig(): RTCPeerConnectionConfig {
+  guardUdpSockets();
   return {
     iceLite: true,
     iceServers: [],
@@ -66,3 +68,40 @@ export function ignoreRepeatedHelloVerify(pc: RTCPeerConnection): void {
     };
   }
 }
+
+let socketsGuarded = false;
+
+/**
+ * werift's UDP sockets have no "error" listener, so a failed bind (EMFILE when the service runs
+ * out of files) or a failed send would be thrown from the event loop and end the process. Each
+ * socket gets a listener: a failed bind fails that socket's start, which leaves the connection
+ * without a candidate (its offer is refused); a later error is logged once and the session
+ * ends on its idle limit.
+ */
+function guardUdpSockets(): void {
+  if (socketsGuarded) return;
+  socketsGuarded = true;
+  type Startable = { socket: UdpTransport['socket']; init(): Promise<void> };
+  const prototype = UdpTransport.prototype as unknown as Startable;
+  const init = prototype.init;
+  prototype.init = function (this: Startable) {
+    const { socket } = this;
+    let started = false;
+    return new Promise<void>((resolve, reject) => {
+      socket.on('error', (error) => {
+        if (!started) {
+          reject(error);
+          return;
+        }
+        if (!reported.has(socket)) console.error(`Live audio socket failed: ${error.message}`);
+        reported.add(socket);
+      });
+      init.call(this).then(() => {
+        started = true;
+        resolve();
+      }, reject);
+    });
+  };
+}
+
+const reported = new WeakSet<object>();

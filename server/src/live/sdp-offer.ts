@@ -24,22 +24,82 @@ export function readListenerOffer(text: string): ListenerOffer {
   const audio = sections.media.find((section) => section[0]!.startsWith('m=audio '));
   if (!audio) throw new OfferError('The offer has no audio section');
 
-  const formats = new Set(audio[0]!.split(' ').slice(3));
+  const formatList = audio[0]!.split(' ').slice(3);
+  if (!formatList.every((f) => /^\d{1,3}$/.test(f) && Number(f) <= MAX_PAYLOAD_TYPE)) {
+    throw new OfferError('The offer has a payload type outside 0 to 127');
+  }
+  const formats = new Set(formatList);
   const opus = audio
     .map((line) => OPUS_RTPMAP.exec(line))
     .find((match) => match !== null && formats.has(match[1]!));
   if (!opus) throw new OfferError('The offer does not accept Opus audio');
 
-  const has = (prefix: string) =>
-    [...sections.session, ...audio].some((line) => line.startsWith(prefix));
+  // A media section's own attribute wins over the session's.
+  const values = (prefix: string) => {
+    const own = audio.filter((line) => line.startsWith(prefix));
+    return (own.length > 0 ? own : sections.session.filter((line) => line.startsWith(prefix))).map(
+      (line) => line.slice(prefix.length).trim(),
+    );
+  };
   for (const prefix of ['a=ice-ufrag:', 'a=ice-pwd:', 'a=fingerprint:']) {
-    if (!has(prefix)) throw new OfferError(`The offer has no ${prefix.slice(2, -1)}`);
+    if (values(prefix).length === 0) {
+      throw new OfferError(`The offer has no ${prefix.slice(2, -1)}`);
+    }
   }
-  const receives = !audio.some((line) => line === 'a=sendonly' || line === 'a=inactive');
-  if (!receives) throw new OfferError('The offer does not ask to receive audio');
+  if (!values('a=ice-ufrag:').every((v) => ICE_UFRAG.test(v))) {
+    throw new OfferError('The offer has an ice-ufrag of the wrong shape');
+  }
+  if (!values('a=ice-pwd:').every((v) => ICE_PWD.test(v))) {
+    throw new OfferError('The offer has an ice-pwd of the wrong shape');
+  }
+  if (!values('a=fingerprint:').some(isUsableFingerprint)) {
+    throw new OfferError('The offer has no usable DTLS fingerprint (sha-1 to sha-512)');
+  }
+  const setup = values('a=setup:');
+  if (!setup.every((role) => DTLS_ROLES.has(role))) {
+    throw new OfferError(`The offer asks for an unknown DTLS setup: ${setup.join(', ')}`);
+  }
+
+  const direction = directionOf(audio) ?? directionOf(sections.session) ?? 'sendrecv';
+  if (direction === 'sendonly' || direction === 'inactive') {
+    throw new OfferError('The offer does not ask to receive audio');
+  }
 
   const kept = lines.filter((line) => !line.startsWith('a=candidate:') || onLoopback(line));
+  // No direction line means sendrecv; say so, so the answer is worked out from the same.
+  if (directionOf(audio) === undefined) {
+    const at = kept.indexOf(audio[0]!);
+    kept.splice(at + 1, 0, `a=${direction}`);
+  }
   return { sdp: `${kept.join('\r\n')}\r\n`, opusPayloadType: Number(opus[1]) };
+}
+
+const MAX_PAYLOAD_TYPE = 127;
+/** ICE credentials as the ICE specification shapes them. */
+const ICE_UFRAG = /^[A-Za-z0-9+/]{4,256}$/;
+const ICE_PWD = /^[A-Za-z0-9+/]{22,256}$/;
+const DTLS_ROLES = new Set(['actpass', 'active', 'passive']);
+const DIRECTIONS = ['sendrecv', 'sendonly', 'recvonly', 'inactive'] as const;
+/** Bytes of each digest the service can check a certificate against. */
+const FINGERPRINT_BYTES: Record<string, number> = {
+  'sha-1': 20,
+  'sha-224': 28,
+  'sha-256': 32,
+  'sha-384': 48,
+  'sha-512': 64,
+};
+
+function directionOf(section: string[]): (typeof DIRECTIONS)[number] | undefined {
+  return DIRECTIONS.find((direction) => section.includes(`a=${direction}`));
+}
+
+/** "sha-256 AB:CD:..." with as many bytes as the digest has. */
+function isUsableFingerprint(value: string): boolean {
+  const [algorithm = '', digest = '', ...rest] = value.split(/\s+/);
+  const bytes = FINGERPRINT_BYTES[algorithm.toLowerCase()];
+  if (bytes === undefined || rest.length > 0) return false;
+  const pairs = digest.split(':');
+  return pairs.length === bytes && pairs.every((pair) => /^[0-9A-Fa-f]{2}$/.test(pair));
 }
 
 /** The address of an "a=candidate:" line is its fifth field. */

@@ -54,7 +54,7 @@ export async function openWhepSession(options: WhepSessionOptions): Promise<Whep
     await gatheringComplete(peer);
     answer = loopbackAnswer(peer.localDescription!.sdp);
   } catch (error) {
-    await peer.close();
+    await peer.close().catch(() => undefined);
     throw error;
   }
 
@@ -90,7 +90,10 @@ export async function openWhepSession(options: WhepSessionOptions): Promise<Whep
       stopListening?.();
       track.stop();
       options.onClose(session);
-      await peer.close();
+      // Called from timers and event handlers: a failure here must not escape.
+      await peer.close().catch((error: unknown) => {
+        console.error(`Closing a live audio session failed: ${errorText(error)}`);
+      });
     },
   };
 

@@ -89,8 +89,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         ? findUserByEmail(ctx.db, account.email)
         : findUserById(ctx.db, account.userId);
     if (!user) {
-      // Like the reset: an unknown address looks like a wrong code, so accounts stay private.
-      if ('email' in account) throw new HttpError(400, CODE_MESSAGES.invalid);
+      // Like the reset: an unknown address answers as a wrong code would, lock-out included,
+      // so accounts stay private.
+      if ('email' in account) {
+        requireAcceptedCode(ctx.emailCodes.checkForUnknown(account.email, 'verify'));
+      }
       throw new HttpError(404, MESSAGES.userNotFound);
     }
 
@@ -108,6 +111,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const code = ctx.emailCodes.issue(user.id, 'verify');
       ctx.sendEmailCode({ email: user.email, purpose: 'verify', code });
     }
+    if (!user) ctx.emailCodes.issueForUnknown(email, 'verify');
     return { message: MESSAGES.verifyResent };
   });
 
@@ -157,6 +161,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const code = ctx.emailCodes.issue(user.id, 'reset');
       ctx.sendEmailCode({ email: user.email, purpose: 'reset', code });
     }
+    if (!user) ctx.emailCodes.issueForUnknown(email, 'reset');
     return { message: MESSAGES.resetSent };
   });
 
@@ -166,8 +171,12 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const otp = requireCodeField(fields);
     const newPassword = checkPassword(textField(fields, 'new_password'));
     const user = findUserByEmail(ctx.db, email);
-    // An unknown address looks like a wrong code, so the answer does not give accounts away.
-    if (!user) throw new HttpError(400, CODE_MESSAGES.invalid);
+    // An unknown address answers as a wrong code would, lock-out included, so the answer does
+    // not give accounts away.
+    if (!user) {
+      requireAcceptedCode(ctx.emailCodes.checkForUnknown(email, 'reset'));
+      throw new HttpError(400, CODE_MESSAGES.invalid);
+    }
 
     requireAcceptedCode(ctx.emailCodes.check(user.id, 'reset', otp));
     if (user.is_active !== 1) throw new HttpError(400, MESSAGES.inactive);

@@ -12,17 +12,29 @@ import {
 } from '../chat/chat-store';
 import { HttpError } from '../http/errors';
 import { readNumberedPage } from '../http/query';
+import { createThrottle } from '../http/throttle';
 
 // A broadcast's live chat. Reading is public; posting and removing need a signed-in account.
 // Messages may be posted only while the broadcast is on air. A message can be removed by its
-// author and by the broadcasting company's accounts.
+// author and by the broadcasting company's accounts. Each account may post a few messages at
+// once, then one at a time at a steady pace.
+
+export const POSTING_TOO_FAST = 'You are sending messages too fast. Wait a moment.';
+
+export interface ChatRouteOptions {
+  posts: { burst: number; perMinute: number };
+}
 
 interface StreamParams {
   Params: { slug: string };
 }
 
-export const chatRoutes: FastifyPluginAsync = async (app) => {
+export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, options) => {
   const { ctx } = app;
+  const posts = createThrottle({
+    burst: options.posts.burst,
+    perSecond: options.posts.perMinute / 60,
+  });
   const stamp = () => new Date(ctx.now()).toISOString();
   const requireStream = (slug: string) => {
     const stream = findChatStream(ctx.db, slug);
@@ -40,6 +52,11 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     '/livestream-chat/:slug/messages',
     { preHandler: ctx.requireUser },
     async (request, reply) => {
+      const wait = posts.take(String(currentUser(request).id));
+      if (wait !== null) {
+        void reply.header('retry-after', String(wait));
+        throw new HttpError(429, POSTING_TOO_FAST);
+      }
       const stream = requireStream(request.params.slug);
       const content = readChatContent(request.body);
       if (stream.is_active !== 1) throw new HttpError(409, 'Live stream has ended');

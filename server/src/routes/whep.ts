@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { createThrottle } from '../http/throttle';
+import { NoCandidateError } from '../live/sdp-answer';
 import { OfferError, readListenerOffer } from '../live/sdp-offer';
-import { SessionsClosedError } from '../live/whep-sessions';
+import { SessionLimitError, SessionsClosedError } from '../live/whep-sessions';
 import { findOnAirStreamBySlug } from '../streams/live-stream-store';
 import { whepPath } from '../streams/live-stream-json';
 
@@ -16,8 +18,21 @@ interface StreamParams {
   Params: { slug: string };
 }
 
-export const whepRoutes: FastifyPluginAsync = async (app) => {
+export interface WhepRouteOptions {
+  /** Offers one client address may post per minute. */
+  offersPerMinute: number;
+  /** Seconds a listener refused for want of room is told to wait. */
+  retryAfterSeconds: number;
+}
+
+export const whepRoutes: FastifyPluginAsync<WhepRouteOptions> = async (app, options) => {
   const { ctx } = app;
+  const offers = createThrottle({
+    burst: options.offersPerMinute,
+    perSecond: options.offersPerMinute / 60,
+  });
+  const retryAfter = String(options.retryAfterSeconds);
+
   // Only this plugin's routes take SDP bodies, as text.
   app.addContentTypeParser(
     'application/sdp',
@@ -25,17 +40,35 @@ export const whepRoutes: FastifyPluginAsync = async (app) => {
     (_request, body, done) => done(null, body),
   );
 
-  app.post<StreamParams>('/whep/:slug', async (request, reply) => {
+  // Everything that needs no offer is settled before the body is read.
+  const screenOffer = async (request: FastifyRequest<StreamParams>, reply: FastifyReply) => {
+    const wait = offers.take(request.ip);
+    if (wait !== null) {
+      return text(
+        reply.header('retry-after', String(wait)),
+        429,
+        'Too many offers. Try again later.',
+      );
+    }
     const { slug } = request.params;
     const fault = ctx.whepFaults?.get(slug);
     if (fault) return text(reply, fault.status, fault.body);
     if (!findOnAirStreamBySlug(ctx.db, slug)) return text(reply, 404, 'Live stream not found');
-    if (typeof request.body !== 'string') {
+    if (mediaType(request.headers['content-type']) !== 'application/sdp') {
       return text(reply, 415, 'Send the offer as application/sdp');
     }
+  };
+
+  app.post<StreamParams>('/whep/:slug', { preParsing: screenOffer }, async (request, reply) => {
+    const { slug } = request.params;
+    if (typeof request.body !== 'string') return text(reply, 400, 'Not an SDP offer');
 
     try {
-      const session = await ctx.whepSessions.open(slug, readListenerOffer(request.body));
+      const session = await ctx.whepSessions.open(
+        slug,
+        readListenerOffer(request.body),
+        request.ip,
+      );
       // The source may have been made to fail while the answer was being prepared.
       const lateFault = ctx.whepFaults?.get(slug);
       if (lateFault) {
@@ -50,6 +83,16 @@ export const whepRoutes: FastifyPluginAsync = async (app) => {
     } catch (error) {
       if (error instanceof OfferError) return text(reply, 400, error.message);
       if (error instanceof SessionsClosedError) return text(reply, 503, error.message);
+      if (error instanceof SessionLimitError) {
+        return text(reply.header('retry-after', retryAfter), 503, error.message);
+      }
+      if (error instanceof NoCandidateError) {
+        return text(
+          reply.header('retry-after', retryAfter),
+          503,
+          'The live audio has no room right now. Try again shortly.',
+        );
+      }
       console.error(`WHEP session for ${slug} failed:`, error);
       return text(reply, 500, 'Could not start the live audio');
     }
@@ -68,6 +111,10 @@ export const whepRoutes: FastifyPluginAsync = async (app) => {
 
   app.addHook('onClose', () => ctx.whepSessions.closeAll());
 };
+
+/** "application/sdp" of "Application/SDP; charset=utf-8"; "" when there is none. */
+const mediaType = (header: string | undefined) =>
+  (header ?? '').split(';')[0]!.trim().toLowerCase();
 
 const text = (reply: FastifyReply, status: number, body: string) =>
   reply.code(status).type('text/plain; charset=utf-8').send(body);

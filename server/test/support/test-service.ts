@@ -72,6 +72,7 @@ export async function openTestService({
     emailCodeLogPath: null,
     // High enough that only the tests of the limit itself reach it.
     authRateLimitPerMinute: 10_000,
+    chatPosts: { burst: 10_000, perMinute: 10_000 },
     ...options,
   });
   setup?.(app);

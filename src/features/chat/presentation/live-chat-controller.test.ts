@@ -1,3 +1,4 @@
+import { POST_THROTTLED } from '../data/repositories/chat-repository';
 import {
   chatMessage,
   chatMessages,
@@ -10,6 +11,7 @@ import {
   MAX_MESSAGE_LENGTH,
   POLL_PERIOD_MS,
   SEND_FAILED,
+  SEND_TOO_FAST,
 } from './live-chat-controller';
 
 const settings = { streamSlug: 'morning-show', canDelete: true, companyName: 'Aurora FM' };
@@ -206,6 +208,25 @@ describe('LiveChatController sending', () => {
     expect(controller.replyingTo).toBe(listener);
     expect(controller.isSending).toBe(false);
     expect(ids(controller)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('says the listener sends too fast when the service throttles, and keeps the text', async () => {
+    const { controller, repository } = await startedChat();
+    repository.sendAnswer = () => POST_THROTTLED;
+    controller.replyTo(listener);
+    controller.setDraft('hello again');
+    await controller.send();
+
+    expect(controller.error).toBe(SEND_TOO_FAST);
+    expect(controller.draft).toBe('hello again');
+    expect(controller.replyingTo).toBe(listener);
+    expect(controller.isSending).toBe(false);
+    expect(ids(controller)).toEqual([1, 2, 3, 4, 5]);
+
+    repository.sendAnswer = (content) => chatMessage(6, { content });
+    await controller.send();
+    expect(controller.draft).toBe('');
+    expect(ids(controller)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it.each([[''], ['   '], ['\n\t ']])('sends nothing for the draft %j', async (draft) => {

@@ -4,7 +4,7 @@ import type { User } from '@/features/auth/data/models/user';
 import { isSignedIn, type AuthState } from '@/features/auth/presentation/providers/auth-state';
 
 import type { ChatMessageModel } from '../data/models/chat-message-model';
-import type { ChatRepository } from '../data/repositories/chat-repository';
+import { POST_THROTTLED, type ChatRepository } from '../data/repositories/chat-repository';
 
 import { mayDeleteMessage } from './message-delete-rule';
 import { mergeById } from './merge-messages';
@@ -21,6 +21,7 @@ const LINE_BREAKS = /\r\n|[\n\r\u0085\u2028\u2029]/g;
 
 export const LOAD_FAILED = 'Failed to load chat';
 export const SEND_FAILED = 'Failed to send message';
+export const SEND_TOO_FAST = 'Slow down: send again in a moment';
 
 /** What the chat needs to know about the session. */
 export type ChatSession = { readonly state: AuthState; readonly user: User | null };
@@ -154,7 +155,8 @@ export class LiveChatController extends ChangeNotifier {
 
   /**
    * Sends the trimmed draft, as a reply when one is chosen. The message shows once the service
-   * has returned it; a refused message leaves the draft and the reply as they were.
+   * has returned it; a refused message leaves the draft and the reply as they were, and one
+   * refused for coming too fast says so.
    */
   async send(): Promise<void> {
     const text = this.draft.trim();
@@ -166,7 +168,9 @@ export class LiveChatController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const sent = await this.repository.sendMessage(this.settings.streamSlug, content);
-      if (sent && this.isActive) {
+      if (sent === POST_THROTTLED) {
+        if (this.isActive) this.error = SEND_TOO_FAST;
+      } else if (sent && this.isActive) {
         this.sentIds.add(sent.id);
         this.messages = mergeById(this.messages, [sent], this.deletedIds).messages;
         this.draft = '';

@@ -1,6 +1,6 @@
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer, type Handler } from '../../../../../test/support/recording-server';
-import { ChatRepository } from './chat-repository';
+import { ChatRepository, POST_THROTTLED } from './chat-repository';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -78,8 +78,7 @@ describe('ChatRepository.sendMessage', () => {
     }));
     const sent = await repository.sendMessage('morning-show', text);
 
-    expect(sent?.id).toBe(31);
-    expect(sent?.content).toBe(text);
+    expect(sent).toMatchObject({ id: 31, content: text });
     const [request] = server.seen;
     expect(request!.method).toBe('POST');
     expect(request!.url).toBe('/livestream-chat/morning-show/messages');
@@ -89,7 +88,7 @@ describe('ChatRepository.sendMessage', () => {
 
   it('accepts a 200 answer as well', async () => {
     const repository = await repositoryAnswering(() => ({ status: 200, body: message(5) }));
-    expect((await repository.sendMessage('s', 'hi'))?.id).toBe(5);
+    expect(await repository.sendMessage('s', 'hi')).toMatchObject({ id: 5 });
   });
 
   it.each<[string, ReturnType<Handler>]>([
@@ -106,6 +105,14 @@ describe('ChatRepository.sendMessage', () => {
 
   it('gives null when the service cannot be reached', async () => {
     await expect(unreachable().sendMessage('morning-show', 'hi')).resolves.toBeNull();
+  });
+
+  it('tells a post refused for coming too fast from other refusals', async () => {
+    const repository = await repositoryAnswering(() => ({
+      status: 429,
+      body: { detail: 'You are sending messages too fast. Wait a moment.' },
+    }));
+    await expect(repository.sendMessage('morning-show', 'hi')).resolves.toBe(POST_THROTTLED);
   });
 });
 
