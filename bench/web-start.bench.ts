@@ -26,14 +26,16 @@ async function main() {
   await globalSetup();
   const browser = await launchBrowser();
   try {
-    /**
-     * From the navigation to `ready` on the page: what the listener waits for. The page's load
-     * event, which also waits for every image the screen asked for meanwhile, is kept beside it.
-     */
+    /** From the navigation to `ready` on the page: what the listener waits for. */
     const open = async (page: Page, path: string, ready: string) => {
       const started = performance.now();
       await page.goto(path, { waitUntil: 'commit' });
-      await page.locator(ready).first().waitFor({ state: 'attached', timeout: 30_000 });
+      // Looked for on every frame: a locator's own waits back off to half a second between
+      // looks, which would time its polling rather than the screen.
+      await page.waitForFunction((selector) => document.querySelector(selector) !== null, ready, {
+        polling: 'raf',
+        timeout: 30_000,
+      });
       const shown = performance.now() - started;
       await page.waitForLoadState('load');
       return { shown, loaded: performance.now() - started };
@@ -77,14 +79,10 @@ async function main() {
 
     const runs = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
     const shown = (times: Timing[]) => times.map((t) => t.shown);
-    const loaded = (times: Timing[]) => times.map((t) => t.loaded);
     const report = (title: string, times: Timing[]) => {
       console.log(title);
       console.log(
         `  median ${median(shown(times)).toFixed(0)} ms over ${RUNS} runs (${runs(shown(times))})`,
-      );
-      console.log(
-        `  load event: median ${median(loaded(times)).toFixed(0)} ms (${runs(loaded(times))})`,
       );
     };
     report('first start to the onboarding screen (new browser profile each run):', app);
