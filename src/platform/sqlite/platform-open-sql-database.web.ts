@@ -9,7 +9,8 @@ import type { OpenSqlDatabase, SqlDatabase } from './sql-database';
 // them stays without its databases until a reload. So the tabs take turns by a cross-tab lock,
 // taken before the first open and held for the page's life. A second tab still starts, and every
 // statement fails with a clear message until the first tab closes; then it takes the lock over
-// and opens its databases, with no reload.
+// and opens its databases, with no reload. Within a tab the databases open one after the other:
+// two opens at once leave the worker's pool of files half made.
 
 const IN_ANOTHER_TAB =
   'The offline library is open in another tab of Mirelune Live: close that tab and reload this one to use it here';
@@ -26,6 +27,15 @@ function isHeldElsewhere(error: unknown): boolean {
 
 let holdsLibrary = false;
 let claim: Promise<void> | null = null;
+/** The open before this one: the worker's file system takes one open at a time. */
+let lastOpen: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` once every open asked for before it has finished, well or not. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const turn = lastOpen.then(work, work);
+  lastOpen = turn.catch(() => undefined);
+  return turn;
+}
 
 /**
  * Asks for the lock once: settles when this tab holds it or knows another tab does. A tab that
@@ -65,13 +75,13 @@ function claimLibrary(): Promise<void> {
 export const platformOpenSqlDatabase: OpenSqlDatabase = async (name, version, onCreate) => {
   let opening: Promise<SqlDatabase> | null = null;
   const open = (): Promise<SqlDatabase> => {
-    opening ??= (async () => {
+    opening ??= inTurn(async () => {
       await claimLibrary();
       if (!holdsLibrary) throw new Error(IN_ANOTHER_TAB);
       const db = wrapExpoDatabase(await openDatabaseAsync(name));
       await prepareSchema(db, version, onCreate);
       return db;
-    })().catch((error: unknown) => {
+    }).catch((error: unknown) => {
       opening = null;
       throw isHeldElsewhere(error) ? new Error(IN_ANOTHER_TAB, { cause: error }) : error;
     });
