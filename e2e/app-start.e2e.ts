@@ -68,6 +68,22 @@ describe('several tabs', () => {
     await second.goto('/login');
     await second.getByTestId('login-screen').waitFor();
     expect(await second.getByTestId('startup-error').count()).toBe(0);
+    // The first tab took the library's lock once its screen was drawn; the second waits in line.
+    const lock = 'mirelune-offline-library';
+    const lockIs = (held: string[], pending: string[]) =>
+      second.waitForFunction(
+        async (want) => {
+          const state = await navigator.locks.query();
+          const names = (locks: LockInfo[] = []) => locks.map((info) => info.name).join();
+          return names(state.held) === want.held && names(state.pending) === want.pending;
+        },
+        { held: held.join(), pending: pending.join() },
+        { timeout: 10_000 },
+      );
+    await lockIs([lock], [lock]);
+    // Once the first tab closes, the second takes the library over without a reload.
+    await first.close();
+    await lockIs([lock], []);
     await context.close();
   });
 });

@@ -18,7 +18,7 @@ import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
-import { main } from './main';
+import { main, startupSteps } from './main';
 
 export type StartupStatus = 'starting' | 'running' | 'failed';
 
@@ -36,9 +36,15 @@ export class AppStartup extends ChangeNotifier {
   private readonly autoDownloads = new AutoDownloads();
   _appRouter: AppRouter | null = null;
   private running: Promise<void> | null = null;
+  private drawn: () => void = () => undefined;
+  /** Settles once the first screen after the splash has drawn: work that can wait, waits for it. */
+  readonly firstScreen = new Promise<void>((resolve) => {
+    this.drawn = resolve;
+  });
 
   constructor(
-    private readonly runMain: () => Promise<void> = () => main(),
+    private readonly runMain: (firstScreen: Promise<void>) => Promise<void> = (firstScreen) =>
+      main(startupSteps(firstScreen)),
     private readonly print: Print = defaultPrint,
     holders: { auth?: AuthProvider; onboarding?: OnboardingProvider } = {},
   ) {
@@ -90,6 +96,11 @@ export class AppStartup extends ChangeNotifier {
     return this.running;
   }
 
+  /** Called by the root view once the routes' first screen is on the display. */
+  firstScreenDrawn(): void {
+    this.drawn();
+  }
+
   /** After a failed start, tries the whole sequence again. */
   retry(): Promise<void> {
     if (this.status !== 'failed') return this.running ?? this.start();
@@ -102,7 +113,7 @@ export class AppStartup extends ChangeNotifier {
 
   private async run(): Promise<void> {
     try {
-      await this.runMain();
+      await this.runMain(this.firstScreen);
       await this._initializeProviders();
     } catch (error) {
       this.status = 'failed';

@@ -5,7 +5,6 @@ import { platformSystemUi } from '@/platform/system-ui/platform-system-ui';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import { ConnectivityService } from '@/services/connectivity-service';
-import { EncryptionService } from '@/services/encryption-service';
 import { OfflineService } from '@/services/offline-service';
 import { createStandardClient } from '@/services/standard-client';
 
@@ -13,8 +12,20 @@ export type StartupStep = { name: string; run: () => Promise<void> };
 
 export const AUDIO_NOTIFICATION_CHANNEL = 'Mirelune Audio';
 
-/** The steps that bring the platform and the long-lived services up, in the order they run. */
-export function startupSteps(): StartupStep[] {
+/** Passes on a failure of work that start-up began but does not wait for. */
+function reportLater(name: string, work: Promise<void>): void {
+  work.catch((error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    print(`App: Start-up step "${name}" failed: ${message}`);
+  });
+}
+
+/**
+ * The steps that bring the platform and the long-lived services up, in the order they run. The
+ * offline databases (and on the web the SQLite engine) open once `firstScreen` has settled, so
+ * they never hold the first screen back; whatever reads them meanwhile waits for them.
+ */
+export function startupSteps(firstScreen: Promise<void> = Promise.resolve()): StartupStep[] {
   return [
     {
       name: 'background audio',
@@ -22,13 +33,17 @@ export function startupSteps(): StartupStep[] {
     },
     { name: 'portrait lock', run: () => platformSystemUi.lockPortrait() },
     { name: 'system bars', run: () => platformSystemUi.setNavigationBar(AppPalette.navigationBar) },
-    { name: 'offline store', run: () => OfflineService.instance.init() },
-    { name: 'recording encryption', run: () => EncryptionService.instance.init() },
+    {
+      name: 'offline store',
+      run: async () => reportLater('offline store', OfflineService.instance.init(firstScreen)),
+    },
     { name: 'connectivity', run: () => ConnectivityService.instance.init() },
     {
       name: 'recording downloads',
       run: async () => {
-        await RecordingsDownloadsService.init(createStandardClient());
+        const service = RecordingsDownloadsService.create(createStandardClient());
+        // The store's encryption key is loaded by its open.
+        reportLater('recording downloads', service.open(firstScreen));
       },
     },
     {

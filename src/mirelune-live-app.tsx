@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { RedirectGate } from '@/core/navigation/redirect-gate';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
+import { afterNextPaint } from '@/core/widgets/after-next-paint';
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
 import { RecordingSheetHost } from '@/features/recordings/presentation/widgets/recording-sheet-host';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
@@ -23,6 +24,10 @@ export function MireluneLiveApp({
   useEffect(() => {
     void startup.start();
   }, [startup]);
+  const routesShown = startup.isInitialized;
+  useEffect(() => {
+    if (routesShown) return afterNextPaint(() => startup.firstScreenDrawn());
+  }, [startup, routesShown]);
 
   let content: ReactNode;
   if (startup.isInitialized && startup._appRouter) {

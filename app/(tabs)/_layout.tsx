@@ -1,3 +1,3 @@
-import { MainShell } from '@/routes/main-shell';
+import { LazyMainShell } from '@/routes/lazy-main-shell';
 
-export default MainShell;
+export default LazyMainShell;

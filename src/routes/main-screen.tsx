@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { afterNextPaint } from '@/core/widgets/after-next-paint';
 import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
 import { ProfileScreen } from '@/features/profile/presentation/screens/profile-screen';
 import { MiniPlayer } from '@/features/recordings/presentation/widgets/mini-player';
@@ -17,11 +19,14 @@ type Props = { currentIndex: number; onTabChanged: (index: number) => void };
 const TABS = [HomeScreen, StreamsScreen, ProfileScreen];
 
 /**
- * The three tabs, all kept alive (only the current one shows), with the mini players laid over
+ * The three tabs, all kept alive once made (only the current one shows), with the mini players laid over
  * them just above the navigation bar (the live one over the recording one when both show), and
  * the live player sheet over everything. The recording sheet's host sits at the app's root.
  */
 export function MainScreen({ currentIndex, onTabChanged }: Props) {
+  // The tab asked for draws first; the other two are made once it is on the display.
+  const [allMade, setAllMade] = useState(false);
+  useEffect(() => afterNextPaint(() => setAllMade(true)), []);
   const onTabTapped = (index: number) => {
     if (index !== currentIndex) onTabChanged(index);
   };
@@ -36,7 +41,7 @@ export function MainScreen({ currentIndex, onTabChanged }: Props) {
               pointerEvents={index === currentIndex ? 'auto' : 'none'}
               aria-hidden={index !== currentIndex}
             >
-              <Tab />
+              {allMade || index === currentIndex ? <Tab /> : null}
             </View>
           ))}
         </ShellShowsLiveMiniPlayer.Provider>

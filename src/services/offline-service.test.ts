@@ -128,6 +128,28 @@ describe('OfflineService', () => {
     await service.db.close();
   });
 
+  it('opens once told to, and a read made meanwhile waits for the open and shares its failure', async () => {
+    let drawn!: () => void;
+    const service = new OfflineService(sqliteFolder(newFolder()));
+    const opened = service.init(new Promise<void>((resolve) => (drawn = resolve)));
+    let read: unknown[] | null = null;
+    const reading = service.getAllDownloads().then((rows) => (read = rows));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).toBeNull();
+    expect(() => service.db).toThrow(NOT_READY);
+    drawn();
+    await Promise.all([opened, reading]);
+    expect(read).toEqual([]);
+    await service.db.close();
+
+    const broken = new OfflineService(async () => {
+      throw new Error('disk I/O error');
+    });
+    const failing = broken.init(Promise.resolve());
+    await expect(broken.getTotalStorageUsed()).rejects.toThrow('disk I/O error');
+    await expect(failing).rejects.toThrow('disk I/O error');
+  });
+
   it('passes a failure to open on to the caller, and can be opened once the cause is gone', async () => {
     let broken = true;
     const real = sqliteFolder(newFolder());

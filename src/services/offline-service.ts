@@ -24,7 +24,8 @@ export const OFFLINE_SCHEMA =
 
 /**
  * Offline copies of channel streams, one row each in a database of their own. The app opens it
- * at start-up and only reads it; rows are handed out as the database gives them.
+ * once its first screen has drawn and only reads it; reads made meanwhile wait for the open.
+ * Rows are handed out as the database gives them.
  */
 export class OfflineService {
   private static _instance: OfflineService | undefined;
@@ -39,12 +40,16 @@ export class OfflineService {
 
   constructor(private readonly openDatabase: OpenSqlDatabase) {}
 
-  /** Opens the store, creating its table on a first start; calls that overlap share one open. */
-  init(): Promise<void> {
+  /**
+   * Opens the store once `after` has settled, creating its table on a first start; calls that
+   * overlap share one open.
+   */
+  init(after: Promise<void> = Promise.resolve()): Promise<void> {
     if (this._db) return Promise.resolve();
-    this._opening ??= this.openDatabase(DATABASE_NAME, DATABASE_VERSION, (db) =>
-      db.exec(OFFLINE_SCHEMA),
-    )
+    this._opening ??= after
+      .then(() =>
+        this.openDatabase(DATABASE_NAME, DATABASE_VERSION, (db) => db.exec(OFFLINE_SCHEMA)),
+      )
       .then((db) => {
         this._db = db;
       })
@@ -61,6 +66,8 @@ export class OfflineService {
 
   /** Every saved stream, newest first. */
   async getAllDownloads(): Promise<SqlRow[]> {
+    // An open under way is waited for, and its failure is this read's.
+    if (this._opening) await this._opening;
     return this.db.all('SELECT * FROM downloads ORDER BY downloaded_at DESC');
   }
 

@@ -72,6 +72,10 @@ function getKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
+// Start-up reads the session from here: opening the store and its key as soon as this code runs
+// lets that work overlap the first frame instead of following it.
+if (typeof indexedDB !== 'undefined') void getKey().catch(() => undefined);
+
 export const platformSecureStore: SecureStore = {
   async getItem(key) {
     const sealed = await run<SealedEntry | undefined>(ENTRIES, 'readonly', (s) => s.get(key));

@@ -186,6 +186,50 @@ describe('RecordingsDownloadsService', () => {
     );
   });
 
+  it('is made before its store opens: reads wait for the open, which tidies up first', async () => {
+    const folder = `${await kit.files.documentsDirectory()}/recordings_downloads`;
+    const partial = `${folder}/temp_recording_9_1717000000000.enc`;
+    await kit.files.writeBytes(partial, mediaBytes(3000));
+    await kit.store.db.run(
+      `INSERT INTO recording_downloads
+         (recording_id, title, local_path, file_size_bytes, downloaded_at, status, download_progress)
+       VALUES (9, 'Recording 9', ?, 8000, 1717000000000, ?, 0.5)`,
+      [partial, DownloadStatus.downloading],
+    );
+    let opens = 0;
+    const ports = {
+      ...kit.ports,
+      openDatabase: ((...args) => {
+        opens += 1;
+        return kit.ports.openDatabase(...args);
+      }) satisfies typeof kit.ports.openDatabase,
+    };
+    const next = RecordingsDownloadsService.create(createStandardClient(kit.media.baseUrl), ports);
+    expect(RecordingsDownloadsService.instance).toBe(next);
+    await expect(next.getAllDownloads()).rejects.toThrow(
+      'RecordingsDownloadsService not initialized',
+    );
+
+    let drawn!: () => void;
+    const opened = next.open(new Promise<void>((resolve) => (drawn = resolve)));
+    const settled: string[] = [];
+    const reads = [
+      next.getDownload(9).then((row) => (settled.push('row'), row)),
+      next.getAllDownloads().then((rows) => (settled.push('rows'), rows)),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect({ opens, settled }).toEqual({ opens: 0, settled: [] });
+
+    drawn();
+    const [row, rows] = await Promise.all(reads);
+    await opened;
+    expect(opens).toBe(1);
+    // The transfer the app's end cut off was closed before any read saw the store.
+    expect(row).toMatchObject({ status: DownloadStatus.failed, localPath: partial });
+    expect(rows).toHaveLength(1);
+    expect(await kit.files.exists(partial)).toBe(false);
+  });
+
   it('removes the plain file at once when encrypting it fails after the transfer', async () => {
     await kit.close();
     kit = await openDownloadsKit({ systemTransfer: true });

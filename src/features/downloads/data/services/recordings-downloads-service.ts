@@ -80,16 +80,26 @@ export class RecordingsDownloadsService {
     return RecordingsDownloadsService._instance !== undefined;
   }
 
+  /** Makes the instance and opens its store; completes once the store is open. */
   static async init(
     client: HttpClient,
     ports: DownloadsStorePorts = platformPorts(),
   ): Promise<RecordingsDownloadsService> {
-    await ports.encryption.init();
+    const service = RecordingsDownloadsService.create(client, ports);
+    await service.open();
+    return service;
+  }
+
+  /**
+   * Makes the instance at once, its store still closed: what reads it waits for `open`, so
+   * the screens can be up before the database engine is.
+   */
+  static create(
+    client: HttpClient,
+    ports: DownloadsStorePorts = platformPorts(),
+  ): RecordingsDownloadsService {
     const service = new RecordingsDownloadsService(client, ports);
     RecordingsDownloadsService._instance = service;
-    await service._initDatabase();
-    await service._failInterruptedDownloads();
-    await service._removeLeftovers();
     return service;
   }
 
@@ -97,10 +107,12 @@ export class RecordingsDownloadsService {
   static async reset(): Promise<void> {
     const current = RecordingsDownloadsService._instance;
     RecordingsDownloadsService._instance = undefined;
+    await current?.opening?.catch(() => undefined);
     await current?._db?.close();
   }
 
   private _db: SqlDatabase | null = null;
+  private opening: Promise<void> | null = null;
 
   constructor(
     private readonly client: HttpClient,
@@ -110,6 +122,32 @@ export class RecordingsDownloadsService {
   get db(): SqlDatabase {
     if (!this._db) throw new AppException(NO_DATABASE);
     return this._db;
+  }
+
+  /**
+   * Opens the store once `after` has settled: the encryption key, the database, and the tidying
+   * after the app's last run, all before any read or write goes through. Calls share one open;
+   * one that failed is tried again by the next.
+   */
+  open(after: Promise<void> = Promise.resolve()): Promise<void> {
+    this.opening ??= after
+      .then(async () => {
+        await this.ports.encryption.init();
+        await this._initDatabase();
+        await this._failInterruptedDownloads();
+        await this._removeLeftovers();
+      })
+      .catch((error: unknown) => {
+        this.opening = null;
+        throw error;
+      });
+    return this.opening;
+  }
+
+  /** The open store, once the open under way is done; without one, the not-ready error. */
+  private async store(): Promise<SqlDatabase> {
+    if (this.opening) await this.opening;
+    return this.db;
   }
 
   async startDownload(request: StartDownloadRequest): Promise<RecordingDownload> {
@@ -218,20 +256,24 @@ export class RecordingsDownloadsService {
   }
 
   async getDownload(recordingId: number): Promise<RecordingDownload | null> {
-    const rows = await this.db.all(
-      `SELECT * FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? LIMIT 1`,
-      [recordingId],
-    );
+    const rows = await (
+      await this.store()
+    ).all(`SELECT * FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? LIMIT 1`, [recordingId]);
     return rows[0] ? RecordingDownload.fromJson(rows[0]) : null;
   }
 
   async getAllDownloads(options: { status?: DownloadStatus } = {}): Promise<RecordingDownload[]> {
+    await this.store();
+    return this.rowsOf(options.status);
+  }
+
+  private async rowsOf(status?: DownloadStatus): Promise<RecordingDownload[]> {
     const rows =
-      options.status === undefined
+      status === undefined
         ? await this.db.all(`SELECT * FROM ${DOWNLOADS_TABLE} ORDER BY downloaded_at DESC`)
         : await this.db.all(
             `SELECT * FROM ${DOWNLOADS_TABLE} WHERE status = ? ORDER BY downloaded_at DESC`,
-            [options.status],
+            [status],
           );
     return rows.map((row) => RecordingDownload.fromJson(row));
   }
@@ -309,7 +351,9 @@ export class RecordingsDownloadsService {
 
   /** Where playback of a downloaded recording resumes, in whole seconds. */
   async saveLastPosition(recordingId: number, seconds: number): Promise<void> {
-    await this.db.run(`UPDATE ${DOWNLOADS_TABLE} SET last_position = ? WHERE recording_id = ?`, [
+    await (
+      await this.store()
+    ).run(`UPDATE ${DOWNLOADS_TABLE} SET last_position = ? WHERE recording_id = ?`, [
       Math.max(0, Math.trunc(seconds)),
       recordingId,
     ]);
@@ -349,7 +393,7 @@ export class RecordingsDownloadsService {
    */
   private async _failInterruptedDownloads(): Promise<void> {
     try {
-      for (const row of await this.getAllDownloads({ status: DownloadStatus.downloading })) {
+      for (const row of await this.rowsOf(DownloadStatus.downloading)) {
         await this.ports.files.delete(row.localPath);
         const finalPath = row.localPath.replace(/(^|\/)temp_([^/]*)$/, '$1$2');
         if (finalPath !== row.localPath) await this.ports.files.delete(finalPath);
@@ -369,9 +413,7 @@ export class RecordingsDownloadsService {
     const { files } = this.ports;
     try {
       const running = new Set(
-        (await this.getAllDownloads({ status: DownloadStatus.downloading })).map(
-          (row) => row.localPath,
-        ),
+        (await this.rowsOf(DownloadStatus.downloading)).map((row) => row.localPath),
       );
       const folder = await this._getDownloadsDirectory();
       for (const name of await files.list(folder)) {
