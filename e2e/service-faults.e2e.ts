@@ -77,8 +77,13 @@ describe('the service stopped when a signed-in app starts', () => {
     await page.getByTestId('downloads-empty').waitFor();
     await expectNothingLoading(page);
 
-    // Back in the tabs, which start again and find the service still stopped.
+    // Back in the tabs, which start again and find the service still stopped: the Discover tab
+    // first, the Streams tab once it has been made.
     await goInApp(page, '/home');
+    await homeOffline.waitFor();
+    await page.getByTestId('nav-tab-streams').click();
+    await streamsOffline.waitFor();
+    await page.getByTestId('nav-tab-discover').click();
     await homeOffline.waitFor();
 
     await service.start();

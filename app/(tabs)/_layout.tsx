@@ -1,3 +1,3 @@
-import { LazyMainShell } from '@/routes/lazy-main-shell';
+import { MainShell } from '@/routes/main-shell';
 
-export default LazyMainShell;
+export default MainShell;
