@@ -1,21 +1,35 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
 // The tabs' code (the three tabs, their holders, the live player and chat) is a bundle of its
 // own, fetched the first time a tab shows: a start that goes to onboarding or sign-in skips it.
-const MainShell = lazy(() =>
-  import('./main-shell').then((module) => ({ default: module.MainShell })),
-);
+let shell: ComponentType | null = null;
+let loading: Promise<ComponentType> | null = null;
 
-/** The shell around the tab routes, over the app's background while its code loads. */
+function loadMainShell(): Promise<ComponentType> {
+  loading ??= import('./main-shell').then((module) => (shell = module.MainShell));
+  return loading;
+}
+
+/**
+ * The shell around the tab routes, over the app's background while its code loads. No Suspense:
+ * React holds a suspended boundary's content back for a while once its fallback has shown.
+ */
 export function LazyMainShell() {
-  return (
-    <Suspense fallback={<View style={styles.loading} />}>
-      <MainShell />
-    </Suspense>
-  );
+  const [Shell, setShell] = useState<ComponentType | null>(() => shell);
+  useEffect(() => {
+    if (Shell) return;
+    let live = true;
+    void loadMainShell().then((loaded) => {
+      if (live) setShell(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Shell]);
+  return Shell ? <Shell /> : <View style={styles.loading} />;
 }
 
 const styles = StyleSheet.create({
