@@ -54,7 +54,15 @@ describe('a start with no network', () => {
     expect(
       await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens),
     ).toEqual(['splash-screen', 'home-screen']);
-    // The page itself, its bundle and its database worker all came from the worker's cache.
+    // The page itself, its bundle and its database worker all came from the worker's cache; the
+    // database engine loads once the first screen is up, so it may still be on its way.
+    for (
+      let waited = 0;
+      waited < 10_000 && !fromWorker.some((url) => new URL(url).pathname.endsWith('.wasm'));
+    ) {
+      await page.waitForTimeout(100);
+      waited += 100;
+    }
     const shell = fromWorker.map((url) => new URL(url));
     expect(shell.some((url) => url.href === signedInAt)).toBe(true);
     expect(shell.some((url) => /\/entry-[0-9a-f]+\.js$/.test(url.pathname))).toBe(true);
