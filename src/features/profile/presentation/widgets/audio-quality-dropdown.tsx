@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { dialogAccessibility } from '@/core/widgets/dialog-accessibility';
 
 import {
   AUDIO_QUALITY_CHOICES,
@@ -53,6 +54,7 @@ export function AudioQualityDropdown({ value, onChange, testID }: Props) {
         animationType="fade"
         statusBarTranslucent
         onRequestClose={() => setOpen(false)}
+        {...dialogAccessibility('Audio Quality')}
       >
         <Pressable
           style={styles.backdrop}

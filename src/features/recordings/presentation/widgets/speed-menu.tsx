@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
+import { dialogAccessibility } from '@/core/widgets/dialog-accessibility';
 
 import { PLAYBACK_SPEEDS, speedLabel } from './playback-speeds';
 
@@ -16,10 +17,17 @@ type Props = {
 /** The list of playback speeds over the sheet; a tap outside closes it without a choice. */
 export function SpeedMenu({ visible, marked, onChoose, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...dialogAccessibility('Playback Speed')}
+    >
       <View style={styles.root}>
         <Pressable
           testID="recording-speed-menu-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close the speed menu"
           style={StyleSheet.absoluteFill}
           onPress={onClose}
