@@ -20,6 +20,8 @@ export function StreamThumbnail({ url }: Props) {
   return (
     <Image
       testID="stream-thumbnail"
+      // Beside the stream's own title and company, the picture adds nothing to read out.
+      accessibilityLabel=""
       source={{ uri: url }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
