@@ -36,6 +36,16 @@ async function blockingViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** Waits until the element and everything around it have faded in, so colours are read at rest. */
+async function fadedIn(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    for (let e = document.querySelector(`[data-testid="${id}"]`); e; e = e.parentElement) {
+      if (getComputedStyle(e).opacity !== '1') return false;
+    }
+    return document.querySelector(`[data-testid="${id}"]`) !== null;
+  }, testId);
+}
+
 describe('accessibility of each screen', () => {
   it('onboarding and sign-in', async () => {
     const context = await newPhoneContext(browser);
@@ -43,8 +53,10 @@ describe('accessibility of each screen', () => {
     await page.goto('/');
     await page.getByTestId('onboarding-screen').waitFor();
     const found = { onboarding: await blockingViolations(page) };
-    await page.goto('/login');
+    // Sign-in is reached through the onboarding's button: until it is pressed, links lead back.
+    await page.getByTestId('onboarding-continue').click();
     await page.getByTestId('login-screen').waitFor();
+    await fadedIn(page, 'login-submit');
     Object.assign(found, { signIn: await blockingViolations(page) });
     expect(found).toEqual({ onboarding: [], signIn: [] });
     await context.close();
