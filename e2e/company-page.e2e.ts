@@ -249,7 +249,7 @@ describe('every way into a company page', () => {
     await leaveCompany(page);
     await page
       .getByTestId('follow-toggle-ember-radio')
-      .and(page.getByLabel('Unfollow Ember Radio', { exact: true }))
+      .and(page.getByLabel('Following Ember Radio', { exact: true }))
       .waitFor();
 
     // A reload of the page reads the follow back from the service, and unfollows from there.
