@@ -34,7 +34,12 @@ export function StreamLogo({ url, size, radius, whileLoading = 'icon' }: Props) 
               color={AppPalette.accent}
             />
           ) : (
-            <MaterialIcons name="live-tv" size={size * 0.45} color={AppPalette.secondaryText} />
+            <MaterialIcons
+              name="live-tv"
+              size={size * 0.45}
+              color={AppPalette.secondaryText}
+              aria-hidden
+            />
           )}
         </View>
       ) : null}

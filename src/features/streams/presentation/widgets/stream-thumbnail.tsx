@@ -13,7 +13,7 @@ export function StreamThumbnail({ url }: Props) {
   if (!url || failedUrl === url) {
     return (
       <View testID="stream-thumbnail-placeholder" style={[StyleSheet.absoluteFill, styles.empty]}>
-        <MaterialIcons name="live-tv" size={40} color={AppPalette.mutedText} />
+        <MaterialIcons name="live-tv" size={40} color={AppPalette.mutedText} aria-hidden />
       </View>
     );
   }
