@@ -72,7 +72,10 @@ describe('accessibility of each screen', () => {
     found.discover = await blockingViolations(page);
 
     await page.getByTestId('home-search').fill('Aurora FM');
-    await page.getByTestId('home-search-results').getByTestId('company-card-aurora-fm').click();
+    const result = page.getByTestId('home-search-results').getByTestId('company-card-aurora-fm');
+    await result.waitFor();
+    found.searchResults = await blockingViolations(page);
+    await result.click();
     await page.getByTestId('company-details-screen').waitFor();
     await page.locator('[data-testid^="recording-card-"]').first().waitFor();
     found.company = await blockingViolations(page);
@@ -87,6 +90,10 @@ describe('accessibility of each screen', () => {
     await page.locator('[data-testid^="stream-card-"]').first().click();
     await page.getByTestId('live-player-sheet').waitFor();
     found.liveSheet = await blockingViolations(page);
+    await page.getByTestId('live-chat-toggle').click();
+    await page.getByTestId('live-chat-mode').waitFor();
+    found.liveChat = await blockingViolations(page);
+    await page.getByTestId('chat-mode-header').click();
     await page.getByTestId('live-stop').click();
     await page.getByTestId('live-player-sheet').waitFor({ state: 'detached' });
     found.streams = await blockingViolations(page);
@@ -100,9 +107,11 @@ describe('accessibility of each screen', () => {
 
     expect(found).toEqual({
       discover: [],
+      searchResults: [],
       company: [],
       recordingSheet: [],
       liveSheet: [],
+      liveChat: [],
       streams: [],
       profile: [],
       downloads: [],
