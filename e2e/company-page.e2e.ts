@@ -168,14 +168,14 @@ describe('the company page with a new listener', () => {
     expect(await plainText(button)).toBe('Follow');
 
     await button.click();
-    await labelled('Unfollow Northwind Jazz').waitFor();
+    await labelled('Followed Northwind Jazz').waitFor();
     expect(await plainText(button)).toBe('Followed');
 
     // A new start reads the follow back from the service; the page counts the new follower.
     await page.goto('/home');
     await page.getByTestId('following-chip-northwind-jazz').waitFor();
     await openCompany(page, 'Northwind Jazz', 'northwind-jazz');
-    await labelled('Unfollow Northwind Jazz').waitFor();
+    await labelled('Followed Northwind Jazz').waitFor();
     await page.getByTestId('company-stats').waitFor();
     expect(await plainText(page.getByTestId('company-stat-followers'))).toBe(
       `${before + 1} Followers`,
@@ -244,17 +244,17 @@ describe('every way into a company page', () => {
     await showsText(page.getByTestId('company-name'), 'Ember Radio');
 
     await followButton(page, 'Follow Ember Radio').click();
-    await followButton(page, 'Unfollow Ember Radio').waitFor();
+    await followButton(page, 'Followed Ember Radio').waitFor();
     // Back in the search, its result reads as followed too.
     await leaveCompany(page);
     await page
       .getByTestId('follow-toggle-ember-radio')
-      .and(page.getByLabel('Unfollow Ember Radio', { exact: true }))
+      .and(page.getByLabel('Following Ember Radio', { exact: true }))
       .waitFor();
 
     // A reload of the page reads the follow back from the service, and unfollows from there.
     await page.goto('/company/ember-radio');
-    await followButton(page, 'Unfollow Ember Radio').click();
+    await followButton(page, 'Followed Ember Radio').click();
     await followButton(page, 'Follow Ember Radio').waitFor();
     await page.reload();
     await followButton(page, 'Follow Ember Radio').waitFor();

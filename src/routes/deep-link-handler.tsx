@@ -19,7 +19,7 @@ export function DeepLinkHandler({ target }: { target: string }) {
   }, [navigation, target]);
   return (
     <View style={styles.page} testID="deep-link-handler">
-      <ActivityIndicator color={AppPalette.accent} size="large" />
+      <ActivityIndicator accessibilityLabel="Opening" color={AppPalette.accent} size="large" />
     </View>
   );
 }

@@ -32,7 +32,7 @@ export function MainScreen({ currentIndex, onTabChanged }: Props) {
   };
   return (
     <View style={styles.screen}>
-      <View style={styles.stack}>
+      <View style={styles.stack} role="main">
         <ShellShowsLiveMiniPlayer.Provider value>
           {TABS.map((Tab, index) => (
             <View

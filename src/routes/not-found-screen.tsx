@@ -8,7 +8,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 export function NotFoundScreen() {
   const navigation = useAppNavigation();
   return (
-    <View style={styles.page} testID="not-found-screen">
+    <View style={styles.page} testID="not-found-screen" role="main">
       <MaterialIcons name="error-outline" size={64} color={AppPalette.liveRed} />
       <Text style={styles.text}>Page not found</Text>
       <Pressable

@@ -29,7 +29,12 @@ export const AppPalette = {
   warmAccent: argb(0xffffb3ad),
   chatBlue: argb(0xff38bdf8),
   liveRed: argb(0xfff44336),
+  // Red for small text on the dark cards, light enough for a 4.5:1 contrast.
+  liveText: argb(0xfff64d40),
   liveRedStrong: argb(0xffd32f2f),
+  // Fills under small white text, deep enough for a 4.5:1 contrast.
+  liveBadge: argb(0xffd1403a),
+  followingBadge: argb(0xffd63a3a),
   redAccent: argb(0xffff5252),
   statusGreen: argb(0xff4caf50),
   statusOrange: argb(0xffff9800),

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWideLayout, WIDE_SHEET_WIDTH } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 
+import { dialogAccessibility } from './dialog-accessibility';
 import { useSheetDrag } from './use-sheet-drag';
 
 type Props = {
@@ -13,6 +14,8 @@ type Props = {
   sheet: { dismiss: () => void };
   /** The panel's height as a share of the window's. */
   heightRatio: number;
+  /** The sheet's name for a screen reader. */
+  title: string;
   /** The backdrop's name for a screen reader. */
   closeLabel: string;
   backdropTestID: string;
@@ -32,6 +35,7 @@ export function BottomSheetFrame({
   visible,
   sheet,
   heightRatio,
+  title,
   closeLabel,
   backdropTestID,
   handleTestID,
@@ -51,10 +55,12 @@ export function BottomSheetFrame({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={() => sheet.dismiss()}
+      {...dialogAccessibility(title)}
     >
       <View style={[styles.root, isWide && styles.wideRoot]}>
         <Pressable
           testID={backdropTestID}
+          accessibilityRole="button"
           accessibilityLabel={closeLabel}
           style={StyleSheet.absoluteFill}
           onPress={() => sheet.dismiss()}

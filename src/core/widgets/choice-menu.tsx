@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
+import { dialogAccessibility } from './dialog-accessibility';
+
 export type MenuChoice = { label: string; testID: string; marked: boolean; onPress: () => void };
 
 type Props = {
@@ -12,15 +14,24 @@ type Props = {
   /** The list's test id; its backdrop's is the same with "-backdrop". */
   testID: string;
   closeLabel: string;
+  /** The menu's name for a screen reader, such as "Playback Speed". */
+  title: string;
 };
 
 /** A short list of choices over a sheet; a tap outside closes it without a choice. */
-export function ChoiceMenu({ visible, choices, onClose, testID, closeLabel }: Props) {
+export function ChoiceMenu({ visible, choices, onClose, testID, closeLabel, title }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...dialogAccessibility(title)}
+    >
       <View style={styles.root}>
         <Pressable
           testID={`${testID}-backdrop`}
+          accessibilityRole="button"
           accessibilityLabel={closeLabel}
           style={StyleSheet.absoluteFill}
           onPress={onClose}

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppPalette } from '@/core/theme/app-palette';
 import { appTheme } from '@/core/theme/app-theme';
 
+import { dialogAccessibility } from './dialog-accessibility';
+
 type Props = {
   visible: boolean;
   title: string;
@@ -34,11 +36,18 @@ export function ConfirmDialog({
   onCancel,
 }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...dialogAccessibility(title)}
+    >
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
+          accessibilityRole="button"
           accessibilityLabel={cancelLabel}
           testID="dialog-backdrop"
         />

@@ -10,6 +10,8 @@ type Props = {
   height?: number;
   fit?: ImageContentFit;
   borderRadius?: number;
+  /** The picture's text alternative; none marks it decorative, as beside its own title. */
+  alt?: string;
 };
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -26,6 +28,7 @@ export function CustomNetworkImage({
   height,
   fit = 'cover',
   borderRadius = 0,
+  alt = '',
 }: Props) {
   const [state, setState] = useState<{ url: string; load: LoadState }>({
     url: '',
@@ -52,6 +55,8 @@ export function CustomNetworkImage({
       )}
       <Image
         testID={svg ? 'network-svg' : 'network-image'}
+        accessible={alt !== ''}
+        accessibilityLabel={alt}
         source={{ uri: imageUrl }}
         style={StyleSheet.absoluteFill}
         contentFit={fit}

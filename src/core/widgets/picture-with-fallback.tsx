@@ -10,6 +10,8 @@ type Props = {
   fallbackWhileLoading?: boolean;
   /** Behind the picture; none leaves the parent showing through. */
   background?: string;
+  /** The picture's text alternative; none marks it decorative, as beside its own title. */
+  alt?: string;
   testID?: string;
 };
 
@@ -21,6 +23,7 @@ export function PictureWithFallback({
   fallback,
   fallbackWhileLoading = false,
   background,
+  alt = '',
   testID,
 }: Props) {
   const [load, setLoad] = useState<Load>({ url: '', state: 'loading' });
@@ -35,6 +38,8 @@ export function PictureWithFallback({
       {showImage ? (
         <Image
           testID={testID}
+          accessible={alt !== ''}
+          accessibilityLabel={alt}
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -68,6 +68,7 @@ export function SleepTimerControl({ timer, offersEndOfRecording, testIDPrefix }:
         visible={menuOpen}
         testID={`${testIDPrefix}-sleep-list`}
         closeLabel="Close the sleep timer menu"
+        title="Sleep Timer"
         onClose={() => setMenuOpen(false)}
         choices={choices}
       />

@@ -13,26 +13,27 @@ type Props = { currentIndex: number; items: readonly NavItem[]; onTap: (index: n
 export function MireluneNavBar({ currentIndex, items, onTap }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
-      {items.map((item, index) => (
-        <NavTab
-          key={item.route}
-          item={item}
-          isActive={index === currentIndex}
-          onTap={() => onTap(index)}
-        />
-      ))}
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} role="navigation">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {items.map((item, index) => (
+          <NavTab
+            key={item.route}
+            item={item}
+            isActive={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
     backgroundColor: AppPalette.deepSurface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppPalette.outlineHalf,
     paddingTop: 6,
   },
+  tabs: { flexDirection: 'row', justifyContent: 'space-evenly' },
 });

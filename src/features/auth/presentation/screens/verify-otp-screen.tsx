@@ -92,6 +92,7 @@ export function VerifyOtpScreen() {
           <Text style={[styles.resendText, resendBusy && styles.resendBusy]}>Resend Code</Text>
           {resending ? (
             <ActivityIndicator
+              accessibilityLabel="Sending a new code"
               testID="verify-resend-progress"
               size="small"
               color={AppPalette.accent}

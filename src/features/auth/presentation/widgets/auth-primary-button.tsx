@@ -15,7 +15,12 @@ type Props = {
 export function AuthPrimaryButton({ label, busy, onPress, gradient = false, testID }: Props) {
   const content = busy ? (
     <View style={styles.progress}>
-      <ActivityIndicator testID={`${testID}-progress`} size="small" color={AppPalette.onAccent} />
+      <ActivityIndicator
+        accessibilityLabel="Working"
+        testID={`${testID}-progress`}
+        size="small"
+        color={AppPalette.onAccent}
+      />
     </View>
   ) : (
     <Text style={styles.label}>{label}</Text>

@@ -23,7 +23,7 @@ export function AuthScreenFrame({ children, testID }: Props) {
   }, [opacity]);
 
   return (
-    <SafeAreaView style={styles.screen} testID={testID}>
+    <SafeAreaView style={styles.screen} testID={testID} role="main">
       <GlowBlob color={argb(0xff89ceff, 8)} diameter={260} style={styles.upperBlob} />
       <GlowBlob color={argb(0xffd2bbff, 6)} diameter={300} style={styles.lowerBlob} />
       <ScrollView

@@ -28,6 +28,7 @@ export function UnverifiedEmailNotice({ busy, onSendCode }: Props) {
           <Text style={[styles.actionText, busy && styles.busyText]}>Send a new code</Text>
           {busy ? (
             <ActivityIndicator
+              accessibilityLabel="Sending a new code"
               testID="login-send-new-code-progress"
               size="small"
               color={AppPalette.accent}

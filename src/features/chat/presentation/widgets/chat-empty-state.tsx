@@ -8,7 +8,11 @@ export function ChatEmptyState({ isLoading }: { isLoading: boolean }) {
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="chat-loading" color={AppPalette.chatBlue} />
+        <ActivityIndicator
+          accessibilityLabel="Loading messages"
+          testID="chat-loading"
+          color={AppPalette.chatBlue}
+        />
       </View>
     );
   }

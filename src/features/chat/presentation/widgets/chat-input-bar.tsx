@@ -40,7 +40,12 @@ export function ChatInputBar({ chat, inputRef }: Props) {
         style={[styles.send, !enabled && styles.dimmed]}
       >
         {chat.isSending ? (
-          <ActivityIndicator testID="chat-sending" size="small" color={AppPalette.deepSurface} />
+          <ActivityIndicator
+            accessibilityLabel="Sending"
+            testID="chat-sending"
+            size="small"
+            color={AppPalette.deepSurface}
+          />
         ) : (
           <MaterialIcons name="send" size={18} color={AppPalette.deepSurface} />
         )}

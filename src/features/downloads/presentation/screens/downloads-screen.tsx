@@ -63,7 +63,12 @@ export function DownloadsScreen() {
   if (!loadStarted || downloads.isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="downloads-loading" size="large" color={AppPalette.accent} />
+        <ActivityIndicator
+          accessibilityLabel="Loading downloads"
+          testID="downloads-loading"
+          size="large"
+          color={AppPalette.accent}
+        />
       </View>
     );
   } else if (activeDownloads.length === 0 && failedDownloads.length === 0 && library.length === 0) {
@@ -121,7 +126,7 @@ export function DownloadsScreen() {
   }
 
   return (
-    <SafeAreaView testID="downloads-screen" style={styles.page} edges={['top']}>
+    <SafeAreaView testID="downloads-screen" role="main" style={styles.page} edges={['top']}>
       <DownloadsTopBar
         onBack={() => navigation.back()}
         onClearAll={library.length > 0 ? () => void clearAll() : null}

@@ -12,6 +12,7 @@ export function DownloadProgressBar({ fraction, height, testID }: Props) {
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel="Download progress"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       // The browser build reads only the ARIA names; the phones take either.
       aria-valuemin={0}

@@ -147,7 +147,7 @@ export function CompanyDetailsScreen({
   }
 
   return (
-    <View testID="company-details-screen" style={styles.screen}>
+    <View testID="company-details-screen" role="main" style={styles.screen}>
       {body}
       <PageMiniPlayer testID="company-mini-player" />
       <LiveSheetHost />

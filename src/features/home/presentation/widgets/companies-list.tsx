@@ -105,7 +105,12 @@ function ListFooter({ isLoadingMore }: { isLoadingMore: boolean }) {
   return (
     <View style={styles.footer}>
       {isLoadingMore ? (
-        <ActivityIndicator testID="home-loading-more" size="small" color={AppPalette.accent} />
+        <ActivityIndicator
+          accessibilityLabel="Loading more companies"
+          testID="home-loading-more"
+          size="small"
+          color={AppPalette.accent}
+        />
       ) : null}
     </View>
   );

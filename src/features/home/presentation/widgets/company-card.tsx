@@ -24,46 +24,48 @@ export const CompanyCard = memo(function CompanyCard({
   onOpen,
   onToggleFollow,
 }: Props) {
+  // The card's press and its follow toggle lie side by side, so either is reached alone.
   return (
-    <Pressable
-      testID={`company-card-${company.slug}`}
-      accessibilityRole="button"
-      accessibilityLabel={company.name}
-      onPress={() => onOpen(company)}
-      style={({ pressed }) => [styles.card, followed && styles.followed, pressed && styles.pressed]}
-    >
-      <View style={styles.picture}>
-        <CompanyLogoContent company={company} iconSize={40} />
-        <LinearGradient
-          colors={['transparent', 'rgba(23, 31, 51, 0.95)']}
-          style={styles.shade}
-          pointerEvents="none"
-        />
-        {company.isActive === true ? (
-          <View style={styles.live}>
-            <LiveBadge />
-          </View>
-        ) : null}
-        <View style={styles.toggle}>
-          <FollowToggle
-            followed={followed}
-            companyName={company.name}
-            onPress={() => onToggleFollow(company.id)}
-            testID={`follow-toggle-${company.slug}`}
+    <View style={[styles.card, followed && styles.followed]}>
+      <Pressable
+        testID={`company-card-${company.slug}`}
+        accessibilityRole="button"
+        onPress={() => onOpen(company)}
+        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+      >
+        <View style={styles.picture}>
+          <CompanyLogoContent company={company} iconSize={40} />
+          <LinearGradient
+            colors={['transparent', 'rgba(23, 31, 51, 0.95)']}
+            style={styles.shade}
+            pointerEvents="none"
           />
+          {company.isActive === true ? (
+            <View style={styles.live}>
+              <LiveBadge />
+            </View>
+          ) : null}
         </View>
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={2}>
-          {company.name}
-        </Text>
-        {company.description ? (
-          <Text style={styles.description} numberOfLines={1}>
-            {company.description}
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={2}>
+            {company.name}
           </Text>
-        ) : null}
+          {company.description ? (
+            <Text style={styles.description} numberOfLines={1}>
+              {company.description}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.toggle}>
+        <FollowToggle
+          followed={followed}
+          companyName={company.name}
+          onPress={() => onToggleFollow(company.id)}
+          testID={`follow-toggle-${company.slug}`}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -77,6 +79,7 @@ const styles = StyleSheet.create({
     borderColor: AppPalette.outlineHalf,
   },
   followed: { borderColor: AppPalette.accent },
+  fill: { flex: 1 },
   pressed: { opacity: 0.85 },
   picture: { flex: 3 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '45%' },

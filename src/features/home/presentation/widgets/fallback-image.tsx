@@ -9,17 +9,20 @@ type Props = {
   fallback: ReactNode;
   /** Whether the fallback also stands in while the picture loads (else a plain panel does). */
   fallbackWhileLoading?: boolean;
+  /** The picture's text alternative; none marks it decorative. */
+  alt?: string;
   testID?: string;
 };
 
 /** A picture filling its parent, cropped, on a raised panel, with the caller's view if it fails. */
-export function FallbackImage({ url, fallback, fallbackWhileLoading = false, testID }: Props) {
+export function FallbackImage({ url, fallback, fallbackWhileLoading = false, alt, testID }: Props) {
   return (
     <PictureWithFallback
       url={url}
       fallback={fallback}
       fallbackWhileLoading={fallbackWhileLoading}
       background={AppPalette.raisedSurface}
+      alt={alt}
       testID={testID}
     />
   );

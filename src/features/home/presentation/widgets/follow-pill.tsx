@@ -21,7 +21,8 @@ export function FollowPill({ followed, companyName, onPress, testID }: Props) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={followed ? `Unfollow ${companyName}` : `Follow ${companyName}`}
+      // Each name starts with the words on the pill, so a voice command by them finds it.
+      accessibilityLabel={followed ? `Following ${companyName}` : `Follow ${companyName}`}
       accessibilityState={{ selected: followed }}
       onPress={onPress}
       hitSlop={6}

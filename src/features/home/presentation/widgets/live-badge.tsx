@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppPalette } from '@/core/theme/app-palette';
+
 /** A small red "LIVE" label with a white dot, for a company on air. */
 export function LiveBadge() {
   return (
@@ -18,7 +20,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 3,
     borderRadius: 8,
-    backgroundColor: '#FF6C66',
+    backgroundColor: AppPalette.liveBadge,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },
   text: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },

@@ -28,61 +28,64 @@ type Props = {
 export function RecordingCard({ recording, onTap, width = 140, height = 180 }: Props) {
   const recordings = useHolder(RecordingsProvider);
   const pictureHeight = (height * 3) / 5;
+  // The card's press and its download button lie side by side, so either is reached alone.
   return (
-    <Pressable
-      testID={`recording-card-${recording.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={recording.title}
-      onPress={onTap}
-      style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
-    >
-      <View style={{ height: pictureHeight }}>
-        <FallbackImage
-          url={recording.hasThumbnail ? recording.thumbnailUrl : null}
-          fallback={<MicrophonePlaceholder size={32} background={AppPalette.deepSurface} />}
-          fallbackWhileLoading
-          testID={`recording-thumbnail-${recording.id}`}
-        />
-        <LinearGradient
-          colors={['transparent', AppPalette.card]}
-          style={styles.shade}
-          pointerEvents="none"
-        />
-        <View style={styles.center} pointerEvents="none">
-          <View style={styles.play}>
-            <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
-          </View>
-        </View>
-        {recording.durationSeconds !== null ? (
-          <View testID={`recording-duration-${recording.id}`} style={styles.duration}>
-            <Text style={styles.durationText}>{recording.formattedDuration}</Text>
-          </View>
-        ) : null}
-        <View style={styles.download}>
-          <RecordingDownloadBadge
-            testID={`recording-download-${recording.id}`}
-            status={recordings.getDownloadStatus(recording.id)}
-            onPress={() =>
-              tapDownload(recordings, recording, () =>
-                print(`Download in progress for: ${recording.title}`),
-              )
-            }
-            onLongPress={() => holdDownload(recordings, recording)}
+    <View style={[styles.card, { width, height }]}>
+      <Pressable
+        testID={`recording-card-${recording.id}`}
+        accessibilityRole="button"
+        onPress={onTap}
+        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+      >
+        <View style={{ height: pictureHeight }}>
+          <FallbackImage
+            url={recording.hasThumbnail ? recording.thumbnailUrl : null}
+            fallback={<MicrophonePlaceholder size={32} background={AppPalette.deepSurface} />}
+            fallbackWhileLoading
+            testID={`recording-thumbnail-${recording.id}`}
           />
+          <LinearGradient
+            colors={['transparent', AppPalette.card]}
+            style={styles.shade}
+            pointerEvents="none"
+          />
+          <View style={styles.center} pointerEvents="none">
+            <View style={styles.play}>
+              <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+            </View>
+          </View>
+          {recording.durationSeconds !== null ? (
+            <View testID={`recording-duration-${recording.id}`} style={styles.duration}>
+              <Text style={styles.durationText}>{recording.formattedDuration}</Text>
+            </View>
+          ) : null}
         </View>
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2}>
+            {recording.title}
+          </Text>
+          <Text style={styles.date}>{formatRecordingDate(recording.createdAt)}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.download}>
+        <RecordingDownloadBadge
+          testID={`recording-download-${recording.id}`}
+          status={recordings.getDownloadStatus(recording.id)}
+          onPress={() =>
+            tapDownload(recordings, recording, () =>
+              print(`Download in progress for: ${recording.title}`),
+            )
+          }
+          onLongPress={() => holdDownload(recordings, recording)}
+        />
       </View>
-      <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={2}>
-          {recording.title}
-        </Text>
-        <Text style={styles.date}>{formatRecordingDate(recording.createdAt)}</Text>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, overflow: 'hidden', backgroundColor: AppPalette.card },
+  fill: { flex: 1 },
   pressed: { opacity: 0.85 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   center: {

@@ -22,46 +22,49 @@ export const SearchResultTile = memo(function SearchResultTile({
   onOpen,
   onToggleFollow,
 }: Props) {
+  // The tile's press and its follow pill lie side by side, so either is reached alone.
   return (
-    <Pressable
-      testID={`company-card-${company.slug}`}
-      accessibilityRole="button"
-      accessibilityLabel={company.name}
-      onPress={() => onOpen(company)}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <CompanyAvatar company={company} />
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
-          {company.name}
-        </Text>
-        {company.description ? (
-          <Text style={styles.description} numberOfLines={1}>
-            {company.description}
+    <View style={styles.tile}>
+      <Pressable
+        testID={`company-card-${company.slug}`}
+        accessibilityRole="button"
+        onPress={() => onOpen(company)}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <CompanyAvatar company={company} />
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1}>
+            {company.name}
           </Text>
-        ) : null}
+          {company.description ? (
+            <Text style={styles.description} numberOfLines={1}>
+              {company.description}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.pill}>
+        <FollowPill
+          followed={followed}
+          companyName={company.name}
+          onPress={() => onToggleFollow(company.id)}
+          testID={`follow-toggle-${company.slug}`}
+        />
       </View>
-      <FollowPill
-        followed={followed}
-        companyName={company.name}
-        onPress={() => onToggleFollow(company.id)}
-        testID={`follow-toggle-${company.slug}`}
-      />
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
     borderRadius: 16,
     backgroundColor: AppPalette.card,
     borderWidth: 1,
     borderColor: AppPalette.outlineHalf,
   },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  pill: { justifyContent: 'center', paddingRight: 12 },
   pressed: { opacity: 0.85 },
   text: { flex: 1, gap: 2 },
   name: { color: AppPalette.primaryText, fontSize: 15, fontWeight: '700' },

@@ -29,7 +29,11 @@ export function SearchResults({
   if (isLoading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="home-search-progress" color={AppPalette.accent} />
+        <ActivityIndicator
+          accessibilityLabel="Searching"
+          testID="home-search-progress"
+          color={AppPalette.accent}
+        />
       </View>
     );
   }

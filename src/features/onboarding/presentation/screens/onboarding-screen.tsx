@@ -21,7 +21,7 @@ export function OnboardingScreen({ onComplete }: Props) {
   const completeOnboarding = useCompleteOnboarding(onComplete);
 
   return (
-    <View style={styles.screen} testID="onboarding-screen">
+    <View style={styles.screen} testID="onboarding-screen" role="main">
       <ScrollView contentContainerStyle={styles.scroll}>
         <OnboardingHero topInset={top} />
         <View style={styles.content}>
@@ -55,8 +55,7 @@ const styles = StyleSheet.create({
   subline: { color: AppPalette.secondaryText, fontSize: 17, lineHeight: 24, textAlign: 'center' },
   valueProps: { gap: 16, marginVertical: 8 },
   footer: {
-    color: AppPalette.primaryText,
-    opacity: 0.4,
+    color: AppPalette.mutedText,
     fontSize: 10,
     letterSpacing: 2.5,
     textAlign: 'center',

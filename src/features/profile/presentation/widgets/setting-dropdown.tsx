@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { dialogAccessibility } from '@/core/widgets/dialog-accessibility';
 
 export type SettingChoice<T> = { value: T; label: string };
 
@@ -63,6 +64,7 @@ export function SettingDropdown<T extends string | number | null>({
         animationType="fade"
         statusBarTranslucent
         onRequestClose={() => setOpen(false)}
+        {...dialogAccessibility(name)}
       >
         <Pressable
           style={styles.backdrop}

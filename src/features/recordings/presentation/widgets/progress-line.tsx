@@ -32,6 +32,7 @@ export function ProgressLine({ recordings }: { recordings: RecordingsProvider })
     <View
       testID="recording-progress-line"
       accessibilityRole="progressbar"
+      accessibilityLabel="Playback progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -28,34 +28,39 @@ export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
   const recordings = useHolder(RecordingsProvider);
   const status = recordings.getDownloadStatus(recording.id);
   const replays = replayCount ?? recording.replayCount;
+  // The row's press and its buttons lie side by side, so each is reached alone.
   return (
-    <Pressable
-      testID={`recording-card-${recording.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={recording.title}
-      onPress={onTap}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <RecordingThumbnail
-        url={recording.hasThumbnail ? recording.thumbnailUrl : null}
-        testID={`recording-thumbnail-${recording.id}`}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {recording.title}
-        </Text>
-        <View style={styles.meta}>
-          <MetaChip icon="access-time" text={recording.formattedDuration} />
-          <MetaChip icon="calendar-today" text={formatRecordingCalendarDate(recording.createdAt)} />
+    <View style={styles.card}>
+      <Pressable
+        testID={`recording-card-${recording.id}`}
+        accessibilityRole="button"
+        onPress={onTap}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <RecordingThumbnail
+          url={recording.hasThumbnail ? recording.thumbnailUrl : null}
+          testID={`recording-thumbnail-${recording.id}`}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {recording.title}
+          </Text>
+          <View style={styles.meta}>
+            <MetaChip icon="access-time" text={recording.formattedDuration} />
+            <MetaChip
+              icon="calendar-today"
+              text={formatRecordingCalendarDate(recording.createdAt)}
+            />
+          </View>
+          {replays !== null ? (
+            <MetaChip
+              testID={`recording-replays-${recording.id}`}
+              icon="replay"
+              text={`${replays} replays`}
+            />
+          ) : null}
         </View>
-        {replays !== null ? (
-          <MetaChip
-            testID={`recording-replays-${recording.id}`}
-            icon="replay"
-            text={`${replays} replays`}
-          />
-        ) : null}
-      </View>
+      </Pressable>
       <View style={styles.actions}>
         <RowDownloadButton
           testID={`recording-download-${recording.id}`}
@@ -69,24 +74,30 @@ export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
           onPress={onTap}
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
     borderRadius: 18,
     backgroundColor: AppPalette.card,
     borderWidth: 1,
     borderColor: AppPalette.outlineHalf,
   },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingLeft: 12,
+    paddingRight: 12,
+  },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, gap: 6 },
   title: { color: AppPalette.primaryText, fontSize: 14, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
-  actions: { gap: 8 },
+  actions: { gap: 8, justifyContent: 'center', paddingVertical: 12, paddingRight: 12 },
 });

@@ -16,6 +16,7 @@ export function RecordingSheetHost() {
       visible={sheet.isOpen}
       sheet={sheet}
       heightRatio={0.92}
+      title="Recording player"
       closeLabel="Close the player"
       backdropTestID="recording-sheet-backdrop"
       panelTestID="recording-sheet-panel"

@@ -73,7 +73,11 @@ export function RecordingsSection({ companySlug, pageScroll }: Props) {
           {recordings.hasMore ? (
             <View testID="recordings-more" style={styles.more}>
               <View style={styles.spinner}>
-                <ActivityIndicator size="small" color={AppPalette.accent} />
+                <ActivityIndicator
+                  accessibilityLabel="Loading recordings"
+                  size="small"
+                  color={AppPalette.accent}
+                />
               </View>
             </View>
           ) : null}

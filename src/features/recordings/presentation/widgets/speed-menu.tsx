@@ -17,6 +17,7 @@ export function SpeedMenu({ visible, marked, onChoose, onClose }: Props) {
       visible={visible}
       testID="recording-speed-list"
       closeLabel="Close the speed menu"
+      title="Playback Speed"
       onClose={onClose}
       choices={PLAYBACK_SPEEDS.map((speed) => {
         const label = speedLabel(speed);

@@ -27,7 +27,7 @@ export function SplashScreen() {
   }, [fadeIn]);
 
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <View style={styles.screen} testID="splash-screen" role="main">
       <SplashBackground />
       <Animated.View style={[styles.center, { opacity: fadeIn }]} testID="splash-brand">
         <Text style={styles.wordmark}>MireluneLive</Text>

@@ -7,7 +7,7 @@ type Props = { message: string | null; onRetry: () => void };
 /** Shown when a start-up step failed; the user can try the start again. */
 export function StartupErrorScreen({ message, onRetry }: Props) {
   return (
-    <View style={styles.screen} testID="startup-error">
+    <View style={styles.screen} testID="startup-error" role="main">
       <Text style={styles.title}>Mirelune Live could not start</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>

@@ -15,7 +15,6 @@ export function ChatModeHeader({ stream, onBackToPlayer }: Props) {
     <Pressable
       testID="chat-mode-header"
       accessibilityRole="button"
-      accessibilityLabel="Back to the player"
       onPress={onBackToPlayer}
       style={styles.row}
     >
@@ -27,14 +26,21 @@ export function ChatModeHeader({ stream, onBackToPlayer }: Props) {
         <View style={styles.meta}>
           <View style={styles.dot} />
           <Text style={styles.live}>LIVE</Text>
-          <MaterialIcons name="visibility" size={14} color={AppPalette.secondaryText} />
+          <MaterialIcons name="visibility" size={14} color={AppPalette.secondaryText} aria-hidden />
           <Text testID="chat-viewer-count" style={styles.viewers}>
             {stream.viewerCount}
           </Text>
         </View>
       </View>
       <View style={styles.down}>
-        <MaterialIcons name="keyboard-arrow-down" size={22} color={AppPalette.primaryText} />
+        {/* The header is named by what it shows; the arrow adds where a tap leads. */}
+        <MaterialIcons
+          name="keyboard-arrow-down"
+          size={22}
+          color={AppPalette.primaryText}
+          role="img"
+          aria-label="Back to the player"
+        />
       </View>
     </Pressable>
   );
@@ -55,7 +61,7 @@ const styles = StyleSheet.create({
   company: { color: AppPalette.primaryText, fontSize: 15, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppPalette.liveRed },
-  live: { color: AppPalette.liveRed, fontSize: 11, fontWeight: '800', marginRight: 6 },
+  live: { color: AppPalette.liveText, fontSize: 11, fontWeight: '800', marginRight: 6 },
   viewers: { color: AppPalette.secondaryText, fontSize: 12 },
   down: {
     width: 34,

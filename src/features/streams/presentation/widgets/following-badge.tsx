@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: AppPalette.redAccent,
+    backgroundColor: AppPalette.followingBadge,
   },
   text: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
 });

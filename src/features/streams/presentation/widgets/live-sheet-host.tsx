@@ -23,6 +23,7 @@ export function LiveSheetHost() {
       visible={sheet.isTopHost(host) && sheet.isOpen && session !== null}
       sheet={sheet}
       heightRatio={0.9}
+      title="Live player"
       closeLabel="Close the player"
       backdropTestID="live-sheet-backdrop"
       handleTestID="live-sheet-handle"

@@ -28,15 +28,26 @@ export function StreamLogo({ url, size, radius, whileLoading = 'icon' }: Props) 
       {!showPicture || load === 'loading' ? (
         <View testID="stream-logo-fallback" style={[StyleSheet.absoluteFill, styles.centre]}>
           {showPicture && whileLoading === 'spinner' ? (
-            <ActivityIndicator size="small" color={AppPalette.accent} />
+            <ActivityIndicator
+              accessibilityLabel="Loading the logo"
+              size="small"
+              color={AppPalette.accent}
+            />
           ) : (
-            <MaterialIcons name="live-tv" size={size * 0.45} color={AppPalette.secondaryText} />
+            <MaterialIcons
+              name="live-tv"
+              size={size * 0.45}
+              color={AppPalette.secondaryText}
+              aria-hidden
+            />
           )}
         </View>
       ) : null}
       {showPicture ? (
         <Image
           testID="stream-logo"
+          // Beside the stream's own title and company, the picture adds nothing to read out.
+          accessibilityLabel=""
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

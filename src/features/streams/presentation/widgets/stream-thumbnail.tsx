@@ -13,13 +13,15 @@ export function StreamThumbnail({ url }: Props) {
   if (!url || failedUrl === url) {
     return (
       <View testID="stream-thumbnail-placeholder" style={[StyleSheet.absoluteFill, styles.empty]}>
-        <MaterialIcons name="live-tv" size={40} color={AppPalette.mutedText} />
+        <MaterialIcons name="live-tv" size={40} color={AppPalette.mutedText} aria-hidden />
       </View>
     );
   }
   return (
     <Image
       testID="stream-thumbnail"
+      // Beside the stream's own title and company, the picture adds nothing to read out.
+      accessibilityLabel=""
       source={{ uri: url }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

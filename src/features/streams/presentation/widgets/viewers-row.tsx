@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: AppPalette.liveRed,
+    backgroundColor: AppPalette.liveRedStrong,
     marginRight: 4,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFFFFF' },

@@ -12,7 +12,7 @@ export function CompanyLogoCircle({ company }: { company: CompanyModel }) {
   return (
     <View style={styles.glow}>
       <View style={styles.circle}>
-        <CompanyLogoContent company={company} iconSize={40} />
+        <CompanyLogoContent company={company} iconSize={40} alt={`${company.name} logo`} />
       </View>
     </View>
   );

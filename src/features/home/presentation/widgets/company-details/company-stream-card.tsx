@@ -26,7 +26,6 @@ export function CompanyStreamCard({ stream, onPress, busy = false }: Props) {
     <Pressable
       testID={`company-stream-card-${stream.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Play ${stream.title}`}
       onPress={() => onPress(stream)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -62,6 +61,7 @@ export function CompanyStreamCard({ stream, onPress, busy = false }: Props) {
         <View style={[styles.play, styles.playGrey]}>
           {busy ? (
             <ActivityIndicator
+              accessibilityLabel="Finding the recording"
               testID="company-stream-busy"
               size="small"
               color={AppPalette.secondaryText}

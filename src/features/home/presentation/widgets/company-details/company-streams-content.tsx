@@ -19,7 +19,7 @@ export function CompanyStreamsContent({ isLoading, active, hasPast, onPlay }: Pr
   if (isLoading) {
     return (
       <View testID="company-streams-loading" style={styles.loading}>
-        <ActivityIndicator color={AppPalette.accent} />
+        <ActivityIndicator accessibilityLabel="Loading streams" color={AppPalette.accent} />
       </View>
     );
   }

@@ -22,7 +22,8 @@ export function FollowButton({ followed, companyName, onPress }: Props) {
     <Pressable
       testID="company-follow-button"
       accessibilityRole="button"
-      accessibilityLabel={followed ? `Unfollow ${companyName}` : `Follow ${companyName}`}
+      // Each name starts with the words on the button, so a voice command by them finds it.
+      accessibilityLabel={followed ? `Followed ${companyName}` : `Follow ${companyName}`}
       accessibilityState={{ selected: followed }}
       onPress={onPress}
       hitSlop={6}

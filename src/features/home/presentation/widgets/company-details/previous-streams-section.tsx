@@ -30,7 +30,12 @@ export function PreviousStreamsSection({
   let more = null;
   if (remaining > 0 && isLoadingMore) {
     more = (
-      <ActivityIndicator testID="company-loading-more" size="small" color={AppPalette.accent} />
+      <ActivityIndicator
+        accessibilityLabel="Loading more streams"
+        testID="company-loading-more"
+        size="small"
+        color={AppPalette.accent}
+      />
     );
   } else if (remaining > 0) {
     more = <LoadMoreButton remaining={remaining} onPress={onLoadMore} />;
