@@ -75,7 +75,7 @@ export function readListenerOffer(text: string): ListenerOffer {
 }
 
 const MAX_PAYLOAD_TYPE = 127;
-/** ICE credentials as the ICE specification shapes them. */
+/** ICE credentials in the shape ICE allows (RFC 8839): 4 and 22 or more ice-chars. */
 const ICE_UFRAG = /^[A-Za-z0-9+/]{4,256}$/;
 const ICE_PWD = /^[A-Za-z0-9+/]{22,256}$/;
 const DTLS_ROLES = new Set(['actpass', 'active', 'passive']);
