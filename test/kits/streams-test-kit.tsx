@@ -15,7 +15,7 @@ import type {
   WebRtc,
 } from '@/platform/webrtc/webrtc';
 import type { ApiService } from '@/services/api-service';
-import { LiveStreamService } from '@/services/live-stream-service';
+import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { HeldTimers } from '../support/held-timers';

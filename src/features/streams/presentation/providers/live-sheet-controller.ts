@@ -3,8 +3,8 @@ import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
 import type { LiveStream } from '../../data/models/live-stream';
+import type { ListeningSession } from '../../data/webrtc/listening-session';
 
-import type { ListeningSession } from './listening-session';
 import type { StreamsProvider } from './streams-provider';
 
 /**
@@ -13,11 +13,11 @@ import type { StreamsProvider } from './streams-provider';
  * the app.
  */
 export class LiveSheetController extends ChangeNotifier {
-  private static _instance: LiveSheetController | undefined;
+  private static singleton: LiveSheetController | undefined;
 
   static get instance(): LiveSheetController {
-    LiveSheetController._instance ??= new LiveSheetController();
-    return LiveSheetController._instance;
+    LiveSheetController.singleton ??= new LiveSheetController();
+    return LiveSheetController.singleton;
   }
 
   constructor(sessionResets: SessionResets = SessionResets.instance) {
@@ -87,10 +87,12 @@ export class LiveSheetController extends ChangeNotifier {
     this.closedSubscription = streams.playerClosed.subscribe(() => this.close());
   }
 
-  /** Mute or unmute: the holder's flag first, then the track follows the new flag. */
+  /**
+   * Mute or unmute: the service switches the flag and the shown session's track together (the
+   * sheet shows the service's running session).
+   */
   toggleMute(streams: StreamsProvider, session: ListeningSession): void {
     streams.toggleMute();
-    session._setAudioTrackEnabled(!streams.isMuted);
   }
 
   /**

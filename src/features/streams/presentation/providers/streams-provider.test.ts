@@ -1,4 +1,4 @@
-import { LiveStreamService } from '@/services/live-stream-service';
+import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { SessionResets } from '@/core/session/session-resets';
@@ -9,7 +9,7 @@ import { apiFixture } from '../../../../../test/support/api-fixture';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
 import { RecordingServer } from '../../../../../test/support/recording-server';
 import { LiveStream } from '../../data/models/live-stream';
-import { defaultSessionPorts } from './listening-session';
+import { defaultSessionPorts } from '../../data/webrtc/listening-session';
 import { StreamsProvider } from './streams-provider';
 
 const server = new RecordingServer();
@@ -36,7 +36,12 @@ function setup(
   const { api, print, lines } = apiFixture(server);
   const audio = new RecordingAudioSession();
   const service = new LiveStreamService(audio, print);
-  const provider = new StreamsProvider(api, service, new SubscriptionsService(api, print), print);
+  const provider = new StreamsProvider(api, service, new SubscriptionsService(api, print), print, {
+    ...defaultSessionPorts,
+    webRtc: platformWebRtc,
+    stunUrls: [],
+    print,
+  });
   return { provider, service, audio, lines };
 }
 
@@ -76,7 +81,7 @@ describe('StreamsProvider lists', () => {
 
 describe('StreamsProvider player', () => {
   it('switches streams through the service, with audio focus, and stops', async () => {
-    const { provider, service, audio, lines } = setup();
+    const { provider, audio, lines } = setup();
     await provider.ready;
     const first = new LiveStream({
       id: 1,
@@ -100,10 +105,8 @@ describe('StreamsProvider player', () => {
       viewerCount: 0,
       thumbnailUrl: null,
     });
-    let cleanups = 0;
-    service.onCleanup = async () => void (cleanups += 1);
-
     expect(await provider.openStream(first)).toBe(false);
+    const session = provider.sessionFor(first);
     expect(
       await provider.openStream(
         new LiveStream({
@@ -121,7 +124,8 @@ describe('StreamsProvider player', () => {
     ).toBe(true);
     expect(lines).toContain('Switching from stream null to One');
     await provider.openStream(second);
-    expect(cleanups).toBe(1);
+    expect(session.isClosed).toBe(true);
+    expect(lines).toContain('WebRTC cleanup completed');
     expect(provider.currentStream?.id).toBe(2);
 
     await provider.closePlayer();

@@ -9,17 +9,17 @@ import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
 import { ApiService } from '@/services/api-service';
-import { LiveStreamService, type LiveStreamState } from '@/services/live-stream-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompanyLiveStream } from '../../data/models/company-live-stream';
 import { LiveStream } from '../../data/models/live-stream';
-
+import { LiveStreamService } from '../../data/services/live-stream-service';
 import {
   defaultSessionPorts,
-  ListeningSession,
+  type ListeningSession,
   type ListeningSessionPorts,
-} from './listening-session';
+} from '../../data/webrtc/listening-session';
+
 import { selectStreams } from './stream-search';
 
 function loadFailure(error: HttpFailure): TextFailure {
@@ -28,7 +28,11 @@ function loadFailure(error: HttpFailure): TextFailure {
   );
 }
 
-/** The Streams tab and the live players: streams on air, followed ones, and the current stream. */
+/**
+ * The Streams tab and the live players: streams on air, followed ones, and the player. The stream
+ * being listened to, its session and mute belong to the live stream service; this holder reads
+ * them from there and follows its state channel.
+ */
 export class StreamsProvider extends ChangeNotifier {
   streams: LiveStream[] = [];
   liveStreams: LiveStream[] = [];
@@ -36,9 +40,7 @@ export class StreamsProvider extends ChangeNotifier {
   followedSlugs = new Set<string>();
   isLoading = false;
   error: string | null = null;
-  currentStream: LiveStream | null = null;
   isPlayerActive = false;
-  isMuted = false;
   /** The streams the search field selected, or null when no search is in force. */
   searchSelection: LiveStream[] | null = null;
   searchQuery = '';
@@ -47,16 +49,15 @@ export class StreamsProvider extends ChangeNotifier {
   /** The live player closed: Stop, the mini player's close, the sleep timer or sign-out. */
   readonly playerClosed = new Broadcast<void>();
   private stateSubscription: Subscription | null = null;
-  private liveSession: ListeningSession | null = null;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
   private session = 0;
   private readonly sessionReset: Subscription;
   readonly ready: Promise<void>;
 
   constructor(
-    private readonly _apiService: ApiService = ApiService.instance,
+    private readonly apiService: ApiService = ApiService.instance,
     readonly liveStreamService: LiveStreamService = LiveStreamService.instance,
-    private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
+    private readonly subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
     private readonly print: Print = defaultPrint,
     private readonly sessionPorts: ListeningSessionPorts = defaultSessionPorts,
     sessionResets: SessionResets = SessionResets.instance,
@@ -65,12 +66,12 @@ export class StreamsProvider extends ChangeNotifier {
     super();
     this.sleepTimer = new SleepTimer(
       {
-        setVolume: (volume) => this.liveSession?.setVolume(volume),
+        setVolume: (volume) => this.liveStreamService.setVolume(volume),
         sleep: () => this.stopListening(),
       },
       sleepClock,
     );
-    this.ready = this._initLiveStreamService();
+    this.ready = this.initLiveStreamService();
     this.sessionReset = sessionResets.register({ name: 'Streams', reset: () => this.reset() });
   }
 
@@ -81,36 +82,36 @@ export class StreamsProvider extends ChangeNotifier {
   async reset(): Promise<void> {
     this.session += 1;
     this.sleepTimer.cancel();
-    const live = this.liveSession;
-    this.liveSession = null;
-    await live?.stop();
-    await this.liveStreamService.stopStream();
+    await this.liveStreamService.endListening();
     this.streams = [];
     this.liveStreams = [];
     this.followedStreams = [];
     this.followedSlugs = new Set();
     this.isLoading = false;
     this.error = null;
-    this.currentStream = null;
     this.isPlayerActive = false;
-    this.isMuted = false;
     this.searchSelection = null;
     this.searchQuery = '';
     this.notifyListeners();
     this.playerClosed.emit();
   }
 
-  private async _initLiveStreamService(): Promise<void> {
-    await this.liveStreamService.init();
-    if (this.isDisposed) return;
-    this.stateSubscription = this.liveStreamService.stateStream.subscribe((state) =>
-      this._onStreamStateChanged(state),
-    );
+  /** The stream the live players show: the one the service is playing. */
+  get currentStream(): LiveStream | null {
+    return this.liveStreamService.currentStream;
   }
 
-  private _onStreamStateChanged(state: LiveStreamState): void {
-    this.currentStream = state.stream;
-    this.notifyListeners();
+  get isMuted(): boolean {
+    return this.liveStreamService.isMuted;
+  }
+
+  private async initLiveStreamService(): Promise<void> {
+    await this.liveStreamService.init();
+    if (this.isDisposed) return;
+    // Every published state may change what the players show.
+    this.stateSubscription = this.liveStreamService.stateStream.subscribe(() =>
+      this.notifyListeners(),
+    );
   }
 
   async init(): Promise<void> {
@@ -118,8 +119,8 @@ export class StreamsProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      await this._fetchSubscriptions(session);
-      await this._fetchActiveStreams(session);
+      await this.fetchSubscriptions(session);
+      await this.fetchActiveStreams(session);
       if (session !== this.session) return;
       this.error = null;
     } catch (error) {
@@ -133,9 +134,9 @@ export class StreamsProvider extends ChangeNotifier {
   async refresh(): Promise<void> {
     const session = this.session;
     try {
-      await this._subscriptionsService.getSubscriptions({ forceRefresh: true });
-      await this._fetchSubscriptions(session);
-      await this._fetchActiveStreams(session);
+      await this.subscriptionsService.getSubscriptions({ forceRefresh: true });
+      await this.fetchSubscriptions(session);
+      await this.fetchActiveStreams(session);
       if (session !== this.session) return;
       this.error = null;
     } catch (error) {
@@ -171,7 +172,7 @@ export class StreamsProvider extends ChangeNotifier {
     this.print(`API: Fetching company live stream from ${path}`);
     let data: unknown;
     try {
-      data = (await this._apiService.get(path)).data;
+      data = (await this.apiService.get(path)).data;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       this.print(`API: Error fetching company live stream - ${error.message || 'null'}`);
@@ -188,7 +189,6 @@ export class StreamsProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     }
-    this.currentStream = stream;
     this.isPlayerActive = true;
     this.error = null;
     await this.liveStreamService.switchStream(stream);
@@ -198,15 +198,10 @@ export class StreamsProvider extends ChangeNotifier {
 
   /** The listening session of a stream: the running one when it is still open, else a new one. */
   sessionFor(stream: LiveStream): ListeningSession {
-    const running = this.liveSession;
-    if (running && !running.isClosed && running.stream.id === stream.id) return running;
-    this.liveSession = new ListeningSession(
-      stream,
-      this,
-      this.liveStreamService,
-      this.sessionPorts,
-    );
-    return this.liveSession;
+    return this.liveStreamService.sessionFor(stream, {
+      lookUp: (companySlug) => this.getCompanyLiveStream(companySlug),
+      ports: this.sessionPorts,
+    });
   }
 
   minimize(): void {
@@ -217,19 +212,19 @@ export class StreamsProvider extends ChangeNotifier {
     this.sleepTimer.cancel();
     await this.liveStreamService.stopStream();
     this.isPlayerActive = false;
-    this.currentStream = null;
     this.notifyListeners();
     this.playerClosed.emit();
   }
 
   /** The session lets go and closes, and the player ends: what Stop does. */
   async stopListening(): Promise<void> {
-    await this.liveSession?.stop();
+    await this.liveStreamService.session?.stop();
     await this.closePlayer();
   }
 
+  /** Mute or unmute: the service switches the flag and the tracks with it. */
   toggleMute(): void {
-    this.isMuted = !this.isMuted;
+    this.liveStreamService.setMuted(!this.isMuted);
     this.notifyListeners();
   }
 
@@ -247,11 +242,11 @@ export class StreamsProvider extends ChangeNotifier {
     return list.filter((s) => ids.has(s.id));
   }
 
-  private async _fetchSubscriptions(session: number): Promise<void> {
+  private async fetchSubscriptions(session: number): Promise<void> {
     this.notifyListeners();
     let slugs: Set<string>;
     try {
-      slugs = await this._subscriptionsService.getSubscribedSlugs();
+      slugs = await this.subscriptionsService.getSubscribedSlugs();
       this.print(`API: Loaded ${slugs.size} followed company slugs`);
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
@@ -260,11 +255,11 @@ export class StreamsProvider extends ChangeNotifier {
     if (session === this.session) this.followedSlugs = slugs;
   }
 
-  private async _fetchActiveStreams(session: number): Promise<void> {
+  private async fetchActiveStreams(session: number): Promise<void> {
     this.print(`API: Fetching active livestreams from ${ApiConstants.activeLiveStreams}`);
     let data: unknown;
     try {
-      data = (await this._apiService.get(ApiConstants.activeLiveStreams)).data;
+      data = (await this.apiService.get(ApiConstants.activeLiveStreams)).data;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       this.print(`API: Error fetching streams - ${error.message || 'null'}`);

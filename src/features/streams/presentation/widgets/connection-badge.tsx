@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
-import type { ConnectionShown } from '../providers/listening-session';
+import type { ConnectionShown } from '../../data/webrtc/listening-session';
 
 const COLOURS: Record<ConnectionShown, { text: string; pill: string }> = {
   CONNECTED: { text: AppPalette.statusGreen, pill: argb(0xff4caf50, 15) },

@@ -241,7 +241,7 @@ describe('The live player sheet: controls', () => {
     expect(screen.queryByTestId('live-mini-player')).toBeNull();
     expect(world.webRtc.lastPeer.isClosed).toBe(true);
     expect(world.provider.isPlayerActive).toBe(false);
-    expect(world.service.onCleanup).toBeNull();
+    expect(world.service.session?.isClosed).toBe(true);
   });
 
   it('switches to the chat of the stream and back from the chat header', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useHolder, useNotifier } from '@/core/state/holders';
 
-import type { ListeningSession } from '../providers/listening-session';
+import type { ListeningSession } from '../../data/webrtc/listening-session';
 import { StreamsProvider } from '../providers/streams-provider';
 import { useLiveSheet } from '../providers/use-live-sheet';
 

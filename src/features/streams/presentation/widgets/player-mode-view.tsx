@@ -5,7 +5,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { SleepTimerControl } from '@/core/widgets/sleep-timer-control';
 
 import type { LiveStream } from '../../data/models/live-stream';
-import type { ListeningSession } from '../providers/listening-session';
+import type { ListeningSession } from '../../data/webrtc/listening-session';
 
 import { ConnectionError } from './connection-error';
 import { LevelDisplay } from './level-display';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
-import type { ConnectionShown } from '../providers/listening-session';
+import type { ConnectionShown } from '../../data/webrtc/listening-session';
 
 import { ConnectionBadge } from './connection-badge';
 

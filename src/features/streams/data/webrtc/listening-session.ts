@@ -16,18 +16,14 @@ import type {
   TrackEvent,
   WebRtc,
 } from '@/platform/webrtc/webrtc';
-import type { LiveStreamService } from '@/services/live-stream-service';
 
-import type { LiveStream } from '../../data/models/live-stream';
-import { liveFailureText, OfferRefusal } from '../../data/webrtc/live-failure-text';
-import { ReconnectSchedule, timerWait, type Wait } from '../../data/webrtc/reconnect-schedule';
-import {
-  decodeSdpBody,
-  formatSdpForCloudflare,
-  optimizeSdpForCloudflare,
-} from '../../data/webrtc/sdp-text';
+import type { CompanyLiveStream } from '../models/company-live-stream';
+import type { LiveStream } from '../models/live-stream';
+import type { LiveStreamService } from '../services/live-stream-service';
 
-import type { StreamsProvider } from './streams-provider';
+import { liveFailureText, OfferRefusal } from './live-failure-text';
+import { ReconnectSchedule, timerWait, type Wait } from './reconnect-schedule';
+import { decodeSdpBody, formatSdpForCloudflare, optimizeSdpForCloudflare } from './sdp-text';
 
 export type ConnectionShown =
   'CONNECTED' | 'RECONNECTING' | 'CONNECTING' | 'DISCONNECTED' | 'ERROR';
@@ -59,8 +55,9 @@ export const defaultSessionPorts: ListeningSessionPorts = {
 
 /**
  * Listening to one live stream over WebRTC: gets the playback address, posts a receive-only offer
- * to it and applies the answer. The session outlives the player sheet: a sheet opened again for
- * the same stream takes the same session, so Stop or a switch always closes the real connection.
+ * to it and applies the answer. The live stream service owns the session and closes it on a
+ * switch or a stop; the session outlives the player sheet, so a sheet opened again for the same
+ * stream shows the same connection.
  */
 export class ListeningSession extends ChangeNotifier {
   isConnected = false;
@@ -83,8 +80,8 @@ export class ListeningSession extends ChangeNotifier {
 
   constructor(
     readonly stream: LiveStream,
-    private readonly streams: StreamsProvider,
-    private readonly service: LiveStreamService,
+    private readonly owner: LiveStreamService,
+    private readonly lookUp: (companySlug: string) => Promise<CompanyLiveStream>,
     private readonly ports: ListeningSessionPorts = defaultSessionPorts,
   ) {
     super();
@@ -109,36 +106,37 @@ export class ListeningSession extends ChangeNotifier {
     return this.closed;
   }
 
-  /** A sheet shows this session: it takes the service's hooks and connects once. */
+  /** A sheet shows this session: it connects once. */
   attach(): void {
-    this.service.onCleanup = () => this._cleanupWebRTC();
-    this.service.onWebRTCStateChanged = (connected, connecting, error) =>
-      this._onWebRTCStateChanged(connected, connecting, error);
-    this._syncFromService();
+    this.syncFromService();
     if (!this.started && !this.isConnected) {
       this.started = true;
-      void this._initializeWebRTC();
+      void this.initializeWebRTC();
     }
   }
 
   /** A new attempt after an error, in the same sheet. */
   async retry(): Promise<void> {
     if (this.isConnecting || this.isConnected) return;
-    await this._disconnect();
+    await this.disconnect();
     this.closed = false;
     this.errorMessage = null;
     this.connectionLost = false;
     this.reconnects.reset();
     this.notifyListeners();
-    await this._initializeWebRTC();
+    await this.initializeWebRTC();
   }
 
-  /** The Stop control: the hooks are let go and the connection closed. */
+  /** The Stop control: the connection is closed. */
   async stop(): Promise<void> {
     this.stoppedByUser = true;
-    if (this.service.onCleanup) this.service.onCleanup = null;
-    this.service.onWebRTCStateChanged = null;
-    await this._disconnect();
+    await this.disconnect();
+  }
+
+  /** The service stops or replaces the stream: the connection closes and no error stays shown. */
+  async closeConnection(): Promise<void> {
+    this.log('WebRTC cleanup callback triggered');
+    await this.disconnect();
   }
 
   /** The sleep timer's fade; the next stream of this session plays at it too. */
@@ -146,30 +144,28 @@ export class ListeningSession extends ChangeNotifier {
     this.renderer.setVolume(volume);
   }
 
-  /** Mute switch: the local track and the service's held one. */
-  _setAudioTrackEnabled(enabled: boolean): void {
-    if (this.audioTrack) {
-      this.audioTrack.enabled = enabled;
-      this.log(`Audio track ${enabled ? 'unmuted' : 'muted'} locally`);
-    }
-    this.service.setAudioTrackEnabled(enabled);
+  /** Mute switch on this session's own track; the service switches the one it holds. */
+  setTrackEnabled(enabled: boolean): void {
+    if (!this.audioTrack) return;
+    this.audioTrack.enabled = enabled;
+    this.log(`Audio track ${enabled ? 'unmuted' : 'muted'} locally`);
   }
 
-  private _syncFromService(): void {
+  private syncFromService(): void {
     // A session holding its own connection knows its state best: the service is not told when
     // the connection drops by itself, so its flag may still say connected.
-    if (!this.service.isWebRTCConnected || this.peerConnection || this.isReconnecting) return;
+    if (!this.owner.isWebRTCConnected || this.peerConnection || this.isReconnecting) return;
     this.isConnected = true;
     this.isConnecting = false;
     this.errorMessage = null;
-    this.audioTrack = (this.service.audioTrack as RemoteTrack | null) ?? this.audioTrack;
+    this.audioTrack = (this.owner.audioTrack as RemoteTrack | null) ?? this.audioTrack;
     this.notifyListeners();
   }
 
-  private async _initializeWebRTC(): Promise<void> {
+  private async initializeWebRTC(): Promise<void> {
     try {
-      const current = this.streams.currentStream ?? this.stream;
-      const live = await this.streams.getCompanyLiveStream(current.companySlug);
+      const current = this.owner.currentStream ?? this.stream;
+      const live = await this.lookUp(current.companySlug);
       if (this.closed) return;
       const url = live.livestream.webrtcPlaybackUrl;
       if (url === null) throw new TextFailure('No playback URL available');
@@ -178,7 +174,7 @@ export class ListeningSession extends ChangeNotifier {
       await this.renderer.initialize();
       if (this.closed) return;
       this.notifyListeners();
-      if (url !== '') await this._connectToStream();
+      if (url !== '') await this.connectToStream();
     } catch (error) {
       this.log(`Error initializing player: ${failureText(error)}`);
       this.errorMessage = liveFailureText(error, 'Failed to load streams');
@@ -186,7 +182,7 @@ export class ListeningSession extends ChangeNotifier {
     }
   }
 
-  private async _connectToStream(): Promise<void> {
+  private async connectToStream(): Promise<void> {
     if (this.isConnecting || this.isConnected || !this.playbackUrl) return;
     this.log('=== Starting WebRTC Connection ===');
     this.log(`Target URL: ${this.playbackUrl}`);
@@ -217,7 +213,7 @@ export class ListeningSession extends ChangeNotifier {
       // Left during the pause (the listener switched or stopped): the connection is closed, and an
       // offer now would only leave an unused session on the streaming service.
       if (this.isStale(connection)) return;
-      await this._connectToCloudflareStream(connection, offer);
+      await this.connectToCloudflareStream(connection, offer);
     } catch (error) {
       this.log(`✗ Connection error: ${failureText(error)}`);
       if (this.closed) return;
@@ -227,7 +223,7 @@ export class ListeningSession extends ChangeNotifier {
     }
   }
 
-  private async _connectToCloudflareStream(
+  private async connectToCloudflareStream(
     connection: PeerConnection,
     offer: SessionDescription,
   ): Promise<void> {
@@ -294,7 +290,7 @@ export class ListeningSession extends ChangeNotifier {
     if (event.track.kind === 'audio') {
       this.audioTrack = event.track;
       this.log('✓ Audio track captured for muting control');
-      if (this.streams.isMuted) {
+      if (this.owner.isMuted) {
         event.track.enabled = false;
         this.log('✓ Applied mute state to new track');
       }
@@ -308,8 +304,9 @@ export class ListeningSession extends ChangeNotifier {
     this.isConnected = true;
     this.isConnecting = false;
     this.isReconnecting = false;
+    this.errorMessage = null;
     this.notifyListeners();
-    this.service.updateWebRTCState(true, { audioTrack: this.audioTrack ?? undefined });
+    this.owner.updateWebRTCState(true, { audioTrack: this.audioTrack ?? undefined });
     this.log('✓ WebRTC connected successfully');
   }
 
@@ -404,7 +401,7 @@ export class ListeningSession extends ChangeNotifier {
     this.peerConnection = null;
     if (left) await left.close();
     if (this.closed) return;
-    await this._connectToStream();
+    await this.connectToStream();
   }
 
   /** The connection is no longer this session's: closed by the listener or given up. */
@@ -412,14 +409,7 @@ export class ListeningSession extends ChangeNotifier {
     return this.closed || connection !== this.peerConnection;
   }
 
-  private _onWebRTCStateChanged(connected: boolean, connecting: boolean, error: string | null) {
-    this.isConnected = connected;
-    this.isConnecting = connecting;
-    this.errorMessage = error;
-    this.notifyListeners();
-  }
-
-  private async _disconnect(): Promise<void> {
+  private async disconnect(): Promise<void> {
     try {
       this.closed = true;
       this.reconnects.cancel();
@@ -433,16 +423,13 @@ export class ListeningSession extends ChangeNotifier {
       this.renderer.dispose();
       this.isConnected = false;
       this.isConnecting = false;
+      // Closed by the service (a switch, a stop from the mini player): nothing failed.
+      if (!this.stoppedByUser) this.errorMessage = null;
       this.notifyListeners();
-      this.service.updateWebRTCState(false);
+      this.owner.updateWebRTCState(false);
     } catch (error) {
       this.log(`Error disconnecting: ${failureText(error)}`);
     }
-  }
-
-  private async _cleanupWebRTC(): Promise<void> {
-    this.log('WebRTC cleanup callback triggered');
-    await this._disconnect();
   }
 
   private configuration(): PeerConnectionConfig {

@@ -1,7 +1,7 @@
 import { SessionResets } from '@/core/session/session-resets';
 import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
 import { HttpClient } from '@/platform/http/http-client';
-import { LiveStreamService } from '@/services/live-stream-service';
+import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import {
@@ -14,9 +14,9 @@ import { RecordingAudioSession } from '../../../../../test/platform/audio-sessio
 import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { HeldTimers } from '../../../../../test/support/held-timers';
-import { LiveStream } from '../../data/models/live-stream';
+import { LiveStream } from '../models/live-stream';
 import type { ListeningSession } from './listening-session';
-import { StreamsProvider } from './streams-provider';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 // The reference service's live audio source and a werift peer: a real WHEP exchange and real
 // RTP on the loopback interface.
@@ -181,7 +181,8 @@ describe('listening to a live stream', () => {
     await session.stop();
     await streams.closePlayer();
     expect(webRtc.connections[0]!.connectionState).toBe('closed');
-    expect(liveService.onCleanup).toBeNull();
+    // Stop closed the connection itself: the service found nothing left to close.
+    expect(lines).not.toContain('WebRTC cleanup callback triggered');
     expect(liveService.isWebRTCConnected).toBe(false);
   });
 
