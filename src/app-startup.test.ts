@@ -113,14 +113,14 @@ describe('start-up', () => {
     try {
       const downloads = startup.holders.lookup(DownloadsProvider);
       expect(startup.holders.lookup(DownloadsProvider)).toBe(downloads);
-      expect(downloads._recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
-      expect(downloads._downloadManager).toBe(DownloadManager.instance);
+      expect(downloads.recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
+      expect(downloads.downloadManager).toBe(DownloadManager.instance);
 
       startup.holders.release();
       expect(downloads.isDisposed).toBe(true);
       const next = startup.holders.lookup(DownloadsProvider);
       expect(next).not.toBe(downloads);
-      expect(next._recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
+      expect(next.recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
       startup.holders.release();
     } finally {
       DownloadManager.reset();

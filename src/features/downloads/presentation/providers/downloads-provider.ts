@@ -27,35 +27,35 @@ export class DownloadsProvider extends ChangeNotifier {
   /** Why the last retry could not start, until the next one. */
   error: string | null = null;
   /** Recordings whose running entry has already asked the store for its title. */
-  private readonly _titled = new Set<number>();
-  private readonly _titleLookups = new Set<number>();
+  private readonly titled = new Set<number>();
+  private readonly titleLookups = new Set<number>();
   /** Bytes taken by the downloaded files. */
   totalStorageUsed = 0;
   isLoading = false;
 
-  private readonly _subscriptions: Subscription[];
+  private readonly subscriptions: Subscription[];
 
   constructor(
-    readonly _downloadsService: RecordingsDownloadsService,
-    readonly _downloadManager: DownloadManager,
-    readonly _recordingsProvider: RecordingsProvider,
+    readonly downloadsService: RecordingsDownloadsService,
+    readonly downloadManager: DownloadManager,
+    readonly recordingsProvider: RecordingsProvider,
     private readonly print: Print = defaultPrint,
   ) {
     super();
-    this._subscriptions = this._initListeners();
-    this._takeQueueAsItIs();
+    this.subscriptions = this.initListeners();
+    this.takeQueueAsItIs();
   }
 
   async loadDownloads(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      this.downloads = await this._downloadsService.getDownloadedRecordings();
-      this.totalStorageUsed = await this._downloadsService.getTotalStorageUsed();
+      this.downloads = await this.downloadsService.getDownloadedRecordings();
+      this.totalStorageUsed = await this.downloadsService.getTotalStorageUsed();
     } catch (error) {
       this.print(`Error loading downloads: ${failureText(error)}`);
     }
-    await this._readFailed();
+    await this.readFailed();
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -67,7 +67,7 @@ export class DownloadsProvider extends ChangeNotifier {
   async retryDownload(recordingId: number): Promise<boolean> {
     this.error = null;
     try {
-      await this._recordingsProvider.retryDownload(recordingId);
+      await this.recordingsProvider.retryDownload(recordingId);
       return true;
     } catch (error) {
       this.error = `Could not retry the download: ${failureText(error)}`;
@@ -80,7 +80,7 @@ export class DownloadsProvider extends ChangeNotifier {
   /** Deletes file and row; the queue tells every recording card. */
   async deleteDownload(recordingId: number): Promise<void> {
     try {
-      await this._downloadManager.deleteDownload(recordingId);
+      await this.downloadManager.deleteDownload(recordingId);
       await this.loadDownloads();
     } catch (error) {
       this.print(`Error deleting download: ${failureText(error)}`);
@@ -90,7 +90,7 @@ export class DownloadsProvider extends ChangeNotifier {
   /** Deletes every stored download; the queue tells the cards of each one cleared. */
   async clearAllDownloads(): Promise<void> {
     try {
-      await this._downloadManager.deleteAllDownloads();
+      await this.downloadManager.deleteAllDownloads();
       await this.loadDownloads();
     } catch (error) {
       this.print(`Error clearing downloads: ${failureText(error)}`);
@@ -98,13 +98,13 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   cancelDownload(recordingId: number): void {
-    this._downloadManager.cancelDownload(recordingId);
-    this._removeActive(recordingId);
+    this.downloadManager.cancelDownload(recordingId);
+    this.removeActive(recordingId);
     this.notifyListeners();
   }
 
   playDownloaded(recordingId: number): Promise<void> {
-    return this._recordingsProvider.playDownloadedRecording(recordingId);
+    return this.recordingsProvider.playDownloadedRecording(recordingId);
   }
 
   formatStorageSize(bytes: number): string {
@@ -112,17 +112,17 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    for (const subscription of this._subscriptions) subscription.cancel();
+    for (const subscription of this.subscriptions) subscription.cancel();
     super.dispose();
   }
 
-  private _initListeners(): Subscription[] {
+  private initListeners(): Subscription[] {
     return [
-      this._downloadManager.downloadProgressStream.subscribe((progress) =>
-        this._updateActiveDownloadProgress(progress),
+      this.downloadManager.downloadProgressStream.subscribe((progress) =>
+        this.updateActiveDownloadProgress(progress),
       ),
-      this._downloadManager.downloadStatusStream.subscribe((update) =>
-        this._handleDownloadStatusUpdate(update),
+      this.downloadManager.downloadStatusStream.subscribe((update) =>
+        this.handleDownloadStatusUpdate(update),
       ),
     ];
   }
@@ -131,8 +131,8 @@ export class DownloadsProvider extends ChangeNotifier {
    * Downloads asked for before the holder existed, from a card on any screen: listed as their
    * announcements would have listed them, the running one with the progress it has reached.
    */
-  private _takeQueueAsItIs(): void {
-    this.activeDownloads = this._downloadManager.activeDownloads.map(
+  private takeQueueAsItIs(): void {
+    this.activeDownloads = this.downloadManager.activeDownloads.map(
       ({ recordingId, status, progress }) =>
         new ActiveDownloadTask(
           recordingId,
@@ -143,16 +143,16 @@ export class DownloadsProvider extends ChangeNotifier {
         ),
     );
     for (const task of this.activeDownloads) {
-      if (task.status === DownloadStatus.downloading) void this._fillTitle(task.recordingId);
+      if (task.status === DownloadStatus.downloading) void this.fillTitle(task.recordingId);
     }
   }
 
-  private _handleDownloadStatusUpdate({ recordingId, status, download }: DownloadStatusUpdate) {
+  private handleDownloadStatusUpdate({ recordingId, status, download }: DownloadStatusUpdate) {
     // Any news but a failure means the failed row is gone: retried, removed or replaced.
-    if (status !== DownloadStatus.failed && this._dropFailed(recordingId)) this.notifyListeners();
+    if (status !== DownloadStatus.failed && this.dropFailed(recordingId)) this.notifyListeners();
     switch (status) {
       case DownloadStatus.downloaded:
-        this._removeActive(recordingId);
+        this.removeActive(recordingId);
         void this.loadDownloads();
         return;
       case DownloadStatus.downloading: {
@@ -170,7 +170,7 @@ export class DownloadsProvider extends ChangeNotifier {
           ];
         } else {
           const entry = this.activeDownloads[index]!;
-          this._replaceActive(
+          this.replaceActive(
             index,
             entry.copyWith({
               progress: download?.downloadProgress ?? entry.progress,
@@ -183,12 +183,12 @@ export class DownloadsProvider extends ChangeNotifier {
         return;
       }
       case DownloadStatus.failed:
-        this._removeActive(recordingId);
+        this.removeActive(recordingId);
         this.notifyListeners();
-        void this._readFailed().then(() => this.notifyListeners());
+        void this.readFailed().then(() => this.notifyListeners());
         return;
       case DownloadStatus.notDownloaded:
-        this._removeActive(recordingId);
+        this.removeActive(recordingId);
         this.notifyListeners();
         return;
       case DownloadStatus.queued:
@@ -211,13 +211,13 @@ export class DownloadsProvider extends ChangeNotifier {
     }
   }
 
-  private _updateActiveDownloadProgress({ recordingId, progress }: DownloadProgress): void {
+  private updateActiveDownloadProgress({ recordingId, progress }: DownloadProgress): void {
     const index = this.activeDownloads.findIndex((task) => task.recordingId === recordingId);
     if (index === -1) return;
     const entry = this.activeDownloads[index]!;
-    this._replaceActive(index, entry.copyWith({ progress }));
+    this.replaceActive(index, entry.copyWith({ progress }));
     this.notifyListeners();
-    if (!this._titled.has(recordingId)) void this._fillTitle(recordingId);
+    if (!this.titled.has(recordingId)) void this.fillTitle(recordingId);
   }
 
   /**
@@ -225,17 +225,17 @@ export class DownloadsProvider extends ChangeNotifier {
    * title; once the transfer has stored its row, the entry takes the recording's own title and
    * picture.
    */
-  private async _fillTitle(recordingId: number): Promise<void> {
-    if (this._titleLookups.has(recordingId)) return;
-    this._titleLookups.add(recordingId);
+  private async fillTitle(recordingId: number): Promise<void> {
+    if (this.titleLookups.has(recordingId)) return;
+    this.titleLookups.add(recordingId);
     try {
-      const row = await this._downloadsService.getDownload(recordingId);
+      const row = await this.downloadsService.getDownload(recordingId);
       const index = this.activeDownloads.findIndex((task) => task.recordingId === recordingId);
       // No row yet: the transfer has not stored it; the next progress step asks again.
       if (!row || index === -1) return;
-      this._titled.add(recordingId);
+      this.titled.add(recordingId);
       const entry = this.activeDownloads[index]!;
-      this._replaceActive(
+      this.replaceActive(
         index,
         entry.copyWith({
           progress: entry.progress,
@@ -247,13 +247,13 @@ export class DownloadsProvider extends ChangeNotifier {
     } catch {
       // The placeholder stays.
     } finally {
-      this._titleLookups.delete(recordingId);
+      this.titleLookups.delete(recordingId);
     }
   }
 
-  private async _readFailed(): Promise<void> {
+  private async readFailed(): Promise<void> {
     try {
-      this.failedDownloads = await this._downloadsService.getAllDownloads({
+      this.failedDownloads = await this.downloadsService.getAllDownloads({
         status: DownloadStatus.failed,
       });
     } catch (error) {
@@ -261,18 +261,18 @@ export class DownloadsProvider extends ChangeNotifier {
     }
   }
 
-  private _dropFailed(recordingId: number): boolean {
+  private dropFailed(recordingId: number): boolean {
     const before = this.failedDownloads.length;
     this.failedDownloads = this.failedDownloads.filter((row) => row.recordingId !== recordingId);
     return this.failedDownloads.length < before;
   }
 
-  private _replaceActive(index: number, task: ActiveDownloadTask): void {
+  private replaceActive(index: number, task: ActiveDownloadTask): void {
     this.activeDownloads = this.activeDownloads.map((old, i) => (i === index ? task : old));
   }
 
-  private _removeActive(recordingId: number): void {
-    this._titled.delete(recordingId);
+  private removeActive(recordingId: number): void {
+    this.titled.delete(recordingId);
     this.activeDownloads = this.activeDownloads.filter((task) => task.recordingId !== recordingId);
   }
 }

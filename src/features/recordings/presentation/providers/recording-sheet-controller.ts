@@ -8,11 +8,11 @@ import type { RecordingsProvider } from './recordings-provider';
  * player); one host lays it over the app.
  */
 export class RecordingSheetController extends ChangeNotifier {
-  private static _instance: RecordingSheetController | undefined;
+  private static currentInstance: RecordingSheetController | undefined;
 
   static get instance(): RecordingSheetController {
-    RecordingSheetController._instance ??= new RecordingSheetController();
-    return RecordingSheetController._instance;
+    RecordingSheetController.currentInstance ??= new RecordingSheetController();
+    return RecordingSheetController.currentInstance;
   }
 
   constructor(sessionResets: SessionResets = SessionResets.instance) {

@@ -1,0 +1,102 @@
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+
+import {
+  mediaBytes,
+  openDownloadsKit,
+  recordingFixture,
+  type DownloadsKit,
+} from '../../../../../test/support/downloads-kit';
+import {
+  eventually,
+  HeldRecordingsService,
+  storeNightShow,
+} from '../../../../../test/support/held-recordings-service';
+import { DownloadStatuses } from './download-statuses';
+
+let kit: DownloadsKit;
+let service: HeldRecordingsService;
+let statuses: DownloadStatuses;
+let lines: string[];
+let told: string[];
+
+beforeEach(async () => {
+  kit = await openDownloadsKit();
+  service = new HeldRecordingsService();
+  lines = [];
+  told = [];
+  statuses = new DownloadStatuses(service, {
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    print: (line) => lines.push(line),
+    tellListener: (text) => told.push(text),
+  });
+  await statuses.ready;
+});
+afterEach(async () => {
+  statuses.dispose();
+  await kit.close();
+});
+
+describe('DownloadStatuses', () => {
+  beforeEach(() => kit.media.files.set('/media/8.mp3', { body: mediaBytes(30_000) }));
+
+  it('queues a download once and follows the queue announcements', async () => {
+    const recording = recordingFixture(8);
+    await statuses.download(recording, '/media/8.mp3');
+    expect(statuses.statusOf(8)).not.toBe(DownloadStatus.notDownloaded);
+    await statuses.download(recording, '/media/8.mp3');
+    for (let i = 0; i < 200 && statuses.statusOf(8) !== DownloadStatus.downloaded; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(statuses.statusOf(8)).toBe(DownloadStatus.downloaded);
+    expect(kit.media.requests).toEqual(['/media/8.mp3']);
+  });
+
+  it('offers a download the storage limit refused again, and tells the listener why', async () => {
+    await kit.store.savePreferences(
+      new DownloadPreferences({
+        quality: 'high',
+        downloadOverWifiOnly: true,
+        autoDownloadNew: false,
+        maxStorageGb: 1,
+      }),
+    );
+    await statuses.download(
+      recordingFixture(8, { file_size_bytes: 2 * 1024 ** 3 }),
+      '/media/8.mp3',
+    );
+    expect(statuses.statusOf(8)).toBe(DownloadStatus.notDownloaded);
+    expect(told).toEqual([
+      'Not enough room for "Recording 8" (2.0 GB): 1.0 GB left of your 1 GB storage limit.',
+    ]);
+    expect(kit.media.requests).toEqual([]);
+  });
+
+  it('removes a failed download on request, and only a failed one', async () => {
+    await statuses.download(recordingFixture(9), '/media/missing.mp3');
+    await eventually(async () => expect(statuses.statusOf(9)).toBe(DownloadStatus.failed));
+    expect(await kit.store.getDownload(9)).not.toBeNull();
+
+    await statuses.removeFailed(9);
+    expect(statuses.statusOf(9)).toBe(DownloadStatus.notDownloaded);
+    expect(await kit.store.getDownload(9)).toBeNull();
+
+    await storeNightShow(kit);
+    await statuses.removeFailed(8);
+    expect(await kit.store.getDownload(8)).not.toBeNull();
+  });
+
+  it('marks a download failed when the queue cannot take it', async () => {
+    statuses.dispose();
+    statuses = new DownloadStatuses(service, {
+      downloads: () => kit.store,
+      downloadManager: () => kit.manager,
+      print: (line) => lines.push(line),
+    });
+    jest.spyOn(kit.manager, 'queueDownload').mockRejectedValueOnce(new Error('Store closed'));
+    await statuses.download(recordingFixture(8), '/media/8.mp3');
+    expect(statuses.statusOf(8)).toBe(DownloadStatus.failed);
+    expect(lines).toContain('Failed to start download: Error: Store closed');
+  });
+});

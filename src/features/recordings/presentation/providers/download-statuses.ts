@@ -1,0 +1,116 @@
+import { failureText } from '@/core/errors/app-exception';
+import type { Print } from '@/core/log/print';
+import type { Subscription } from '@/core/state/broadcast';
+import { ChangeNotifier } from '@/core/state/change-notifier';
+import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import type { DownloadManager } from '@/features/downloads/data/services/download-manager';
+import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+
+import type { Recording } from '../../data/models/recording';
+import type { RecordingsService } from '../../data/services/recordings-service';
+
+export type DownloadStatusesPorts = {
+  downloads: () => Pick<RecordingsDownloadsService, 'getAllDownloads'>;
+  downloadManager: () => Pick<
+    DownloadManager,
+    'downloadStatusStream' | 'queueDownload' | 'deleteDownload'
+  >;
+  print: Print;
+  /** Tells the listener why a download was refused; the app's snack bar when not given. */
+  tellListener?: (text: string) => void;
+};
+
+/**
+ * Each recording's download status, for the cards' download icon and what a tap on it does:
+ * read from the downloads store at creation, then kept current from the download queue's
+ * announcements.
+ */
+export class DownloadStatuses extends ChangeNotifier {
+  /** Completes once the stored downloads' statuses are in. */
+  readonly ready: Promise<void>;
+
+  private readonly byRecording = new Map<number, DownloadStatus>();
+  private readonly subscription: Subscription;
+
+  constructor(
+    private readonly service: Pick<RecordingsService, 'getRecording'>,
+    private readonly ports: DownloadStatusesPorts,
+  ) {
+    super();
+    this.ready = this.loadExistingDownloads();
+    this.subscription = ports
+      .downloadManager()
+      .downloadStatusStream.subscribe((update) => this.onDownloadStatus(update));
+  }
+
+  get all(): ReadonlyMap<number, DownloadStatus> {
+    return this.byRecording;
+  }
+
+  statusOf(recordingId: number): DownloadStatus {
+    return this.byRecording.get(recordingId) ?? DownloadStatus.notDownloaded;
+  }
+
+  /** Queues the download unless it runs or is done; the card shows it running at once. */
+  async download(recording: Recording, downloadUrl: string): Promise<void> {
+    const status = this.statusOf(recording.id);
+    if (status === DownloadStatus.downloading || status === DownloadStatus.downloaded) return;
+    this.byRecording.set(recording.id, DownloadStatus.downloading);
+    this.notifyListeners();
+    try {
+      await this.ports.downloadManager().queueDownload(downloadUrl, recording);
+    } catch (error) {
+      this.byRecording.set(recording.id, DownloadStatus.failed);
+      this.ports.print(`Failed to start download: ${failureText(error)}`);
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Downloads a recording again when only its id is at hand, as in a failed download's row: the
+   * recording and its file address are asked of the service first. Fails when they cannot be.
+   */
+  async retry(recordingId: number): Promise<void> {
+    const recording = await this.service.getRecording(recordingId);
+    await this.download(recording, recording.s3Url);
+  }
+
+  /** Drops a failed download's row (its partial file is already gone); the queue tells the cards. */
+  async removeFailed(recordingId: number): Promise<void> {
+    if (this.statusOf(recordingId) !== DownloadStatus.failed) return;
+    try {
+      await this.ports.downloadManager().deleteDownload(recordingId);
+    } catch (error) {
+      this.ports.print(`Failed to remove a failed download: ${failureText(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this.subscription.cancel();
+    super.dispose();
+  }
+
+  private async loadExistingDownloads(): Promise<void> {
+    try {
+      const rows = await this.ports.downloads().getAllDownloads();
+      for (const row of rows) this.byRecording.set(row.recordingId, row.status);
+      this.notifyListeners();
+    } catch (error) {
+      this.ports.print(`Error loading existing downloads: ${failureText(error)}`);
+    }
+  }
+
+  private onDownloadStatus(update: DownloadStatusUpdate): void {
+    if (update.status === DownloadStatus.paused || update.status === DownloadStatus.expired) return;
+    this.byRecording.set(update.recordingId, update.status);
+    this.notifyListeners();
+    if (update.refusal !== undefined) {
+      const tell =
+        this.ports.tellListener ??
+        ((text: string) => snackBarController.show(text, { kind: 'error', durationMs: 6000 }));
+      tell(update.refusal);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import {
+  flush,
+  HeldRecordingsService,
+  pageOf as page,
+} from '../../../../../test/support/held-recordings-service';
+import { RecordingsList } from './recordings-list';
+
+let service: HeldRecordingsService;
+let list: RecordingsList;
+let lines: string[];
+
+beforeEach(() => {
+  service = new HeldRecordingsService();
+  lines = [];
+  list = new RecordingsList(service, (line) => lines.push(line));
+});
+afterEach(() => list.dispose());
+
+describe('RecordingsList', () => {
+  it('asks once while a page runs, pages on by 20, and stops after a short page', async () => {
+    void list.load('aurora-fm');
+    void list.load('aurora-fm');
+    expect(service.pageRequests).toHaveLength(1);
+    service.pageRequests[0]!.answer(page(1, 20));
+    await flush();
+    expect(list.hasMore).toBe(true);
+
+    void list.load('aurora-fm');
+    expect(service.pageRequests[1]!.offset).toBe(20);
+    service.pageRequests[1]!.answer(page(21, 7));
+    await flush();
+    expect(list.recordings).toHaveLength(27);
+    expect(list.hasMore).toBe(false);
+    await list.load('aurora-fm');
+    expect(service.pageRequests).toHaveLength(2);
+
+    void list.load('aurora-fm', { refresh: true });
+    expect(service.pageRequests[2]!.offset).toBe(0);
+    expect(list.recordings).toEqual([]);
+  });
+
+  it('keeps what it has after a failed page, so the next call retries the same offset', async () => {
+    void list.load('a');
+    service.pageRequests[0]!.answer(page(1, 20));
+    await flush();
+    void list.load('a');
+    service.pageRequests[1]!.fail(new Error('Network down'));
+    await flush();
+    expect(list.error).toBe('Failed to load recordings: Error: Network down');
+    expect(lines).toContain(list.error);
+    expect(list.recordings).toHaveLength(20);
+    void list.load('a');
+    expect(service.pageRequests[2]!.offset).toBe(20);
+  });
+
+  it('drops a page of the previous company and loads the first page of the new one', async () => {
+    void list.load('first');
+    void list.load('second');
+    expect(list.recordings).toEqual([]);
+    expect(service.pageRequests).toHaveLength(1);
+
+    service.pageRequests[0]!.answer(page(1, 20));
+    await flush();
+    expect(list.recordings).toEqual([]);
+    expect(service.pageRequests[1]).toMatchObject({ slug: 'second', offset: 0 });
+    service.pageRequests[1]!.answer(page(50, 3));
+    await flush();
+    expect(list.recordings.map((r) => r.id)).toEqual([50, 51, 52]);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Recording } from '@/features/recordings/data/models/recording';
+import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+
+import { recordingFixture, type DownloadsKit } from './downloads-kit';
+
+/** The service's answers, each held until the test lets it go. */
+export class HeldRecordingsService extends RecordingsService {
+  readonly pageRequests: {
+    slug: string;
+    offset: number;
+    answer: (page: Recording[]) => void;
+    fail: (e: Error) => void;
+  }[] = [];
+  readonly completed: number[] = [];
+  readonly savedPositions: [number, number][] = [];
+  recordingDelay: Promise<void> | null = null;
+
+  constructor() {
+    super(undefined as never, 'http://media.test');
+  }
+
+  override getRecordings(slug: string, offset: number): Promise<Recording[]> {
+    return new Promise((answer, fail) => this.pageRequests.push({ slug, offset, answer, fail }));
+  }
+
+  override async getRecording(id: number): Promise<Recording> {
+    const delay = this.recordingDelay;
+    if (delay) await delay;
+    return recordingFixture(id, { streaming_url: `/static/${id}.mp3` });
+  }
+
+  override async markCompleted(id: number): Promise<void> {
+    this.completed.push(id);
+  }
+
+  override async savePlaybackPosition(id: number, seconds: number): Promise<void> {
+    this.savedPositions.push([id, seconds]);
+  }
+}
+
+/** `count` recordings with ids from `from` on, as one page of the service. */
+export const pageOf = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => recordingFixture(from + i));
+
+export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Retries the check until it holds: the player lets go of a copy only after its stop ends. */
+export async function eventually(check: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await check();
+    } catch (error) {
+      if (attempt >= 100) throw error;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
+/** Recording 8, "Night Show", downloaded straight into the kit's store. */
+export function storeNightShow(kit: DownloadsKit) {
+  return kit.store.startDownload({
+    recordingId: 8,
+    title: 'Night Show',
+    description: null,
+    thumbnailUrl: null,
+    downloadUrl: '/media/8.mp3',
+    fileSizeBytes: null,
+    companySlug: '3',
+    durationSeconds: 600,
+    onProgress: () => {},
+  });
+}
