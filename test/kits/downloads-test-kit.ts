@@ -109,7 +109,7 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
 }
 
 /** Waits, a few milliseconds at a time, until `check` holds. */
-export async function settle(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!check()) throw new Error('Timed out waiting');
+export async function settle(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!(await check())) throw new Error('Timed out waiting');
 }

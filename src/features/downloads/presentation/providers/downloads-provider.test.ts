@@ -335,9 +335,9 @@ describe('DownloadsProvider operations', () => {
     world.downloads.cancelDownload(1);
     expect(entries()).toEqual([]);
     world.kit.media.release();
-    await new Promise((r) => setTimeout(r, 30));
+    // The store forgets cancelled rows in the background, so wait for that rather than a fixed time.
+    await settle(async () => (await world.kit.store.getAllDownloads()).length === 0);
     expect(world.kit.media.requests).toEqual(['/media/1.mp3']);
-    expect(await world.kit.store.getAllDownloads()).toEqual([]);
   });
 
   it('lists failed downloads apart, and retries or removes each, telling the cards', async () => {
