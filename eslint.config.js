@@ -23,6 +23,15 @@ module.exports = defineConfig([
         'warn',
         { allowInterfaces: 'with-single-extends' },
       ],
+      // `private` already marks a member as private, and a member another file uses is public.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
     },
   },
   {

@@ -30,11 +30,11 @@ export class AppStartup extends ChangeNotifier {
   status: StartupStatus = 'starting';
   error: string | null = null;
   readonly holders: HolderRegistry;
-  readonly _authProvider: AuthProvider;
-  readonly _onboardingProvider: OnboardingProvider;
+  readonly authProvider: AuthProvider;
+  readonly onboardingProvider: OnboardingProvider;
   /** Made with the root, so its memory goes at any sign-out, even one before its first run. */
   private readonly autoDownloads = new AutoDownloads();
-  _appRouter: AppRouter | null = null;
+  appRouter: AppRouter | null = null;
   private running: Promise<void> | null = null;
   private drawn: () => void = () => undefined;
   /** Settles once the first screen after the splash has drawn: work that can wait, waits for it. */
@@ -49,11 +49,11 @@ export class AppStartup extends ChangeNotifier {
     holders: { auth?: AuthProvider; onboarding?: OnboardingProvider } = {},
   ) {
     super();
-    this._authProvider = holders.auth ?? new AuthProvider();
-    this._onboardingProvider = holders.onboarding ?? new OnboardingProvider();
+    this.authProvider = holders.auth ?? new AuthProvider();
+    this.onboardingProvider = holders.onboarding ?? new OnboardingProvider();
     this.holders = new HolderRegistry()
-      .provideValue(AuthProvider, this._authProvider)
-      .provideValue(OnboardingProvider, this._onboardingProvider)
+      .provideValue(AuthProvider, this.authProvider)
+      .provideValue(OnboardingProvider, this.onboardingProvider)
       // Each load of the Discover tab (start and pull-to-refresh) lets the auto-download look.
       .provideLazy(
         HomeProvider,
@@ -87,7 +87,7 @@ export class AppStartup extends ChangeNotifier {
   }
 
   get isInitialized(): boolean {
-    return this.status === 'running' && this._appRouter !== null;
+    return this.status === 'running' && this.appRouter !== null;
   }
 
   /** Starts once; later calls share the same run. */
@@ -114,7 +114,7 @@ export class AppStartup extends ChangeNotifier {
   private async run(): Promise<void> {
     try {
       await this.runMain(this.firstScreen);
-      await this._initializeProviders();
+      await this.initializeProviders();
     } catch (error) {
       this.status = 'failed';
       this.error = error instanceof Error ? error.message : String(error);
@@ -122,14 +122,14 @@ export class AppStartup extends ChangeNotifier {
     }
   }
 
-  private async _initializeProviders(): Promise<void> {
+  private async initializeProviders(): Promise<void> {
     this.print('App: Starting provider initialization...');
-    await this._onboardingProvider.init();
+    await this.onboardingProvider.init();
     this.print('App: Onboarding provider initialized');
-    await this._authProvider.init();
+    await this.authProvider.init();
     this.print('App: Auth provider initialized');
     this.print('App: Creating router...');
-    this._appRouter ??= new AppRouter(this._authProvider, this._onboardingProvider, this.print);
+    this.appRouter ??= new AppRouter(this.authProvider, this.onboardingProvider, this.print);
     this.status = 'running';
     this.notifyListeners();
     this.print('App: Router created, _isInitialized = true');

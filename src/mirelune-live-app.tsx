@@ -30,8 +30,8 @@ export function MireluneLiveApp({
   }, [startup, routesShown]);
 
   let content: ReactNode;
-  if (startup.isInitialized && startup._appRouter) {
-    content = <RedirectGate appRouter={startup._appRouter}>{children}</RedirectGate>;
+  if (startup.isInitialized && startup.appRouter) {
+    content = <RedirectGate appRouter={startup.appRouter}>{children}</RedirectGate>;
   } else if (startup.status === 'failed') {
     content = <StartupErrorScreen message={startup.error} onRetry={() => void startup.retry()} />;
   } else content = <SplashScreen />;

@@ -19,11 +19,11 @@ export type GenreCount = { genre: string; count: number };
  * afresh and nothing is written here.
  */
 export class AnalyticsService {
-  private static _instance: AnalyticsService | undefined;
+  private static currentInstance: AnalyticsService | undefined;
 
   static get instance(): AnalyticsService {
-    AnalyticsService._instance ??= new AnalyticsService(platformPreferencesStore);
-    return AnalyticsService._instance;
+    AnalyticsService.currentInstance ??= new AnalyticsService(platformPreferencesStore);
+    return AnalyticsService.currentInstance;
   }
 
   constructor(private readonly preferences: PreferencesStore) {}

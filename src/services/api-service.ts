@@ -43,16 +43,16 @@ export type ApiServicePorts = {
  * the request again.
  */
 export class ApiService {
-  private static _instance: ApiService | undefined;
+  private static currentInstance: ApiService | undefined;
 
   static get instance(): ApiService {
-    ApiService._instance ??= new ApiService({
+    ApiService.currentInstance ??= new ApiService({
       baseUrl: ApiConstants.baseUrl,
       secureStore: platformSecureStore,
       preferences: platformPreferencesStore,
       print: defaultPrint,
     });
-    return ApiService._instance;
+    return ApiService.currentInstance;
   }
 
   readonly tokens: ApiTokenStore;
@@ -61,27 +61,27 @@ export class ApiService {
    * by a sign-out or a password reset on another device); the session holder then signs out.
    */
   readonly sessionEnded = new Broadcast<{ path: string }>();
-  private readonly _httpClient: HttpClient;
+  private readonly httpClient: HttpClient;
   private readonly baseUrl: string;
 
   constructor(ports: ApiServicePorts) {
     this.baseUrl = ports.baseUrl;
     this.tokens = new ApiTokenStore(ports.secureStore, ports.preferences, ports.print);
-    this._httpClient = createStandardClient(ports.baseUrl);
-    this._httpClient.addHook(apiLoggingHook(this._httpClient, ports.print));
-    this._httpClient.addHook(this.authorisationHook());
+    this.httpClient = createStandardClient(ports.baseUrl);
+    this.httpClient.addHook(apiLoggingHook(this.httpClient, ports.print));
+    this.httpClient.addHook(this.authorisationHook());
   }
 
   get(path: string, init: { queryParameters?: QueryParameters } = {}) {
-    return this._httpClient.get(path, init);
+    return this.httpClient.get(path, init);
   }
 
   post(path: string, init: { data?: HttpBody; options?: RequestOptions } = {}) {
-    return this._httpClient.post(path, init);
+    return this.httpClient.post(path, init);
   }
 
   delete(path: string, init: { options?: RequestOptions } = {}) {
-    return this._httpClient.delete(path, init);
+    return this.httpClient.delete(path, init);
   }
 
   static getToken = () => ApiService.instance.tokens.getToken();
@@ -93,7 +93,7 @@ export class ApiService {
   static clearTokens = () => ApiService.instance.tokens.clearTokens();
 
   /** Asks the service for a new access token with the stored refresh token. */
-  async _refreshToken(): Promise<boolean> {
+  async refreshToken(): Promise<boolean> {
     return (await this.refresh()) === 'refreshed';
   }
 
@@ -144,7 +144,7 @@ export class ApiService {
         };
         repeat.headers.Authorization = `Bearer ${await this.tokens.getToken()}`;
         try {
-          return await this._httpClient.fetch(repeat);
+          return await this.httpClient.fetch(repeat);
         } catch {
           return failure;
         }

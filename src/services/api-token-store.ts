@@ -12,8 +12,8 @@ const USER_ID = 'user_id';
  * there. Store errors never escape; no line carries a token.
  */
 export class ApiTokenStore {
-  private _memoryToken: string | null = null;
-  private _memoryRefreshToken: string | null = null;
+  private memoryToken: string | null = null;
+  private memoryRefreshToken: string | null = null;
 
   constructor(
     private readonly secureStore: SecureStore,
@@ -22,15 +22,15 @@ export class ApiTokenStore {
   ) {}
 
   async getToken(): Promise<string | null> {
-    if (this._memoryToken !== null) {
+    if (this.memoryToken !== null) {
       this.print('API Service: getToken returning from memory');
-      return this._memoryToken;
+      return this.memoryToken;
     }
     try {
       const stored = await this.secureStore.getItem(ACCESS_TOKEN);
       this.print(`API Service: getToken from secure storage: ${stored !== null}`);
       if (stored !== null) {
-        this._memoryToken = stored;
+        this.memoryToken = stored;
         return stored;
       }
     } catch (error) {
@@ -39,7 +39,7 @@ export class ApiTokenStore {
     try {
       const fallback = await this.preferences.getString(ACCESS_TOKEN);
       this.print(`API Service: getToken from SharedPreferences: ${fallback !== null}`);
-      if (fallback !== null) this._memoryToken = fallback;
+      if (fallback !== null) this.memoryToken = fallback;
       return fallback;
     } catch (error) {
       this.print(`API Service: getToken SharedPreferences error: ${describe(error)}`);
@@ -49,7 +49,7 @@ export class ApiTokenStore {
 
   async saveToken(token: string): Promise<void> {
     this.print('API Service: Saving access token');
-    this._memoryToken = token;
+    this.memoryToken = token;
     this.print('API Service: _memoryToken set');
     this.print('API Service: _secureStorage: true');
     try {
@@ -62,11 +62,11 @@ export class ApiTokenStore {
   }
 
   async getRefreshToken(): Promise<string | null> {
-    if (this._memoryRefreshToken !== null) return this._memoryRefreshToken;
+    if (this.memoryRefreshToken !== null) return this.memoryRefreshToken;
     try {
       const stored = await this.secureStore.getItem(REFRESH_TOKEN);
       if (stored !== null) {
-        this._memoryRefreshToken = stored;
+        this.memoryRefreshToken = stored;
         return stored;
       }
     } catch {
@@ -74,7 +74,7 @@ export class ApiTokenStore {
     }
     try {
       const fallback = await this.preferences.getString(REFRESH_TOKEN);
-      if (fallback !== null) this._memoryRefreshToken = fallback;
+      if (fallback !== null) this.memoryRefreshToken = fallback;
       return fallback;
     } catch {
       return null;
@@ -82,7 +82,7 @@ export class ApiTokenStore {
   }
 
   async saveRefreshToken(token: string): Promise<void> {
-    this._memoryRefreshToken = token;
+    this.memoryRefreshToken = token;
     try {
       await this.secureStore.setItem(REFRESH_TOKEN, token);
     } catch {
@@ -107,8 +107,8 @@ export class ApiTokenStore {
   }
 
   async clearTokens(): Promise<void> {
-    this._memoryToken = null;
-    this._memoryRefreshToken = null;
+    this.memoryToken = null;
+    this.memoryRefreshToken = null;
     try {
       for (const key of [ACCESS_TOKEN, REFRESH_TOKEN, USER_ID]) {
         await this.secureStore.deleteItem(key);

@@ -7,43 +7,43 @@ import { platformConnectivitySource } from '@/platform/connectivity/platform-con
 
 /** Watches the network link; answers whether the device is on line and broadcasts every change. */
 export class ConnectivityService {
-  private static _instance: ConnectivityService | undefined;
+  private static currentInstance: ConnectivityService | undefined;
 
   static get instance(): ConnectivityService {
-    ConnectivityService._instance ??= new ConnectivityService(platformConnectivitySource);
-    return ConnectivityService._instance;
+    ConnectivityService.currentInstance ??= new ConnectivityService(platformConnectivitySource);
+    return ConnectivityService.currentInstance;
   }
 
-  private _isConnected: boolean | null = null;
+  private connected: boolean | null = null;
   lastResult: ConnectivityResult | null = null;
-  private readonly _resultController = new Broadcast<ConnectivityResult>();
+  private readonly resultController = new Broadcast<ConnectivityResult>();
   private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly _connectivity: ConnectivitySource) {}
+  constructor(private readonly connectivity: ConnectivitySource) {}
 
   async init(): Promise<void> {
-    this._updateConnectionStatus(await this._connectivity.check());
+    this.updateConnectionStatus(await this.connectivity.check());
     if (!this.stopWatching) {
-      this.stopWatching = this._connectivity.onChange((result) =>
-        this._updateConnectionStatus(result),
+      this.stopWatching = this.connectivity.onChange((result) =>
+        this.updateConnectionStatus(result),
       );
     }
   }
 
   async isConnected(): Promise<boolean> {
-    if (this._isConnected === null) {
-      this._updateConnectionStatus(await this._connectivity.check());
+    if (this.connected === null) {
+      this.updateConnectionStatus(await this.connectivity.check());
     }
-    return this._isConnected ?? false;
+    return this.connected ?? false;
   }
 
   get onConnectivityResultChanged(): Broadcast<ConnectivityResult> {
-    return this._resultController;
+    return this.resultController;
   }
 
-  private _updateConnectionStatus(result: ConnectivityResult): void {
-    this._isConnected = result !== 'none';
+  private updateConnectionStatus(result: ConnectivityResult): void {
+    this.connected = result !== 'none';
     this.lastResult = result;
-    this._resultController.emit(result);
+    this.resultController.emit(result);
   }
 }

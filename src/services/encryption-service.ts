@@ -31,25 +31,25 @@ export const FILE_PIECE_SIZE = 1024 * 1024;
  * Files are encrypted and decrypted in pieces, to exactly the bytes the one-shot forms give.
  */
 export class EncryptionService {
-  private static _instance: EncryptionService | undefined;
+  private static currentInstance: EncryptionService | undefined;
 
   static get instance(): EncryptionService {
-    EncryptionService._instance ??= new EncryptionService(
+    EncryptionService.currentInstance ??= new EncryptionService(
       platformSecureStore,
       platformRandomBytes,
       platformFileStore,
       platformAesCbc,
       platformEncryptedPlayback,
     );
-    return EncryptionService._instance;
+    return EncryptionService.currentInstance;
   }
 
-  private _key: Uint8Array | null = null;
-  private _iv: Uint8Array | null = null;
-  private _loading: Promise<void> | null = null;
+  private key: Uint8Array | null = null;
+  private iv: Uint8Array | null = null;
+  private loading: Promise<void> | null = null;
 
   constructor(
-    private readonly _secureStorage: SecureStore,
+    private readonly secureStorage: SecureStore,
     private readonly randomBytes: RandomBytes,
     private readonly files: FileStore,
     private readonly aes: AesCbc,
@@ -61,10 +61,10 @@ export class EncryptionService {
    * overlap share one load, so two first starts cannot each store a different pair.
    */
   init(): Promise<void> {
-    this._loading ??= this._loadOrGenerateKey().finally(() => {
-      this._loading = null;
+    this.loading ??= this.loadOrGenerateKey().finally(() => {
+      this.loading = null;
     });
-    return this._loading;
+    return this.loading;
   }
 
   encrypt(plain: Uint8Array): Uint8Array {
@@ -201,24 +201,24 @@ export class EncryptionService {
     await emit(await stream.final(pending ?? new Uint8Array(0)));
   }
 
-  private async _loadOrGenerateKey(): Promise<void> {
-    const storedKey = await this._secureStorage.getItem(KEY_ENTRY);
-    const storedIv = await this._secureStorage.getItem(IV_ENTRY);
+  private async loadOrGenerateKey(): Promise<void> {
+    const storedKey = await this.secureStorage.getItem(KEY_ENTRY);
+    const storedIv = await this.secureStorage.getItem(IV_ENTRY);
     if (storedKey === null || storedIv === null) {
       const key = this.randomBytes(32);
       const iv = this.randomBytes(16);
-      this._key = key;
-      this._iv = iv;
-      await this._secureStorage.setItem(KEY_ENTRY, toBase64(key));
-      await this._secureStorage.setItem(IV_ENTRY, toBase64(iv));
+      this.key = key;
+      this.iv = iv;
+      await this.secureStorage.setItem(KEY_ENTRY, toBase64(key));
+      await this.secureStorage.setItem(IV_ENTRY, toBase64(iv));
       return;
     }
-    this._key = fromBase64(storedKey);
-    this._iv = fromBase64(storedIv);
+    this.key = fromBase64(storedKey);
+    this.iv = fromBase64(storedIv);
   }
 
   private ready(): { key: Uint8Array; iv: Uint8Array } {
-    if (!this._key || !this._iv) throw new Error(NOT_READY);
-    return { key: this._key, iv: this._iv };
+    if (!this.key || !this.iv) throw new Error(NOT_READY);
+    return { key: this.key, iv: this.iv };
   }
 }

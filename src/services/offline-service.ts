@@ -28,15 +28,15 @@ export const OFFLINE_SCHEMA =
  * Rows are handed out as the database gives them.
  */
 export class OfflineService {
-  private static _instance: OfflineService | undefined;
+  private static currentInstance: OfflineService | undefined;
 
   static get instance(): OfflineService {
-    OfflineService._instance ??= new OfflineService(platformOpenSqlDatabase);
-    return OfflineService._instance;
+    OfflineService.currentInstance ??= new OfflineService(platformOpenSqlDatabase);
+    return OfflineService.currentInstance;
   }
 
-  private _db: SqlDatabase | null = null;
-  private _opening: Promise<void> | null = null;
+  private database: SqlDatabase | null = null;
+  private opening: Promise<void> | null = null;
 
   constructor(private readonly openDatabase: OpenSqlDatabase) {}
 
@@ -45,29 +45,29 @@ export class OfflineService {
    * overlap share one open.
    */
   init(after: Promise<void> = Promise.resolve()): Promise<void> {
-    if (this._db) return Promise.resolve();
-    this._opening ??= after
+    if (this.database) return Promise.resolve();
+    this.opening ??= after
       .then(() =>
         this.openDatabase(DATABASE_NAME, DATABASE_VERSION, (db) => db.exec(OFFLINE_SCHEMA)),
       )
       .then((db) => {
-        this._db = db;
+        this.database = db;
       })
       .finally(() => {
-        this._opening = null;
+        this.opening = null;
       });
-    return this._opening;
+    return this.opening;
   }
 
   get db(): SqlDatabase {
-    if (!this._db) throw new AppException(NOT_READY);
-    return this._db;
+    if (!this.database) throw new AppException(NOT_READY);
+    return this.database;
   }
 
   /** Every saved stream, newest first. */
   async getAllDownloads(): Promise<SqlRow[]> {
     // An open under way is waited for, and its failure is this read's.
-    if (this._opening) await this._opening;
+    if (this.opening) await this.opening;
     return this.db.all('SELECT * FROM downloads ORDER BY downloaded_at DESC');
   }
 

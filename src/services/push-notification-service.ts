@@ -5,11 +5,11 @@
  * Notifications setting of the profile is a flag only.
  */
 export class PushNotificationService {
-  private static _instance: PushNotificationService | undefined;
+  private static currentInstance: PushNotificationService | undefined;
 
   static get instance(): PushNotificationService {
-    PushNotificationService._instance ??= new PushNotificationService();
-    return PushNotificationService._instance;
+    PushNotificationService.currentInstance ??= new PushNotificationService();
+    return PushNotificationService.currentInstance;
   }
 
   private constructor() {}

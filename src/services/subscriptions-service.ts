@@ -14,20 +14,20 @@ const CACHE_TTL_MS = 5 * 60 * 1000;
 
 /** The listener's follows (kept five minutes in memory), follow and unfollow, company statistics. */
 export class SubscriptionsService {
-  private static _instance: SubscriptionsService | undefined;
+  private static currentInstance: SubscriptionsService | undefined;
 
   static get instance(): SubscriptionsService {
-    SubscriptionsService._instance ??= new SubscriptionsService(ApiService.instance);
-    return SubscriptionsService._instance;
+    SubscriptionsService.currentInstance ??= new SubscriptionsService(ApiService.instance);
+    return SubscriptionsService.currentInstance;
   }
 
-  private _cachedSubscriptions: SubscriptionModel[] | null = null;
-  private _cacheTime: number | null = null;
+  private cachedSubscriptions: SubscriptionModel[] | null = null;
+  private cacheTime: number | null = null;
   /** Moves on at each sign-out, so a list asked for by the account before is never kept. */
   private session = 0;
 
   constructor(
-    private readonly _apiService: ApiService,
+    private readonly apiService: ApiService,
     private readonly print: Print = defaultPrint,
     private readonly now: () => number = Date.now,
     sessionResets: SessionResets = SessionResets.instance,
@@ -36,26 +36,26 @@ export class SubscriptionsService {
       name: 'subscriptions cache',
       reset: () => {
         this.session += 1;
-        this._clearCache();
+        this.clearCache();
       },
     });
   }
 
-  private get _isCacheValid(): boolean {
-    if (this._cachedSubscriptions === null || this._cacheTime === null) return false;
-    return this.now() - this._cacheTime < CACHE_TTL_MS;
+  private get isCacheValid(): boolean {
+    if (this.cachedSubscriptions === null || this.cacheTime === null) return false;
+    return this.now() - this.cacheTime < CACHE_TTL_MS;
   }
 
   async getSubscriptions({ forceRefresh = false } = {}): Promise<SubscriptionModel[]> {
-    if (!forceRefresh && this._isCacheValid) return this._cachedSubscriptions!;
+    if (!forceRefresh && this.isCacheValid) return this.cachedSubscriptions!;
     const session = this.session;
     let data: unknown;
     try {
-      data = (await this._apiService.get(ApiConstants.subscriptions)).data;
+      data = (await this.apiService.get(ApiConstants.subscriptions)).data;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       this.print(`API: Error fetching subscriptions - ${error.message || 'null'}`);
-      if (session === this.session) this._clearCache();
+      if (session === this.session) this.clearCache();
       throw new TextFailure(
         error.kind === 'connectionError'
           ? 'No internet connection'
@@ -63,13 +63,13 @@ export class SubscriptionsService {
       );
     }
     if (!Array.isArray(data)) {
-      if (session === this.session) this._cachedSubscriptions = [];
+      if (session === this.session) this.cachedSubscriptions = [];
       return [];
     }
     const list = data.map((item) => SubscriptionModel.fromJson(item));
     if (session !== this.session) return list;
-    this._cachedSubscriptions = list;
-    this._cacheTime = this.now();
+    this.cachedSubscriptions = list;
+    this.cacheTime = this.now();
     return list;
   }
 
@@ -82,9 +82,9 @@ export class SubscriptionsService {
     const path = ApiConstants.getSubscribeEndpoint(slug);
     this.print(`API: Subscribing to company: ${path}`);
     try {
-      const response = await this._apiService.post(path);
+      const response = await this.apiService.post(path);
       this.print(`API: Subscribe response: ${response.status} - ${redactedBody(response.data)}`);
-      this._clearCache();
+      this.clearCache();
       return response.status === 200 || response.status === 201;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
@@ -97,9 +97,9 @@ export class SubscriptionsService {
     const path = ApiConstants.getUnsubscribeEndpoint(slug);
     this.print(`API: Unsubscribing from company: ${path}`);
     try {
-      const response = await this._apiService.delete(path);
+      const response = await this.apiService.delete(path);
       this.print(`API: Unsubscribe response: ${response.status}`);
-      this._clearCache();
+      this.clearCache();
       return response.status === 200 || response.status === 204;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
@@ -112,7 +112,7 @@ export class SubscriptionsService {
     const path = ApiConstants.getCompanyStatsEndpoint(slug);
     this.print(`API: Getting company stats: ${path}`);
     try {
-      const response = await this._apiService.get(path);
+      const response = await this.apiService.get(path);
       return isJsonObject(response.data) ? CompanyStatsModel.fromJson(response.data) : null;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
@@ -121,8 +121,8 @@ export class SubscriptionsService {
     }
   }
 
-  _clearCache(): void {
-    this._cachedSubscriptions = null;
-    this._cacheTime = null;
+  clearCache(): void {
+    this.cachedSubscriptions = null;
+    this.cacheTime = null;
   }
 }

@@ -12,7 +12,7 @@ export class AppRouter {
     readonly onboardingProvider: OnboardingProvider,
     private readonly print: Print = defaultPrint,
   ) {
-    this._setupNotificationHandler();
+    this.setupNotificationHandler();
   }
 
   /** Where a navigation to `path` goes instead, or null; prints its reasoning. */
@@ -26,7 +26,7 @@ export class AppRouter {
   }
 
   /** Brings the notification service up; no notification opens a route, so no handler is set. */
-  private _setupNotificationHandler(): void {
+  private setupNotificationHandler(): void {
     void PushNotificationService.instance;
   }
 

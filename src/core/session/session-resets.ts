@@ -15,11 +15,11 @@ export type SessionReset = {
  * as it registers, without the sign-out having to know it.
  */
 export class SessionResets {
-  private static _instance: SessionResets | undefined;
+  private static currentInstance: SessionResets | undefined;
 
   static get instance(): SessionResets {
-    SessionResets._instance ??= new SessionResets();
-    return SessionResets._instance;
+    SessionResets.currentInstance ??= new SessionResets();
+    return SessionResets.currentInstance;
   }
 
   private readonly entries = new Set<SessionReset>();

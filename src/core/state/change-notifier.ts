@@ -6,15 +6,15 @@ export type Listener = () => void;
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
-  private _version = 0;
-  private _disposed = false;
+  private versionValue = 0;
+  private disposed = false;
 
   get version(): number {
-    return this._version;
+    return this.versionValue;
   }
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this.disposed;
   }
 
   addListener(listener: Listener): () => void {
@@ -27,13 +27,13 @@ export class ChangeNotifier {
   }
 
   protected notifyListeners(): void {
-    if (this._disposed) return;
-    this._version += 1;
+    if (this.disposed) return;
+    this.versionValue += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
   dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
     this.listeners.clear();
   }
 }

@@ -29,7 +29,7 @@ export type VerifyingAccount = string | { email: string };
 /** The account calls: each one request through the API client, its tokens kept, its failure worded. */
 export class AuthRepository {
   constructor(
-    private readonly _apiService: ApiService,
+    private readonly apiService: ApiService,
     private readonly print: Print = defaultPrint,
   ) {}
 
@@ -37,15 +37,15 @@ export class AuthRepository {
     this.print(`API: Attempting login to ${ApiConstants.baseUrl}${ApiConstants.login}`);
     this.print(`API: Login payload - email: ${email}`);
     const response = await this.guard('Login', true, () =>
-      this._apiService.post(ApiConstants.login, { data: new MultipartForm({ email, password }) }),
+      this.apiService.post(ApiConstants.login, { data: new MultipartForm({ email, password }) }),
     );
     const login = LoginResponse.fromJson(response.data);
-    await this._apiService.tokens.saveToken(login.accessToken);
+    await this.apiService.tokens.saveToken(login.accessToken);
     this.print('API: Token saved, verifying...');
-    const verified = await this._apiService.tokens.isLoggedIn();
+    const verified = await this.apiService.tokens.isLoggedIn();
     this.print(`API: Token verified after save: ${verified}`);
     if (login.refreshToken !== '')
-      await this._apiService.tokens.saveRefreshToken(login.refreshToken);
+      await this.apiService.tokens.saveRefreshToken(login.refreshToken);
     return login;
   }
 
@@ -53,13 +53,13 @@ export class AuthRepository {
     this.print(`API: Attempting signup to ${ApiConstants.baseUrl}${ApiConstants.signupUser}`);
     this.print(`API: Signup payload - email: ${email}, username: ${username}`);
     const response = await this.guard('Signup', false, () =>
-      this._apiService.post(ApiConstants.signupUser, {
+      this.apiService.post(ApiConstants.signupUser, {
         data: new MultipartForm({ email, username, password }),
       }),
     );
     this.print(`API: Signup response: ${redactedBody(response.data)}`);
     const signup = SignupResponse.fromJson(response.data);
-    await this._apiService.tokens.saveUserId(String(signup.userId));
+    await this.apiService.tokens.saveUserId(String(signup.userId));
     return signup;
   }
 
@@ -75,7 +75,7 @@ export class AuthRepository {
       ? { email: account.email, otp }
       : { user_id: account, otp };
     const response = await this.guard('Verify', false, () =>
-      this._apiService.post(ApiConstants.verifyEmail, { data: new MultipartForm(fields) }),
+      this.apiService.post(ApiConstants.verifyEmail, { data: new MultipartForm(fields) }),
     );
     this.print(`API: Verify response: ${redactedBody(response.data)}`);
   }
@@ -87,7 +87,7 @@ export class AuthRepository {
     );
     this.print(`API: Resend verification payload - email: ${email}`);
     const response = await this.guard('Resend verification', false, () =>
-      this._apiService.post(ApiConstants.verifyEmailResend, {
+      this.apiService.post(ApiConstants.verifyEmailResend, {
         data: { email },
         options: JSON_OPTIONS,
       }),
@@ -105,7 +105,7 @@ export class AuthRepository {
     );
     this.print(`API: Password reset payload - email: ${email}`);
     const response = await this.guard('Password reset', false, () =>
-      this._apiService.post(ApiConstants.passwordReset, { data: { email }, options: JSON_OPTIONS }),
+      this.apiService.post(ApiConstants.passwordReset, { data: { email }, options: JSON_OPTIONS }),
     );
     this.print(`API: Password reset response: ${redactedBody(response.data)}`);
     const message = isJsonObject(response.data) ? response.data.message : undefined;
@@ -124,21 +124,21 @@ export class AuthRepository {
     );
     this.print(`API: Password reset verify payload - email: ${email}`);
     const response = await this.guard('Password reset verify', false, () =>
-      this._apiService.post(ApiConstants.passwordResetVerify, {
+      this.apiService.post(ApiConstants.passwordResetVerify, {
         data: { email, otp, new_password: newPassword },
         options: JSON_OPTIONS,
       }),
     );
     const login = LoginResponse.fromJson(response.data);
-    await this._apiService.tokens.saveToken(login.accessToken);
+    await this.apiService.tokens.saveToken(login.accessToken);
     if (login.refreshToken !== '')
-      await this._apiService.tokens.saveRefreshToken(login.refreshToken);
+      await this.apiService.tokens.saveRefreshToken(login.refreshToken);
     return login;
   }
 
   /** Told whenever a signed-in call finds its session ended by the service. */
   get sessionEnded(): Broadcast<{ path: string }> {
-    return this._apiService.sessionEnded;
+    return this.apiService.sessionEnded;
   }
 
   /**
@@ -147,7 +147,7 @@ export class AuthRepository {
    */
   async getProfile(): Promise<User> {
     try {
-      const response = await this._apiService.get(ApiConstants.me);
+      const response = await this.apiService.get(ApiConstants.me);
       return User.fromJson(response.data);
     } catch (error) {
       if (endsSession(error)) throw new SessionEndedFailure();
@@ -160,20 +160,20 @@ export class AuthRepository {
   /** Tells the service, then forgets the tokens whatever it answered. */
   async logout(): Promise<void> {
     try {
-      await this._apiService.post(ApiConstants.logout);
+      await this.apiService.post(ApiConstants.logout);
     } catch {
       // signing out locally does not depend on the service
     }
-    await this._apiService.tokens.clearTokens();
+    await this.apiService.tokens.clearTokens();
   }
 
   /** Forgets the tokens of a session the service has already ended; nothing is sent. */
   forgetSession(): Promise<void> {
-    return this._apiService.tokens.clearTokens();
+    return this.apiService.tokens.clearTokens();
   }
 
   isLoggedIn(): Promise<boolean> {
-    return this._apiService.tokens.isLoggedIn();
+    return this.apiService.tokens.isLoggedIn();
   }
 
   /** Runs one call; an HTTP failure is printed and becomes the user-readable exception. */

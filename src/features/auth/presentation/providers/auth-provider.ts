@@ -26,21 +26,21 @@ export class AuthProvider extends ChangeNotifier {
   signInNotice: string | null = null;
   /** Told once everything of a session is gone; the app then shows the sign-in screen. */
   readonly signedOut = new Broadcast<SignOut>();
-  private _pendingUserId: string | null = null;
-  private _pendingEmail: string | null = null;
+  private pendingUserId: string | null = null;
+  private pendingEmail: string | null = null;
   /** The address whose code is awaited (the sign-up's, or one refused at sign-in); memory only. */
   private pendingVerificationEmail: string | null = null;
   private readonly sessionEnds: Subscription;
   private signingOut: Promise<void> | null = null;
 
   constructor(
-    private readonly _authRepository: AuthRepository = new AuthRepository(ApiService.instance),
-    private readonly _connectivityService: ConnectivityService = ConnectivityService.instance,
+    private readonly authRepository: AuthRepository = new AuthRepository(ApiService.instance),
+    private readonly connectivityService: ConnectivityService = ConnectivityService.instance,
     private readonly print: Print = defaultPrint,
     private readonly sessionResets: SessionResets = SessionResets.instance,
   ) {
     super();
-    this.sessionEnds = _authRepository.sessionEnded.subscribe(() => void this.endSession());
+    this.sessionEnds = authRepository.sessionEnded.subscribe(() => void this.endSession());
   }
 
   get isLoading(): boolean {
@@ -53,14 +53,14 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     this.print('AuthProvider: init() started, state = loading');
     try {
-      const loggedIn = await this._authRepository.isLoggedIn();
+      const loggedIn = await this.authRepository.isLoggedIn();
       this.print(`AuthProvider: isLoggedIn result: ${loggedIn}`);
       if (!loggedIn) {
         this.state = 'unauthenticated';
         this.print('AuthProvider: Not logged in, state = unauthenticated');
       } else {
         this.print('AuthProvider: User is logged in, checking connectivity...');
-        const connected = await this._connectivityService.isConnected();
+        const connected = await this.connectivityService.isConnected();
         this.isOffline = !connected;
         this.print(`AuthProvider: isConnected: ${connected}, isOffline: ${this.isOffline}`);
         if (connected) await this.loadProfileAtStart();
@@ -83,16 +83,16 @@ export class AuthProvider extends ChangeNotifier {
 
   login(email: string, password: string): Promise<boolean> {
     return this.run(async () => {
-      await this._authRepository.login(email, password);
-      this.user = await this._authRepository.getProfile();
+      await this.authRepository.login(email, password);
+      this.user = await this.authRepository.getProfile();
       this.state = 'authenticated';
     });
   }
 
   signup(email: string, username: string, password: string): Promise<boolean> {
     return this.run(async () => {
-      const signup = await this._authRepository.signup(email, username, password);
-      this._pendingUserId = String(signup.userId);
+      const signup = await this.authRepository.signup(email, username, password);
+      this.pendingUserId = String(signup.userId);
       this.pendingVerificationEmail = email;
       this.state = 'otpPending';
     });
@@ -101,11 +101,11 @@ export class AuthProvider extends ChangeNotifier {
   async verifyEmail(otp: string): Promise<boolean> {
     // Right after sign-up the account's id; after a refused sign-in only its address is known.
     const email = this.pendingVerificationEmail;
-    const account = this._pendingUserId ?? (email === null ? null : { email });
+    const account = this.pendingUserId ?? (email === null ? null : { email });
     if (account === null) return this.refuse('No pending user ID');
     return this.run(async () => {
-      await this._authRepository.verifyEmail(account, otp);
-      this._pendingUserId = null;
+      await this.authRepository.verifyEmail(account, otp);
+      this.pendingUserId = null;
       this.pendingVerificationEmail = null;
       this.state = 'unauthenticated';
     });
@@ -116,7 +116,7 @@ export class AuthProvider extends ChangeNotifier {
     const email = this.pendingVerificationEmail;
     if (email === null) return this.refuse('No pending email for verification');
     return this.run(async () => {
-      await this._authRepository.resendVerificationCode(email);
+      await this.authRepository.resendVerificationCode(email);
       this.state = 'otpPending';
     });
   }
@@ -124,8 +124,8 @@ export class AuthProvider extends ChangeNotifier {
   /** After a sign-in refused as not verified: sends a new code, which the code step then confirms. */
   startEmailVerification(email: string): Promise<boolean> {
     return this.run(async () => {
-      await this._authRepository.resendVerificationCode(email);
-      this._pendingUserId = null;
+      await this.authRepository.resendVerificationCode(email);
+      this.pendingUserId = null;
       this.pendingVerificationEmail = email;
       this.state = 'otpPending';
     });
@@ -133,19 +133,19 @@ export class AuthProvider extends ChangeNotifier {
 
   requestPasswordReset(email: string): Promise<boolean> {
     return this.run(async () => {
-      await this._authRepository.requestPasswordReset(email);
-      this._pendingEmail = email;
+      await this.authRepository.requestPasswordReset(email);
+      this.pendingEmail = email;
       this.state = 'otpPending';
     });
   }
 
   async verifyPasswordReset(otp: string, newPassword: string): Promise<boolean> {
-    const email = this._pendingEmail;
+    const email = this.pendingEmail;
     if (email === null) return this.refuse('No pending email for password reset');
     return this.run(async () => {
-      await this._authRepository.verifyPasswordReset(email, otp, newPassword);
-      this.user = await this._authRepository.getProfile();
-      this._pendingEmail = null;
+      await this.authRepository.verifyPasswordReset(email, otp, newPassword);
+      this.user = await this.authRepository.getProfile();
+      this.pendingEmail = null;
       this.state = 'authenticated';
     });
   }
@@ -160,7 +160,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     await this.sessionResets.resetAll();
     try {
-      await this._authRepository.logout();
+      await this.authRepository.logout();
     } catch {
       // the tokens are cleared by the repository in every case
     }
@@ -184,7 +184,7 @@ export class AuthProvider extends ChangeNotifier {
       this.state = 'loading';
       this.notifyListeners();
       await this.sessionResets.resetAll();
-      await this._authRepository.forgetSession();
+      await this.authRepository.forgetSession();
       this.errorMessage = SESSION_ENDED_MESSAGE;
       this.signInNotice = SESSION_ENDED_MESSAGE;
       this.finishSignOut({ reason: 'sessionEnded' });
@@ -196,9 +196,9 @@ export class AuthProvider extends ChangeNotifier {
 
   private finishSignOut(signOut: SignOut): void {
     this.user = null;
-    this._pendingUserId = null;
+    this.pendingUserId = null;
     this.pendingVerificationEmail = null;
-    this._pendingEmail = null;
+    this.pendingEmail = null;
     this.isOffline = false;
     this.state = 'unauthenticated';
     this.notifyListeners();
@@ -207,13 +207,13 @@ export class AuthProvider extends ChangeNotifier {
 
   private async loadProfileAtStart(): Promise<void> {
     try {
-      this.user = await this._authRepository.getProfile();
+      this.user = await this.authRepository.getProfile();
       this.state = 'authenticated';
       this.print('AuthProvider: Online auth successful, state = authenticated');
     } catch (error) {
       if (error instanceof SessionEndedFailure) {
         // Nothing of the session was loaded yet: the tokens go and the sign-in screen says why.
-        await this._authRepository.forgetSession();
+        await this.authRepository.forgetSession();
         this.state = 'unauthenticated';
         this.errorMessage = SESSION_ENDED_MESSAGE;
         this.signInNotice = SESSION_ENDED_MESSAGE;

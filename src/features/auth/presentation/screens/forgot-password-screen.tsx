@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
@@ -25,7 +25,7 @@ import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthSwitchLink } from '../widgets/auth-switch-link';
 import { AuthTopBar } from '../widgets/auth-top-bar';
 import { emptyOtp, isOtpComplete, OtpCodeBoxes } from '../widgets/otp-code-boxes';
-import { PasswordInput } from '../widgets/password-input';
+import { NewPasswordFields } from '../widgets/new-password-fields';
 import { SuccessNotice } from '../widgets/success-notice';
 
 import { useMountedRef } from './use-mounted-ref';
@@ -38,7 +38,6 @@ export function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
   const snackBar = useSnackBar();
   const mounted = useMountedRef();
-  const confirmationField = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [digits, setDigits] = useState(emptyOtp);
   const [password, setPassword] = useState('');
@@ -148,32 +147,15 @@ export function ForgotPasswordScreen() {
               releaseFocusWhenComplete
             />
             <Text style={styles.help}>Enter the 6-digit code from your email</Text>
-            <AuthFieldLabel text="New Password" />
-            <PasswordInput
-              testID="forgot-new-password"
+            <NewPasswordFields
               label="New Password"
-              value={password}
-              onChangeText={setPassword}
-              returnKeyType="next"
-              keepFocusOnSubmit
-              onSubmitEditing={() => confirmationField.current?.focus()}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              error={errors.password}
-            />
-            <View style={styles.gap} />
-            <AuthFieldLabel text="Confirm Password" />
-            <PasswordInput
-              ref={confirmationField}
-              testID="forgot-confirm-password"
-              label="Confirm Password"
-              value={confirmation}
-              onChangeText={setConfirmation}
-              returnKeyType="done"
-              onSubmitEditing={() => void verifyPasswordReset()}
-              autoComplete="new-password"
-              textContentType="newPassword"
-              error={errors.confirmation}
+              testIDs={{ password: 'forgot-new-password', confirmation: 'forgot-confirm-password' }}
+              password={password}
+              onPasswordChange={setPassword}
+              confirmation={confirmation}
+              onConfirmationChange={setConfirmation}
+              errors={errors}
+              onSubmit={() => void verifyPasswordReset()}
             />
             <View style={styles.submit}>
               <AuthPrimaryButton
@@ -206,6 +188,5 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   help: { color: AppPalette.mutedText, fontSize: 12, marginTop: 10, marginBottom: 20 },
-  gap: { height: 20 },
   submit: { marginTop: 28 },
 });

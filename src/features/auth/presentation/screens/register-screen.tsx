@@ -24,7 +24,7 @@ import { AuthPrimaryButton } from '../widgets/auth-primary-button';
 import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthSwitchLink } from '../widgets/auth-switch-link';
 import { AuthTopBar } from '../widgets/auth-top-bar';
-import { PasswordInput } from '../widgets/password-input';
+import { NewPasswordFields } from '../widgets/new-password-fields';
 
 import { useMountedRef } from './use-mounted-ref';
 
@@ -38,7 +38,6 @@ export function RegisterScreen() {
   const mounted = useMountedRef();
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
-  const confirmationField = useRef<TextInput>(null);
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -101,33 +100,16 @@ export function RegisterScreen() {
           error={errors.email}
         />
         <View style={styles.gap} />
-        <AuthFieldLabel text="Password" />
-        <PasswordInput
-          ref={passwordField}
-          testID="register-password"
+        <NewPasswordFields
           label="Password"
-          value={password}
-          onChangeText={setPassword}
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitEditing={() => confirmationField.current?.focus()}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          error={errors.password}
-        />
-        <View style={styles.gap} />
-        <AuthFieldLabel text="Confirm Password" />
-        <PasswordInput
-          ref={confirmationField}
-          testID="register-confirm-password"
-          label="Confirm Password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          returnKeyType="done"
-          onSubmitEditing={() => void signup()}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          error={errors.confirmation}
+          testIDs={{ password: 'register-password', confirmation: 'register-confirm-password' }}
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
+          errors={errors}
+          onSubmit={() => void signup()}
+          passwordRef={passwordField}
         />
         <Pressable
           testID="register-terms"

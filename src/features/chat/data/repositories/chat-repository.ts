@@ -20,11 +20,11 @@ export type ChatApi = Pick<ApiService, 'get' | 'post' | 'delete'>;
  * false, so the panel never has to catch anything.
  */
 export class ChatRepository {
-  constructor(private readonly _apiService: ChatApi) {}
+  constructor(private readonly apiService: ChatApi) {}
 
   async getMessages(livestreamSlug: string): Promise<ChatMessageModel[]> {
     try {
-      const response = await this._apiService.get(
+      const response = await this.apiService.get(
         ApiConstants.getChatMessagesEndpoint(livestreamSlug),
         { queryParameters: { page: FIRST_PAGE, size: PAGE_SIZE } },
       );
@@ -41,7 +41,7 @@ export class ChatRepository {
     content: string,
   ): Promise<ChatMessageModel | typeof POST_THROTTLED | null> {
     try {
-      const response = await this._apiService.post(
+      const response = await this.apiService.post(
         ApiConstants.getChatMessagesEndpoint(livestreamSlug),
         { data: { content }, options: JSON_CONTENT },
       );
@@ -56,7 +56,7 @@ export class ChatRepository {
 
   async deleteMessage(messageId: number): Promise<boolean> {
     try {
-      const response = await this._apiService.delete(
+      const response = await this.apiService.delete(
         ApiConstants.getChatMessageEndpoint(messageId),
         { options: JSON_CONTENT },
       );

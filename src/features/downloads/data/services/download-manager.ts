@@ -40,52 +40,52 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * two broadcasts.
  */
 export class DownloadManager {
-  private static _instance: DownloadManager | undefined;
+  private static currentInstance: DownloadManager | undefined;
 
   static get instance(): DownloadManager {
-    if (!DownloadManager._instance) throw new AppException(NO_INSTANCE);
-    return DownloadManager._instance;
+    if (!DownloadManager.currentInstance) throw new AppException(NO_INSTANCE);
+    return DownloadManager.currentInstance;
   }
 
   static async init(): Promise<DownloadManager> {
-    DownloadManager._instance?.dispose();
-    DownloadManager._instance = new DownloadManager(
+    DownloadManager.currentInstance?.dispose();
+    DownloadManager.currentInstance = new DownloadManager(
       RecordingsDownloadsService.instance,
       ConnectivityService.instance,
     );
-    return DownloadManager._instance;
+    return DownloadManager.currentInstance;
   }
 
   /** Forgets the instance (tests only). */
   static reset(): void {
-    DownloadManager._instance?.dispose();
-    DownloadManager._instance = undefined;
+    DownloadManager.currentInstance?.dispose();
+    DownloadManager.currentInstance = undefined;
   }
 
-  private readonly _queue: DownloadTask[] = [];
-  private _current: Running | null = null;
-  private _isProcessing = false;
-  private _isPaused = false;
-  private readonly _progressController = new Broadcast<DownloadProgress>();
-  private readonly _statusController = new Broadcast<DownloadStatusUpdate>();
-  private readonly _connectivitySubscription: Subscription;
+  private readonly queue: DownloadTask[] = [];
+  private current: Running | null = null;
+  private isProcessing = false;
+  private isPaused = false;
+  private readonly progressController = new Broadcast<DownloadProgress>();
+  private readonly statusController = new Broadcast<DownloadStatusUpdate>();
+  private readonly connectivitySubscription: Subscription;
 
   constructor(
-    private readonly _downloadsService: RecordingsDownloadsService,
-    private readonly _connectivityService: ConnectivityService,
+    private readonly downloadsService: RecordingsDownloadsService,
+    private readonly connectivityService: ConnectivityService,
     private readonly delay: (ms: number) => Promise<void> = wait,
     /** What one gigabyte of the storage limit counts. */
     private readonly bytesPerGb: number = BYTES_PER_GB,
   ) {
-    this._connectivitySubscription = this._initConnectivityListener();
+    this.connectivitySubscription = this.initConnectivityListener();
   }
 
   get downloadProgressStream(): Broadcast<DownloadProgress> {
-    return this._progressController;
+    return this.progressController;
   }
 
   get downloadStatusStream(): Broadcast<DownloadStatusUpdate> {
-    return this._statusController;
+    return this.statusController;
   }
 
   /**
@@ -93,7 +93,7 @@ export class DownloadManager {
    * missed of the announcements still in force.
    */
   get activeDownloads(): QueuedDownload[] {
-    const running = this._current;
+    const running = this.current;
     return [
       ...(running
         ? [
@@ -104,7 +104,7 @@ export class DownloadManager {
             },
           ]
         : []),
-      ...this._queue.map((task) => ({
+      ...this.queue.map((task) => ({
         recordingId: task.recording.id,
         status: DownloadStatus.queued,
         progress: 0,
@@ -115,19 +115,19 @@ export class DownloadManager {
   /** Enqueues a request; completes once it is queued or refused, not when it is downloaded. */
   async queueDownload(downloadUrl: string, recording: Recording): Promise<void> {
     const id = recording.id;
-    if (this._queue.some((task) => task.recording.id === id)) return;
-    if (this._current?.task.recording.id === id && !this._isPaused) return;
+    if (this.queue.some((task) => task.recording.id === id)) return;
+    if (this.current?.task.recording.id === id && !this.isPaused) return;
     if (await this.isDownloaded(id)) {
       this.announce(id, DownloadStatus.downloaded);
       return;
     }
-    if ((await this._downloadsService.getDownloadStatus(id)) !== DownloadStatus.notDownloaded) {
-      await this._downloadsService.deleteDownload(id);
+    if ((await this.downloadsService.getDownloadStatus(id)) !== DownloadStatus.notDownloaded) {
+      await this.downloadsService.deleteDownload(id);
     }
     // Told at once when it cannot fit beside what is stored and what is on its way.
-    const cap = this.capOf(await this._downloadsService.loadPreferences());
+    const cap = this.capOf(await this.downloadsService.loadPreferences());
     if (cap && recording.fileSizeBytes !== null) {
-      const used = await this._downloadsService.getTotalStorageUsed();
+      const used = await this.downloadsService.getTotalStorageUsed();
       const room = cap.roomLeft(used, this.pendingBytes(id));
       if (!cap.admits(recording.fileSizeBytes, room)) {
         this.refuse(id, cap.refusal(recording.title, recording.fileSizeBytes, room));
@@ -135,27 +135,27 @@ export class DownloadManager {
       }
     }
     // Checked again: the waits above leave room for a second request of the same recording.
-    if (this._queue.some((task) => task.recording.id === id)) return;
+    if (this.queue.some((task) => task.recording.id === id)) return;
 
-    this._queue.push({
+    this.queue.push({
       recording,
       downloadUrl,
-      onProgress: (progress) => this._progressController.emit({ recordingId: id, progress }),
+      onProgress: (progress) => this.progressController.emit({ recordingId: id, progress }),
       onComplete: (download) => {
-        this._statusController.emit({
+        this.statusController.emit({
           recordingId: id,
           status: DownloadStatus.downloaded,
           download,
         });
-        this._processNext();
+        this.processNext();
       },
       onError: () => {
         this.announce(id, DownloadStatus.failed);
-        this._processNext();
+        this.processNext();
       },
     });
     this.announce(id, DownloadStatus.queued);
-    if (!this._isProcessing) void this._processQueue();
+    if (!this.isProcessing) void this.processQueue();
   }
 
   /**
@@ -163,23 +163,23 @@ export class DownloadManager {
    * recording is announced `notDownloaded`, so every card offers the download again.
    */
   cancelDownload(recordingId: number): void {
-    const queued = this._queue.length;
-    for (let i = this._queue.length - 1; i >= 0; i--) {
-      if (this._queue[i]!.recording.id === recordingId) this._queue.splice(i, 1);
+    const queued = this.queue.length;
+    for (let i = this.queue.length - 1; i >= 0; i--) {
+      if (this.queue[i]!.recording.id === recordingId) this.queue.splice(i, 1);
     }
-    if (this._queue.length < queued) this.announce(recordingId, DownloadStatus.notDownloaded);
-    const running = this._current;
+    if (this.queue.length < queued) this.announce(recordingId, DownloadStatus.notDownloaded);
+    const running = this.current;
     if (running?.task.recording.id === recordingId) {
       this.announce(recordingId, DownloadStatus.notDownloaded);
-      this._current = null;
-      this._isProcessing = false;
+      this.current = null;
+      this.isProcessing = false;
       running.cancel.abort();
-      if (this._queue.length > 0) this._processNext();
+      if (this.queue.length > 0) this.processNext();
     }
   }
 
   async deleteDownload(recordingId: number): Promise<void> {
-    await this._downloadsService.deleteDownload(recordingId);
+    await this.downloadsService.deleteDownload(recordingId);
     this.announce(recordingId, DownloadStatus.notDownloaded);
   }
 
@@ -189,29 +189,29 @@ export class DownloadManager {
    * given up first: a cleared library does not fill up again by itself.
    */
   async deleteAllDownloads(): Promise<void> {
-    const waiting = this._queue.map((task) => task.recording.id);
-    const running = this._current?.task.recording.id;
+    const waiting = this.queue.map((task) => task.recording.id);
+    const running = this.current?.task.recording.id;
     for (const recordingId of new Set([...waiting, ...(running === undefined ? [] : [running])])) {
       this.cancelDownload(recordingId);
     }
-    const cleared = (await this._downloadsService.getAllDownloads()).map((row) => row.recordingId);
-    await this._downloadsService.deleteAllDownloads();
+    const cleared = (await this.downloadsService.getAllDownloads()).map((row) => row.recordingId);
+    await this.downloadsService.deleteAllDownloads();
     for (const recordingId of new Set(cleared)) {
       this.announce(recordingId, DownloadStatus.notDownloaded);
     }
   }
 
   isDownloaded(recordingId: number): Promise<boolean> {
-    return this._downloadsService.isRecordingDownloaded(recordingId);
+    return this.downloadsService.isRecordingDownloaded(recordingId);
   }
 
   dispose(): void {
-    this._connectivitySubscription.cancel();
-    this._current?.cancel.abort();
+    this.connectivitySubscription.cancel();
+    this.current?.cancel.abort();
   }
 
-  private _initConnectivityListener(): Subscription {
-    return this._connectivityService.onConnectivityResultChanged.subscribe((result) =>
+  private initConnectivityListener(): Subscription {
+    return this.connectivityService.onConnectivityResultChanged.subscribe((result) =>
       this.onConnectivity(result),
     );
   }
@@ -221,48 +221,48 @@ export class DownloadManager {
    * the link it is on now, as it would after a change of link.
    */
   async preferencesChanged(): Promise<void> {
-    const result = this._connectivityService.lastResult;
+    const result = this.connectivityService.lastResult;
     if (result === null || result === 'none') return;
-    if (isFastLink(result)) this._resume();
-    else await this._checkAndPauseForMobileData(result);
+    if (isFastLink(result)) this.resume();
+    else await this.checkAndPauseForMobileData(result);
   }
 
   private onConnectivity(result: ConnectivityResult): void {
     switch (result) {
       case 'wifi':
       case 'ethernet':
-        this._resume();
+        this.resume();
         break;
       case 'none':
-        this._pauseAll();
+        this.pauseAll();
         break;
       default:
-        void this._checkAndPauseForMobileData(result);
+        void this.checkAndPauseForMobileData(result);
         break;
     }
   }
 
   /** On a link downloads may use: the pause ends and the queue moves on. */
-  private _resume(): void {
-    this._isPaused = false;
-    if (this._queue.length > 0) void this._processQueue();
+  private resume(): void {
+    this.isPaused = false;
+    if (this.queue.length > 0) void this.processQueue();
   }
 
-  private async _processQueue(): Promise<void> {
-    if (this._isProcessing || this._queue.length === 0 || this._isPaused) return;
+  private async processQueue(): Promise<void> {
+    if (this.isProcessing || this.queue.length === 0 || this.isPaused) return;
     // Taken before the preference read, so a second run started meanwhile returns at once.
-    this._isProcessing = true;
-    const result = this._connectivityService.lastResult;
-    const preferences = await this._downloadsService.loadPreferences();
+    this.isProcessing = true;
+    const result = this.connectivityService.lastResult;
+    const preferences = await this.downloadsService.loadPreferences();
     // Without any link a transfer could only fail: the request waits for the link to return.
     const mayStart = preferences.downloadOverWifiOnly ? isFastLink(result) : result !== 'none';
-    if (!mayStart || this._isPaused) {
-      this._isProcessing = false;
+    if (!mayStart || this.isPaused) {
+      this.isProcessing = false;
       return;
     }
-    const task = this._queue.shift();
+    const task = this.queue.shift();
     if (!task) {
-      this._isProcessing = false;
+      this.isProcessing = false;
       return;
     }
     const running: Running = {
@@ -272,7 +272,7 @@ export class DownloadManager {
       received: 0,
       stopped: null,
     };
-    this._current = running;
+    this.current = running;
     const { recording } = task;
 
     // Measured again now that it is its turn: the downloads before it have taken their room.
@@ -280,25 +280,25 @@ export class DownloadManager {
     let room = 0;
     if (cap) {
       try {
-        room = cap.roomLeft(await this._downloadsService.getTotalStorageUsed());
+        room = cap.roomLeft(await this.downloadsService.getTotalStorageUsed());
       } catch (error) {
-        if (this._current !== running) return;
+        if (this.current !== running) return;
         this.finish(running, () => task.onError(failureText(error)));
         return;
       }
-      if (this._current !== running) return;
+      if (this.current !== running) return;
       if (!cap.admits(recording.fileSizeBytes, room)) {
         this.finish(running, () =>
           this.refuse(recording.id, cap.refusal(recording.title, recording.fileSizeBytes!, room)),
         );
-        void this._processQueue();
+        void this.processQueue();
         return;
       }
     }
     this.announce(recording.id, DownloadStatus.downloading);
     // A size announced only by the answer, or none at all, is measured as the bytes arrive.
     const watchRoom = (received: number, total: number) => {
-      if (!cap || running.stopped !== null || this._current !== running) return;
+      if (!cap || running.stopped !== null || this.current !== running) return;
       if (total >= 0 && !cap.admits(total, room)) {
         running.stopped = cap.refusal(recording.title, total, room);
       } else if (cap.passed(received, room)) {
@@ -310,7 +310,7 @@ export class DownloadManager {
     let outcome: { download: RecordingDownload } | { error: unknown };
     try {
       outcome = {
-        download: await this._downloadsService.startDownload({
+        download: await this.downloadsService.startDownload({
           recordingId: recording.id,
           title: recording.title,
           description: recording.description,
@@ -320,7 +320,7 @@ export class DownloadManager {
           companySlug: String(recording.companyId),
           downloadUrl: task.downloadUrl,
           onProgress: (fraction) => {
-            if (this._current !== running) return;
+            if (this.current !== running) return;
             running.progress = fraction;
             task.onProgress(fraction);
           },
@@ -335,10 +335,10 @@ export class DownloadManager {
       outcome = { error };
     }
 
-    if (this._current !== running) {
+    if (this.current !== running) {
       // Cancelled while it ran: its outcome belongs to no request any more.
       if ('download' in outcome) {
-        await this._downloadsService
+        await this.downloadsService
           .deleteDownloadAt(recording.id, outcome.download.localPath)
           .catch(() => undefined);
       }
@@ -348,20 +348,20 @@ export class DownloadManager {
     if (stopped !== null) {
       // Given up like a cancel, so nothing of it stays; the queue goes on as after a failure.
       this.finish(running, () => this.refuse(recording.id, stopped));
-      this._processNext();
+      this.processNext();
       return;
     }
     if ('download' in outcome) task.onComplete(outcome.download);
     else task.onError(failureText(outcome.error));
-    this._isProcessing = false;
-    this._current = null;
+    this.isProcessing = false;
+    this.current = null;
   }
 
   /** Ends the running request: its last word, then the queue is free for the next. */
   private finish(running: Running, lastWord: () => void): void {
     lastWord();
-    if (this._current === running) this._current = null;
-    this._isProcessing = false;
+    if (this.current === running) this.current = null;
+    this.isProcessing = false;
   }
 
   private capOf(preferences: DownloadPreferences): StorageCap | null {
@@ -370,10 +370,10 @@ export class DownloadManager {
 
   /** What the requests under way and waiting will store, as far as their sizes are known. */
   private pendingBytes(exceptId: number): number {
-    const running = this._current;
+    const running = this.current;
     const tasks = [
       ...(running ? [{ task: running.task, received: running.received }] : []),
-      ...this._queue.map((task) => ({ task, received: 0 })),
+      ...this.queue.map((task) => ({ task, received: 0 })),
     ];
     return tasks
       .filter(({ task }) => task.recording.id !== exceptId)
@@ -385,7 +385,7 @@ export class DownloadManager {
 
   /** Kept out or stopped by the storage limit: nothing of it is kept, and the listener is told why. */
   private refuse(recordingId: number, reason: string): void {
-    this._statusController.emit({
+    this.statusController.emit({
       recordingId,
       status: DownloadStatus.notDownloaded,
       download: null,
@@ -393,34 +393,34 @@ export class DownloadManager {
     });
   }
 
-  private _processNext(): void {
-    void this.delay(GAP_BETWEEN_TRANSFERS_MS).then(() => this._processQueue());
+  private processNext(): void {
+    void this.delay(GAP_BETWEEN_TRANSFERS_MS).then(() => this.processQueue());
   }
 
   /**
    * A link that is neither Wi-Fi nor Ethernet: with Wi-Fi only, mobile data pauses the running
    * transfer; without it, any link lets the queue go on, whatever paused it before.
    */
-  private async _checkAndPauseForMobileData(result: ConnectivityResult): Promise<void> {
-    const preferences = await this._downloadsService.loadPreferences();
+  private async checkAndPauseForMobileData(result: ConnectivityResult): Promise<void> {
+    const preferences = await this.downloadsService.loadPreferences();
     // A later change of link has been handled already; this answer is out of date.
-    if (this._connectivityService.lastResult !== result) return;
-    if (!preferences.downloadOverWifiOnly) this._resume();
-    else if (result === 'mobile') this._pauseForMobileData();
+    if (this.connectivityService.lastResult !== result) return;
+    if (!preferences.downloadOverWifiOnly) this.resume();
+    else if (result === 'mobile') this.pauseForMobileData();
   }
 
-  private _pauseForMobileData(): void {
-    if (!this._current) return;
-    this._isPaused = true;
-    this.announce(this._current.task.recording.id, DownloadStatus.paused);
+  private pauseForMobileData(): void {
+    if (!this.current) return;
+    this.isPaused = true;
+    this.announce(this.current.task.recording.id, DownloadStatus.paused);
   }
 
-  private _pauseAll(): void {
-    this._isPaused = true;
-    if (this._current) this.announce(this._current.task.recording.id, DownloadStatus.paused);
+  private pauseAll(): void {
+    this.isPaused = true;
+    if (this.current) this.announce(this.current.task.recording.id, DownloadStatus.paused);
   }
 
   private announce(recordingId: number, status: DownloadStatus): void {
-    this._statusController.emit({ recordingId, status, download: null });
+    this.statusController.emit({ recordingId, status, download: null });
   }
 }

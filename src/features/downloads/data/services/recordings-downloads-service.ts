@@ -69,15 +69,15 @@ function platformPorts(): DownloadsStorePorts {
  * in the documents folder. Performs one transfer when asked; the download queue decides when.
  */
 export class RecordingsDownloadsService {
-  private static _instance: RecordingsDownloadsService | undefined;
+  private static currentInstance: RecordingsDownloadsService | undefined;
 
   static get instance(): RecordingsDownloadsService {
-    if (!RecordingsDownloadsService._instance) throw new AppException(NO_INSTANCE);
-    return RecordingsDownloadsService._instance;
+    if (!RecordingsDownloadsService.currentInstance) throw new AppException(NO_INSTANCE);
+    return RecordingsDownloadsService.currentInstance;
   }
 
   static get isInitialized(): boolean {
-    return RecordingsDownloadsService._instance !== undefined;
+    return RecordingsDownloadsService.currentInstance !== undefined;
   }
 
   /** Makes the instance and opens its store; completes once the store is open. */
@@ -99,19 +99,19 @@ export class RecordingsDownloadsService {
     ports: DownloadsStorePorts = platformPorts(),
   ): RecordingsDownloadsService {
     const service = new RecordingsDownloadsService(client, ports);
-    RecordingsDownloadsService._instance = service;
+    RecordingsDownloadsService.currentInstance = service;
     return service;
   }
 
   /** Forgets the instance (tests only); its database is closed. */
   static async reset(): Promise<void> {
-    const current = RecordingsDownloadsService._instance;
-    RecordingsDownloadsService._instance = undefined;
+    const current = RecordingsDownloadsService.currentInstance;
+    RecordingsDownloadsService.currentInstance = undefined;
     await current?.opening?.catch(() => undefined);
-    await current?._db?.close();
+    await current?.database?.close();
   }
 
-  private _db: SqlDatabase | null = null;
+  private database: SqlDatabase | null = null;
   private opening: Promise<void> | null = null;
 
   constructor(
@@ -120,8 +120,8 @@ export class RecordingsDownloadsService {
   ) {}
 
   get db(): SqlDatabase {
-    if (!this._db) throw new AppException(NO_DATABASE);
-    return this._db;
+    if (!this.database) throw new AppException(NO_DATABASE);
+    return this.database;
   }
 
   /**
@@ -133,9 +133,9 @@ export class RecordingsDownloadsService {
     this.opening ??= after
       .then(async () => {
         await this.ports.encryption.init();
-        await this._initDatabase();
-        await this._failInterruptedDownloads();
-        await this._removeLeftovers();
+        await this.initDatabase();
+        await this.failInterruptedDownloads();
+        await this.removeLeftovers();
       })
       .catch((error: unknown) => {
         this.opening = null;
@@ -160,7 +160,7 @@ export class RecordingsDownloadsService {
       await this.deleteDownload(recordingId);
     }
 
-    const folder = await this._getDownloadsDirectory();
+    const folder = await this.getDownloadsDirectory();
     const startedAt = this.ports.now();
     const finalName = `recording_${recordingId}_${startedAt}.enc`;
     const finalPath = joinPath(folder, finalName);
@@ -172,7 +172,7 @@ export class RecordingsDownloadsService {
     };
     try {
       giveUpIfCancelled();
-      await this._insertDownload({
+      await this.insertDownload({
         recording_id: recordingId,
         title: request.title,
         description: request.description,
@@ -188,7 +188,7 @@ export class RecordingsDownloadsService {
       });
 
       const progress = new ProgressWriter((fraction) =>
-        this._updateProgress(recordingId, fraction, tempPath),
+        this.updateProgress(recordingId, fraction, tempPath),
       );
       const onTransfer: DownloadProgressCallback = (received, total) => {
         request.onBytes?.(received, total);
@@ -222,7 +222,7 @@ export class RecordingsDownloadsService {
       const length = (await this.ports.files.size(finalPath)) ?? 0;
       // Every change is tied to this transfer's own file, so a transfer that was given up can
       // never touch the row of a newer download of the same recording.
-      await this._updateDownloadStatus(
+      await this.updateDownloadStatus(
         recordingId,
         DownloadStatus.downloaded,
         { localPath: finalPath, fileSizeBytes: length },
@@ -242,7 +242,7 @@ export class RecordingsDownloadsService {
           .catch(() => undefined);
         await this.ports.files.delete(tempPath).catch(() => undefined);
       } else {
-        await this._updateDownloadStatus(recordingId, DownloadStatus.failed, {}, tempPath).catch(
+        await this.updateDownloadStatus(recordingId, DownloadStatus.failed, {}, tempPath).catch(
           () => undefined,
         );
         // The transfer may have ended well before a later step failed: its plain audio must not
@@ -377,8 +377,8 @@ export class RecordingsDownloadsService {
     await this.ports.secureStore.setItem(PREFERENCES_KEY, preferencesText(preferences));
   }
 
-  private async _initDatabase(): Promise<void> {
-    this._db = await this.ports.openDatabase(DATABASE_NAME, DATABASE_VERSION, async (db) => {
+  private async initDatabase(): Promise<void> {
+    this.database = await this.ports.openDatabase(DATABASE_NAME, DATABASE_VERSION, async (db) => {
       await db.exec(DOWNLOADS_SCHEMA);
     });
   }
@@ -391,13 +391,13 @@ export class RecordingsDownloadsService {
    * transfer was turning into: the app may have ended after writing it and before the row said
    * so, and no row would ever point at it.
    */
-  private async _failInterruptedDownloads(): Promise<void> {
+  private async failInterruptedDownloads(): Promise<void> {
     try {
       for (const row of await this.rowsOf(DownloadStatus.downloading)) {
         await this.ports.files.delete(row.localPath);
         const finalPath = row.localPath.replace(/(^|\/)temp_([^/]*)$/, '$1$2');
         if (finalPath !== row.localPath) await this.ports.files.delete(finalPath);
-        await this._updateDownloadStatus(row.recordingId, DownloadStatus.failed, {}, row.localPath);
+        await this.updateDownloadStatus(row.recordingId, DownloadStatus.failed, {}, row.localPath);
       }
     } catch (error) {
       print(`Error closing interrupted downloads: ${failureText(error)}`);
@@ -409,13 +409,13 @@ export class RecordingsDownloadsService {
    * or by the app's end, maybe plain audio), and every decrypted playback copy, which outlives
    * its playback when the app is killed. Nothing plays yet when the store opens.
    */
-  private async _removeLeftovers(): Promise<void> {
+  private async removeLeftovers(): Promise<void> {
     const { files } = this.ports;
     try {
       const running = new Set(
         (await this.rowsOf(DownloadStatus.downloading)).map((row) => row.localPath),
       );
-      const folder = await this._getDownloadsDirectory();
+      const folder = await this.getDownloadsDirectory();
       for (const name of await files.list(folder)) {
         const path = joinPath(folder, name);
         if (name.startsWith('temp_') && !running.has(path)) await files.delete(path);
@@ -429,7 +429,7 @@ export class RecordingsDownloadsService {
     }
   }
 
-  private async _insertDownload(row: Record<string, SqlValue>): Promise<void> {
+  private async insertDownload(row: Record<string, SqlValue>): Promise<void> {
     const columns = Object.keys(row);
     await this.db.run(
       `INSERT INTO ${DOWNLOADS_TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -437,7 +437,7 @@ export class RecordingsDownloadsService {
     );
   }
 
-  private async _updateDownloadStatus(
+  private async updateDownloadStatus(
     recordingId: number,
     status: DownloadStatus,
     changes: { localPath?: string; fileSizeBytes?: number } = {},
@@ -456,14 +456,14 @@ export class RecordingsDownloadsService {
     ]);
   }
 
-  private async _updateProgress(recordingId: number, fraction: number, path: string) {
+  private async updateProgress(recordingId: number, fraction: number, path: string) {
     await this.db.run(
       `UPDATE ${DOWNLOADS_TABLE} SET download_progress = ? WHERE recording_id = ? AND local_path = ?`,
       [fraction, recordingId, path],
     );
   }
 
-  private async _getDownloadsDirectory(): Promise<string> {
+  private async getDownloadsDirectory(): Promise<string> {
     return joinPath(await this.ports.files.documentsDirectory(), DOWNLOADS_FOLDER);
   }
 

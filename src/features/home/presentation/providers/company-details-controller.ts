@@ -88,7 +88,7 @@ export class CompanyDetailsController extends ChangeNotifier {
   openingStreamId: number | null = null;
   /** An ended stream without a recording: the page says so, offering what is on air. */
   endedStream: EndedStreamNotice | null = null;
-  private _loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly companySlug: string,
@@ -140,8 +140,8 @@ export class CompanyDetailsController extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
       const loads = await Promise.allSettled([
-        this._loadCompanyStreams(company.slug),
-        this._loadCompanyStats(company.slug),
+        this.loadCompanyStreams(company.slug),
+        this.loadCompanyStats(company.slug),
         // Opened by a link or a reload, the follows have not been read yet.
         homeLoaded ? Promise.resolve() : this.home.reloadFollows(),
       ]);
@@ -160,8 +160,8 @@ export class CompanyDetailsController extends ChangeNotifier {
     this.currentPage += 1;
     this.isLoadingMore = true;
     this.notifyListeners();
-    this._loadMoreTimer = setTimeout(() => {
-      this._loadMoreTimer = null;
+    this.loadMoreTimer = setTimeout(() => {
+      this.loadMoreTimer = null;
       this.isLoadingMore = false;
       this.notifyListeners();
     }, LOAD_MORE_PAUSE_MS);
@@ -215,7 +215,7 @@ export class CompanyDetailsController extends ChangeNotifier {
   private async openLiveStream(stream: CompanyStream): Promise<void> {
     const company = this.company;
     if (!company) return;
-    await this._navigateToPlayer(
+    await this.navigateToPlayer(
       new LiveStream({
         id: stream.id,
         title: stream.title,
@@ -231,12 +231,12 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._loadMoreTimer !== null) clearTimeout(this._loadMoreTimer);
-    this._loadMoreTimer = null;
+    if (this.loadMoreTimer !== null) clearTimeout(this.loadMoreTimer);
+    this.loadMoreTimer = null;
     super.dispose();
   }
 
-  private _navigateToPlayer(stream: LiveStream): Promise<void> {
+  private navigateToPlayer(stream: LiveStream): Promise<void> {
     return this.services.liveSheet.openStream(this.streams, stream, () => !this.isDisposed);
   }
 
@@ -245,7 +245,7 @@ export class CompanyDetailsController extends ChangeNotifier {
    * streams, so the page says there are none rather than waiting for ever; a list element that
    * is not a stream is passed on and shows the error state.
    */
-  private async _loadCompanyStreams(slug: string): Promise<void> {
+  private async loadCompanyStreams(slug: string): Promise<void> {
     this.isLoadingStreams = true;
     this.notifyListeners();
     let data: unknown;
@@ -271,7 +271,7 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   /** Never fails: without statistics the page simply has no statistics section. */
-  private async _loadCompanyStats(slug: string): Promise<void> {
+  private async loadCompanyStats(slug: string): Promise<void> {
     this.isLoadingStats = true;
     this.notifyListeners();
     try {

@@ -30,15 +30,15 @@ function loadFailure(error: HttpFailure): TextFailure {
 
 /** The Discover tab's state: the paged company list, search, follows and followed recordings. */
 export class HomeProvider extends ChangeNotifier {
-  private _allCompanies: CompanyModel[] = [];
+  private allCompanies: CompanyModel[] = [];
   companies: CompanyModel[] = [];
   searchResults: CompanyModel[] = [];
   followedSlugs = new Set<string>();
-  private _offset = 0;
-  private _total = 0;
+  private offset = 0;
+  private total = 0;
   hasMore = true;
   searchQuery = '';
-  private _searchActive = false;
+  private searchActive = false;
   followedRecordings: Recording[] = [];
   isLoadingRecordings = false;
   isLoading = false;
@@ -50,8 +50,8 @@ export class HomeProvider extends ChangeNotifier {
   private readonly sessionReset: Subscription;
 
   constructor(
-    private readonly _apiService: ApiService = ApiService.instance,
-    private readonly _subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
+    private readonly apiService: ApiService = ApiService.instance,
+    private readonly subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
     private readonly print: Print = defaultPrint,
     sessionResets: SessionResets = SessionResets.instance,
     /** Told the followed companies after each load that reached the service (start, refresh). */
@@ -64,15 +64,15 @@ export class HomeProvider extends ChangeNotifier {
   /** Back to nothing loaded: the next account's follows, recordings and lists are its own. */
   reset(): void {
     this.session += 1;
-    this._allCompanies = [];
+    this.allCompanies = [];
     this.companies = [];
     this.searchResults = [];
     this.followedSlugs = new Set();
-    this._offset = 0;
-    this._total = 0;
+    this.offset = 0;
+    this.total = 0;
     this.hasMore = true;
     this.searchQuery = '';
-    this._searchActive = false;
+    this.searchActive = false;
     this.followedRecordings = [];
     this.isLoadingRecordings = false;
     this.isLoading = false;
@@ -88,23 +88,23 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   get isSearching(): boolean {
-    return this._searchActive && this.searchQuery !== '';
+    return this.searchActive && this.searchQuery !== '';
   }
 
   get followedCompanies(): CompanyModel[] {
-    return this._allCompanies.filter((company) => this.followedSlugs.has(company.slug));
+    return this.allCompanies.filter((company) => this.followedSlugs.has(company.slug));
   }
 
   async init(): Promise<void> {
     const session = this.session;
     this.isLoading = true;
-    this._offset = 0;
+    this.offset = 0;
     this.hasMore = true;
     this.notifyListeners();
     try {
-      await this._fetchSubscriptions(session);
-      await this._fetchCompanies(session);
-      await this._fetchFollowedRecordings(session);
+      await this.fetchSubscriptions(session);
+      await this.fetchCompanies(session);
+      await this.fetchFollowedRecordings(session);
       if (session !== this.session) return;
       this.error = null;
       this.onLoaded(this.followedSlugs);
@@ -126,7 +126,7 @@ export class HomeProvider extends ChangeNotifier {
     this.isLoadingMore = true;
     this.notifyListeners();
     try {
-      await this._fetchCompanies(session);
+      await this.fetchCompanies(session);
       if (session !== this.session) return;
       this.error = null;
     } catch (error) {
@@ -140,18 +140,18 @@ export class HomeProvider extends ChangeNotifier {
   async searchCompanies(query: string): Promise<void> {
     this.searchQuery = query;
     if (query === '') {
-      this._searchActive = false;
+      this.searchActive = false;
       this.searchResults = [];
       this.notifyListeners();
       return;
     }
-    this._searchActive = true;
+    this.searchActive = true;
     this.isSearchLoading = true;
     this.notifyListeners();
     this.print(`API: Searching companies with query: ${query}`);
     const session = this.session;
     try {
-      const response = await this._apiService.get(ApiConstants.getCompanySearchEndpoint(query));
+      const response = await this.apiService.get(ApiConstants.getCompanySearchEndpoint(query));
       if (session !== this.session) return;
       this.print(`API: Search results: ${redactedBody(response.data)}`);
       if (!Array.isArray(response.data)) throw new TextFailure('Failed to load companies');
@@ -173,7 +173,7 @@ export class HomeProvider extends ChangeNotifier {
 
   clearSearch(): void {
     this.searchQuery = '';
-    this._searchActive = false;
+    this.searchActive = false;
     this.searchResults = [];
     this.notifyListeners();
   }
@@ -196,7 +196,7 @@ export class HomeProvider extends ChangeNotifier {
     const session = this.session;
     let slugs: Set<string>;
     try {
-      slugs = await this._subscriptionsService.getSubscribedSlugs();
+      slugs = await this.subscriptionsService.getSubscribedSlugs();
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
       return;
@@ -210,18 +210,18 @@ export class HomeProvider extends ChangeNotifier {
   async toggleSubscription(slug: string, id: number): Promise<void> {
     const session = this.session;
     if (this.followedSlugs.has(slug)) {
-      const done = await this._subscriptionsService.unsubscribe(slug);
+      const done = await this.subscriptionsService.unsubscribe(slug);
       if (session !== this.session) return;
       if (done) {
         this.followedSlugs = new Set([...this.followedSlugs].filter((s) => s !== slug));
         this.followedRecordings = this.followedRecordings.filter((r) => r.companyId !== id);
       }
     } else {
-      const done = await this._subscriptionsService.subscribe(slug);
+      const done = await this.subscriptionsService.subscribe(slug);
       if (session !== this.session) return;
       if (done) {
         this.followedSlugs = new Set([...this.followedSlugs, slug]);
-        await this._fetchFollowedRecordings(session);
+        await this.fetchFollowedRecordings(session);
       }
     }
     if (session === this.session) this.notifyListeners();
@@ -230,14 +230,14 @@ export class HomeProvider extends ChangeNotifier {
   /** A loaded company, or a search result from beyond the loaded pages, which follows alike. */
   private knownCompany(id: number): CompanyModel | undefined {
     return (
-      this._allCompanies.find((c) => c.id === id) ?? this.searchResults.find((c) => c.id === id)
+      this.allCompanies.find((c) => c.id === id) ?? this.searchResults.find((c) => c.id === id)
     );
   }
 
-  private async _fetchSubscriptions(session: number): Promise<void> {
+  private async fetchSubscriptions(session: number): Promise<void> {
     let slugs: Set<string>;
     try {
-      slugs = await this._subscriptionsService.getSubscribedSlugs();
+      slugs = await this.subscriptionsService.getSubscribedSlugs();
       this.print(`API: Loaded ${slugs.size} subscriptions from API`);
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
@@ -246,12 +246,12 @@ export class HomeProvider extends ChangeNotifier {
     if (session === this.session) this.followedSlugs = slugs;
   }
 
-  private async _fetchCompanies(session: number): Promise<void> {
-    const path = ApiConstants.getCompaniesEndpoint(this._offset);
+  private async fetchCompanies(session: number): Promise<void> {
+    const path = ApiConstants.getCompaniesEndpoint(this.offset);
     this.print(`API: Fetching companies from ${path}`);
     let data: unknown;
     try {
-      data = (await this._apiService.get(path)).data;
+      data = (await this.apiService.get(path)).data;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       this.print(`API: Error fetching companies - ${error.message || 'null'}`);
@@ -260,15 +260,15 @@ export class HomeProvider extends ChangeNotifier {
     if (session !== this.session) return;
     this.print(`API: Companies response: ${redactedBody(data)}`);
     const page = CompaniesResponse.fromJson(data);
-    this._total = page.total;
-    const merged = this._offset === 0 ? page.companies : [...this._allCompanies, ...page.companies];
-    this._allCompanies = merged.sort(compareLogoFirst);
-    this.companies = [...this._allCompanies];
-    this.hasMore = this._allCompanies.length < this._total;
-    this._offset += page.companies.length;
+    this.total = page.total;
+    const merged = this.offset === 0 ? page.companies : [...this.allCompanies, ...page.companies];
+    this.allCompanies = merged.sort(compareLogoFirst);
+    this.companies = [...this.allCompanies];
+    this.hasMore = this.allCompanies.length < this.total;
+    this.offset += page.companies.length;
   }
 
-  private async _fetchFollowedRecordings(session: number): Promise<void> {
+  private async fetchFollowedRecordings(session: number): Promise<void> {
     if (session !== this.session || this.followedSlugs.size === 0) return;
     this.isLoadingRecordings = true;
     this.notifyListeners();
@@ -277,7 +277,7 @@ export class HomeProvider extends ChangeNotifier {
       for (const company of this.followedCompanies) {
         if (session !== this.session) return;
         try {
-          const response = await this._apiService.get(
+          const response = await this.apiService.get(
             ApiConstants.getCompanyRecordingsEndpoint(company.slug),
             { queryParameters: { limit: RECORDINGS_PER_COMPANY, offset: 0 } },
           );

@@ -1,72 +1,35 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import type { CompanyModel } from '../../data/models/company-model';
-
 import { CompanyAvatar } from './company-avatar';
+import { CompanyTileFrame, type CompanyTileProps } from './company-tile-frame';
 import { FollowPill } from './follow-pill';
 
-type Props = {
-  company: CompanyModel;
-  followed: boolean;
-  onOpen: (company: CompanyModel) => void;
-  onToggleFollow: (companyId: number) => void;
-};
-
 /** One search result: avatar, name and description, and a follow pill at the end. */
-export const SearchResultTile = memo(function SearchResultTile({
-  company,
-  followed,
-  onOpen,
-  onToggleFollow,
-}: Props) {
-  // The tile's press and its follow pill lie side by side, so either is reached alone.
+export const SearchResultTile = memo(function SearchResultTile(props: CompanyTileProps) {
   return (
-    <View style={styles.tile}>
-      <Pressable
-        testID={`company-card-${company.slug}`}
-        accessibilityRole="button"
-        onPress={() => onOpen(company)}
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-      >
-        <CompanyAvatar company={company} />
-        <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={1}>
-            {company.name}
-          </Text>
-          {company.description ? (
-            <Text style={styles.description} numberOfLines={1}>
-              {company.description}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <View style={styles.pill}>
-        <FollowPill
-          followed={followed}
-          companyName={company.name}
-          onPress={() => onToggleFollow(company.id)}
-          testID={`follow-toggle-${company.slug}`}
-        />
-      </View>
-    </View>
+    <CompanyTileFrame
+      {...props}
+      picture={<CompanyAvatar company={props.company} />}
+      nameLines={1}
+      Follow={FollowPill}
+      looks={styles}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  tile: {
+  frame: {
     flexDirection: 'row',
     borderRadius: 16,
     backgroundColor: AppPalette.card,
     borderWidth: 1,
     borderColor: AppPalette.outlineHalf,
   },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  pill: { justifyContent: 'center', paddingRight: 12 },
-  pressed: { opacity: 0.85 },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  follow: { justifyContent: 'center', paddingRight: 12 },
   text: { flex: 1, gap: 2 },
   name: { color: AppPalette.primaryText, fontSize: 15, fontWeight: '700' },
-  description: { color: AppPalette.mutedText, fontSize: 12 },
 });
