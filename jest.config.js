@@ -29,7 +29,10 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup-app.js'],
+      // The gesture and animation libraries' own jest set-up: their mocked native parts, then
+      // reanimated's matchers once jest's own are in place.
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/setup-app.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-app-after-env.js'],
       moduleNameMapper: alias,
     },
   ],
