@@ -29,8 +29,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup-app.js'],
-      moduleNameMapper: alias,
+      // The gesture and animation libraries' own jest set-up: their mocked native parts, then
+      // reanimated's matchers once jest's own are in place.
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/setup-app.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-app-after-env.js'],
+      moduleNameMapper: {
+        // The source the phones' bundler takes from the subpath's "react-native" field, as jest
+        // would take its compiled copy, whose gesture callbacks the worklets plugin cannot see.
+        '^react-native-gesture-handler/ReanimatedSwipeable$':
+          '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable',
+        ...alias,
+      },
     },
   ],
 };

@@ -1,3 +1,6 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { WideColumn } from '@/core/layout/wide-column';
 import { RootStack } from '@/core/navigation/root-stack';
 import { appStartup } from '@/app-startup';
@@ -12,10 +15,15 @@ void appStartup.start();
 
 export default function RootLayout() {
   return (
-    <MireluneLiveApp>
-      <WideColumn>
-        <RootStack />
-      </WideColumn>
-    </MireluneLiveApp>
+    // Drags on rows, sheets and sliders are recognised natively under this root.
+    <GestureHandlerRootView style={styles.root}>
+      <MireluneLiveApp>
+        <WideColumn>
+          <RootStack />
+        </WideColumn>
+      </MireluneLiveApp>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -261,6 +261,14 @@ describe('the downloads screen', () => {
 
     await dragLeft(page, BREAKFAST, 0.7);
     await dialog.waitFor();
+    // The row is out of its place while the listener is asked.
+    await page.waitForFunction((id) => {
+      const row = document.querySelector(`[data-testid="library-item-${id}"]`);
+      const frame = document.querySelector(`[data-testid="library-swipe-${id}"]`);
+      if (!row || !frame) return false;
+      const { x, width } = frame.getBoundingClientRect();
+      return row.getBoundingClientRect().x < x - width / 2;
+    }, BREAKFAST);
     expect(await dialog.innerText()).toContain('Delete "Breakfast Show" from your device?');
     expect(await page.getByTestId('dialog-cancel').innerText()).toBe('Keep');
     await page.getByTestId('dialog-cancel').click();

@@ -52,6 +52,21 @@ const mediaSession = (page: Page) =>
     state: navigator.mediaSession.playbackState,
   }));
 
+/** Drags with the mouse from `fromShare` of the view's width, half way down, by `dx`, `dy` pixels. */
+async function dragOn(page: Page, testID: string, fromShare: number, dx: number, dy: number) {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const x = box.x + box.width * fromShare;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 10;
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(x + (dx * step) / steps, y + (dy * step) / steps);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
+}
+
 describe('recordings from the company page', () => {
   it.each([
     [
@@ -136,6 +151,28 @@ describe('recordings from the company page', () => {
     await waitForPlayback(page, sought.currentTime + 0.3);
     await mini.getByTestId('recording-mini-play-pause').click();
     await waitForPaused(page);
+    await context.close();
+  });
+
+  it('seeks to where a drag along the slider lets go, and a drag down on the grab bar closes the sheet', async () => {
+    const { context, page } = await auroraPage();
+    await openFromSection(page, LONG.id, LONG.title);
+    await waitForPlayback(page, 1);
+    await page.getByTestId('recording-play-pause').click();
+    await waitForPaused(page);
+
+    const width = (await page.getByTestId('recording-slider').boundingBox())!.width;
+    await dragOn(page, 'recording-slider', 0.2, width * 0.6, 0);
+    await page.waitForFunction(
+      (least) => (window.madeAudio?.at(-1)?.currentTime ?? 0) > least,
+      0.7 * LONG.seconds,
+    );
+    const sought = (await audioFacts(page))!;
+    expect(sought.currentTime).toBeLessThan(0.85 * LONG.seconds);
+    await showsText(page.getByTestId('recording-sheet-position'), clockText(sought.currentTime));
+
+    await dragOn(page, 'recording-sheet-handle', 0.5, 0, 200);
+    await page.getByTestId('recording-sheet-panel').waitFor({ state: 'detached' });
     await context.close();
   });
 

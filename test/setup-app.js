@@ -8,3 +8,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Worklets run on the JS thread under jest: the library's own mock of its native runtime.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

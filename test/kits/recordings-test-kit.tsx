@@ -1,7 +1,8 @@
-import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
-import type { TestInstance } from 'test-renderer';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { Broadcast } from '@/core/state/broadcast';
@@ -170,56 +171,39 @@ export function iconGlyph(name: MaterialIconName): string {
   return String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
 }
 
-type Touch = { x: number; y: number; time: number };
-
-function touchEvent(current: Touch, previous: Touch, start: Touch) {
-  return {
-    nativeEvent: {
-      locationX: current.x,
-      locationY: current.y,
-      pageX: current.x,
-      pageY: current.y,
-      touches: [{}],
-      changedTouches: [{}],
-    },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: current.time,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: start.x,
-          startPageY: start.y,
-          startTimeStamp: start.time,
-          currentPageX: current.x,
-          currentPageY: current.y,
-          currentTimeStamp: current.time,
-          previousPageX: previous.x,
-          previousPageY: previous.y,
-          previousTimeStamp: previous.time,
-        },
-      ],
-    },
-  };
-}
-
 /**
- * A finger put down on a view at `from` (in the view's own pixels), moved to each point of `path`
- * 100 ms apart, then lifted.
+ * A finger put down at `from` (in the view's own pixels) on the view of the gesture named
+ * `gestureTestID`, moved to each point of `path` 100 ms apart, then lifted.
  */
 export async function dragOn(
-  element: TestInstance,
+  gestureTestID: string,
   from: { x: number; y: number },
   path: { x: number; y: number }[],
 ): Promise<void> {
-  const start = { ...from, time: 1 };
-  await fireEvent(element, 'responderGrant', touchEvent(start, start, start));
-  let previous = start;
-  for (const point of path) {
-    const current = { ...point, time: previous.time + 100 };
-    await fireEvent(element, 'responderMove', touchEvent(current, previous, start));
-    previous = current;
-  }
-  await fireEvent(element, 'responderRelease', touchEvent(previous, previous, start));
+  const at = (point: { x: number; y: number }, previous: { x: number; y: number }) => ({
+    x: point.x,
+    y: point.y,
+    absoluteX: point.x,
+    absoluteY: point.y,
+    translationX: point.x - from.x,
+    translationY: point.y - from.y,
+    // Pixels a second, over the 100 ms since the previous point.
+    velocityX: (point.x - previous.x) * 10,
+    velocityY: (point.y - previous.y) * 10,
+  });
+  const moves = path.map((point, index) => ({
+    ...at(point, path[index - 1] ?? from),
+    state: State.ACTIVE,
+  }));
+  const last = moves.at(-1) ?? { ...at(from, from), state: State.ACTIVE };
+  await act(async () => {
+    fireGestureHandler<PanGesture>(getByGestureTestId(gestureTestID), [
+      { ...at(from, from), state: State.BEGAN },
+      { ...at(from, from), state: State.ACTIVE },
+      ...moves,
+      { ...last, state: State.END },
+    ]);
+    // What the gesture hands back to the JS thread waits in the microtasks jest's clock holds.
+    jest.runAllTicks();
+  });
 }

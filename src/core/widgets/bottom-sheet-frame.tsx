@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWideLayout, WIDE_SHEET_WIDTH } from '@/core/layout/wide-layout';
@@ -46,7 +48,7 @@ export function BottomSheetFrame({
 }: Props) {
   const { isWide, windowWidth, windowHeight: height } = useWideLayout();
   const insets = useSafeAreaInsets();
-  const drag = useSheetDrag(sheet);
+  const drag = useSheetDrag(sheet, handleTestID);
 
   return (
     <Modal
@@ -57,7 +59,8 @@ export function BottomSheetFrame({
       onRequestClose={() => sheet.dismiss()}
       {...dialogAccessibility(title)}
     >
-      <View style={[styles.root, isWide && styles.wideRoot]}>
+      {/* A modal is a window of its own on Android: its gestures need a root of their own. */}
+      <GestureHandlerRootView style={[styles.root, isWide && styles.wideRoot]}>
         <Pressable
           testID={backdropTestID}
           accessibilityRole="button"
@@ -73,22 +76,23 @@ export function BottomSheetFrame({
               ? [styles.widePanel, { width: Math.min(WIDE_SHEET_WIDTH, windowWidth - 32) }]
               : null,
             { height: height * heightRatio, paddingBottom: insets.bottom },
-            { transform: [{ translateY: drag.offset }] },
+            drag.style,
           ]}
         >
-          <View
-            testID={handleTestID}
-            style={[
-              styles.handleZone,
-              { paddingTop: handleZonePadding.top, paddingBottom: handleZonePadding.bottom },
-            ]}
-            {...drag.handlers}
-          >
-            <View style={[styles.handle, { width: handleWidth }]} />
-          </View>
+          <GestureDetector gesture={drag.gesture}>
+            <View
+              testID={handleTestID}
+              style={[
+                styles.handleZone,
+                { paddingTop: handleZonePadding.top, paddingBottom: handleZonePadding.bottom },
+              ]}
+            >
+              <View style={[styles.handle, { width: handleWidth }]} />
+            </View>
+          </GestureDetector>
           {children}
         </Animated.View>
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }

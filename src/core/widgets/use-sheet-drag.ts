@@ -1,33 +1,50 @@
-import { useState } from 'react';
-import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
+import { useMemo } from 'react';
+import { Gesture, type PanGesture } from 'react-native-gesture-handler';
+import {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  type AnimatedStyle,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import type { ViewStyle } from 'react-native';
 
+/** Let go this far down (pixels), or flung down this fast (pixels a second), and the sheet goes. */
 const DISMISS_DISTANCE = 120;
-const DISMISS_SPEED = 0.8;
+const DISMISS_SPEED = 800;
+const START_DISTANCE = 4;
 
 /**
- * A downward drag for a bottom sheet: the sheet follows the finger and, let go far or fast
- * enough, is dismissed; otherwise it springs back. `sheet` is kept for the life of the view.
+ * A downward drag for a bottom sheet: the sheet follows the finger on the UI thread and, let go
+ * far or fast enough, is dismissed; otherwise it springs back. `sheet` is kept for the life of
+ * the view; `testID` names the gesture for tests.
  */
-export function useSheetDrag(sheet: { dismiss: () => void }): {
-  offset: Animated.Value;
-  handlers: GestureResponderHandlers;
-} {
-  const [offset] = useState(() => new Animated.Value(0));
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_, move) => Math.abs(move.dy) > 4,
-      onPanResponderMove: (_, move) => offset.setValue(Math.max(0, move.dy)),
-      onPanResponderRelease: (_, move) => {
-        if (move.dy > DISMISS_DISTANCE || move.vy > DISMISS_SPEED) {
-          sheet.dismiss();
-          offset.setValue(0);
+export function useSheetDrag(
+  sheet: { dismiss: () => void },
+  testID?: string,
+): { gesture: PanGesture; style: AnimatedStyle<ViewStyle> } {
+  const offset = useSharedValue(0);
+  const gesture = useMemo(() => {
+    const dismiss = () => sheet.dismiss();
+    const pan = Gesture.Pan()
+      .minDistance(START_DISTANCE)
+      .onUpdate((event) => {
+        offset.set(Math.max(0, event.translationY));
+      })
+      .onEnd((event) => {
+        if (event.translationY > DISMISS_DISTANCE || event.velocityY > DISMISS_SPEED) {
+          offset.set(0);
+          scheduleOnRN(dismiss);
         } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          offset.set(withSpring(0));
         }
-      },
-      onPanResponderTerminate: () => offset.setValue(0),
-    }),
-  );
-  return { offset, handlers: responder.panHandlers };
+      })
+      .onFinalize((_event, success) => {
+        // A drag the system took away leaves the sheet where it belongs.
+        if (!success) offset.set(0);
+      });
+    return testID ? pan.withTestId(testID) : pan;
+  }, [sheet, offset, testID]);
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  return { gesture, style };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { TestInstance } from 'test-renderer';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
@@ -60,54 +61,32 @@ async function showScreen(): Promise<void> {
 const storageLine = () => screen.getByTestId('downloads-storage-line');
 const percent = (id: string) => screen.getByTestId(id).props.accessibilityValue;
 
-/** A touch on a row at `x` (the row's own pixels), `time` ms into the gesture. */
-function touchAt(x: number, time: number, previous = { x, time }) {
-  const track = { startPageX: 340, startPageY: 40, startTimeStamp: 1, currentPageY: 40 };
-  return {
-    nativeEvent: {
-      pageX: x,
-      pageY: 40,
-      locationX: x,
-      locationY: 40,
-      timestamp: time,
-      touches: [{}],
-    },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          ...track,
-          touchActive: true,
-          currentPageX: x,
-          currentTimeStamp: time,
-          previousPageX: previous.x,
-          previousPageY: 40,
-          previousTimeStamp: previous.time,
-        },
-      ],
-    },
-  };
-}
-
-/** Puts a finger down at x = 340 on the 360-wide row; answers whether a move to `x` takes it. */
-function claims(row: TestInstance, x: number): boolean {
-  row.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 78 } } });
-  expect(row.props.onStartShouldSetResponderCapture(touchAt(340, 1))).toBe(false);
-  return row.props.onMoveShouldSetResponderCapture(touchAt(x, 50, { x: 340, time: 1 }));
-}
-
 /**
- * Drags the row from x = 340 to `toX` slowly, and lets go. The row takes the touch only once it
- * moves, so the responder calls come as the system makes them.
+ * Drags the 360-wide row of recording `id` from x = 340 to `toX` and lets go, slowly (over about
+ * a second) or flung (the last 20 pixels in 10 ms).
  */
-async function swipe(row: TestInstance, toX: number): Promise<void> {
+async function swipe(id: number, toX: number, pace: 'slow' | 'flung' = 'slow'): Promise<void> {
+  await fireEvent(screen.getByTestId(`library-swipe-${id}`), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 78 } },
+  });
+  const at = (x: number, velocityX: number) => ({
+    x,
+    y: 40,
+    absoluteX: x,
+    absoluteY: 40,
+    translationX: x - 340,
+    translationY: 0,
+    velocityX,
+    velocityY: 0,
+  });
+  const velocityX = pace === 'slow' ? ((toX - 340) / 1000) * 1000 : -2000;
   await act(async () => {
-    expect(claims(row, 320)).toBe(true);
-    row.props.onResponderGrant(touchAt(320, 50));
-    row.props.onResponderMove(touchAt(toX, 1000, { x: 320, time: 50 }));
-    row.props.onResponderRelease(touchAt(toX, 1000));
+    fireGestureHandler<PanGesture>(getByGestureTestId(`library-swipe-${id}`), [
+      { ...at(340, 0), state: State.BEGAN },
+      { ...at(320, velocityX), state: State.ACTIVE },
+      { ...at(toX, velocityX), state: State.ACTIVE },
+      { ...at(toX, velocityX), state: State.END },
+    ]);
   });
 }
 
@@ -242,16 +221,16 @@ describe('DownloadsScreen', () => {
     await showScreen();
     const path = (await world.kit.store.getDownload(1))!.localPath;
 
-    // Rightwards is no swipe; nor is a short drag, and the click ending it plays nothing.
-    expect(claims(screen.getByTestId('library-swipe-1'), 380)).toBe(false);
-    await swipe(screen.getByTestId('library-swipe-1'), 300);
+    // Rightwards is no swipe; nor is a short, slow drag, and the click ending it plays nothing.
+    await swipe(1, 380);
+    await swipe(1, 300);
     await fireEvent.press(screen.getByTestId('library-item-1'));
     await act(() => new Promise((r) => setTimeout(r, 250)));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(RecordingSheetController.instance.isOpen).toBe(false);
     expect(world.recordings.currentRecording).toBeNull();
 
-    await swipe(screen.getByTestId('library-swipe-1'), 100);
+    await swipe(1, 100);
     await waitFor(() => expect(screen.getByText('Remove Download?')).toBeTruthy());
     expect(screen.getByText('Delete "Recording 1" from your device?')).toBeTruthy();
     expect(screen.getByTestId('dialog-cancel')).toHaveTextContent('Keep');
@@ -260,15 +239,15 @@ describe('DownloadsScreen', () => {
     expect(screen.getByTestId('library-item-1')).toBeTruthy();
     expect(await world.kit.files.exists(path)).toBe(true);
 
-    // A tap beside the dialog is no answer to delete.
-    await swipe(screen.getByTestId('library-swipe-1'), 100);
+    // A short fling asks too; a tap beside the dialog is no answer to delete.
+    await swipe(1, 300, 'flung');
     await waitFor(() => expect(screen.getByTestId('dialog-backdrop')).toBeTruthy());
     await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(await world.kit.files.exists(path)).toBe(true);
 
-    await swipe(screen.getByTestId('library-swipe-1'), 100);
+    await swipe(1, 100);
     await waitFor(() => expect(screen.getByTestId('dialog-confirm')).toHaveTextContent('Delete'));
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
     await waitFor(() => expect(screen.queryByTestId('library-item-1')).toBeNull());

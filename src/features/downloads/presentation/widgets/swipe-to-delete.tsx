@@ -1,10 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated from 'react-native-reanimated';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { useSwipeToDelete } from './use-swipe-to-delete';
+import { START_DISTANCE, useSwipeToDelete } from './use-swipe-to-delete';
 
 type Props = {
   testID?: string;
@@ -15,31 +18,39 @@ type Props = {
   children: (onPress: () => void) => ReactNode;
 };
 
+/** Farther than any drag goes: the swipeable never opens by itself, nor to the right. */
+const NEVER = Number.MAX_SAFE_INTEGER;
+
 /** A row that can be swiped away to the left over a red band with a delete icon at its end. */
 export function SwipeToDelete({ testID, confirm, onDismissed, onPress, children }: Props) {
-  const swipe = useSwipeToDelete({ confirm, onDismissed });
-  // The band shows only once the row moves, so none of its red peeks past the row's corners.
-  const bandOpacity = swipe.offset.interpolate({
-    inputRange: [-1, 0],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
+  const { attach, release, enabled, gapStyle, onLayout, tap } = useSwipeToDelete({
+    confirm,
+    onDismissed,
+    testID,
   });
   return (
-    <Animated.View
-      testID={testID}
-      onLayout={swipe.onLayout}
-      style={[styles.gap, swipe.height !== null && { height: swipe.height }]}
-      {...swipe.handlers}
-    >
-      <View style={styles.frame}>
-        <Animated.View style={[styles.band, { opacity: bandOpacity }]}>
-          <MaterialIcons name="delete" size={26} color={AppPalette.primaryText} />
-        </Animated.View>
-        <Animated.View style={{ transform: [{ translateX: swipe.offset }] }}>
-          {children(() => swipe.tap(onPress))}
-        </Animated.View>
-      </View>
-    </Animated.View>
+    <GestureDetector gesture={release}>
+      <Animated.View testID={testID} onLayout={onLayout} style={[styles.gap, gapStyle]}>
+        <ReanimatedSwipeable
+          ref={attach}
+          enabled={enabled}
+          dragOffsetFromRightEdge={START_DISTANCE}
+          dragOffsetFromLeftEdge={NEVER}
+          rightThreshold={NEVER}
+          simultaneousWithExternalGesture={release}
+          containerStyle={styles.frame}
+          // The swipeable shows the band only once the row moves, so none of its red peeks past
+          // the row's corners; its full width lets the row slide all the way out.
+          renderRightActions={() => (
+            <View style={styles.band}>
+              <MaterialIcons name="delete" size={26} color={AppPalette.primaryText} />
+            </View>
+          )}
+        >
+          {children(() => tap(onPress))}
+        </ReanimatedSwipeable>
+      </Animated.View>
+    </GestureDetector>
   );
 }
 
@@ -47,7 +58,7 @@ const styles = StyleSheet.create({
   gap: { overflow: 'hidden', userSelect: 'none' },
   frame: { marginBottom: 10, borderRadius: 18, overflow: 'hidden' },
   band: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 24,

@@ -1,87 +1,56 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import type { LayoutChangeEvent, ViewStyle } from 'react-native';
+import { Gesture, type PanGesture } from 'react-native-gesture-handler';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import {
-  Animated,
-  PanResponder,
-  type GestureResponderEvent,
-  type GestureResponderHandlers,
-  type LayoutChangeEvent,
-} from 'react-native';
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type AnimatedStyle,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
-/** The swipe out and back, and the closing of the gap afterwards, in milliseconds. */
-export const SWIPE_MS = 200;
+/** The closing of the gap once a row is gone, in milliseconds. */
 export const COLLAPSE_MS = 300;
-/** Let go beyond this share of the row's width, or flung faster (pixels a millisecond). */
+/** Let go beyond this share of the row's width, or flung faster (pixels a second). */
 const DISMISS_SHARE = 0.4;
-const FLING_SPEED = 0.7;
-const START_DISTANCE = 8;
+const FLING_SPEED = 700;
+/** How far the finger goes left before the row follows it. */
+export const START_DISTANCE = 8;
 const TAP_AFTER_DRAG_MS = 400;
 
 type Options = {
-  /** Asked once the row has slid out; false slides it back. */
+  /** Asked once the row slides out; false slides it back. */
   confirm: () => Promise<boolean>;
   /** The gap has closed. */
   onDismissed: () => void;
 };
 
-type Point = { x: number; y: number; time: number };
-
-const pointOf = ({ nativeEvent }: GestureResponderEvent): Point => ({
-  x: nativeEvent.pageX,
-  y: nativeEvent.pageY,
-  time: nativeEvent.timestamp ?? Date.now(),
-});
-
-/**
- * The gesture of one row: it follows the finger or mouse leftwards only. Distances are measured
- * from where the touch went down, so the row stays under the finger however far the move was
- * that made it take the gesture.
- */
+/** The JS side of one row's swipe: the view's latest callbacks and when the last drag ended. */
 class SwipeAway {
-  readonly offset = new Animated.Value(0);
-  readonly presence = new Animated.Value(1);
-  readonly handlers: GestureResponderHandlers;
-  private width = 0;
-  private busy = false;
-  private start: Point | null = null;
-  private previous: Point | null = null;
-  private latest: Point | null = null;
   /** When the last drag ended; a click the browser sends right after it is no tap. */
   private dragEndedAt = -Infinity;
+  private busy = false;
+  private row: SwipeableMethods | null = null;
 
   constructor(
     private options: Options,
-    private readonly onCollapse: () => void,
-  ) {
-    const claim = (event: GestureResponderEvent) => {
-      if (this.busy || !this.start) return false;
-      const { x, y } = pointOf(event);
-      const dx = x - this.start.x;
-      return dx < -START_DISTANCE && Math.abs(dx) > Math.abs(y - this.start.y) * 1.5;
-    };
-    this.handlers = PanResponder.create({
-      // Never takes the touch as it goes down, only notes where: taps stay the row's own.
-      onStartShouldSetPanResponderCapture: (event) => {
-        this.start = pointOf(event);
-        return false;
-      },
-      onMoveShouldSetPanResponder: (event) => claim(event),
-      // Taken from the row's own press handling, so a swipe never counts as a tap.
-      onMoveShouldSetPanResponderCapture: (event) => claim(event),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (event) => {
-        this.previous = this.latest = pointOf(event);
-        this.follow(event);
-      },
-      onPanResponderMove: (event) => this.follow(event),
-      onPanResponderRelease: (event) => {
-        this.dragEndedAt = Date.now();
-        this.release(pointOf(event));
-      },
-      onPanResponderTerminate: () => {
-        this.dragEndedAt = Date.now();
-        void this.slide(0);
-      },
-    }).panHandlers;
+    private readonly onBusy: (busy: boolean) => void,
+    /** Closes the row's gap, then calls `done`. */
+    private readonly collapse: (done: () => void) => void,
+  ) {}
+
+  /** Given the row's swipeable as it mounts. */
+  readonly attach = (row: SwipeableMethods | null): void => {
+    this.row = row;
+  };
+
+  setOptions(options: Options): void {
+    this.options = options;
+  }
+
+  dragEnded(): void {
+    this.dragEndedAt = Date.now();
   }
 
   /** A tap on the row counts unless it is the end of a swipe or the row is out of place. */
@@ -90,64 +59,33 @@ class SwipeAway {
     onPress();
   }
 
-  /** The latest callbacks of the view. */
-  setOptions(options: Options): void {
-    this.options = options;
-  }
-
-  measure(width: number): void {
-    this.width = width;
-  }
-
-  private follow(event: GestureResponderEvent): void {
-    const point = pointOf(event);
-    this.previous = this.latest;
-    this.latest = point;
-    this.offset.setValue(Math.min(0, point.x - (this.start?.x ?? point.x)));
-  }
-
-  private release(end: Point): void {
-    const dx = end.x - (this.start?.x ?? end.x);
-    const last = this.previous ?? end;
-    const elapsed = (this.latest?.time ?? end.time) - last.time;
-    const speed = elapsed > 0 ? ((this.latest?.x ?? end.x) - last.x) / elapsed : 0;
-    const far = -dx > this.width * DISMISS_SHARE;
-    const flung = speed < -FLING_SPEED && dx < 0;
-    if (far || flung) void this.swipeOut();
-    else void this.slide(0);
-  }
-
-  private async swipeOut(): Promise<void> {
-    this.busy = true;
-    await this.slide(-this.width);
+  async swipeOut(): Promise<void> {
+    this.setBusy(true);
+    this.row?.openRight();
     const yes = await this.options.confirm().catch(() => false);
     if (!yes) {
-      await this.slide(0);
-      this.busy = false;
+      this.row?.close();
+      this.setBusy(false);
       return;
     }
-    this.onCollapse();
-    Animated.timing(this.presence, {
-      toValue: 0,
-      duration: COLLAPSE_MS,
-      useNativeDriver: false,
-    }).start(() => this.options.onDismissed());
+    this.collapse(() => this.options.onDismissed());
   }
 
-  private slide(toValue: number): Promise<void> {
-    return new Promise((resolve) =>
-      Animated.timing(this.offset, { toValue, duration: SWIPE_MS, useNativeDriver: false }).start(
-        () => resolve(),
-      ),
-    );
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.onBusy(busy);
   }
 }
 
 export type SwipeToDelete = {
-  offset: Animated.Value;
-  /** The row's height while its gap closes; null until then. */
-  height: Animated.AnimatedInterpolation<number> | null;
-  handlers: GestureResponderHandlers;
+  /** Takes the row's swipeable, which slides it and shows the band behind it. */
+  attach: (row: SwipeableMethods | null) => void;
+  /** Watches the swipeable's drag beside it and decides, on release, whether the row goes. */
+  release: PanGesture;
+  /** False while the row is out: asking, or closing its gap. */
+  enabled: boolean;
+  /** The row's height while its gap closes. */
+  gapStyle: AnimatedStyle<ViewStyle>;
   onLayout: (event: LayoutChangeEvent) => void;
   /** Runs `onPress` for a tap, but not for the click that ends a swipe. */
   tap: (onPress: () => void) => void;
@@ -155,26 +93,58 @@ export type SwipeToDelete = {
 
 /**
  * A row swiped from right to left: let go far or fast enough, it slides out, asks, and then
- * either slides back or closes its gap and is gone.
+ * either slides back or closes its gap and is gone. `testID` names the gesture for tests.
  */
-export function useSwipeToDelete(options: Options): SwipeToDelete {
-  const [collapsing, setCollapsing] = useState(false);
-  const [measuredHeight, setMeasuredHeight] = useState(0);
-  const [swipe] = useState(() => new SwipeAway(options, () => setCollapsing(true)));
+export function useSwipeToDelete(options: Options & { testID?: string }): SwipeToDelete {
+  const [busy, setBusy] = useState(false);
+  const width = useSharedValue(0);
+  const height = useSharedValue(0);
+  const presence = useSharedValue(1);
+  const collapsing = useSharedValue(false);
+  const [swipe] = useState(
+    () =>
+      new SwipeAway(options, setBusy, (done) => {
+        collapsing.set(true);
+        presence.set(
+          withTiming(0, { duration: COLLAPSE_MS }, (finished) => {
+            if (finished) scheduleOnRN(done);
+          }),
+        );
+      }),
+  );
   useEffect(() => {
     swipe.setOptions(options);
   });
 
+  const { testID } = options;
+  const release = useMemo(() => {
+    const dragEnded = () => swipe.dragEnded();
+    const swipeOut = () => void swipe.swipeOut();
+    const pan = Gesture.Pan()
+      .enabled(!busy)
+      .activeOffsetX(-START_DISTANCE)
+      .onEnd((event) => {
+        scheduleOnRN(dragEnded);
+        const far = -event.translationX > width.get() * DISMISS_SHARE;
+        const flung = event.velocityX < -FLING_SPEED && event.translationX < 0;
+        if (far || flung) scheduleOnRN(swipeOut);
+      });
+    return testID ? pan.withTestId(testID) : pan;
+  }, [swipe, busy, width, testID]);
+
+  const gapStyle = useAnimatedStyle(() =>
+    collapsing.get() ? { height: presence.get() * height.get() } : {},
+  );
+
   return {
-    offset: swipe.offset,
-    height: collapsing
-      ? swipe.presence.interpolate({ inputRange: [0, 1], outputRange: [0, measuredHeight] })
-      : null,
-    handlers: swipe.handlers,
+    attach: swipe.attach,
+    release,
+    enabled: !busy,
+    gapStyle,
     tap: (onPress) => swipe.tap(onPress),
     onLayout: (event) => {
-      swipe.measure(event.nativeEvent.layout.width);
-      if (!collapsing) setMeasuredHeight(event.nativeEvent.layout.height);
+      width.set(event.nativeEvent.layout.width);
+      if (!collapsing.get()) height.set(event.nativeEvent.layout.height);
     },
   };
 }

@@ -95,7 +95,7 @@ describe('The recording sheet: seeking and controls', () => {
     await emitPosition(world, 1_000);
     await fireEvent(slider(), 'layout', { nativeEvent: { layout: { width: 300, height: 36 } } });
 
-    await dragOn(slider(), { x: 151, y: 10 }, [
+    await dragOn('recording-slider', { x: 151, y: 10 }, [
       { x: 181, y: 12 },
       { x: 182, y: 30 },
       { x: 400, y: 12 },
@@ -248,11 +248,7 @@ describe('The recording sheet: closing', () => {
   });
 
   it.each([
-    [
-      'a swipe down',
-      () =>
-        dragOn(screen.getByTestId('recording-sheet-handle'), { x: 5, y: 5 }, [{ x: 5, y: 205 }]),
-    ],
+    ['a swipe down', () => dragOn('recording-sheet-handle', { x: 5, y: 5 }, [{ x: 5, y: 205 }])],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('recording-sheet-backdrop'))],
   ])('%s closes the sheet and leaves the player expanded', async (_way, close) => {
     const world = await showSheet();
@@ -264,7 +260,7 @@ describe('The recording sheet: closing', () => {
 
   it('stays open after a short, slow drag', async () => {
     await showSheet();
-    await dragOn(screen.getByTestId('recording-sheet-handle'), { x: 5, y: 5 }, [
+    await dragOn('recording-sheet-handle', { x: 5, y: 5 }, [
       { x: 5, y: 45 },
       { x: 5, y: 65 },
     ]);

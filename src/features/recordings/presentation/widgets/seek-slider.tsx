@@ -1,15 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { SliderGesture } from './slider-gesture';
 import { nudgedSliderValue } from './slider-value';
+import { useSliderGesture } from './use-slider-gesture';
 
 type Props = {
   value: number;
@@ -47,14 +44,8 @@ export function SeekSlider({
   testID,
   accessibilityLabel,
 }: Props) {
-  const [dragValue, setDragValue] = useState<number | null>(null);
-  const [gesture] = useState(() => new SliderGesture(setDragValue));
-  useEffect(() => {
-    gesture.update({ max, step, onValueChange });
-  }, [gesture, max, step, onValueChange]);
-
-  const shown = Math.min(Math.max(dragValue ?? value, 0), max);
-  const percent = max > 0 ? (shown / max) * 100 : 0;
+  const touch = useSliderGesture({ value, max, step, onValueChange, testID });
+  const shown = Math.min(Math.max(touch.dragValue ?? value, 0), max);
   // A step counts from the value the last step asked for until a new value comes in, so steps
   // in quick succession add up rather than each starting again from the value shown before.
   const asked = useRef<number | null>(null);
@@ -82,29 +73,30 @@ export function SeekSlider({
   };
 
   return (
-    <View
-      testID={testID}
-      accessible
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max, now: Math.round(shown) }}
-      // The browser build reads the value only from these; native reads either.
-      aria-valuemin={0}
-      aria-valuemax={max}
-      aria-valuenow={Math.round(shown)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      onLayout={(event: LayoutChangeEvent) => gesture.setWidth(event.nativeEvent.layout.width)}
-      style={styles.area}
-      {...keyboard}
-      {...gesture.panHandlers}
-    >
-      <View style={styles.track}>
-        <View style={[styles.fill, { width: `${percent}%` }]} />
+    <GestureDetector gesture={touch.gesture}>
+      <View
+        testID={testID}
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ min: 0, max, now: Math.round(shown) }}
+        // The browser build reads the value only from these; native reads either.
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(shown)}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onLayout={touch.onLayout}
+        style={styles.area}
+        {...keyboard}
+      >
+        <View style={styles.track}>
+          <Animated.View style={[styles.fill, touch.fillStyle]} />
+        </View>
+        <Animated.View style={[styles.thumb, touch.thumbStyle]} />
       </View>
-      <View style={[styles.thumb, { left: `${percent}%` }]} />
-    </View>
+    </GestureDetector>
   );
 }
 

@@ -3,6 +3,7 @@
  * scaled to 0..max and cut down to a whole number of steps.
  */
 export function sliderValueAt(x: number, width: number, max: number, step: number): number {
+  'worklet';
   if (width <= 0 || max <= 0) return 0;
   const raw = (Math.min(Math.max(x, 0), width) / width) * max;
   return Math.min(max, Math.floor(raw / step) * step);
