@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 
+import type { Recording } from '@/core/models/recording';
 import { SessionResets } from '@/core/session/session-resets';
 import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import { RecordingsService } from '@/services/recordings-service';
 
 import { FakeAudioPlayer } from '../../../../../test/platform/audio-player.node';
 import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
@@ -14,10 +16,8 @@ import {
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
-import type { Recording } from '../../data/models/recording';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
-import { RecordingsService } from '../../data/services/recordings-service';
 import { RecordingsProvider } from './recordings-provider';
 
 /** The service's answers, each held until the test lets it go. */

@@ -1,6 +1,7 @@
 import { AppException, failureText } from '@/core/errors/app-exception';
 import { DateTime } from '@/core/json/date-time';
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import { Recording } from '@/core/models/recording';
 import { SessionResets } from '@/core/session/session-resets';
 import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
@@ -20,12 +21,11 @@ import { platformAudioPlayerFactory } from '@/platform/audio-player/platform-aud
 import type { AudioSession } from '@/platform/audio-session/audio-session';
 import { platformAudioSession } from '@/platform/audio-session/platform-audio-session';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
+import type { RecordingsService } from '@/services/recordings-service';
 
-import { Recording } from '../../data/models/recording';
 import { PlaybackCopies, type PlaybackCopy } from '../../data/services/playback-copies';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
-import type { RecordingsService } from '../../data/services/recordings-service';
 
 const PAGE_SIZE = 20;
 const SKIP_MS = 10_000;
