@@ -6,17 +6,14 @@ import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
-import { recordingFixture } from '../../../../../test/support/downloads-kit';
-import {
-  openDownloadsWorld,
-  type DownloadsWorld,
-} from '../../../../../test/kits/downloads-test-kit';
-import { DownloadsProvider } from '../providers/downloads-provider';
+import { recordingFixture } from '../../test/support/downloads-kit';
+import { openDownloadsWorld, type DownloadsWorld } from '../../test/kits/downloads-test-kit';
 
-import { DownloadsScreen } from './downloads-screen';
+import { DownloadsPage } from './downloads-page';
 
 const mockBack = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
@@ -53,7 +50,7 @@ async function showScreen(): Promise<void> {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider registry={registry}>{children}</HoldersProvider>
   );
-  await render(<DownloadsScreen />, { wrapper });
+  await render(<DownloadsPage />, { wrapper });
   await waitFor(() => expect(screen.queryByTestId('downloads-loading')).toBeNull());
 }
 
@@ -111,7 +108,7 @@ async function swipe(row: TestInstance, toX: number): Promise<void> {
   });
 }
 
-describe('DownloadsScreen', () => {
+describe('DownloadsPage', () => {
   it('shows the spinner while the library loads, then the empty state without clear-all', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -125,7 +122,7 @@ describe('DownloadsScreen', () => {
       .provideValue(RecordingsProvider, world.recordings);
     await render(
       <HoldersProvider registry={registry}>
-        <DownloadsScreen />
+        <DownloadsPage />
       </HoldersProvider>,
     );
     await waitFor(() => expect(world.downloads.isLoading).toBe(true));
