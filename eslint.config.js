@@ -1,7 +1,55 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
 const globals = require('globals');
+
+// Lowest first: a layer imports only the layers below it. The app root (src/*.ts[x]) starts the
+// routes, and the route files in app/ start the root.
+const layers = [
+  ['core', ['src/core']],
+  ['platform', ['src/platform']],
+  ['services', ['src/services']],
+  ['features', ['src/features']],
+  ['routes', ['src/routes']],
+  [
+    'the app root',
+    fs
+      .readdirSync(`${__dirname}/src`)
+      .filter((name) => /\.tsx?$/.test(name))
+      .map((name) => `src/${name}`),
+  ],
+  ['the route files', ['app']],
+];
+// Lowest first: a feature imports only the features before it.
+const features = [
+  'auth',
+  'onboarding',
+  'chat',
+  'streams',
+  'downloads',
+  'recordings',
+  'home',
+  'profile',
+  'splash',
+];
+
+/** One zone per pair of a layer and a layer above it. */
+function layerZones() {
+  return layers.flatMap(([name, target], index) =>
+    layers.slice(index + 1).map(([above, from]) => ({
+      target,
+      from,
+      message: `${name} sits below ${above}: move the shared piece down to ${name}, or hand it in from above.`,
+    })),
+  );
+}
+
+const featureZones = features.slice(0, -1).map((name, index) => ({
+  target: `src/features/${name}`,
+  from: features.slice(index + 1).map((above) => `src/features/${above}`),
+  message: `${name} comes before ${features.slice(index + 1).join(', ')}: share through core, a service, or a port the higher feature fills.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +61,27 @@ module.exports = defineConfig([
     rules: {
       // Platform defaults exist only as .native.ts and .web.ts files; the bundler picks one.
       'import/no-unresolved': ['error', { ignore: ['^@/platform/[^/]+/platform-[^./]+$'] }],
+    },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    rules: {
+      // Dependencies point one way, so a change low down never has to know the screens above it.
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones(), ...featureZones] },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // A route file's test renders it from here, as app/ holds route files only.
+    files: ['src/routes/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: layerZones().filter((zone) => zone.from[0] !== 'app') },
+      ],
     },
   },
   {
@@ -39,7 +108,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    files: ['scripts/**', 'server/**'],
+    files: ['scripts/**', 'server/**', 'eslint.config.js'],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -1,3 +1,3 @@
-import { DownloadsScreen } from '@/features/downloads/presentation/screens/downloads-screen';
+import { DownloadsPage } from '@/routes/downloads-page';
 
-export default DownloadsScreen;
+export default DownloadsPage;

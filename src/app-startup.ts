@@ -1,7 +1,6 @@
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import { AppRouter } from '@/core/navigation/app-router';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { AutoDownloads } from '@/features/downloads/data/services/auto-downloads';
@@ -11,9 +10,10 @@ import { DownloadsProvider } from '@/features/downloads/presentation/providers/d
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { AppRouter } from '@/routes/app-router';
 import { ApiService } from '@/services/api-service';
+import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';

@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RedirectGate } from '@/core/navigation/redirect-gate';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
 import { afterNextPaint } from '@/core/widgets/after-next-paint';
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
 import { RecordingSheetHost } from '@/features/recordings/presentation/widgets/recording-sheet-host';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
 import { StartupErrorScreen } from '@/features/splash/presentation/screens/startup-error-screen';
+import { RedirectGate } from '@/routes/redirect-gate';
 
 import { appStartup, type AppStartup } from './app-startup';
 

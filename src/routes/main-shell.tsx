@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
-import { useRedirectPending } from '@/core/navigation/redirect-gate';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { indexOfLocation, NAV_ITEMS } from './nav-items';
+import { useRedirectPending } from './redirect-gate';
 
 import type { MainScreen as MainScreenView } from './main-screen';
 

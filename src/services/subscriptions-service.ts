@@ -3,9 +3,9 @@ import { TextFailure } from '@/core/errors/app-exception';
 import { isJsonObject } from '@/core/json/json-read';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
+import { CompanyStatsModel } from '@/core/models/company-stats-model';
+import { SubscriptionModel } from '@/core/models/subscription-model';
 import { SessionResets } from '@/core/session/session-resets';
-import { CompanyStatsModel } from '@/features/home/data/models/company-stats-model';
-import { SubscriptionModel } from '@/features/home/data/models/subscription-model';
 import { isHttpFailure } from '@/platform/http/http-failure';
 
 import { ApiService } from './api-service';

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import type { Recording } from '@/features/recordings/data/models/recording';
+import type { Recording } from '@/core/models/recording';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { FakeRecordingsService } from './recordings-test-kit';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
@@ -13,7 +13,7 @@ import type { HttpRequest, QueryParameters } from '@/platform/http/http-types';
 import { ApiService } from '@/services/api-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { CompanyStatsModel } from '@/features/home/data/models/company-stats-model';
+import { CompanyStatsModel } from '@/core/models/company-stats-model';
 import { CompanyLookup } from '@/features/home/data/repositories/company-lookup';
 import {
   defaultCompanyDetailsServices,

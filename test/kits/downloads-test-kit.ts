@@ -8,10 +8,10 @@ import {
 } from '../support/downloads-kit';
 import { AppException } from '@/core/errors/app-exception';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
-import type { Recording } from '@/features/recordings/data/models/recording';
+import type { Recording } from '@/core/models/recording';
 import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
 import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingsService } from '@/services/recordings-service';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';

@@ -15,10 +15,10 @@ import type { RecordingsDownloadsService } from '@/features/downloads/data/servi
 
 import { FakeAudioPlayer } from '../platform/audio-player.node';
 import { memoryPreferencesStore } from '../platform/preferences-store.node';
-import { Recording } from '@/features/recordings/data/models/recording';
+import { Recording } from '@/core/models/recording';
 import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
 import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingsService } from '@/services/recordings-service';
 
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';

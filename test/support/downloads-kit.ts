@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Recording } from '@/features/recordings/data/models/recording';
+import { Recording } from '@/core/models/recording';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import {
   RecordingsDownloadsService,

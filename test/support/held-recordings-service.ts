@@ -1,5 +1,5 @@
-import type { Recording } from '@/features/recordings/data/models/recording';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import type { Recording } from '@/core/models/recording';
+import { RecordingsService } from '@/services/recordings-service';
 
 import { recordingFixture, type DownloadsKit } from './downloads-kit';
 

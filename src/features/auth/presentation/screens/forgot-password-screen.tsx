@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
 import { argb, AppPalette } from '@/core/theme/app-palette';
@@ -27,8 +28,6 @@ import { AuthTopBar } from '../widgets/auth-top-bar';
 import { emptyOtp, isOtpComplete, OtpCodeBoxes } from '../widgets/otp-code-boxes';
 import { NewPasswordFields } from '../widgets/new-password-fields';
 import { SuccessNotice } from '../widgets/success-notice';
-
-import { useMountedRef } from './use-mounted-ref';
 
 type Field = 'email' | 'password' | 'confirmation';
 

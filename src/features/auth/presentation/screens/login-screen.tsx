@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
 import { argb, AppPalette } from '@/core/theme/app-palette';
@@ -27,8 +28,6 @@ import { AuthNotice } from '../widgets/auth-notice';
 import { AuthTopBar } from '../widgets/auth-top-bar';
 import { PasswordInput } from '../widgets/password-input';
 import { UnverifiedEmailNotice } from '../widgets/unverified-email-notice';
-
-import { useMountedRef } from './use-mounted-ref';
 
 type Field = 'email' | 'password';
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
@@ -25,8 +26,6 @@ import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthSwitchLink } from '../widgets/auth-switch-link';
 import { AuthTopBar } from '../widgets/auth-top-bar';
 import { NewPasswordFields } from '../widgets/new-password-fields';
-
-import { useMountedRef } from './use-mounted-ref';
 
 type Field = 'username' | 'email' | 'password' | 'confirmation';
 

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
 import { argb, AppPalette } from '@/core/theme/app-palette';
@@ -16,8 +17,6 @@ import { AuthPrimaryButton } from '../widgets/auth-primary-button';
 import { AuthScreenFrame } from '../widgets/auth-screen-frame';
 import { AuthTopBar } from '../widgets/auth-top-bar';
 import { emptyOtp, otpLength, OtpCodeBoxes } from '../widgets/otp-code-boxes';
-
-import { useMountedRef } from './use-mounted-ref';
 
 /** Confirms a new account's e-mail address with the six-digit code sent to it. */
 export function VerifyOtpScreen() {

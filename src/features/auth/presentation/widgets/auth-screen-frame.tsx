@@ -3,8 +3,7 @@ import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argb, AppPalette } from '@/core/theme/app-palette';
-
-import { GlowBlob } from './glow-blob';
+import { GlowBlob } from '@/core/widgets/glow-blob';
 
 type Props = { children: ReactNode; testID: string };
 

@@ -1,4 +1,4 @@
-import type { Recording } from '@/features/recordings/data/models/recording';
+import type { Recording } from '@/core/models/recording';
 
 import { DownloadStatus } from './download-status';
 

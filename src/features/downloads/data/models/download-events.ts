@@ -1,4 +1,4 @@
-import type { Recording } from '@/features/recordings/data/models/recording';
+import type { Recording } from '@/core/models/recording';
 
 import type { DownloadStatus } from './download-status';
 import type { RecordingDownload } from './recording-download';

@@ -7,7 +7,7 @@ import {
 import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
 import { RecordingServer } from '../../../../../test/support/recording-server';
 import { SessionResets } from '@/core/session/session-resets';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { RecordingsService } from '@/services/recordings-service';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { createStandardClient } from '@/services/standard-client';
 

@@ -1,11 +1,11 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import type { Recording } from '@/core/models/recording';
 import { SessionResets } from '@/core/session/session-resets';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
-import type { Recording } from '@/features/recordings/data/models/recording';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 
 import {

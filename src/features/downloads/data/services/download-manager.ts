@@ -1,6 +1,6 @@
 import { AppException, failureText } from '@/core/errors/app-exception';
+import type { Recording } from '@/core/models/recording';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
-import type { Recording } from '@/features/recordings/data/models/recording';
 import type { ConnectivityResult } from '@/platform/connectivity/connectivity-source';
 import { ConnectivityService } from '@/services/connectivity-service';
 

@@ -2,7 +2,6 @@ import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 import type { DownloadProgress, DownloadStatusUpdate } from '../../data/models/download-events';
 import { DownloadStatus } from '../../data/models/download-status';
@@ -11,6 +10,7 @@ import type { DownloadManager } from '../../data/services/download-manager';
 import type { RecordingsDownloadsService } from '../../data/services/recordings-downloads-service';
 
 import { ActiveDownloadTask } from './active-download-task';
+import type { DownloadsPlayer as RecordingsProvider } from './downloads-player';
 
 /**
  * The downloads screen's state: the downloaded recordings with the storage they take, and the

@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
-import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
-import { PageMiniPlayer } from '@/features/recordings/presentation/widgets/page-mini-player';
 
 import { DownloadsProvider } from '../providers/downloads-provider';
 import { ActiveDownloadItem } from '../widgets/active-download-item';
@@ -26,11 +23,17 @@ import { useSnackBar } from '@/core/widgets/snack-bar/use-snack-bar';
  * The offline library: what is downloading, what failed, what is kept, and the storage it takes.
  * A tap plays a kept recording in the player sheet, a swipe to the left removes it; a failed one
  * is retried or removed with its buttons. The recording's mini player lies over the page's bottom
- * edge while the sheet is down.
+ * edge while the sheet is down; the route gives both, as the player lies above the downloads.
  */
-export function DownloadsScreen() {
+export function DownloadsScreen({
+  onPlayStarted,
+  miniPlayer,
+}: {
+  /** A kept recording has started: the player sheet shows it. */
+  onPlayStarted: () => void;
+  miniPlayer: ReactNode;
+}) {
   const downloads = useHolder(DownloadsProvider);
-  const recordings = useHolder(RecordingsProvider);
   const navigation = useAppNavigation();
   const { ask, dialog } = useConfirmDialog();
 
@@ -56,7 +59,7 @@ export function DownloadsScreen() {
   };
   const play = (recordingId: number) => {
     void downloads.playDownloaded(recordingId);
-    RecordingSheetController.instance.reopen(recordings);
+    onPlayStarted();
   };
 
   let body;
@@ -132,7 +135,7 @@ export function DownloadsScreen() {
         onClearAll={library.length > 0 ? () => void clearAll() : null}
       />
       {body}
-      <PageMiniPlayer testID="downloads-mini-player" />
+      {miniPlayer}
       {dialog}
     </SafeAreaView>
   );

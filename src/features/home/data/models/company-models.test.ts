@@ -1,10 +1,10 @@
-import { Recording } from '@/features/recordings/data/models/recording';
+import { CompanyStatsModel } from '@/core/models/company-stats-model';
+import { Recording } from '@/core/models/recording';
+import { SubscriptionModel } from '@/core/models/subscription-model';
 
 import { CompaniesResponse } from './companies-response';
 import { CompanyModel } from './company-model';
-import { CompanyStatsModel } from './company-stats-model';
 import { CompanyStream } from './company-stream';
-import { SubscriptionModel } from './subscription-model';
 
 describe('CompanyModel', () => {
   it('fills defaults for an object holding only an id', () => {

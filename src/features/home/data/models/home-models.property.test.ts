@@ -1,12 +1,13 @@
 import * as fc from 'fast-check';
 
+import { CompanyStatsModel } from '@/core/models/company-stats-model';
+import { SubscriptionModel } from '@/core/models/subscription-model';
+
 import { anyInt, maybe, readerProperties, timeText } from '../../../../../test/json-properties';
 
 import { CompaniesResponse } from './companies-response';
 import { CompanyModel } from './company-model';
-import { CompanyStatsModel } from './company-stats-model';
 import { CompanyStream } from './company-stream';
-import { SubscriptionModel } from './subscription-model';
 
 /** A time field read leniently: a date-time text, or any text at all. */
 const lenientTime = maybe(fc.oneof(timeText, fc.string()));

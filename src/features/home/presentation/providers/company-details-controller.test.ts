@@ -1,9 +1,9 @@
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import type { LiveStream } from '@/features/streams/data/models/live-stream';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 

@@ -1,8 +1,8 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
+import type { CompanyStatsModel } from '@/core/models/company-stats-model';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
@@ -10,11 +10,11 @@ import { LiveSheetController } from '@/features/streams/presentation/providers/l
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { isHttpFailure } from '@/platform/http/http-failure';
 import { ApiService } from '@/services/api-service';
+import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import type { CompanyModel } from '../../data/models/company-model';
-import type { CompanyStatsModel } from '../../data/models/company-stats-model';
 import { CompanyStream } from '../../data/models/company-stream';
 import { CompanyLookup } from '../../data/repositories/company-lookup';
 

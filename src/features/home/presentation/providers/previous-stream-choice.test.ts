@@ -1,5 +1,5 @@
-import { Recording } from '@/features/recordings/data/models/recording';
-import { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import { Recording } from '@/core/models/recording';
+import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 
 import { RecordingServer, type Handler } from '../../../../../test/support/recording-server';

@@ -1,7 +1,7 @@
 import { failureText } from '@/core/errors/app-exception';
-import type { Recording } from '@/features/recordings/data/models/recording';
-import type { RecordingsService } from '@/features/recordings/data/services/recordings-service';
+import type { Recording } from '@/core/models/recording';
 import { isHttpFailure } from '@/platform/http/http-failure';
+import type { RecordingsService } from '@/services/recordings-service';
 
 import type { CompanyModel } from '../../data/models/company-model';
 import type { CompanyStream } from '../../data/models/company-stream';

@@ -6,8 +6,8 @@ import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { companyPath } from '@/core/navigation/company-path';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette, argb } from '@/core/theme/app-palette';
+import { GlowBlob } from '@/core/widgets/glow-blob';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
-import { GlowBlob } from '@/features/auth/presentation/widgets/glow-blob';
 
 import type { CompanyModel } from '../../data/models/company-model';
 import { HomeProvider } from '../providers/home-provider';

@@ -11,12 +11,12 @@ import {
 
 import { gridColumnsFor, useWideLayout } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
+import { isNearListEnd } from '@/core/widgets/near-list-end';
 
 import type { CompanyModel } from '../../data/models/company-model';
 
 import { CompanyCard } from './company-card';
 import { HomeEmptyState } from './home-empty-state';
-import { isNearListEnd } from './near-list-end';
 
 type Props = {
   companies: CompanyModel[];

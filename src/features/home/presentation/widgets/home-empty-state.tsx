@@ -1,7 +1,7 @@
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { MessageView } from '@/core/widgets/message-view';
-import { PrimaryBtn } from './primary-btn';
+import { PrimaryBtn } from '@/core/widgets/primary-btn';
 
 /** No companies at all yet. */
 export function HomeEmptyState({ onRetry }: { onRetry: () => void }) {

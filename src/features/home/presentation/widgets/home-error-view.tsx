@@ -1,8 +1,7 @@
 import { looksOffline } from '@/core/errors/app-exception';
 import { ERROR_LOOK, MessageView, OFFLINE_LOOK } from '@/core/widgets/message-view';
+import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { TextButton } from '@/core/widgets/text-button';
-
-import { PrimaryBtn } from './primary-btn';
 
 type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Recording } from '@/features/recordings/data/models/recording';
+import type { Recording } from '@/core/models/recording';
 
 import type { CompanyModel } from '../../data/models/company-model';
 

@@ -3,12 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { print } from '@/core/log/print';
+import type { Recording } from '@/core/models/recording';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
-import type { Recording } from '@/features/recordings/data/models/recording';
+import { MicrophonePlaceholder } from '@/core/widgets/microphone-placeholder';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { holdDownload, tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
-import { MicrophonePlaceholder } from '@/features/recordings/presentation/widgets/microphone-placeholder';
 
 import { FallbackImage } from './fallback-image';
 import { formatRecordingDate } from './recording-date-text';

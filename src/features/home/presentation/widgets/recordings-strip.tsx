@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Recording } from '@/core/models/recording';
 import { useHolder } from '@/core/state/holders';
-import type { Recording } from '@/features/recordings/data/models/recording';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 import { RecordingCard } from './recording-card';

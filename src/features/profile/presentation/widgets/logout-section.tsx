@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 import { ConfirmDialog } from '@/core/widgets/confirm-dialog';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { useMountedRef } from '@/features/auth/presentation/screens/use-mounted-ref';
 
 /**
  * The Logout button and the question it asks. Signing out clears the session even when the

@@ -8,8 +8,8 @@ import { DownloadStatus } from '@/features/downloads/data/models/download-status
 import type { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 
-import type { Recording } from '../../data/models/recording';
-import type { RecordingsService } from '../../data/services/recordings-service';
+import type { Recording } from '@/core/models/recording';
+import type { RecordingsService } from '@/services/recordings-service';
 
 export type DownloadStatusesPorts = {
   downloads: () => Pick<RecordingsDownloadsService, 'getAllDownloads'>;

@@ -13,7 +13,7 @@ import type {
 } from '@/platform/audio-player/audio-player';
 import type { AudioSession } from '@/platform/audio-session/audio-session';
 
-import { Recording } from '../../data/models/recording';
+import { Recording } from '@/core/models/recording';
 import {
   PlaybackCopies,
   type PlaybackCopy,
@@ -21,7 +21,7 @@ import {
 } from '../../data/services/playback-copies';
 import type { PlaybackPositions } from '../../data/services/playback-positions';
 import type { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
-import type { RecordingsService } from '../../data/services/recordings-service';
+import type { RecordingsService } from '@/services/recordings-service';
 
 const SKIP_MS = 10_000;
 const POSITION_REPORT_MS = 30_000;

@@ -3,8 +3,8 @@ import type { Print } from '@/core/log/print';
 import { Broadcast } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
-import type { Recording } from '../../data/models/recording';
-import type { RecordingsService } from '../../data/services/recordings-service';
+import type { Recording } from '@/core/models/recording';
+import type { RecordingsService } from '@/services/recordings-service';
 
 const PAGE_SIZE = 20;
 

@@ -1,4 +1,5 @@
 import { print as defaultPrint } from '@/core/log/print';
+import type { Recording } from '@/core/models/recording';
 import { SessionResets } from '@/core/session/session-resets';
 import type { SleepTimer } from '@/core/sleep-timer/sleep-timer';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
@@ -10,11 +11,10 @@ import type { PlayerState } from '@/platform/audio-player/audio-player';
 import { platformAudioPlayerFactory } from '@/platform/audio-player/platform-audio-player';
 import { platformAudioSession } from '@/platform/audio-session/platform-audio-session';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
+import type { RecordingsService } from '@/services/recordings-service';
 
-import type { Recording } from '../../data/models/recording';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
-import type { RecordingsService } from '../../data/services/recordings-service';
 
 import { DownloadStatuses, type DownloadStatusesPorts } from './download-statuses';
 import { RecordingPlayer, type RecordingPlayerPorts } from './recording-player';

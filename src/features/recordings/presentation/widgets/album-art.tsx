@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
+import { MicrophonePlaceholder } from '@/core/widgets/microphone-placeholder';
 
-import { MicrophonePlaceholder } from './microphone-placeholder';
 import { RecordingPicture } from './recording-picture';
 
 /** The sheet's large 260-pixel picture of the recording, or a microphone, in a soft glow. */

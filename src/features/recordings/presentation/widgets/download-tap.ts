@@ -1,5 +1,5 @@
+import type { Recording } from '@/core/models/recording';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
-import type { Recording } from '@/features/recordings/data/models/recording';
 
 import type { RecordingsProvider } from '../providers/recordings-provider';
 

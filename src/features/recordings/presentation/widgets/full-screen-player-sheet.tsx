@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
+import { GlowBlob } from '@/core/widgets/glow-blob';
 import { SleepTimerControl } from '@/core/widgets/sleep-timer-control';
-import { GlowBlob } from '@/features/auth/presentation/widgets/glow-blob';
 
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import { RecordingsProvider } from '../providers/recordings-provider';

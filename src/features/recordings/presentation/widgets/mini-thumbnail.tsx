@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MicrophonePlaceholder } from './microphone-placeholder';
+import { MicrophonePlaceholder } from '@/core/widgets/microphone-placeholder';
+
 import { RecordingPicture } from './recording-picture';
 
 /** The mini player's 44-pixel picture of the recording, or a microphone. */

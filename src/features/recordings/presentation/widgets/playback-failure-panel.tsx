@@ -1,8 +1,8 @@
 import { looksOffline } from '@/core/errors/app-exception';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { ERROR_LOOK, MessageView, OFFLINE_LOOK } from '@/core/widgets/message-view';
+import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { TextButton } from '@/core/widgets/text-button';
-import { PrimaryBtn } from '@/features/home/presentation/widgets/primary-btn';
 
 type Props = { message: string; onRetry: () => void; onLeave: () => void };
 

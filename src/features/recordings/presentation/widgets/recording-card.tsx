@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Recording } from '@/core/models/recording';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 
-import type { Recording } from '../../data/models/recording';
 import { RecordingsProvider } from '../providers/recordings-provider';
 
 import { holdDownload, tapDownload } from './download-tap';

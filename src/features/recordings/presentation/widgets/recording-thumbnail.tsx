@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
+import { MicrophonePlaceholder } from '@/core/widgets/microphone-placeholder';
 
-import { MicrophonePlaceholder } from './microphone-placeholder';
 import { RecordingPicture } from './recording-picture';
 
 /** A recording row's 72-pixel picture, or an accent microphone. */

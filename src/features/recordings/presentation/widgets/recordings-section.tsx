@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
-import { isNearListEnd } from '@/features/home/presentation/widgets/near-list-end';
+import { isNearListEnd } from '@/core/widgets/near-list-end';
 
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import { RecordingsProvider } from '../providers/recordings-provider';

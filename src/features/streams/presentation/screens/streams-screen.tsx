@@ -2,12 +2,12 @@ import { useContext, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { companyPath } from '@/core/navigation/company-path';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
-import { useMountedRef } from '@/features/auth/presentation/screens/use-mounted-ref';
 
 import type { LiveStream } from '../../data/models/live-stream';
 import { LiveSheetController } from '../providers/live-sheet-controller';

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
-
-import { PulseDot } from './pulse-dot';
+import { PulseDot } from '@/core/widgets/pulse-dot';
 
 /** The red "LIVE" pill in a stream card's top left corner. */
 export function CardLiveMark() {

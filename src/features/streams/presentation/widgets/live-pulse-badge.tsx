@@ -1,8 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { useLoopingClock } from '@/core/hooks/use-looping-clock';
 import { AppPalette, argb } from '@/core/theme/app-palette';
-
-import { useLoopingClock } from './use-looping-clock';
 
 /** The mini player's small "LIVE" pill, its red dot fading in and out once a second. */
 export function LivePulseBadge() {

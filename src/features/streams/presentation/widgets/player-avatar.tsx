@@ -1,9 +1,9 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useLoopingClock } from '@/core/hooks/use-looping-clock';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
 import { StreamLogo } from './stream-logo';
-import { useLoopingClock } from './use-looping-clock';
 
 type Props = { logoUrl: string | null; isConnected: boolean };
 

@@ -3,11 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StreamThumbnail } from '@/core/widgets/stream-thumbnail';
+
 import type { LiveStream } from '../../data/models/live-stream';
 
 import { CardLiveMark } from './card-live-mark';
 import { FollowingBadge } from './following-badge';
-import { StreamThumbnail } from './stream-thumbnail';
 
 type Props = {
   stream: LiveStream;

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useLoopingClock } from '@/core/hooks/use-looping-clock';
 import { argb } from '@/core/theme/app-palette';
 
-import { useLoopingClock } from './use-looping-clock';
 import { BAR_PHASES, barHeight } from './wave-heights';
 
 // Animated interpolation is piecewise linear: the sine is sampled finely enough to look smooth.

@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { looksOffline } from '@/core/errors/app-exception';
 import { AppPalette } from '@/core/theme/app-palette';
+import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { TextButton } from '@/core/widgets/text-button';
-
-import { PrimaryBtn } from '../primary-btn';
 
 type Props = {
   message: string;

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { CompanyStatsModel } from '@/core/models/company-stats-model';
 import { AppPalette } from '@/core/theme/app-palette';
-
-import type { CompanyStatsModel } from '../../../data/models/company-stats-model';
 
 import { CurrentlyLiveBox } from './currently-live-box';
 import { StatDivider, StatItem } from './stat-item';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { argb, AppPalette } from '@/core/theme/app-palette';
 import { AccentGradient } from '@/core/widgets/accent-gradient';
-import { StreamThumbnail } from '@/features/streams/presentation/widgets/stream-thumbnail';
+import { StreamThumbnail } from '@/core/widgets/stream-thumbnail';
 
 import type { CompanyStream } from '../../../data/models/company-stream';
 

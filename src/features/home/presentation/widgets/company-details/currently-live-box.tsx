@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, AppPalette } from '@/core/theme/app-palette';
-import { PulseDot } from '@/features/streams/presentation/widgets/pulse-dot';
+import { PulseDot } from '@/core/widgets/pulse-dot';
 
 /** The reddish box of a company on air: a pulsing red dot, "Currently Live" and its listeners. */
 export function CurrentlyLiveBox({ viewers }: { viewers: number }) {

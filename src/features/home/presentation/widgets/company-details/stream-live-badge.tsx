@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
-import { PulseDot } from '@/features/streams/presentation/widgets/pulse-dot';
+import { PulseDot } from '@/core/widgets/pulse-dot';
 
 /** The small dark red "LIVE" mark in the corner of a stream's picture. */
 export function StreamLiveBadge() {

@@ -1,8 +1,7 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import { asJsonObject } from '@/core/json/json-read';
+import { Recording } from '@/core/models/recording';
 import type { HttpClient } from '@/platform/http/http-client';
-
-import { Recording } from '../models/recording';
 
 const PAGE_SIZE = 20;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MainScreen } from '@/routes/main-screen';
-
 import {
   closeLiveSheet,
   FakeStreamsApi,
   renderWith,
   streamJson,
   streamsWorld,
-} from '../../../../../test/kits/streams-test-kit';
+} from '../../test/kits/streams-test-kit';
+
+import { MainScreen } from './main-screen';
 
 jest.mock('@/core/navigation/app-navigation', () => ({
   useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }),

@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { useLoopingClock } from './use-looping-clock';
+import { useLoopingClock } from '@/core/hooks/use-looping-clock';
 
 const easeInOut = Easing.inOut(Easing.ease);
 

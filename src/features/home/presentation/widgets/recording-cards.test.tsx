@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { Recording } from '@/core/models/recording';
 import type { MaterialIconName } from '@/core/widgets/material-icon-name';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
-import { RecordingCard as HomeRecordingCard } from '@/features/home/presentation/widgets/recording-card';
+import { RecordingCard as HomeRecordingCard } from './recording-card';
 
-import type { Recording } from '../../data/models/recording';
 import {
   endRecordingsTest,
   iconGlyph,
@@ -14,7 +14,7 @@ import {
   renderWithRecordings,
 } from '../../../../../test/kits/recordings-test-kit';
 
-import { RecordingCard } from './recording-card';
+import { RecordingCard } from '@/features/recordings/presentation/widgets/recording-card';
 
 afterEach(() => {
   endRecordingsTest();

@@ -7,17 +7,14 @@ import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
-import { recordingFixture } from '../../../../../test/support/downloads-kit';
-import {
-  openDownloadsWorld,
-  type DownloadsWorld,
-} from '../../../../../test/kits/downloads-test-kit';
-import { DownloadsProvider } from '../providers/downloads-provider';
+import { recordingFixture } from '../../test/support/downloads-kit';
+import { openDownloadsWorld, type DownloadsWorld } from '../../test/kits/downloads-test-kit';
 
-import { DownloadsScreen } from './downloads-screen';
+import { DownloadsPage } from './downloads-page';
 
 const mockBack = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
@@ -54,7 +51,7 @@ async function showScreen(): Promise<void> {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider registry={registry}>{children}</HoldersProvider>
   );
-  await render(<DownloadsScreen />, { wrapper });
+  await render(<DownloadsPage />, { wrapper });
   await waitFor(() => expect(screen.queryByTestId('downloads-loading')).toBeNull());
 }
 
@@ -90,7 +87,7 @@ async function swipe(id: number, toX: number, pace: 'slow' | 'flung' = 'slow'): 
   });
 }
 
-describe('DownloadsScreen', () => {
+describe('DownloadsPage', () => {
   it('shows the spinner while the library loads, then the empty state without clear-all', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -104,7 +101,7 @@ describe('DownloadsScreen', () => {
       .provideValue(RecordingsProvider, world.recordings);
     await render(
       <HoldersProvider registry={registry}>
-        <DownloadsScreen />
+        <DownloadsPage />
       </HoldersProvider>,
     );
     await waitFor(() => expect(world.downloads.isLoading).toBe(true));

@@ -7,7 +7,7 @@ import {
   expectRoundTrip,
   maybe,
   timeText,
-} from '../../../../../test/json-properties';
+} from '../../../test/json-properties';
 
 import { Recording } from './recording';
 

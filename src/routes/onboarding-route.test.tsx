@@ -4,11 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
+import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 
-import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
-import OnboardingRoute from '../../../../../app/onboarding';
-import { OnboardingProvider } from '../providers/onboarding-provider';
+import { memoryPreferencesStore } from '../../test/platform/preferences-store.node';
+import OnboardingRoute from '../../app/onboarding';
 
 const mockGo = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({

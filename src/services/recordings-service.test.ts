@@ -1,6 +1,6 @@
 import { createStandardClient } from '@/services/standard-client';
 
-import { RecordingServer } from '../../../../../test/support/recording-server';
+import { RecordingServer } from '../../test/support/recording-server';
 import { RecordingsService } from './recordings-service';
 
 const server = new RecordingServer();
