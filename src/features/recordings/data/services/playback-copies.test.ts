@@ -5,6 +5,7 @@ import {
   openDownloadsKit,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
+import { storeNightShow } from '../../../../../test/support/held-recordings-service';
 import { PlaybackCopies } from './playback-copies';
 
 let kit: DownloadsKit;
@@ -12,17 +13,7 @@ let kit: DownloadsKit;
 beforeEach(async () => {
   kit = await openDownloadsKit();
   kit.media.files.set('/media/8.mp3', { body: mediaBytes(20_000) });
-  await kit.store.startDownload({
-    recordingId: 8,
-    title: 'Night Show',
-    description: null,
-    thumbnailUrl: null,
-    downloadUrl: '/media/8.mp3',
-    fileSizeBytes: null,
-    companySlug: '3',
-    durationSeconds: 600,
-    onProgress: () => {},
-  });
+  await storeNightShow(kit);
 });
 afterEach(() => kit.close());
 
