@@ -15,7 +15,7 @@ import {
   type FormErrors,
 } from '../auth-validators';
 import { AuthProvider } from '../providers/auth-provider';
-import { AuthDarkInput } from '../widgets/auth-dark-input';
+import { EmailInput } from '../widgets/email-input';
 import { AuthDivider } from '../widgets/auth-divider';
 import { AuthFeatureCard } from '../widgets/auth-feature-card';
 import { AuthFieldLabel } from '../widgets/auth-field-label';
@@ -112,18 +112,12 @@ export function ForgotPasswordScreen() {
         {isEmailStep ? (
           <>
             <AuthFieldLabel text="Email" />
-            <AuthDarkInput
+            <EmailInput
               testID="forgot-email"
-              label="Email"
-              hint="you@example.com"
               value={email}
               onChangeText={setEmail}
-              keyboardType="email-address"
-              inputMode="email"
               returnKeyType="done"
               onSubmitEditing={() => void requestPasswordReset()}
-              autoComplete="email"
-              textContentType="username"
               error={errors.email}
             />
             <View style={styles.submit}>

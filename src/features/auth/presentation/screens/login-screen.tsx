@@ -15,7 +15,7 @@ import {
 } from '../auth-validators';
 import { AuthProvider } from '../providers/auth-provider';
 import { isRefusedAsUnverified } from '../unverified-sign-in';
-import { AuthDarkInput } from '../widgets/auth-dark-input';
+import { EmailInput } from '../widgets/email-input';
 import { AuthDivider } from '../widgets/auth-divider';
 import { AuthFeatureCard } from '../widgets/auth-feature-card';
 import { AuthFieldLabel } from '../widgets/auth-field-label';
@@ -85,19 +85,12 @@ export function LoginScreen() {
           <AuthNotice message={auth.signInNotice} tone="info" testID="sign-in-notice" />
         ) : null}
         <AuthFieldLabel text="Email" />
-        <AuthDarkInput
+        <EmailInput
           testID="login-email"
-          label="Email"
-          hint="you@example.com"
           value={email}
           onChangeText={changeEmail}
-          keyboardType="email-address"
-          inputMode="email"
           returnKeyType="next"
-          keepFocusOnSubmit
           onSubmitEditing={() => passwordField.current?.focus()}
-          autoComplete="email"
-          textContentType="username"
           error={errors.email}
         />
         <View style={styles.passwordLabelRow}>

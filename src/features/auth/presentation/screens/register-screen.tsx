@@ -18,6 +18,7 @@ import {
 import { AuthProvider } from '../providers/auth-provider';
 import { AuthCheckBox } from '../widgets/auth-check-box';
 import { AuthDarkInput } from '../widgets/auth-dark-input';
+import { EmailInput } from '../widgets/email-input';
 import { AuthFieldLabel } from '../widgets/auth-field-label';
 import { AuthGlassCard } from '../widgets/auth-glass-card';
 import { AuthHeading } from '../widgets/auth-heading';
@@ -82,20 +83,13 @@ export function RegisterScreen() {
         />
         <View style={styles.gap} />
         <AuthFieldLabel text="Email" />
-        <AuthDarkInput
+        <EmailInput
           ref={emailField}
           testID="register-email"
-          label="Email"
-          hint="you@example.com"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          inputMode="email"
           returnKeyType="next"
-          keepFocusOnSubmit
           onSubmitEditing={() => passwordField.current?.focus()}
-          autoComplete="email"
-          textContentType="username"
           error={errors.email}
         />
         <View style={styles.gap} />
