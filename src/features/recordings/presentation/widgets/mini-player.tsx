@@ -7,7 +7,6 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import { RecordingsProvider } from '../providers/recordings-provider';
 
-import { PlayerButton } from './player-buttons';
 import { MiniControls } from './mini-controls';
 import { MiniThumbnail } from './mini-thumbnail';
 import { PositionLabel } from './position-label';
@@ -57,26 +56,7 @@ export function MiniPlayer({ clearsBottomInset = true }: Props) {
             </Text>
           )}
         </View>
-        {failure === null ? (
-          <MiniControls recordings={recordings} />
-        ) : (
-          <View style={styles.failureControls}>
-            <PlayerButton.Mini
-              icon="refresh"
-              iconSize={20}
-              testID="recording-mini-retry"
-              accessibilityLabel="Retry"
-              onPress={() => void recordings.retryPlayback()}
-            />
-            <PlayerButton.Mini
-              icon="close"
-              iconSize={18}
-              testID="recording-close"
-              accessibilityLabel="Close the player"
-              onPress={() => recordings.closePlayer()}
-            />
-          </View>
-        )}
+        <MiniControls recordings={recordings} failed={failure !== null} />
       </View>
     </Pressable>
   );
@@ -100,5 +80,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12, marginRight: 8, gap: 4 },
   title: { color: AppPalette.primaryText, fontSize: 14, fontWeight: '700' },
   failure: { color: AppPalette.redAccent, fontSize: 12 },
-  failureControls: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });
