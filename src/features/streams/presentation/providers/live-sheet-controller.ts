@@ -88,14 +88,6 @@ export class LiveSheetController extends ChangeNotifier {
   }
 
   /**
-   * Mute or unmute: the service switches the flag and the shown session's track together (the
-   * sheet shows the service's running session).
-   */
-  toggleMute(streams: StreamsProvider, session: ListeningSession): void {
-    streams.toggleMute();
-  }
-
-  /**
    * A host being laid out. A page that covers the tabs brings its own host; the last one placed
    * (the page on top) lays the sheet, and the one beneath takes over again once it is released.
    */

@@ -49,7 +49,7 @@ export function FullScreenPlayerSheet({ session }: Props) {
           stream={stream}
           session={session}
           isMuted={streams.isMuted}
-          onToggleMute={() => sheet.toggleMute(streams, session)}
+          onToggleMute={() => streams.toggleMute()}
           onStop={() => sheet.stop(streams, session)}
           sleepTimer={streams.sleepTimer}
         />
