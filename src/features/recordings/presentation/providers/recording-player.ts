@@ -1,6 +1,7 @@
 import { AppException, failureText } from '@/core/errors/app-exception';
 import { DateTime } from '@/core/json/date-time';
 import type { Print } from '@/core/log/print';
+import { Recording } from '@/core/models/recording';
 import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
@@ -12,8 +13,8 @@ import type {
   PlayerState,
 } from '@/platform/audio-player/audio-player';
 import type { AudioSession } from '@/platform/audio-session/audio-session';
+import type { RecordingsService } from '@/services/recordings-service';
 
-import { Recording } from '@/core/models/recording';
 import {
   PlaybackCopies,
   type PlaybackCopy,
@@ -21,7 +22,6 @@ import {
 } from '../../data/services/playback-copies';
 import type { PlaybackPositions } from '../../data/services/playback-positions';
 import type { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
-import type { RecordingsService } from '@/services/recordings-service';
 
 const SKIP_MS = 10_000;
 const POSITION_REPORT_MS = 30_000;
@@ -241,8 +241,7 @@ export class RecordingPlayer extends ChangeNotifier {
     this.savePosition();
     this.openGeneration += 1;
     this.lastOpen = null;
-    const copy = this.copy;
-    this.copy = null;
+    const copy = this.takeCopy();
     const stopped = this.audio.stop().catch(() => undefined);
     this.hasSource = false;
     this.cancelPositionTimer();
@@ -279,9 +278,7 @@ export class RecordingPlayer extends ChangeNotifier {
     const open = this.beginOpen(target);
     const stillCurrent = () => open === this.openGeneration;
     try {
-      await this.audio.stop();
-      this.hasSource = false;
-      this.cancelPositionTimer();
+      await this.unload();
       await this.releaseCopy(this.takeCopy());
       const recording = await this.service.getRecording(recordingId);
       if (!stillCurrent()) return;
@@ -292,7 +289,7 @@ export class RecordingPlayer extends ChangeNotifier {
       this.lastPositionMs = resumeAt;
       await this.audio.setSource(
         { kind: 'network', url: this.service.getStreamingUrl(recording.streamingUrl) },
-        mediaItem(recording.id, recording.title, recording.description, recording),
+        mediaItem(recording),
       );
       if (!stillCurrent()) return;
       await this.playFrom(resumeAt, stillCurrent);
@@ -315,9 +312,7 @@ export class RecordingPlayer extends ChangeNotifier {
       copy = await this.copies.take(recordingId);
       const row = await downloads.getDownload(recordingId);
       if (!stillCurrent()) return;
-      await this.audio.stop();
-      this.hasSource = false;
-      this.cancelPositionTimer();
+      await this.unload();
       if (!stillCurrent()) return;
       const mine = copy;
       const previous = this.copy;
@@ -350,10 +345,7 @@ export class RecordingPlayer extends ChangeNotifier {
         (stored > 0 && isBeforeEnd(stored, recording.durationSeconds) ? stored : 0) * 1000;
       this.lastPositionMs = resumeAt;
 
-      await this.audio.setSource(
-        mine.source,
-        mediaItem(recordingId, title, row?.description ?? null, recording),
-      );
+      await this.audio.setSource(mine.source, mediaItem(recording));
       if (!stillCurrent()) return;
       await this.playFrom(resumeAt, stillCurrent);
     } catch (error) {
@@ -361,6 +353,13 @@ export class RecordingPlayer extends ChangeNotifier {
     } finally {
       if (copy) await this.releaseCopy(copy);
     }
+  }
+
+  /** The player stops and lets go of its source before another is loaded. */
+  private async unload(): Promise<void> {
+    await this.audio.stop();
+    this.hasSource = false;
+    this.cancelPositionTimer();
   }
 
   /** A new open: the ones still under way give way to it, and a retry repeats it. */
@@ -573,16 +572,12 @@ export class RecordingPlayer extends ChangeNotifier {
   }
 }
 
-function mediaItem(
-  id: number,
-  title: string,
-  description: string | null,
-  recording: Recording,
-): MediaItem {
+/** What the system's media notification shows for the recording. */
+function mediaItem(recording: Recording): MediaItem {
   return {
-    id: String(id),
-    title,
-    artist: description ?? DEFAULT_ARTIST,
+    id: String(recording.id),
+    title: recording.title,
+    artist: recording.description ?? DEFAULT_ARTIST,
     durationSeconds: recording.durationSeconds,
     artUri: recording.hasThumbnail ? recording.thumbnailUrl : null,
     playable: true,
