@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
+import { LiveStream } from '@/features/streams/data/models/live-stream';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+
 import {
   endRecordingsTest,
   openInPlayer,
   recordingsWorld,
   renderWithRecordings,
 } from '../../test/kits/recordings-test-kit';
-import { LiveStream } from '@/features/streams/data/models/live-stream';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { closeLiveSheet, streamJson, streamsWorld } from '../../test/kits/streams-test-kit';
 
 import { MainScreen } from './main-screen';

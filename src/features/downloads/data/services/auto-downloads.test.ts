@@ -1,17 +1,18 @@
+import { SessionResets } from '@/core/session/session-resets';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import { RecordingsService } from '@/services/recordings-service';
+import { createStandardClient } from '@/services/standard-client';
+
+import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
 import {
   mediaBytes,
   openDownloadsKit,
   recordingFixture,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
-import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
 import { RecordingServer } from '../../../../../test/support/recording-server';
-import { SessionResets } from '@/core/session/session-resets';
-import { RecordingsService } from '@/services/recordings-service';
-import type { PreferencesStore } from '@/platform/preferences/preferences-store';
-import { createStandardClient } from '@/services/standard-client';
-
 import { DownloadPreferences } from '../models/download-preferences';
+
 import { AUTO_DOWNLOAD_MEMORY_KEY, AutoDownloads, queuePorts } from './auto-downloads';
 
 let kit: DownloadsKit;

@@ -1,14 +1,15 @@
+import { joinPath } from '@/platform/file-store/file-store';
+
 import {
   mediaBytes,
   openDownloadsKit,
   recordingFixture,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
-import { joinPath } from '@/platform/file-store/file-store';
-
 import type { DownloadStatusUpdate } from '../models/download-events';
 import { DownloadPreferences } from '../models/download-preferences';
 import { downloadStatusText } from '../models/download-status';
+
 import { DownloadManager } from './download-manager';
 
 // One "gigabyte" of the limit is 10 000 bytes here, so a few small files fill it.

@@ -1,14 +1,15 @@
+import type { ConnectivityResult } from '@/platform/connectivity/connectivity-source';
+
 import {
   mediaBytes,
   openDownloadsKit,
   recordingFixture,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
-import type { ConnectivityResult } from '@/platform/connectivity/connectivity-source';
-
 import type { DownloadStatusUpdate } from '../models/download-events';
 import { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus, downloadStatusText } from '../models/download-status';
+
 import { DownloadManager } from './download-manager';
 
 let kit: DownloadsKit;

@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
+import { useSnackBar } from '@/core/widgets/snack-bar/use-snack-bar';
+import { useConfirmDialog } from '@/core/widgets/use-confirm-dialog';
 
 import { DownloadsProvider } from '../providers/downloads-provider';
 import { ActiveDownloadItem } from '../widgets/active-download-item';
@@ -16,8 +18,6 @@ import { FailedDownloadItem } from '../widgets/failed-download-item';
 import { LibrarySection } from '../widgets/library-section';
 import { RecommendedSection } from '../widgets/recommended-section';
 import { StorageInfoCard } from '../widgets/storage-info-card';
-import { useConfirmDialog } from '@/core/widgets/use-confirm-dialog';
-import { useSnackBar } from '@/core/widgets/snack-bar/use-snack-bar';
 
 /**
  * The offline library: what is downloading, what failed, what is kept, and the storage it takes.

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { endRecordingsTest } from '../../../../../test/kits/recordings-test-kit';
 import { HttpFailure } from '@/platform/http/http-failure';
 import type { QueryParameters } from '@/platform/http/http-types';
 
@@ -9,6 +8,8 @@ import {
   FakeHomeApi,
   renderHome,
 } from '../../../../../test/kits/home-screen-test-kit';
+import { endRecordingsTest } from '../../../../../test/kits/recordings-test-kit';
+
 import { SEARCH_MAX_LENGTH } from './use-delayed-search';
 
 jest.mock('@/core/navigation/app-navigation', () => ({

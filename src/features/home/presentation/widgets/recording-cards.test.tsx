@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { Recording } from '@/core/models/recording';
 import type { MaterialIconName } from '@/core/widgets/material-icon-name';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
-import { RecordingCard as HomeRecordingCard } from './recording-card';
+import { RecordingCard } from '@/features/recordings/presentation/widgets/recording-card';
 
 import {
   endRecordingsTest,
@@ -14,7 +14,7 @@ import {
   renderWithRecordings,
 } from '../../../../../test/kits/recordings-test-kit';
 
-import { RecordingCard } from '@/features/recordings/presentation/widgets/recording-card';
+import { RecordingCard as HomeRecordingCard } from './recording-card';
 
 afterEach(() => {
   endRecordingsTest();

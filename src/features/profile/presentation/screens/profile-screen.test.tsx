@@ -1,19 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import {
-  companyJson,
-  FakeHomeApi,
-  FakeSubscriptions,
-  homeProviderOver,
-} from '../../../../../test/kits/home-screen-test-kit';
-import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
+import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { RecordingDownload } from '@/features/downloads/data/models/recording-download';
+import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { HttpFailure } from '@/platform/http/http-failure';
 import type { HttpRequest, HttpResponse } from '@/platform/http/http-types';
 import type { SqlRow } from '@/platform/sqlite/sql-database';
@@ -21,6 +15,12 @@ import type { ApiService } from '@/services/api-service';
 import { ApiTokenStore } from '@/services/api-token-store';
 import { ConnectivityService } from '@/services/connectivity-service';
 
+import {
+  companyJson,
+  FakeHomeApi,
+  FakeSubscriptions,
+  homeProviderOver,
+} from '../../../../../test/kits/home-screen-test-kit';
 import { ManualConnectivitySource } from '../../../../../test/platform/connectivity-source.node';
 import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
 import { memorySecureStore } from '../../../../../test/platform/secure-store.node';

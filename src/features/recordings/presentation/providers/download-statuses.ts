@@ -1,5 +1,6 @@
 import { failureText } from '@/core/errors/app-exception';
 import type { Print } from '@/core/log/print';
+import type { Recording } from '@/core/models/recording';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
@@ -7,8 +8,6 @@ import type { DownloadStatusUpdate } from '@/features/downloads/data/models/down
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
-
-import type { Recording } from '@/core/models/recording';
 import type { RecordingsService } from '@/services/recordings-service';
 
 export type DownloadStatusesPorts = {

@@ -1,9 +1,8 @@
 import { failureText } from '@/core/errors/app-exception';
 import type { Print } from '@/core/log/print';
+import type { Recording } from '@/core/models/recording';
 import { Broadcast } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-
-import type { Recording } from '@/core/models/recording';
 import type { RecordingsService } from '@/services/recordings-service';
 
 const PAGE_SIZE = 20;

@@ -1,7 +1,8 @@
 import { SessionResets } from '@/core/session/session-resets';
 import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
-import { HttpClient } from '@/platform/http/http-client';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { HttpClient } from '@/platform/http/http-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import {
@@ -15,8 +16,8 @@ import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { HeldTimers } from '../../../../../test/support/held-timers';
 import { LiveStream } from '../models/live-stream';
+
 import type { ListeningSession } from './listening-session';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 // The reference service's live audio source and a werift peer: a real WHEP exchange and real
 // RTP on the loopback interface.

@@ -1,7 +1,7 @@
 import { AppPalette } from '@/core/theme/app-palette';
+import { MessageView } from '@/core/widgets/message-view';
 
 import { StreamsButton } from './streams-button';
-import { MessageView } from '@/core/widgets/message-view';
 
 /** Nothing on air and nothing followed. */
 export function StreamsEmptyView({ onRefresh }: { onRefresh: () => void }) {

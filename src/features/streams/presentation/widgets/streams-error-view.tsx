@@ -1,8 +1,8 @@
 import { looksOffline } from '@/core/errors/app-exception';
 import { AppPalette, argb } from '@/core/theme/app-palette';
+import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
 
 import { StreamsButton } from './streams-button';
-import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
 
 type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
 
