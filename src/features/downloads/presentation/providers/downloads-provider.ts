@@ -10,7 +10,7 @@ import type { DownloadManager } from '../../data/services/download-manager';
 import type { RecordingsDownloadsService } from '../../data/services/recordings-downloads-service';
 
 import { ActiveDownloadTask } from './active-download-task';
-import type { DownloadsPlayer as RecordingsProvider } from './downloads-player';
+import type { DownloadsPlayer } from './downloads-player';
 
 /**
  * The downloads screen's state: the downloaded recordings with the storage they take, and the
@@ -38,7 +38,7 @@ export class DownloadsProvider extends ChangeNotifier {
   constructor(
     readonly downloadsService: RecordingsDownloadsService,
     readonly downloadManager: DownloadManager,
-    readonly recordingsProvider: RecordingsProvider,
+    readonly recordingsProvider: DownloadsPlayer,
     private readonly print: Print = defaultPrint,
   ) {
     super();
