@@ -1,42 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Animated from 'react-native-reanimated';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import type { NavItem } from '../nav-items';
 
 type Props = { item: NavItem; isActive: boolean; onTap: () => void };
 
-const easeInOut = Easing.inOut(Easing.ease);
+const iconPop = { from: { transform: [{ scale: 0.7 }] }, to: { transform: [{ scale: 1 }] } };
 
-/** One tab of the navigation bar; its highlight, icon, label and underline animate on change. */
+/**
+ * One tab of the navigation bar; on a change its highlight and underline move and its icon pops,
+ * as CSS transitions and animations that run off the JavaScript thread. Still with reduced motion.
+ */
 export function NavTab({ item, isActive, onTap }: Props) {
-  const [background] = useState(() => new Animated.Value(isActive ? 1 : 0));
-  const [underline] = useState(() => new Animated.Value(isActive ? 1 : 0));
-  const [iconScale] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const to = isActive ? 1 : 0;
-    iconScale.setValue(0.7);
-    Animated.parallel([
-      Animated.timing(iconScale, { toValue: 1, duration: 180, useNativeDriver: false }),
-      Animated.timing(background, {
-        toValue: to,
-        duration: 220,
-        easing: easeInOut,
-        useNativeDriver: false,
-      }),
-      Animated.timing(underline, {
-        toValue: to,
-        duration: 250,
-        easing: easeInOut,
-        useNativeDriver: false,
-      }),
-    ]).start();
-  }, [isActive, background, underline, iconScale]);
-
+  const reduced = useReducedMotion();
   const color = isActive ? AppPalette.accent : AppPalette.secondaryText;
+  const motion = (durationMs: number) =>
+    reduced
+      ? null
+      : { transitionDuration: durationMs, transitionTimingFunction: 'ease-in-out' as const };
   return (
     <Pressable
       onPress={onTap}
@@ -50,24 +35,34 @@ export function NavTab({ item, isActive, onTap }: Props) {
       <Animated.View
         style={[
           styles.highlight,
-          {
-            backgroundColor: background.interpolate({
-              inputRange: [0, 1],
-              outputRange: ['rgba(137, 206, 255, 0)', 'rgba(137, 206, 255, 0.12)'],
-            }),
-          },
+          isActive && styles.highlightActive,
+          { transitionProperty: 'backgroundColor' },
+          motion(220),
         ]}
       >
-        <Animated.View style={{ transform: [{ scale: iconScale }] }}>
+        {/* Made anew on each change, so the pop plays again. */}
+        <Animated.View
+          key={String(isActive)}
+          style={
+            reduced
+              ? null
+              : {
+                  animationName: iconPop,
+                  animationDuration: 180,
+                  animationTimingFunction: 'linear',
+                }
+          }
+        >
           <Ionicons name={isActive ? item.activeIcon : item.icon} size={22} color={color} />
         </Animated.View>
-        <Animated.Text style={[styles.label, { color, fontWeight: isActive ? '700' : '400' }]}>
+        <Text style={[styles.label, { color, fontWeight: isActive ? '700' : '400' }]}>
           {item.label}
-        </Animated.Text>
+        </Text>
         <Animated.View
           style={[
             styles.underline,
-            { width: underline.interpolate({ inputRange: [0, 1], outputRange: [0, 16] }) },
+            { width: isActive ? 16 : 0, transitionProperty: 'width' },
+            motion(250),
           ]}
         />
       </Animated.View>
@@ -83,7 +78,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     gap: 3,
+    backgroundColor: 'rgba(137, 206, 255, 0)',
   },
+  highlightActive: { backgroundColor: 'rgba(137, 206, 255, 0.12)' },
   label: { fontSize: 11 },
   underline: { height: 2.5, borderRadius: 2, backgroundColor: AppPalette.accent },
 });

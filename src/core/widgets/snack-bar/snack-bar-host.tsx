@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/core/state/holders';
 import { argb } from '@/core/theme/app-palette';
 import { appTheme } from '@/core/theme/app-theme';
+
+import { FadeInView } from '../fade-in-view';
 
 import {
   snackBarController,
@@ -34,20 +35,8 @@ export function SnackBarHost({ controller = snackBarController }: Props) {
 }
 
 function SnackBar({ message, onDismiss }: { message: SnackBarMessage; onDismiss: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: 150,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-
   return (
-    <Animated.View style={{ opacity }}>
+    <FadeInView durationMs={150}>
       <Pressable
         testID="snack-bar"
         accessibilityRole="alert"
@@ -58,7 +47,7 @@ function SnackBar({ message, onDismiss }: { message: SnackBarMessage; onDismiss:
       >
         <Text style={styles.text}>{message.text}</Text>
       </Pressable>
-    </Animated.View>
+    </FadeInView>
   );
 }
 

@@ -1,26 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argb, AppPalette } from '@/core/theme/app-palette';
+import { FadeInView } from '@/core/widgets/fade-in-view';
 import { GlowBlob } from '@/core/widgets/glow-blob';
 
 type Props = { children: ReactNode; testID: string };
 
 /** The page of an account screen: two glow blobs behind a scrolling column that fades in once. */
 export function AuthScreenFrame({ children, testID }: Props) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [opacity]);
-
   return (
     <SafeAreaView style={styles.screen} testID={testID} role="main">
       <GlowBlob color={argb(0xff89ceff, 8)} diameter={260} style={styles.upperBlob} />
@@ -30,7 +19,9 @@ export function AuthScreenFrame({ children, testID }: Props) {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Animated.View style={[styles.column, { opacity }]}>{children}</Animated.View>
+        <FadeInView durationMs={600} style={styles.column}>
+          {children}
+        </FadeInView>
       </ScrollView>
     </SafeAreaView>
   );

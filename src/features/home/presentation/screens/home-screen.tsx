@@ -1,11 +1,12 @@
 import { useCallback, useEffect } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { companyPath } from '@/core/navigation/company-path';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette, argb } from '@/core/theme/app-palette';
+import { FadeInView } from '@/core/widgets/fade-in-view';
 import { GlowBlob } from '@/core/widgets/glow-blob';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
 
@@ -19,13 +20,11 @@ import { HomeSearchBar } from '../widgets/home-search-bar';
 import { SearchResults } from '../widgets/search-results';
 
 import { useDelayedSearch } from './use-delayed-search';
-import { useFadeIn } from './use-fade-in';
 
 /** The Discover tab: search, the followed companies and their recordings, and the company grid. */
 export function HomeScreen() {
   const home = useHolder(HomeProvider);
   const navigation = useAppNavigation();
-  const opacity = useFadeIn();
 
   const search = useDelayedSearch({
     search: (text) => void home.searchCompanies(text),
@@ -100,7 +99,7 @@ export function HomeScreen() {
     <SafeAreaView testID="home-screen" style={styles.screen} edges={['top']}>
       <GlowBlob color={AppPalette.violetFaint} diameter={260} style={styles.glowTop} />
       <GlowBlob color={argb(0xff89ceff, 4)} diameter={220} style={styles.glowBottom} />
-      <Animated.View style={[styles.content, { opacity }]}>
+      <FadeInView durationMs={500} style={styles.content}>
         <HomeHeader onRefresh={refresh} />
         <HomeSearchBar
           value={search.text}
@@ -108,7 +107,7 @@ export function HomeScreen() {
           onClear={search.onClear}
         />
         <View style={styles.body}>{body}</View>
-      </Animated.View>
+      </FadeInView>
     </SafeAreaView>
   );
 }
