@@ -14,6 +14,8 @@ import {
   backToDiscover,
   companyRecordings,
   downloadButton,
+  downloadState,
+  type DownloadState,
   encryptedLength,
   FAILED_LABEL,
   kilobytes,
@@ -64,7 +66,7 @@ async function tapDownload(
   page: Page,
   scope: string,
   id: number,
-  from = 'Download',
+  from: DownloadState = 'Download',
 ): Promise<string[]> {
   await page.evaluate(
     ({ scope, id }) => {
@@ -92,16 +94,17 @@ async function tapDownload(
   await page.waitForFunction(
     (ends) => {
       const seen = (window as unknown as LabelWindow).downloadLabels!;
-      return seen.length > 2 && ends.includes(seen.at(-1)!);
+      return seen.length > 2 && ends.some((start) => seen.at(-1)!.startsWith(start));
     },
-    [FAILED_LABEL, 'Downloaded'],
+    ['Download failed: ', 'Downloaded '],
     { timeout: 30_000 },
   );
-  return page.evaluate(() => (window as unknown as LabelWindow).downloadLabels!);
+  const names = await page.evaluate(() => (window as unknown as LabelWindow).downloadLabels!);
+  return names.map(downloadState);
 }
 
 /** The button went from `from` through the download under way to the failed download's label. */
-function endedUnkept(labels: string[], from = 'Download'): boolean {
+function endedUnkept(labels: string[], from: DownloadState = 'Download'): boolean {
   const between = labels.slice(1, -1);
   return (
     labels[0] === from &&
@@ -213,7 +216,7 @@ describe('download faults in the browser', () => {
         () => relay.slowUrl(`${mediaUrl}?cut_after=60000`, 8000, 40),
       ],
     ];
-    let from = 'Download';
+    let from: DownloadState = 'Download';
     for (const [cut, url] of cuts) {
       await context.route(mediaUrl, (route) => route.continue({ url: url() }));
       const labels = await tapDownload(page, 'latest-recordings-strip', BREAKFAST.id, from);

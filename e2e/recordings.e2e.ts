@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FROM_DEVICE } from './support/audio-probe';
 import { launchBrowser } from './support/browser';
 import { apiUrl } from './support/e2e-settings';
+import { downloadState } from './support/recording-downloads';
 import {
   audioFacts,
   clockText,
@@ -265,11 +266,11 @@ describe('recordings from the company page', () => {
     await button.click();
     await page
       .getByTestId('recordings-section')
-      .getByLabel('Downloaded', { exact: true })
+      .getByLabel(`Downloaded ${SMALL.title}`, { exact: true })
       .waitFor({ timeout: 30_000 });
-    const labels = await page.evaluate(
-      () => (window as unknown as { downloadLabels: string[] }).downloadLabels,
-    );
+    const labels = (
+      await page.evaluate(() => (window as unknown as { downloadLabels: string[] }).downloadLabels)
+    ).map(downloadState);
     expect(labels[0]).toBe('Download');
     expect(labels.at(-1)).toBe('Downloaded');
     expect(labels.length).toBeGreaterThan(2);
@@ -281,7 +282,9 @@ describe('recordings from the company page', () => {
     await page.goto('/home');
     await page.getByTestId('home-screen').waitFor();
     await openCompany(page, 'Aurora FM', 'aurora-fm');
-    await recordingsSection(page).getByLabel('Downloaded', { exact: true }).waitFor();
+    await recordingsSection(page)
+      .getByLabel(`Downloaded ${SMALL.title}`, { exact: true })
+      .waitFor();
 
     await button.click();
     const first = await waitForPlayback(page);

@@ -1,7 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
+import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
 import { afterNextPaint } from '@/core/widgets/after-next-paint';
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
@@ -21,6 +23,7 @@ export function MireluneLiveApp({
   startup?: AppStartup;
 }) {
   useNotifier(startup);
+  const reduced = useReducedMotion();
   useEffect(() => {
     void startup.start();
   }, [startup]);
@@ -39,6 +42,8 @@ export function MireluneLiveApp({
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
+      {/* Reanimated's springs and timings follow the choice as it changes, not only at start. */}
+      <ReducedMotionConfig mode={reduced ? ReduceMotion.Always : ReduceMotion.Never} />
       <HoldersProvider registry={startup.holders}>
         {content}
         {/* Over the tabs and the full-screen pages alike, such as a company's page. */}

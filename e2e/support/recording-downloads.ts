@@ -68,16 +68,43 @@ export async function openDiscover(
   return { context, page, strip };
 }
 
-/** A card's download button once it says `label` ("Download", "Queued", "Downloaded", ...). */
-export function downloadButton(scope: Locator, id: number, label: string): Locator {
-  return scope.locator(`[data-testid="recording-download-${id}"][aria-label="${label}"]`);
+/** The state a card's download button shows, as the start of its name says it. */
+export type DownloadState =
+  'Download' | 'Queued' | 'Downloading' | 'Downloaded' | 'Download failed';
+
+// Each button's name is these words and then the recording's title.
+const NAME_STARTS: [DownloadState, string][] = [
+  ['Download failed', 'Download failed: '],
+  ['Downloaded', 'Downloaded '],
+  ['Queued', 'Cancel queued download of '],
+  ['Downloading', 'Cancel download of '],
+  ['Download', 'Download '],
+];
+
+/** The state a download button's name tells, or the name itself when it tells none. */
+export function downloadState(name: string): string {
+  return NAME_STARTS.find(([, start]) => name.startsWith(start))?.[0] ?? name;
 }
 
-/** What a card's download button says once a download has failed. */
-export const FAILED_LABEL = 'Download failed: tap to try again, hold to remove';
+/** A card's download button once it shows `state`. */
+export function downloadButton(scope: Locator, id: number, state: DownloadState): Locator {
+  const start = NAME_STARTS.find(([named]) => named === state)![1];
+  // "Download " also starts the failed state's name.
+  const notFailed = state === 'Download' ? ':not([aria-label^="Download failed: "])' : '';
+  return scope.locator(
+    `[data-testid="recording-download-${id}"][aria-label^="${start}"]${notFailed}`,
+  );
+}
+
+/** What a card's download button shows once a download has failed. */
+export const FAILED_LABEL: DownloadState = 'Download failed';
 
 /** Taps a card's download button (showing `from`) and waits until the download is kept. */
-export async function download(scope: Locator, id: number, from = 'Download'): Promise<void> {
+export async function download(
+  scope: Locator,
+  id: number,
+  from: DownloadState = 'Download',
+): Promise<void> {
   await downloadButton(scope, id, from).click();
   await downloadButton(scope, id, 'Downloaded').waitFor({ timeout: 20_000 });
 }

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
+import { useReducedMotion } from './use-reduced-motion';
+
 type Options = {
   /** Runs 0 → 1 → 0, `periodMs` each way, instead of restarting at 0. */
   backAndForth?: boolean;
@@ -28,16 +30,24 @@ export function loopingClock(
   return Animated.loop(backAndForth ? Animated.sequence([to(1), to(0)]) : to(1));
 }
 
-/** A clock from 0 to 1 that repeats for as long as the view is shown, and stops with it. */
+/**
+ * A clock from 0 to 1 that repeats for as long as the view is shown, and stops with it. With
+ * reduced motion it stands still: at 1 (a pulse fully shown) when it goes back and forth, else 0.
+ */
 export function useLoopingClock(
   periodMs: number,
   { backAndForth = false, easing = Easing.linear }: Options = {},
 ): Animated.Value {
+  const reduced = useReducedMotion();
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (reduced) {
+      value.setValue(backAndForth ? 1 : 0);
+      return;
+    }
     const loop = loopingClock(value, periodMs, { backAndForth, easing });
     loop.start();
     return () => loop.stop();
-  }, [value, periodMs, backAndForth, easing]);
+  }, [value, periodMs, backAndForth, easing, reduced]);
   return value;
 }

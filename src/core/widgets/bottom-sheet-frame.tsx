@@ -4,6 +4,7 @@ import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-ha
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { useWideLayout, WIDE_SHEET_WIDTH } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 
@@ -48,13 +49,14 @@ export function BottomSheetFrame({
 }: Props) {
   const { isWide, windowWidth, windowHeight: height } = useWideLayout();
   const insets = useSafeAreaInsets();
+  const reduced = useReducedMotion();
   const drag = useSheetDrag(sheet, handleTestID);
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reduced ? 'none' : 'slide'}
       statusBarTranslucent
       onRequestClose={() => sheet.dismiss()}
       {...dialogAccessibility(title)}
@@ -65,6 +67,9 @@ export function BottomSheetFrame({
           testID={backdropTestID}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
+          // Out of the keyboard's order: the first stop is the sheet's own first control, and a
+          // key that opened the sheet never lands on the invisible backdrop and closes it.
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={() => sheet.dismiss()}
         />

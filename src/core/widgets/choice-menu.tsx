@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
 import { dialogAccessibility } from './dialog-accessibility';
@@ -20,11 +21,12 @@ type Props = {
 
 /** A short list of choices over a sheet; a tap outside closes it without a choice. */
 export function ChoiceMenu({ visible, choices, onClose, testID, closeLabel, title }: Props) {
+  const reduced = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reduced ? 'none' : 'fade'}
       onRequestClose={onClose}
       {...dialogAccessibility(title)}
     >

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 import { appTheme } from '@/core/theme/app-theme';
 
@@ -35,11 +36,12 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: Props) {
+  const reduced = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={reduced ? 'none' : 'fade'}
       onRequestClose={onCancel}
       {...dialogAccessibility(title)}
     >

@@ -2,17 +2,26 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { appTheme } from '@/core/theme/app-theme';
 
 type Props = { width?: DimensionValue; height?: number; borderRadius?: number };
 
-/** A loading bar over which a lighter band sweeps from left to right without end. */
+/**
+ * A loading bar over which a lighter band sweeps from left to right without end; a plain bar
+ * with reduced motion.
+ */
 export function LoadingShimmer({ width = '100%', height = 20, borderRadius = 8 }: Props) {
   const { base, highlight, periodMs } = appTheme.shimmer;
   const [progress] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
+  const reduced = useReducedMotion();
 
   useEffect(() => {
+    if (reduced) {
+      progress.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -25,7 +34,7 @@ export function LoadingShimmer({ width = '100%', height = 20, borderRadius = 8 }
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, periodMs]);
+  }, [progress, periodMs, reduced]);
 
   const translateX = progress.interpolate({
     inputRange: [0, 1],

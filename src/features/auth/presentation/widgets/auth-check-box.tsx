@@ -2,20 +2,22 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 
 /** A 20-square box that fills and shows a check mark when checked; the row around it takes the tap. */
 export function AuthCheckBox({ checked }: { checked: boolean }) {
   const [fill] = useState(() => new Animated.Value(checked ? 1 : 0));
+  const reduced = useReducedMotion();
   useEffect(() => {
     const change = Animated.timing(fill, {
       toValue: checked ? 1 : 0,
-      duration: 150,
+      duration: reduced ? 0 : 150,
       useNativeDriver: false,
     });
     change.start();
     return () => change.stop();
-  }, [checked, fill]);
+  }, [checked, fill, reduced]);
 
   return (
     <View style={[styles.box, checked && styles.boxChecked]}>

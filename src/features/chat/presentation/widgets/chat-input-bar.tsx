@@ -18,6 +18,8 @@ export function ChatInputBar({ chat, inputRef }: Props) {
         <TextInput
           ref={inputRef}
           testID="chat-input"
+          // The hint goes when typing starts; the field keeps a name of its own.
+          accessibilityLabel="Message"
           value={chat.draft}
           onChangeText={(text) => chat.setDraft(text)}
           placeholder={chat.inputHint}

@@ -29,7 +29,7 @@ export function ActiveDownloadItem({ task, onCancel }: Props) {
       <Pressable
         testID={`active-download-cancel-${id}`}
         accessibilityRole="button"
-        accessibilityLabel="Cancel download"
+        accessibilityLabel={`Cancel download of ${task.title}`}
         hitSlop={8}
         onPress={onCancel}
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}

@@ -24,13 +24,13 @@ export function FailedDownloadItem({ download, onRetry, onRemove }: Props) {
       </View>
       <RowAction
         testID={`failed-download-retry-${id}`}
-        label="Retry download"
+        label={`Retry download of ${download.title}`}
         icon="refresh"
         onPress={onRetry}
       />
       <RowAction
         testID={`failed-download-remove-${id}`}
-        label="Remove download"
+        label={`Remove download of ${download.title}`}
         icon="delete-outline"
         onPress={onRemove}
       />

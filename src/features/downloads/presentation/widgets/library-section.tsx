@@ -12,7 +12,10 @@ type Props = {
   onRemove: (recordingId: number) => void;
 };
 
-/** "Your Library": each downloaded recording, played by a tap and removed by a swipe left. */
+/**
+ * "Your Library": each downloaded recording, played by a tap and removed by a swipe left, or by
+ * its remove button (reached by keyboard) and its screen reader action.
+ */
 export function LibrarySection({ downloads, onPlay, confirmRemove, onRemove }: Props) {
   return (
     <>
@@ -25,7 +28,18 @@ export function LibrarySection({ downloads, onPlay, confirmRemove, onRemove }: P
           onDismissed={() => onRemove(download.recordingId)}
           onPress={() => onPlay(download.recordingId)}
         >
-          {(onPress) => <DownloadItem download={download} onPress={onPress} />}
+          {(onPress, guard) => (
+            <DownloadItem
+              download={download}
+              onPress={onPress}
+              onRemove={guard(
+                () =>
+                  void confirmRemove(download).then((yes) => {
+                    if (yes) onRemove(download.recordingId);
+                  }),
+              )}
+            />
+          )}
         </SwipeToDelete>
       ))}
     </>

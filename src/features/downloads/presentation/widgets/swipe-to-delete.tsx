@@ -14,8 +14,11 @@ type Props = {
   confirm: () => Promise<boolean>;
   onDismissed: () => void;
   onPress: () => void;
-  /** The row, given the press handler to use: it ignores the click that ends a swipe. */
-  children: (onPress: () => void) => ReactNode;
+  /**
+   * The row, given the press handler to use and a guard for its other buttons: both ignore the
+   * click that ends a swipe.
+   */
+  children: (onPress: () => void, guard: (action: () => void) => () => void) => ReactNode;
 };
 
 /** Farther than any drag goes: the swipeable never opens by itself, nor to the right. */
@@ -47,7 +50,10 @@ export function SwipeToDelete({ testID, confirm, onDismissed, onPress, children 
             </View>
           )}
         >
-          {children(() => tap(onPress))}
+          {children(
+            () => tap(onPress),
+            (action) => () => tap(action),
+          )}
         </ReanimatedSwipeable>
       </Animated.View>
     </GestureDetector>

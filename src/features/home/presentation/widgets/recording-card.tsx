@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { print } from '@/core/log/print';
 import type { Recording } from '@/core/models/recording';
 import { useHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { MicrophonePlaceholder } from '@/core/widgets/microphone-placeholder';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { holdDownload, tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
+import { recordingTileLabel } from '@/features/recordings/presentation/widgets/recording-tile-label';
 
 import { FallbackImage } from './fallback-image';
 import { formatRecordingDate } from './recording-date-text';
@@ -34,6 +34,11 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
       <Pressable
         testID={`recording-card-${recording.id}`}
         accessibilityRole="button"
+        accessibilityLabel={recordingTileLabel([
+          recording.title,
+          recording.durationSeconds !== null ? recording.formattedDuration : null,
+          formatRecordingDate(recording.createdAt),
+        ])}
         onPress={onTap}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
       >
@@ -71,11 +76,8 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
         <RecordingDownloadBadge
           testID={`recording-download-${recording.id}`}
           status={recordings.getDownloadStatus(recording.id)}
-          onPress={() =>
-            tapDownload(recordings, recording, () =>
-              print(`Download in progress for: ${recording.title}`),
-            )
-          }
+          title={recording.title}
+          onPress={() => tapDownload(recordings, recording)}
           onLongPress={() => holdDownload(recordings, recording)}
         />
       </View>

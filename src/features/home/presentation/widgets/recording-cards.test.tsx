@@ -28,30 +28,39 @@ async function showCard(Card: ComponentType<CardProps>, status: DownloadStatus |
   const actions = {
     playDownloaded: jest.spyOn(world.provider, 'playDownloadedRecording').mockResolvedValue(),
     download: jest.spyOn(world.provider, 'downloadRecording').mockResolvedValue(),
+    cancel: jest.spyOn(world.provider, 'cancelDownload').mockReturnValue(),
   };
-  const print = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const onTap = jest.fn();
   const recording = recordingOf(7, { title: 'Night Show' });
   await renderWithRecordings(world, <Card recording={recording} onTap={onTap} />);
   if (status !== null) await world.announce(7, status);
-  return { world, recording, actions, print, onTap };
+  return { world, recording, actions, onTap };
 }
 
 const button = () => screen.getByTestId('recording-download-7');
 
-/** The case, the button's name and icon, what a tap on it does, and the status announced. */
+/**
+ * The case, the button's name (what a tap does, to which recording) and icon, what a tap on it
+ * does, and the status announced.
+ */
 const STATUSES: [string, string, MaterialIconName, string, DownloadStatus | null][] = [
-  ['never downloaded', 'Download', 'download', 'download', null],
+  ['never downloaded', 'Download Night Show', 'download', 'download', null],
+  ['failed', 'Download failed: Night Show', 'sync-problem', 'download', DownloadStatus.failed],
   [
-    'failed',
-    'Download failed: tap to try again, hold to remove',
-    'sync-problem',
-    'download',
-    DownloadStatus.failed,
+    'queued',
+    'Cancel queued download of Night Show',
+    'hourglass-empty',
+    'cancel',
+    DownloadStatus.queued,
   ],
-  ['queued', 'Queued', 'hourglass-empty', 'in progress', DownloadStatus.queued],
-  ['downloading', 'Downloading', 'downloading', 'in progress', DownloadStatus.downloading],
-  ['downloaded', 'Downloaded', 'download-done', 'play', DownloadStatus.downloaded],
+  [
+    'downloading',
+    'Cancel download of Night Show',
+    'downloading',
+    'cancel',
+    DownloadStatus.downloading,
+  ],
+  ['downloaded', 'Downloaded Night Show', 'download-done', 'play', DownloadStatus.downloaded],
 ];
 
 describe.each([
@@ -59,15 +68,13 @@ describe.each([
     card: 'home',
     Card: HomeRecordingCard,
     colours: { active: '#6C63FF', idle: '#FFFFFF', failed: '#FF5252' },
-    inProgressLine: 'Download in progress for: Night Show',
   },
   {
     card: 'recordings',
     Card: RecordingCard,
     colours: { active: '#89CEFF', idle: '#88929B', failed: '#FF5252' },
-    inProgressLine: null,
   },
-])('The $card RecordingCard download button', ({ Card, colours, inProgressLine }) => {
+])('The $card RecordingCard download button', ({ Card, colours }) => {
   it.each(STATUSES)('%s: reads %s with its icon', async (_case, label, icon, tap, status) => {
     await showCard(Card, status);
     expect(button()).toHaveAccessibleName(label);
@@ -82,7 +89,7 @@ describe.each([
   });
 
   it.each(STATUSES)('%s: a tap does what the status says', async (_c, _l, _i, tap, status) => {
-    const { recording, actions, print, onTap } = await showCard(Card, status);
+    const { recording, actions, onTap } = await showCard(Card, status);
     await fireEvent.press(button());
 
     expect(onTap).not.toHaveBeenCalled();
@@ -90,8 +97,7 @@ describe.each([
     expect(actions.download.mock.calls).toEqual(
       tap === 'download' ? [[recording, '/media/7.mp3']] : [],
     );
-    const expectedLines = tap === 'in progress' && inProgressLine ? [[inProgressLine]] : [];
-    expect(print.mock.calls).toEqual(expectedLines);
+    expect(actions.cancel.mock.calls).toEqual(tap === 'cancel' ? [[7]] : []);
   });
 
   it.each(STATUSES)('%s: a long press removes only a failed download', async (...row) => {
@@ -101,11 +107,34 @@ describe.each([
     expect(remove.mock.calls).toEqual(row[4] === DownloadStatus.failed ? [[7]] : []);
   });
 
+  it('a failed download says what a tap and a long press do', async () => {
+    await showCard(Card, DownloadStatus.failed);
+    expect(button().props.accessibilityHint).toBe('Tap to try again, hold to remove');
+  });
+
   it('a tap on the card runs onTap only', async () => {
     const { actions, onTap } = await showCard(Card, null);
     await fireEvent.press(screen.getByTestId('recording-card-7'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(actions.download).not.toHaveBeenCalled();
+  });
+});
+
+describe('The home RecordingCard tile', () => {
+  it('is named by its title first, then its length and date, without the icons', async () => {
+    const world = await recordingsWorld();
+    const recording = recordingOf(7, {
+      title: 'Night Show',
+      duration_seconds: 6,
+      created_at: '2025-03-05T23:30:00Z',
+    });
+    await renderWithRecordings(
+      world,
+      <HomeRecordingCard recording={recording} onTap={jest.fn()} />,
+    );
+    expect(screen.getByTestId('recording-card-7')).toHaveAccessibleName(
+      'Night Show, 00:06, 5/3/2025',
+    );
   });
 });
 
@@ -143,6 +172,22 @@ describe('The recordings RecordingCard row', () => {
     expect(within(card).getByText('--:--')).toBeTruthy();
     expect(within(card).getByText(iconGlyph('mic'))).toBeTruthy();
     expect(screen.queryByTestId('recording-thumbnail-7')).toBeNull();
+  });
+
+  it.each([
+    [
+      'its title first, then its length, date and replays',
+      { duration_seconds: 3725, created_at: '2025-03-05T23:30:00Z' },
+      'Night Show, 1:02:05, Mar 5, 2025, 4 replays',
+    ],
+    [
+      'no length it does not know',
+      { duration_seconds: null, created_at: '2025-03-05T23:30:00Z', replay_count: null },
+      'Night Show, Mar 5, 2025',
+    ],
+  ])('is named by %s, without the icons', async (_case, fields, name) => {
+    const { card } = await showRow({ title: 'Night Show', ...fields });
+    expect(card).toHaveAccessibleName(name);
   });
 
   it('its play button runs onTap', async () => {

@@ -6,11 +6,14 @@ import { DownloadStatus } from '@/features/downloads/data/models/download-status
 import {
   downloadButtonLabel,
   downloadIconName,
+  FAILED_DOWNLOAD_HINT,
   isDownloadActive,
 } from '@/features/recordings/presentation/widgets/download-status-look';
 
 type Props = {
   status: DownloadStatus;
+  /** The recording's title, which the button's name carries. */
+  title: string;
   onPress: () => void;
   onLongPress: () => void;
   testID: string;
@@ -21,12 +24,13 @@ const IDLE = argb(0xffffffff);
 const FAILED = AppPalette.redAccent;
 
 /** The round badge on a recording tile: the download's state, and the tap that acts on it. */
-export function RecordingDownloadBadge({ status, onPress, onLongPress, testID }: Props) {
+export function RecordingDownloadBadge({ status, title, onPress, onLongPress, testID }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={downloadButtonLabel(status)}
+      accessibilityLabel={downloadButtonLabel(status, title)}
+      accessibilityHint={status === DownloadStatus.failed ? FAILED_DOWNLOAD_HINT : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
       hitSlop={4}

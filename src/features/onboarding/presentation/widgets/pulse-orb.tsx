@@ -2,16 +2,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
 const HALF_PULSE_MS = 1400;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
-/** A microphone in a softly pulsing accent circle, inside a faint ring. */
+/** A microphone in a softly pulsing accent circle, inside a faint ring; full size and still with
+ * reduced motion. */
 export function PulseOrb() {
   const [pulse] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
 
   useEffect(() => {
+    if (reduced) {
+      pulse.setValue(1);
+      return;
+    }
     // Decoration: work waiting for interactions to end must not wait for it.
     const grow = {
       duration: HALF_PULSE_MS,
@@ -27,7 +34,7 @@ export function PulseOrb() {
     );
     loop.start();
     return () => loop.stop();
-  }, [pulse]);
+  }, [pulse, reduced]);
 
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] });
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 import { dialogAccessibility } from '@/core/widgets/dialog-accessibility';
 
@@ -31,6 +32,7 @@ export function SettingDropdown<T extends string | number | null>({
   const label = choices.find((choice) => choice.value === value)?.label ?? String(value);
   const trigger = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  const reduced = useReducedMotion();
   const [anchor, setAnchor] = useState<Anchor | null>(null);
 
   const show = () => {
@@ -61,7 +63,7 @@ export function SettingDropdown<T extends string | number | null>({
       <Modal
         visible={open}
         transparent
-        animationType="fade"
+        animationType={reduced ? 'none' : 'fade'}
         statusBarTranslucent
         onRequestClose={() => setOpen(false)}
         {...dialogAccessibility(name)}

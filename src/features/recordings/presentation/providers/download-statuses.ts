@@ -14,7 +14,7 @@ export type DownloadStatusesPorts = {
   downloads: () => Pick<RecordingsDownloadsService, 'getAllDownloads'>;
   downloadManager: () => Pick<
     DownloadManager,
-    'downloadStatusStream' | 'queueDownload' | 'deleteDownload'
+    'downloadStatusStream' | 'queueDownload' | 'deleteDownload' | 'cancelDownload'
   >;
   print: Print;
   /** Tells the listener why a download was refused; the app's snack bar when not given. */
@@ -74,6 +74,11 @@ export class DownloadStatuses extends ChangeNotifier {
   async retry(recordingId: number): Promise<void> {
     const recording = await this.service.getRecording(recordingId);
     await this.download(recording, recording.s3Url);
+  }
+
+  /** Gives up a queued or running download; the queue tells the cards it is gone. */
+  cancel(recordingId: number): void {
+    this.ports.downloadManager().cancelDownload(recordingId);
   }
 
   /** Drops a failed download's row (its partial file is already gone); the queue tells the cards. */

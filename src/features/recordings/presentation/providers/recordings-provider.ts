@@ -240,4 +240,8 @@ export class RecordingsProvider extends ChangeNotifier {
   removeFailedDownload(recordingId: number): Promise<void> {
     return this.statuses.removeFailed(recordingId);
   }
+
+  cancelDownload(recordingId: number): void {
+    this.statuses.cancel(recordingId);
+  }
 }

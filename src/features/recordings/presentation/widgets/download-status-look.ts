@@ -29,18 +29,24 @@ export function downloadIconName(status: DownloadStatus): MaterialIconName {
   }
 }
 
-/** What a download button says to assistive technology, by status. */
-export function downloadButtonLabel(status: DownloadStatus): string {
+/**
+ * What a download button says to assistive technology: what a tap does, and to which recording,
+ * so the many buttons of a list are told apart. Each name starts with the state's own words.
+ */
+export function downloadButtonLabel(status: DownloadStatus, title: string): string {
   switch (status) {
     case DownloadStatus.downloaded:
-      return 'Downloaded';
+      return `Downloaded ${title}`;
     case DownloadStatus.downloading:
-      return 'Downloading';
+      return `Cancel download of ${title}`;
     case DownloadStatus.queued:
-      return 'Queued';
+      return `Cancel queued download of ${title}`;
     case DownloadStatus.failed:
-      return 'Download failed: tap to try again, hold to remove';
+      return `Download failed: ${title}`;
     default:
-      return 'Download';
+      return `Download ${title}`;
   }
 }
+
+/** The hint beside a failed download's name: what a tap and a long press do. */
+export const FAILED_DOWNLOAD_HINT = 'Tap to try again, hold to remove';

@@ -5,18 +5,15 @@ import type { RecordingsProvider } from '../providers/recordings-provider';
 
 /**
  * A tap on a recording's download button, by the status it shows: a stored recording plays from
- * its file, one under way only runs `whileInProgress`, any other is queued from its file address.
+ * its file, one under way is cancelled (as the button's name says), any other is queued from its
+ * file address.
  */
-export function tapDownload(
-  recordings: RecordingsProvider,
-  recording: Recording,
-  whileInProgress: () => void = () => {},
-): void {
+export function tapDownload(recordings: RecordingsProvider, recording: Recording): void {
   const status = recordings.getDownloadStatus(recording.id);
   if (status === DownloadStatus.downloaded) {
     void recordings.playDownloadedRecording(recording.id);
   } else if (status === DownloadStatus.downloading || status === DownloadStatus.queued) {
-    whileInProgress();
+    recordings.cancelDownload(recording.id);
   } else {
     void recordings.downloadRecording(recording, recording.s3Url);
   }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AccentGradient } from '@/core/widgets/accent-gradient';
 
@@ -16,16 +17,17 @@ export function ProgressLine({ recordings }: { recordings: RecordingsProvider })
   const position = usePlayerPosition(recordings);
   const fraction = progressFraction(position, recordings.duration);
   const [shown] = useState(() => new Animated.Value(fraction));
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     const animation = Animated.timing(shown, {
       toValue: fraction,
-      duration: WIDTH_ANIMATION_MS,
+      duration: reduced ? 0 : WIDTH_ANIMATION_MS,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [fraction, shown]);
+  }, [fraction, shown, reduced]);
 
   const width = shown.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (

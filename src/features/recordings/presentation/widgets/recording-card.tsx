@@ -11,6 +11,7 @@ import { MetaChip } from './meta-chip';
 import { PlayerButton } from './player-buttons';
 import { formatRecordingCalendarDate } from './recording-calendar-date';
 import { RecordingThumbnail } from './recording-thumbnail';
+import { recordingTileLabel } from './recording-tile-label';
 import { RowDownloadButton } from './row-download-button';
 
 type Props = {
@@ -34,6 +35,12 @@ export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
       <Pressable
         testID={`recording-card-${recording.id}`}
         accessibilityRole="button"
+        accessibilityLabel={recordingTileLabel([
+          recording.title,
+          recording.durationSeconds !== null ? recording.formattedDuration : null,
+          formatRecordingCalendarDate(recording.createdAt),
+          replays !== null ? `${replays} replays` : null,
+        ])}
         onPress={onTap}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
@@ -65,6 +72,7 @@ export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
         <RowDownloadButton
           testID={`recording-download-${recording.id}`}
           status={status}
+          title={recording.title}
           onPress={() => tapDownload(recordings, recording)}
           onLongPress={() => holdDownload(recordings, recording)}
         />

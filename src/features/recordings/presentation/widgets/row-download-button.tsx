@@ -4,10 +4,17 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 
-import { downloadButtonLabel, downloadIconName, isDownloadActive } from './download-status-look';
+import {
+  downloadButtonLabel,
+  downloadIconName,
+  FAILED_DOWNLOAD_HINT,
+  isDownloadActive,
+} from './download-status-look';
 
 type Props = {
   status: DownloadStatus;
+  /** The recording's title, which the button's name carries. */
+  title: string;
   onPress: () => void;
   onLongPress: () => void;
   testID: string;
@@ -17,14 +24,15 @@ type Props = {
  * A recording row's download button: accent while stored or under way, red when the download
  * failed, muted grey otherwise.
  */
-export function RowDownloadButton({ status, onPress, onLongPress, testID }: Props) {
+export function RowDownloadButton({ status, title, onPress, onLongPress, testID }: Props) {
   const active = isDownloadActive(status);
   const failed = status === DownloadStatus.failed;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={downloadButtonLabel(status)}
+      accessibilityLabel={downloadButtonLabel(status, title)}
+      accessibilityHint={status === DownloadStatus.failed ? FAILED_DOWNLOAD_HINT : undefined}
       onPress={onPress}
       onLongPress={onLongPress}
       style={({ pressed }) => [

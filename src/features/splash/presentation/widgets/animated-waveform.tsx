@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
+
 import {
   sampledBarHeights,
   WAVE_SAMPLE_PHASES,
@@ -10,7 +12,10 @@ import {
 
 const WAVE_PERIOD_MS = 1400;
 
-/** A row of white bars rising and falling in a wave that travels left to right, without end. */
+/**
+ * A row of white bars rising and falling in a wave that travels left to right, without end; still
+ * with reduced motion.
+ */
 export function AnimatedWaveform() {
   const [phase] = useState(() => new Animated.Value(0));
   // Sine heights are sampled once; Animated interpolates between the samples on every frame.
@@ -23,7 +28,13 @@ export function AnimatedWaveform() {
     ),
   );
 
+  const reduced = useReducedMotion();
+
   useEffect(() => {
+    if (reduced) {
+      phase.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(phase, {
         toValue: 1,
@@ -37,7 +48,7 @@ export function AnimatedWaveform() {
     );
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, reduced]);
 
   return (
     <View style={styles.row} testID="splash-waveform">

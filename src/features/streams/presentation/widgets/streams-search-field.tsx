@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 
 type Props = { value: string; onChangeText: (text: string) => void; onClear: () => void };
@@ -10,14 +11,15 @@ type Props = { value: string; onChangeText: (text: string) => void; onClear: () 
 export function StreamsSearchField({ value, onChangeText, onClear }: Props) {
   const [isSearchFocused, setIsSearchFocused] = useState(false);
   const [focus] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
 
   useEffect(() => {
     Animated.timing(focus, {
       toValue: isSearchFocused ? 1 : 0,
-      duration: 200,
+      duration: reduced ? 0 : 200,
       useNativeDriver: false,
     }).start();
-  }, [focus, isSearchFocused]);
+  }, [focus, isSearchFocused, reduced]);
 
   const border = {
     borderWidth: focus.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
