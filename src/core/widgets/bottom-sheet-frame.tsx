@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useWideLayout, WIDE_SHEET_WIDTH } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { dialogAccessibility } from './dialog-accessibility';
+import { ModalBackdrop, modalPanelLayer } from './modal-backdrop';
 import { useSheetDrag } from './use-sheet-drag';
 
 type Props = {
@@ -63,16 +64,6 @@ export function BottomSheetFrame({
     >
       {/* A modal is a window of its own on Android: its gestures need a root of their own. */}
       <GestureHandlerRootView style={[styles.root, isWide && styles.wideRoot]}>
-        <Pressable
-          testID={backdropTestID}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          // Out of the keyboard's order: the first stop is the sheet's own first control, and a
-          // key that opened the sheet never lands on the invisible backdrop and closes it.
-          focusable={false}
-          style={StyleSheet.absoluteFill}
-          onPress={() => sheet.dismiss()}
-        />
         <Animated.View
           testID={panelTestID}
           style={[
@@ -97,6 +88,7 @@ export function BottomSheetFrame({
           </GestureDetector>
           {children}
         </Animated.View>
+        <ModalBackdrop testID={backdropTestID} label={closeLabel} onPress={() => sheet.dismiss()} />
       </GestureHandlerRootView>
     </Modal>
   );
@@ -105,6 +97,7 @@ export function BottomSheetFrame({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   panel: {
+    ...modalPanelLayer,
     backgroundColor: AppPalette.deepSurface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

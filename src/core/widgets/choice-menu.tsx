@@ -5,6 +5,7 @@ import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
 import { dialogAccessibility } from './dialog-accessibility';
+import { ModalBackdrop, modalPanelLayer } from './modal-backdrop';
 
 export type MenuChoice = { label: string; testID: string; marked: boolean; onPress: () => void };
 
@@ -31,13 +32,6 @@ export function ChoiceMenu({ visible, choices, onClose, testID, closeLabel, titl
       {...dialogAccessibility(title)}
     >
       <View style={styles.root}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
         <View testID={testID} accessibilityRole="menu" style={styles.card}>
           {choices.map((choice) => (
             <Pressable
@@ -58,6 +52,7 @@ export function ChoiceMenu({ visible, choices, onClose, testID, closeLabel, titl
             </Pressable>
           ))}
         </View>
+        <ModalBackdrop testID={`${testID}-backdrop`} label={closeLabel} onPress={onClose} />
       </View>
     </Modal>
   );
@@ -71,6 +66,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
   card: {
+    ...modalPanelLayer,
     minWidth: 200,
     paddingVertical: 6,
     borderRadius: 16,

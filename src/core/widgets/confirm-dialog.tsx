@@ -5,6 +5,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { appTheme } from '@/core/theme/app-theme';
 
 import { dialogAccessibility } from './dialog-accessibility';
+import { ModalBackdrop, modalPanelLayer } from './modal-backdrop';
 
 type Props = {
   visible: boolean;
@@ -46,13 +47,6 @@ export function ConfirmDialog({
       {...dialogAccessibility(title)}
     >
       <View style={styles.layer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel={cancelLabel}
-          testID="dialog-backdrop"
-        />
         <View style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
@@ -79,6 +73,7 @@ export function ConfirmDialog({
             </Pressable>
           </View>
         </View>
+        <ModalBackdrop testID="dialog-backdrop" label={cancelLabel} onPress={onCancel} />
       </View>
     </Modal>
   );
@@ -93,6 +88,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   card: {
+    ...modalPanelLayer,
     width: '100%',
     maxWidth: 360,
     borderRadius: appTheme.dialog.radius,

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
+import { ModalBackdrop, modalPanelLayer } from '@/core/widgets/modal-backdrop';
 import { AppPalette } from '@/core/theme/app-palette';
 import { dialogAccessibility } from '@/core/widgets/dialog-accessibility';
 
@@ -68,11 +69,7 @@ export function SettingDropdown<T extends string | number | null>({
         onRequestClose={() => setOpen(false)}
         {...dialogAccessibility(name)}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          testID={`${testID}-close`}
-        >
+        <View style={styles.backdrop}>
           <View
             accessibilityRole="menu"
             style={[
@@ -103,7 +100,8 @@ export function SettingDropdown<T extends string | number | null>({
               );
             })}
           </View>
-        </Pressable>
+          <ModalBackdrop testID={`${testID}-close`} onPress={() => setOpen(false)} />
+        </View>
       </Modal>
     </>
   );
@@ -124,6 +122,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menu: {
+    ...modalPanelLayer,
     width: MENU_WIDTH,
     paddingVertical: 6,
     borderRadius: 12,
