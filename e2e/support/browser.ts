@@ -39,10 +39,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized touch context, as the app's users see it; its console is kept for the secrets scan. */
-/** A phone-sized page of the app; `serviceWorkers: 'block'` is a browser where none runs. */
+/**
+ * A phone-sized page of the app; `serviceWorkers: 'block'` is a browser where none runs, and
+ * `reducedMotion: 'reduce'` one whose listener asked the system for less motion.
+ */
 export async function newPhoneContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...options,

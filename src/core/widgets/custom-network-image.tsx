@@ -2,6 +2,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
+
 import { ImagePlaceholder } from './image-placeholder';
 
 type Props = {
@@ -35,6 +37,7 @@ export function CustomNetworkImage({
     load: 'loading',
   });
   const load = state.url === imageUrl ? state.load : 'loading';
+  const reduced = useReducedMotion();
 
   if (!imageUrl) {
     return <ImagePlaceholder width={width} height={height} borderRadius={borderRadius} />;
@@ -62,7 +65,7 @@ export function CustomNetworkImage({
         contentFit={fit}
         contentPosition="center"
         cachePolicy="memory-disk"
-        transition={svg ? 0 : 250}
+        transition={svg || reduced ? 0 : 250}
         onLoad={() => setState({ url: imageUrl, load: 'loaded' })}
         onError={() => setState({ url: imageUrl, load: 'failed' })}
       />

@@ -23,7 +23,7 @@ export function IconPlaceholder({
 }: Props) {
   return (
     <View testID={testID} style={[styles.panel, { backgroundColor: background }]}>
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} aria-hidden />
     </View>
   );
 }

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
+
 type Props = {
   url: string | null;
   /** Shown without a URL and when the picture fails to load. */
@@ -27,6 +29,7 @@ export function PictureWithFallback({
   testID,
 }: Props) {
   const [load, setLoad] = useState<Load>({ url: '', state: 'loading' });
+  const reduced = useReducedMotion();
   const state = load.url === url ? load.state : 'loading';
   const showImage = url !== null && url !== '' && state !== 'failed';
   const showFallback = !showImage || (state === 'loading' && fallbackWhileLoading);
@@ -45,7 +48,7 @@ export function PictureWithFallback({
           contentFit="cover"
           contentPosition="center"
           cachePolicy="memory-disk"
-          transition={250}
+          transition={reduced ? 0 : 250}
           onLoad={() => setLoad({ url, state: 'loaded' })}
           onError={() => setLoad({ url, state: 'failed' })}
         />

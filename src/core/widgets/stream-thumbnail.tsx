@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 
 type Props = { url: string | null };
@@ -10,6 +11,7 @@ type Props = { url: string | null };
 /** A card's picture filling the card; a live TV icon without one or when it fails to load. */
 export function StreamThumbnail({ url }: Props) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const reduced = useReducedMotion();
   if (!url || failedUrl === url) {
     return (
       <View testID="stream-thumbnail-placeholder" style={[StyleSheet.absoluteFill, styles.empty]}>
@@ -26,7 +28,7 @@ export function StreamThumbnail({ url }: Props) {
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="memory-disk"
-      transition={200}
+      transition={reduced ? 0 : 200}
       onError={() => setFailedUrl(url)}
     />
   );

@@ -15,6 +15,9 @@ export function RecommendedSection() {
   return (
     <ScrollView
       horizontal
+      // The cards hold nothing to focus, so the strip itself takes the keyboard's arrows.
+      focusable
+      accessibilityLabel="What downloads are good for"
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.row}

@@ -323,7 +323,7 @@ describe('HomeScreen: following', () => {
       'recording-card-11',
       'recording-card-12',
     ]);
-    expect(cards[0]).toHaveTextContent(/01:05.*2 days ago/);
+    expect(cards[0]).toHaveTextContent(/2 days ago.*01:05/);
     expect(cards[1]).toHaveTextContent(/5\/1\/2024/);
     expect(within(strip).queryByTestId('recording-duration-12')).toBeNull();
 

@@ -8,7 +8,6 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { MicrophonePlaceholder } from '@/core/widgets/microphone-placeholder';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import { holdDownload, tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
-import { recordingTileLabel } from '@/features/recordings/presentation/widgets/recording-tile-label';
 
 import { FallbackImage } from './fallback-image';
 import { formatRecordingDate } from './recording-date-text';
@@ -34,14 +33,17 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
       <Pressable
         testID={`recording-card-${recording.id}`}
         accessibilityRole="button"
-        accessibilityLabel={recordingTileLabel([
-          recording.title,
-          recording.durationSeconds !== null ? recording.formattedDuration : null,
-          formatRecordingDate(recording.createdAt),
-        ])}
         onPress={onTap}
         style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
       >
+        {/* The text comes first, so the card's name (made from what it shows, the icons left
+            out) starts with the title; it is drawn below the picture. */}
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2}>
+            {recording.title}
+          </Text>
+          <Text style={styles.date}>{formatRecordingDate(recording.createdAt)}</Text>
+        </View>
         <View style={{ height: pictureHeight }}>
           <FallbackImage
             url={recording.hasThumbnail ? recording.thumbnailUrl : null}
@@ -56,7 +58,7 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
           />
           <View style={styles.center} pointerEvents="none">
             <View style={styles.play}>
-              <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" />
+              <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" aria-hidden />
             </View>
           </View>
           {recording.durationSeconds !== null ? (
@@ -64,12 +66,6 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
               <Text style={styles.durationText}>{recording.formattedDuration}</Text>
             </View>
           ) : null}
-        </View>
-        <View style={styles.text}>
-          <Text style={styles.title} numberOfLines={2}>
-            {recording.title}
-          </Text>
-          <Text style={styles.date}>{formatRecordingDate(recording.createdAt)}</Text>
         </View>
       </Pressable>
       <View style={styles.download}>
@@ -87,7 +83,7 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
 
 const styles = StyleSheet.create({
   card: { borderRadius: 14, overflow: 'hidden', backgroundColor: AppPalette.card },
-  fill: { flex: 1 },
+  fill: { flex: 1, flexDirection: 'column-reverse' },
   pressed: { opacity: 0.85 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '40%' },
   center: {

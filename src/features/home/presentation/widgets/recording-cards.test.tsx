@@ -121,7 +121,7 @@ describe.each([
 });
 
 describe('The home RecordingCard tile', () => {
-  it('is named by its title first, then its length and date, without the icons', async () => {
+  it('is named by its title first, then its date and length, without the icons', async () => {
     const world = await recordingsWorld();
     const recording = recordingOf(7, {
       title: 'Night Show',
@@ -133,7 +133,7 @@ describe('The home RecordingCard tile', () => {
       <HomeRecordingCard recording={recording} onTap={jest.fn()} />,
     );
     expect(screen.getByTestId('recording-card-7')).toHaveAccessibleName(
-      'Night Show, 00:06, 5/3/2025',
+      /^Night Show 5\/3\/2025\s+00:06$/,
     );
   });
 });
@@ -170,7 +170,7 @@ describe('The recordings RecordingCard row', () => {
   it('reads --:-- without a length and shows the microphone without a picture', async () => {
     const { card } = await showRow({ duration_seconds: null, thumbnail_url: null });
     expect(within(card).getByText('--:--')).toBeTruthy();
-    expect(within(card).getByText(iconGlyph('mic'))).toBeTruthy();
+    expect(within(card).getByText(iconGlyph('mic'), { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('recording-thumbnail-7')).toBeNull();
   });
 
