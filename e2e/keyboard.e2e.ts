@@ -85,11 +85,13 @@ describe('a listener on the keyboard', () => {
     await page.getByTestId('latest-recordings-strip').getByTestId('recording-card-1').waitFor();
     const stops = await tabTo(page, 'recording-download-1');
     expect(undrawn(stops)).toEqual([]);
-    // Each control says what it acts on: the tile by its title, its button by the recording.
-    expect(stops.slice(-2).map((stop) => stop.name)).toEqual([
-      expect.stringMatching(/^Station Ident, /),
-      'Download Station Ident',
-    ]);
+    // Each control says what it acts on: the tile by its title first, its button by the recording.
+    expect(stops.at(-1)!.name).toBe('Download Station Ident');
+    const tile = page
+      .getByTestId('latest-recordings-strip')
+      .getByRole('button', { name: /^Station Ident Today 00:06$/ });
+    expect(await tile.getAttribute('data-testid')).toBe('recording-card-1');
+    expect(stops.at(-2)!.id).toBe('recording-card-1');
 
     // Enter and Space on a card do what a tap does: the company page's cards open the sheet.
     for (const key of ['Enter', ' ']) {

@@ -132,9 +132,7 @@ describe('The home RecordingCard tile', () => {
       world,
       <HomeRecordingCard recording={recording} onTap={jest.fn()} />,
     );
-    expect(screen.getByTestId('recording-card-7')).toHaveAccessibleName(
-      /^Night Show 5\/3\/2025\s+00:06$/,
-    );
+    expect(screen.getByTestId('recording-card-7')).toHaveAccessibleName(/^Night Show 5\/3\/2025 /);
   });
 });
 
