@@ -128,10 +128,10 @@ describe('a listener on the keyboard', () => {
     });
     await page.keyboard.press('Enter');
     await page.getByTestId('dialog').waitFor();
-    // The question's buttons are reached by Tab, never its invisible backdrop.
-    const toConfirm = await tabTo(page, 'dialog-confirm', 6);
-    expect(toConfirm.map((stop) => stop.id)).not.toContain('dialog-backdrop');
-    expect(undrawn(toConfirm)).toEqual([]);
+    // The question takes the focus on its own first button, never its invisible backdrop.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+    expect(await focusStop(page)).toEqual({ id: 'dialog-cancel', name: null, ring: null });
+    expect(undrawn(await tabTo(page, 'dialog-confirm', 1))).toEqual([]);
     await page.keyboard.press('Enter');
     await screen.getByTestId('library-item-1').waitFor({ state: 'detached' });
     await context.close();
