@@ -1,6 +1,6 @@
 import { Animated, InteractionManager } from 'react-native';
 
-import { loopingClock } from './use-looping-clock';
+import { loopingClock } from './looping-clock';
 
 // The browser build's animations and interaction bookkeeping (react-native-web), where a running
 // interaction holds back every task queued to run after interactions. Its real animation engine
