@@ -120,9 +120,9 @@ describe('a listener on the keyboard', () => {
     await download(strip, 1);
     const screen = await openDownloads(page);
     await screen.getByTestId('library-item-1').waitFor();
-    const stops = await tabTo(page, 'library-item-remove-1');
+    const stops = await tabTo(page, 'library-remove-1');
     expect(stops.at(-1)).toEqual({
-      id: 'library-item-remove-1',
+      id: 'library-remove-1',
       name: 'Remove download of Station Ident',
       ring: null,
     });

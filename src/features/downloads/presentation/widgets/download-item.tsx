@@ -61,7 +61,7 @@ export function DownloadItem({ download, onPress, onRemove }: Props) {
         <MaterialIcons name="play-circle-filled" size={34} color={AppPalette.accent} />
       </Pressable>
       <Pressable
-        testID={`library-item-remove-${download.recordingId}`}
+        testID={`library-remove-${download.recordingId}`}
         accessibilityRole="button"
         accessibilityLabel={`Remove download of ${download.title}`}
         hitSlop={6}
