@@ -9,10 +9,14 @@ let tell: Listener = () => {};
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
-    tell = listener as Listener;
+  // The system's word on a change reaches whoever listens, as the accessibility service's would.
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    _event: string,
+    listener: Listener,
+  ) => {
+    tell = listener;
     return { remove: () => undefined };
-  });
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
 });
 afterEach(() => {
   jest.useRealTimers();
