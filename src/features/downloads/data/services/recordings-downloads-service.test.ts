@@ -17,6 +17,7 @@ import {
   openDownloadsKit,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
+import { faultySecureStore } from '../../../../../test/platform/secure-store.node';
 import { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
 import { RecordingsDownloadsService } from './recordings-downloads-service';
@@ -414,6 +415,19 @@ describe('RecordingsDownloadsService', () => {
     if (stored !== undefined)
       await kit.secureStore.setItem('recording_download_preferences', stored);
     expect(await kit.store.loadPreferences()).toEqual(expected);
+  });
+
+  it('passes a key store that fails on to the settings, while the queue takes the defaults', async () => {
+    const keys = faultySecureStore(kit.secureStore);
+    const store = new RecordingsDownloadsService(createStandardClient(kit.media.baseUrl), {
+      ...kit.ports,
+      secureStore: keys.store,
+    });
+    await kit.secureStore.setItem('recording_download_preferences', '{max_storage_gb: 5}');
+    keys.fail('getItem', 2);
+    await expect(store.readPreferences()).rejects.toThrow('The key store refused getItem');
+    expect(await store.loadPreferences()).toEqual(DownloadPreferences.defaults);
+    expect((await store.readPreferences()).maxStorageGb).toBe(5);
   });
 
   it('stores preferences in the printed form it reads back, leaving out empty values', async () => {

@@ -359,15 +359,27 @@ export class RecordingsDownloadsService {
     ]);
   }
 
+  /** The stored choices, or the defaults where they cannot be read: what the queue acts on. */
   async loadPreferences(): Promise<DownloadPreferences> {
     try {
-      const stored = await this.ports.secureStore.getItem(PREFERENCES_KEY);
-      if (stored === null) return DownloadPreferences.defaults;
+      return await this.readPreferences();
+    } catch (error) {
+      print(`Error loading download preferences: ${failureText(error)}`);
+      return DownloadPreferences.defaults;
+    }
+  }
+
+  /**
+   * The stored choices; a failure of the key store is passed on, so a screen never takes the
+   * defaults for what is stored. A stored text that does not read gives the defaults.
+   */
+  async readPreferences(): Promise<DownloadPreferences> {
+    const stored = await this.ports.secureStore.getItem(PREFERENCES_KEY);
+    if (stored === null) return DownloadPreferences.defaults;
+    try {
       return preferencesFromText(stored);
     } catch (error) {
-      print(
-        `Error loading download preferences: ${error instanceof Error ? error.message : error}`,
-      );
+      print(`Error loading download preferences: ${failureText(error)}`);
       return DownloadPreferences.defaults;
     }
   }
