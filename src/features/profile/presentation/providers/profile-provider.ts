@@ -69,7 +69,7 @@ export class ProfileProvider extends ChangeNotifier {
    * read would store them in place of the listener's.
    */
   downloadSettingsStatus: DownloadSettingsStatus = 'unread';
-  /** Why the download settings could not be read or the last change saved, until one goes through. */
+  /** Why the download settings could not be read or the last change saved, until one works. */
   downloadSettingsError: string | null = null;
   notificationsEnabled = true;
   darkMode = true;
