@@ -15,12 +15,13 @@ import { createStandardClient } from '@/services/standard-client';
 import {
   mediaBytes,
   openDownloadsKit,
+  reopenOverFaults,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import { faultySecureStore } from '../../../../../test/platform/secure-store.node';
 import { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
-import { RecordingsDownloadsService } from './recordings-downloads-service';
+import { RecordingsDownloadsService, STORE_OPEN_FAILED } from './recordings-downloads-service';
 
 let kit: DownloadsKit;
 beforeEach(async () => {
@@ -229,6 +230,45 @@ describe('RecordingsDownloadsService', () => {
     expect(row).toMatchObject({ status: DownloadStatus.failed, localPath: partial });
     expect(rows).toHaveLength(1);
     expect(await kit.files.exists(partial)).toBe(false);
+  });
+
+  describe('an open that fails', () => {
+    it.each([
+      ['the key store once', { keyFailures: 1 }, [300]],
+      ['the database once', { databaseFailures: 1 }, [300]],
+      ['the key store, then the database', { keyFailures: 1, databaseFailures: 1 }, [300, 1000]],
+    ])('is tried again when %s fails, and opens', async (_case, faults, pauses) => {
+      kit.media.files.set('/media/a.mp3', { body: mediaBytes(100) });
+      await kit.store.startDownload(request(4, '/media/a.mp3'));
+      const next = reopenOverFaults(kit, faults);
+
+      await next.store.open();
+      expect(next.pauses).toEqual(pauses);
+      expect(next.told).toEqual(['opening', 'open']);
+      // The key it opened with is the one the download was made with.
+      const path = await next.store.getDecryptedFilePath(4);
+      expect(new Uint8Array(await readFile(path))).toEqual(mediaBytes(100));
+    });
+
+    it('that fails on every try is told, fails reads plainly, and opens when asked again', async () => {
+      kit.media.files.set('/media/a.mp3', { body: mediaBytes(100) });
+      await kit.store.startDownload(request(4, '/media/a.mp3'));
+      const next = reopenOverFaults(kit, { keyFailures: Infinity });
+
+      await expect(next.store.open()).rejects.toThrow('The key store refused getItem');
+      expect(next.pauses).toEqual([300, 1000]);
+      expect(next.told).toEqual(['opening', 'failed']);
+      expect(next.store.openError).toBe('Error: The key store refused getItem');
+      await expect(next.store.getDownloadedRecordings()).rejects.toThrow(STORE_OPEN_FAILED);
+
+      next.keys.heal();
+      await next.store.open();
+      expect(next.told).toEqual(['opening', 'failed', 'opening', 'open']);
+      expect(next.store.openError).toBeNull();
+      expect((await next.store.getDownloadedRecordings()).map((row) => row.recordingId)).toEqual([
+        4,
+      ]);
+    });
   });
 
   it('removes the plain file at once when encrypting it fails after the transfer', async () => {
