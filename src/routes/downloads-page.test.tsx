@@ -11,7 +11,7 @@ import { DownloadsProvider } from '@/features/downloads/presentation/providers/d
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
-import { recordingFixture } from '../../test/support/downloads-kit';
+import { recordingFixture, reopenOverFaults } from '../../test/support/downloads-kit';
 import { openDownloadsWorld, type DownloadsWorld } from '../../test/kits/downloads-test-kit';
 
 import { DownloadsPage } from './downloads-page';
@@ -113,6 +113,36 @@ describe('DownloadsPage', () => {
     expect(screen.getByText('Your offline library is currently empty.')).toBeTruthy();
     expect(screen.queryByTestId('downloads-clear-all')).toBeNull();
     expect(screen.queryByTestId('downloads-storage-line')).toBeNull();
+  });
+
+  it('says so when the store could not be opened, and Retry opens it and shows the library', async () => {
+    await world.store(1, { title: 'Morning Show' });
+    // The next start, whose key store keeps failing through every try of the open.
+    const next = reopenOverFaults(world.kit, { keyFailures: Infinity });
+    const downloads = new DownloadsProvider(next.store, world.kit.manager, world.recordings);
+    await expect(next.store.open()).rejects.toThrow();
+    const registry = new HolderRegistry()
+      .provideValue(DownloadsProvider, downloads)
+      .provideValue(RecordingsProvider, world.recordings);
+    await render(
+      <HoldersProvider registry={registry}>
+        <DownloadsPage />
+      </HoldersProvider>,
+    );
+    expect(await screen.findByText("Couldn't open your downloads.")).toBeTruthy();
+
+    // Still failing: the same view again once the tries are over.
+    await fireEvent.press(screen.getByTestId('downloads-store-retry'));
+    await waitFor(() => expect(next.told.at(-1)).toBe('failed'));
+    expect(screen.getByTestId('downloads-store-failed')).toBeTruthy();
+
+    next.keys.heal();
+    await fireEvent.press(screen.getByTestId('downloads-store-retry'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('library-item-1')).getByText('Morning Show')).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('downloads-store-failed')).toBeNull();
+    downloads.dispose();
   });
 
   it('lists active downloads and the library in their sections, with the storage they take', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 import { afterNextPaint } from '@/core/widgets/after-next-paint';
+import { DownloadsStoreNotice } from '@/features/downloads/presentation/widgets/downloads-store-failure';
 import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
 import { ProfileScreen } from '@/features/profile/presentation/screens/profile-screen';
 import { MiniPlayer } from '@/features/recordings/presentation/widgets/mini-player';
@@ -16,7 +17,12 @@ import { MireluneNavBar } from './widgets/mirelune-nav-bar';
 
 type Props = { currentIndex: number; onTabChanged: (index: number) => void };
 
-const TABS = [HomeScreen, StreamsScreen, ProfileScreen];
+// The Streams tab comes before the downloads, so the note on their store is handed to it here.
+function StreamsTab() {
+  return <StreamsScreen downloadsNotice={<DownloadsStoreNotice />} />;
+}
+
+const TABS = [HomeScreen, StreamsTab, ProfileScreen];
 
 /**
  * The three tabs, all kept alive once made (only the current one shows), with the mini players laid over

@@ -3,7 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/app-navigation';
+import { KeptOnSuccess } from '@/core/state/kept-on-success';
 import { AppPalette } from '@/core/theme/app-palette';
+import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
+import { PrimaryBtn } from '@/core/widgets/primary-btn';
 
 import { indexOfLocation, NAV_ITEMS } from './nav-items';
 import { useRedirectPending } from './redirect-gate';
@@ -14,48 +17,82 @@ import type { MainScreen as MainScreenView } from './main-screen';
 // own, fetched the first time a tab shows: a start that goes to onboarding or sign-in skips it.
 // Only the tabs wait for it: the route and its Slot render at once, so the router keeps its
 // location. No Suspense either: React holds a suspended boundary's content back for a while.
+// A fetch that failed is not kept, so Retry fetches the bundle again.
 type Tabs = typeof MainScreenView;
-let loadedTabs: Tabs | null = null;
-let loadingTabs: Promise<Tabs> | null = null;
-
-function loadTabs(): Promise<Tabs> {
-  loadingTabs ??= import('./main-screen').then((module) => (loadedTabs = module.MainScreen));
-  return loadingTabs;
-}
+const tabsCode = new KeptOnSuccess<Tabs>(() =>
+  import('./main-screen').then((module) => module.MainScreen),
+);
 
 /** The shell around the three tab routes: their own pages are empty, the shell shows the tabs. */
 export function MainShell() {
   const pathname = usePathname();
   const navigation = useAppNavigation();
   const leaving = useRedirectPending();
-  const [MainScreen, setMainScreen] = useState<Tabs | null>(() => loadedTabs);
-  useEffect(() => {
-    if (MainScreen) return;
-    let live = true;
-    void loadTabs().then((loaded) => {
-      if (live) setMainScreen(() => loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [MainScreen]);
   // A signed-out visit to a tab is sent to sign-in before any tab starts loading.
   if (leaving) return null;
   return (
     <View style={styles.shell}>
-      {MainScreen ? (
-        <MainScreen
-          currentIndex={indexOfLocation(pathname)}
-          onTabChanged={(index) => navigation.go(NAV_ITEMS[index]!.route)}
-        />
-      ) : (
-        <View style={styles.loading} />
-      )}
+      <TabsOnceLoaded
+        code={tabsCode}
+        currentIndex={indexOfLocation(pathname)}
+        onTabChanged={(index) => navigation.go(NAV_ITEMS[index]!.route)}
+      />
       <View style={styles.routePage}>
         <Slot />
       </View>
     </View>
   );
+}
+
+type TabsProps = {
+  code: KeptOnSuccess<Tabs>;
+  currentIndex: number;
+  onTabChanged: (index: number) => void;
+};
+
+/** The tabs once their code is here; until then a blank page, or the failure with Retry. */
+export function TabsOnceLoaded({ code, currentIndex, onTabChanged }: TabsProps) {
+  const [MainScreen, setMainScreen] = useState<Tabs | null>(() => code.current);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (MainScreen) return;
+    let live = true;
+    code.get().then(
+      (loaded) => {
+        if (live) setMainScreen(() => loaded);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [MainScreen, code, attempt]);
+  if (MainScreen) return <MainScreen currentIndex={currentIndex} onTabChanged={onTabChanged} />;
+  if (failed) {
+    return (
+      <View style={styles.loading}>
+        <MessageView
+          testID="tabs-load-failed"
+          {...ERROR_LOOK}
+          title="Couldn't load this page."
+          text="Check your connection and try again."
+        >
+          <PrimaryBtn
+            label="Retry"
+            testID="tabs-load-retry"
+            onPress={() => {
+              setFailed(false);
+              setAttempt((count) => count + 1);
+            }}
+          />
+        </MessageView>
+      </View>
+    );
+  }
+  return <View style={styles.loading} />;
 }
 
 const styles = StyleSheet.create({

@@ -20,7 +20,7 @@ import { platformFileDownloader } from '../platform/file-downloader.node';
 import { folderFileStore } from '../platform/file-store.node';
 import { sqliteFolder } from '../platform/open-sql-database.node';
 import { platformRandomBytes } from '../platform/random-bytes.node';
-import { memorySecureStore } from '../platform/secure-store.node';
+import { faultySecureStore, memorySecureStore } from '../platform/secure-store.node';
 import { MediaServer } from './media-server';
 
 /**
@@ -114,4 +114,33 @@ export function recordingFixture(id: number, fields: Record<string, unknown> = {
     created_at: '2026-12-01T10:00:00Z',
     ...fields,
   });
+}
+
+/**
+ * The store of the app's next start over the kit's files, its key store and database failing
+ * as told: the key store through the encryption's own reads, the database on its first
+ * `databaseFailures` opens. Its pauses between tries are noted and take no time.
+ */
+export function reopenOverFaults(
+  kit: DownloadsKit,
+  { keyFailures = 0, databaseFailures = 0 }: { keyFailures?: number; databaseFailures?: number },
+) {
+  const keys = faultySecureStore(kit.secureStore);
+  keys.fail('getItem', keyFailures);
+  let databaseLeft = databaseFailures;
+  const pauses: number[] = [];
+  const ports: DownloadsStorePorts = {
+    ...kit.ports,
+    secureStore: keys.store,
+    encryption: new EncryptionService(keys.store, platformRandomBytes, kit.files, platformAesCbc),
+    openDatabase: async (...args) => {
+      if (databaseLeft-- > 0) throw new Error('database is locked');
+      return kit.ports.openDatabase(...args);
+    },
+    pause: async (ms) => void pauses.push(ms),
+  };
+  const store = new RecordingsDownloadsService(createStandardClient(kit.media.baseUrl), ports);
+  const told: string[] = [];
+  store.addListener(() => told.push(store.status));
+  return { store, keys, pauses, told };
 }

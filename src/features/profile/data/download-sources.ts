@@ -16,7 +16,7 @@ export interface DownloadedRecordingsSource {
   getDownloadedRecordings(): Promise<RecordingDownload[]>;
   /** The lengths of their files on disk. */
   getTotalStorageUsed(): Promise<number>;
-  /** The stored download choices, which the download queue acts on. */
-  loadPreferences(): Promise<DownloadPreferences>;
+  /** The stored download choices, which the download queue acts on; fails when unreadable. */
+  readPreferences(): Promise<DownloadPreferences>;
   savePreferences(preferences: DownloadPreferences): Promise<void>;
 }

@@ -15,11 +15,13 @@ import { createStandardClient } from '@/services/standard-client';
 import {
   mediaBytes,
   openDownloadsKit,
+  reopenOverFaults,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
+import { faultySecureStore } from '../../../../../test/platform/secure-store.node';
 import { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
-import { RecordingsDownloadsService } from './recordings-downloads-service';
+import { RecordingsDownloadsService, STORE_OPEN_FAILED } from './recordings-downloads-service';
 
 let kit: DownloadsKit;
 beforeEach(async () => {
@@ -230,6 +232,45 @@ describe('RecordingsDownloadsService', () => {
     expect(await kit.files.exists(partial)).toBe(false);
   });
 
+  describe('an open that fails', () => {
+    it.each([
+      ['the key store once', { keyFailures: 1 }, [300]],
+      ['the database once', { databaseFailures: 1 }, [300]],
+      ['the key store, then the database', { keyFailures: 1, databaseFailures: 1 }, [300, 1000]],
+    ])('is tried again when %s fails, and opens', async (_case, faults, pauses) => {
+      kit.media.files.set('/media/a.mp3', { body: mediaBytes(100) });
+      await kit.store.startDownload(request(4, '/media/a.mp3'));
+      const next = reopenOverFaults(kit, faults);
+
+      await next.store.open();
+      expect(next.pauses).toEqual(pauses);
+      expect(next.told).toEqual(['opening', 'open']);
+      // The key it opened with is the one the download was made with.
+      const path = await next.store.getDecryptedFilePath(4);
+      expect(new Uint8Array(await readFile(path))).toEqual(mediaBytes(100));
+    });
+
+    it('that fails on every try is told, fails reads plainly, and opens when asked again', async () => {
+      kit.media.files.set('/media/a.mp3', { body: mediaBytes(100) });
+      await kit.store.startDownload(request(4, '/media/a.mp3'));
+      const next = reopenOverFaults(kit, { keyFailures: Infinity });
+
+      await expect(next.store.open()).rejects.toThrow('The key store refused getItem');
+      expect(next.pauses).toEqual([300, 1000]);
+      expect(next.told).toEqual(['opening', 'failed']);
+      expect(next.store.openError).toBe('Error: The key store refused getItem');
+      await expect(next.store.getDownloadedRecordings()).rejects.toThrow(STORE_OPEN_FAILED);
+
+      next.keys.heal();
+      await next.store.open();
+      expect(next.told).toEqual(['opening', 'failed', 'opening', 'open']);
+      expect(next.store.openError).toBeNull();
+      expect((await next.store.getDownloadedRecordings()).map((row) => row.recordingId)).toEqual([
+        4,
+      ]);
+    });
+  });
+
   it('removes the plain file at once when encrypting it fails after the transfer', async () => {
     await kit.close();
     kit = await openDownloadsKit({ systemTransfer: true });
@@ -414,6 +455,19 @@ describe('RecordingsDownloadsService', () => {
     if (stored !== undefined)
       await kit.secureStore.setItem('recording_download_preferences', stored);
     expect(await kit.store.loadPreferences()).toEqual(expected);
+  });
+
+  it('passes a key store that fails on to the settings, while the queue takes the defaults', async () => {
+    const keys = faultySecureStore(kit.secureStore);
+    const store = new RecordingsDownloadsService(createStandardClient(kit.media.baseUrl), {
+      ...kit.ports,
+      secureStore: keys.store,
+    });
+    await kit.secureStore.setItem('recording_download_preferences', '{max_storage_gb: 5}');
+    keys.fail('getItem', 2);
+    await expect(store.readPreferences()).rejects.toThrow('The key store refused getItem');
+    expect(await store.loadPreferences()).toEqual(DownloadPreferences.defaults);
+    expect((await store.readPreferences()).maxStorageGb).toBe(5);
   });
 
   it('stores preferences in the printed form it reads back, leaving out empty values', async () => {

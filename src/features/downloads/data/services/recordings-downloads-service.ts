@@ -1,5 +1,6 @@
 import { AppException, failureText } from '@/core/errors/app-exception';
 import { print } from '@/core/log/print';
+import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { DownloadProgressCallback, FileDownloader } from '@/platform/download/file-downloader';
 import { platformFileDownloader } from '@/platform/download/platform-file-downloader';
 import { joinPath, type FileStore } from '@/platform/file-store/file-store';
@@ -27,6 +28,13 @@ const DOWNLOADS_FOLDER = 'recordings_downloads';
 const PREFERENCES_KEY = 'recording_download_preferences';
 const NO_INSTANCE = 'RecordingsDownloadsService not initialized. Call init() first.';
 const NO_DATABASE = 'RecordingsDownloadsService not initialized';
+export const STORE_OPEN_FAILED = "Couldn't open your downloads.";
+// The pauses between the tries of an open: a key store or a database that fails once often
+// works a moment later.
+const OPEN_BACK_OFF_MS = [300, 1000];
+
+/** Where the store's open stands; `failed` stays until an open is asked for again. */
+export type DownloadsStoreStatus = 'closed' | 'opening' | 'open' | 'failed';
 
 export type DownloadsStorePorts = {
   openDatabase: OpenSqlDatabase;
@@ -35,6 +43,8 @@ export type DownloadsStorePorts = {
   encryption: EncryptionService;
   secureStore: SecureStore;
   now: () => number;
+  /** Waits between two tries of the open. */
+  pause?: (ms: number) => Promise<void>;
 };
 
 export type StartDownloadRequest = {
@@ -67,8 +77,9 @@ function platformPorts(): DownloadsStorePorts {
 /**
  * The recordings kept for offline listening: one row each in SQLite and one encrypted file each
  * in the documents folder. Performs one transfer when asked; the download queue decides when.
+ * Tells its listeners when its open starts, succeeds or fails.
  */
-export class RecordingsDownloadsService {
+export class RecordingsDownloadsService extends ChangeNotifier {
   private static currentInstance: RecordingsDownloadsService | undefined;
 
   static get instance(): RecordingsDownloadsService {
@@ -113,11 +124,20 @@ export class RecordingsDownloadsService {
 
   private database: SqlDatabase | null = null;
   private opening: Promise<void> | null = null;
+  private statusValue: DownloadsStoreStatus = 'closed';
+  /** Why the last open failed, while `status` is `failed`. */
+  openError: string | null = null;
 
   constructor(
     private readonly client: HttpClient,
     private readonly ports: DownloadsStorePorts,
-  ) {}
+  ) {
+    super();
+  }
+
+  get status(): DownloadsStoreStatus {
+    return this.statusValue;
+  }
 
   get db(): SqlDatabase {
     if (!this.database) throw new AppException(NO_DATABASE);
@@ -126,27 +146,62 @@ export class RecordingsDownloadsService {
 
   /**
    * Opens the store once `after` has settled: the encryption key, the database, and the tidying
-   * after the app's last run, all before any read or write goes through. Calls share one open;
-   * one that failed is tried again by the next.
+   * after the app's last run, all before any read or write goes through. A failing open is tried
+   * a few times, a pause between; one that still fails is told to the listeners, and the next
+   * call tries again. Calls share one open.
    */
   open(after: Promise<void> = Promise.resolve()): Promise<void> {
-    this.opening ??= after
-      .then(async () => {
-        await this.ports.encryption.init();
-        await this.initDatabase();
-        await this.failInterruptedDownloads();
-        await this.removeLeftovers();
-      })
-      .catch((error: unknown) => {
-        this.opening = null;
-        throw error;
-      });
+    if (this.opening) return this.opening;
+    if (this.statusValue === 'open') return Promise.resolve();
+    this.opening = after
+      .then(() => this.openTrying())
+      .then(
+        () => {
+          this.opening = null;
+          this.setStatus('open', null);
+        },
+        (error: unknown) => {
+          this.opening = null;
+          this.setStatus('failed', failureText(error));
+          throw error;
+        },
+      );
+    this.setStatus('opening', null);
     return this.opening;
   }
 
-  /** The open store, once the open under way is done; without one, the not-ready error. */
+  private async openTrying(): Promise<void> {
+    const pause = this.ports.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.ports.encryption.init();
+        // A database that opened stays open when a later step failed.
+        if (!this.database) await this.initDatabase();
+        await this.failInterruptedDownloads();
+        await this.removeLeftovers();
+        return;
+      } catch (error) {
+        const backOff = OPEN_BACK_OFF_MS[attempt];
+        if (backOff === undefined) throw error;
+        print(`Opening the downloads store failed, trying again: ${failureText(error)}`);
+        await pause(backOff);
+      }
+    }
+  }
+
+  private setStatus(status: DownloadsStoreStatus, error: string | null): void {
+    this.statusValue = status;
+    this.openError = error;
+    this.notifyListeners();
+  }
+
+  /**
+   * The open store, once the open under way is done; after an open that failed, that failure;
+   * before any open, the not-ready error.
+   */
   private async store(): Promise<SqlDatabase> {
-    if (this.opening) await this.opening;
+    if (this.opening) await this.opening.catch(() => undefined);
+    if (!this.database && this.statusValue === 'failed') throw new AppException(STORE_OPEN_FAILED);
     return this.db;
   }
 
@@ -359,15 +414,27 @@ export class RecordingsDownloadsService {
     ]);
   }
 
+  /** The stored choices, or the defaults where they cannot be read: what the queue acts on. */
   async loadPreferences(): Promise<DownloadPreferences> {
     try {
-      const stored = await this.ports.secureStore.getItem(PREFERENCES_KEY);
-      if (stored === null) return DownloadPreferences.defaults;
+      return await this.readPreferences();
+    } catch (error) {
+      print(`Error loading download preferences: ${failureText(error)}`);
+      return DownloadPreferences.defaults;
+    }
+  }
+
+  /**
+   * The stored choices; a failure of the key store is passed on, so a screen never takes the
+   * defaults for what is stored. A stored text that does not read gives the defaults.
+   */
+  async readPreferences(): Promise<DownloadPreferences> {
+    const stored = await this.ports.secureStore.getItem(PREFERENCES_KEY);
+    if (stored === null) return DownloadPreferences.defaults;
+    try {
       return preferencesFromText(stored);
     } catch (error) {
-      print(
-        `Error loading download preferences: ${error instanceof Error ? error.message : error}`,
-      );
+      print(`Error loading download preferences: ${failureText(error)}`);
       return DownloadPreferences.defaults;
     }
   }

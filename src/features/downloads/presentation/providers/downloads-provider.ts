@@ -7,7 +7,10 @@ import type { DownloadProgress, DownloadStatusUpdate } from '../../data/models/d
 import { DownloadStatus } from '../../data/models/download-status';
 import { formatFileSize, type RecordingDownload } from '../../data/models/recording-download';
 import type { DownloadManager } from '../../data/services/download-manager';
-import type { RecordingsDownloadsService } from '../../data/services/recordings-downloads-service';
+import type {
+  DownloadsStoreStatus,
+  RecordingsDownloadsService,
+} from '../../data/services/recordings-downloads-service';
 
 import { ActiveDownloadTask } from './active-download-task';
 import type { DownloadsPlayer } from './downloads-player';
@@ -34,6 +37,8 @@ export class DownloadsProvider extends ChangeNotifier {
   isLoading = false;
 
   private readonly subscriptions: Subscription[];
+  /** Set once the screen has asked for the library: a store that opens later is read then. */
+  private libraryAsked = false;
 
   constructor(
     readonly downloadsService: RecordingsDownloadsService,
@@ -46,7 +51,22 @@ export class DownloadsProvider extends ChangeNotifier {
     this.takeQueueAsItIs();
   }
 
+  /** Where the downloads store's open stands: the store's own, read, never copied. */
+  get storeStatus(): DownloadsStoreStatus {
+    return this.downloadsService.status;
+  }
+
+  /** Opens the store again after an open that failed; the library is read once it is open. */
+  async reopenStore(): Promise<void> {
+    try {
+      await this.downloadsService.open();
+    } catch (error) {
+      this.print(`Error opening downloads: ${failureText(error)}`);
+    }
+  }
+
   async loadDownloads(): Promise<void> {
+    this.libraryAsked = true;
     this.isLoading = true;
     this.notifyListeners();
     try {
@@ -117,7 +137,17 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   private initListeners(): Subscription[] {
+    let shown = this.downloadsService.status;
+    const followStore = () => {
+      const status = this.downloadsService.status;
+      if (status === shown) return;
+      shown = status;
+      if (status === 'open' && this.libraryAsked) void this.loadDownloads();
+      else this.notifyListeners();
+    };
+    const stopFollowingStore = this.downloadsService.addListener(followStore);
     return [
+      { cancel: stopFollowingStore },
       this.downloadManager.downloadProgressStream.subscribe((progress) =>
         this.updateActiveDownloadProgress(progress),
       ),

@@ -13,6 +13,7 @@ import { ActiveDownloadItem } from '../widgets/active-download-item';
 import { DownloadsEmptyState } from '../widgets/downloads-empty-state';
 import { clearLibraryQuestion, removeDownloadQuestion } from '../widgets/downloads-questions';
 import { DownloadsSectionHeader } from '../widgets/downloads-section-header';
+import { DownloadsStoreFailure } from '../widgets/downloads-store-failure';
 import { DownloadsTopBar } from '../widgets/downloads-top-bar';
 import { FailedDownloadItem } from '../widgets/failed-download-item';
 import { LibrarySection } from '../widgets/library-section';
@@ -63,7 +64,9 @@ export function DownloadsScreen({
   };
 
   let body;
-  if (!loadStarted || downloads.isLoading) {
+  if (downloads.storeStatus === 'failed') {
+    body = <DownloadsStoreFailure onRetry={() => void downloads.reopenStore()} />;
+  } else if (!loadStarted || downloads.isLoading || downloads.storeStatus === 'opening') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator

@@ -2,6 +2,7 @@ import { looksOffline } from '@/core/errors/app-exception';
 import { ERROR_LOOK, MessageView, OFFLINE_LOOK } from '@/core/widgets/message-view';
 import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { TextButton } from '@/core/widgets/text-button';
+import { DownloadsStoreNotice } from '@/features/downloads/presentation/widgets/downloads-store-failure';
 
 type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
 
@@ -17,6 +18,7 @@ export function HomeErrorView({ message, onRetry, onOpenDownloads }: Props) {
       >
         <PrimaryBtn label="My Downloads" onPress={onOpenDownloads} testID="home-my-downloads" />
         <TextButton label="Try Again" onPress={onRetry} testID="home-try-again" />
+        <DownloadsStoreNotice />
       </MessageView>
     );
   }

@@ -10,7 +10,13 @@ import {
   recordingFixture,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
-import { ProfileProvider } from './profile-provider';
+import {
+  downloadSettingsWorld,
+  shownChoices,
+  STORED_CHOICES,
+  storedChoices,
+} from '../../../../../test/kits/download-settings-kit';
+import { ProfileProvider, SETTINGS_READ_FAILED, SETTINGS_SAVE_FAILED } from './profile-provider';
 
 let kit: DownloadsKit;
 let offline: OfflineService;
@@ -153,6 +159,7 @@ describe('ProfileProvider.init', () => {
     await provider.init();
     expect(lines).toEqual([
       'Error loading profile data: Exception: RecordingsDownloadsService not initialized. Call init() first.',
+      'Error loading download preferences: Exception: RecordingsDownloadsService not initialized. Call init() first.',
     ]);
     expect(provider.downloads).toHaveLength(1);
     expect(provider.storageUsed).toBe(40);
@@ -289,13 +296,11 @@ describe('ProfileProvider settings', () => {
     let notified = 0;
     provider.addListener(() => (notified += 1));
     provider.setAudioQuality('high');
-    provider.setDownloadOverWifiOnly(false);
     provider.setNotificationsEnabled(false);
     provider.setDarkMode(false);
-    expect(notified).toBe(4);
+    expect(notified).toBe(3);
     expect(provider).toMatchObject({
       audioQuality: 'high',
-      downloadOverWifiOnly: false,
       notificationsEnabled: false,
       darkMode: false,
     });
@@ -316,4 +321,60 @@ describe('ProfileProvider settings', () => {
   ])('formats %d bytes as %s', (bytes, text) => {
     expect(new ProfileProvider().formatStorageSize(bytes)).toBe(text);
   });
+});
+
+describe('ProfileProvider download settings over a key store that fails', () => {
+  const stored = storedChoices(STORED_CHOICES);
+
+  it('shows the stored choice again after a failed save and says so; the next change lands', async () => {
+    const world = downloadSettingsWorld();
+    const { profile, keys } = world;
+    await profile.init();
+    expect(shownChoices(profile)).toEqual(stored);
+
+    keys.fail('setItem');
+    profile.setDownloadOverWifiOnly(true);
+    expect(profile.downloadOverWifiOnly).toBe(true);
+    await waitUntil(() => profile.downloadSettingsError !== null);
+    expect(profile.downloadSettingsError).toBe(SETTINGS_SAVE_FAILED);
+    expect(shownChoices(profile)).toEqual(stored);
+    expect(storedChoices(await world.stored())).toEqual(stored);
+    expect(world.told()).toBe(0);
+
+    profile.setAutoDownloadNew(false);
+    await waitUntil(() => profile.downloadSettingsError === null);
+    expect(storedChoices(await world.stored())).toEqual({ ...stored, autoDownloadNew: false });
+    expect(shownChoices(profile)).toEqual({ ...stored, autoDownloadNew: false });
+    expect(world.told()).toBe(1);
+  });
+
+  it.each([
+    ['once', 1, 'ready'],
+    ['for good', Infinity, 'unreadable'],
+  ] as const)(
+    'takes no defaults when a read fails %s: nothing changes until a read goes through',
+    async (_case, times, afterRetry) => {
+      const world = downloadSettingsWorld();
+      const { profile, keys } = world;
+      keys.fail('getItem', times);
+      await profile.init();
+      expect(profile.downloadSettingsStatus).toBe('unreadable');
+      expect(profile.downloadSettingsError).toBe(SETTINGS_READ_FAILED);
+
+      profile.setMaxStorageGb(1);
+      profile.setDownloadOverWifiOnly(true);
+      expect([profile.maxStorageGb, profile.downloadOverWifiOnly]).toEqual([null, true]);
+      expect(storedChoices(await world.stored())).toEqual(stored);
+
+      await profile.retryDownloadSettings();
+      expect(profile.downloadSettingsStatus).toBe(afterRetry);
+      if (afterRetry === 'ready') {
+        expect(shownChoices(profile)).toEqual(stored);
+        expect(profile.downloadSettingsError).toBeNull();
+      } else {
+        expect(profile.downloadSettingsError).toBe(SETTINGS_READ_FAILED);
+      }
+      expect(storedChoices(await world.stored())).toEqual(stored);
+    },
+  );
 });

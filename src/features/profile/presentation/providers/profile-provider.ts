@@ -23,6 +23,14 @@ import {
 
 import type { AudioQuality } from './audio-quality';
 
+/** Whether the stored download choices are known, and so can be changed. */
+export type DownloadSettingsStatus = 'unread' | 'ready' | 'unreadable';
+
+export const SETTINGS_READ_FAILED = "Couldn't read your download settings.";
+export const SETTINGS_SAVE_FAILED = "Couldn't save your download settings.";
+
+type PreferencesChange = (stored: DownloadPreferences) => DownloadPreferencesFields;
+
 export type ProfileStores = {
   /** Looked up when a load starts, so a store that is not up yet fails that load only. */
   savedStreams: () => SavedStreamsSource;
@@ -56,6 +64,13 @@ export class ProfileProvider extends ChangeNotifier {
   /** The storage limit on downloads in gigabytes; null is none. */
   maxStorageGb: number | null = null;
   autoDownloadNew = false;
+  /**
+   * The three above change only once the stored ones are read: a choice made over values never
+   * read would store them in place of the listener's.
+   */
+  downloadSettingsStatus: DownloadSettingsStatus = 'unread';
+  /** Why the download settings could not be read or the last change saved, until one works. */
+  downloadSettingsError: string | null = null;
   notificationsEnabled = true;
   darkMode = true;
   downloads: ProfileDownload[] = [];
@@ -65,8 +80,12 @@ export class ProfileProvider extends ChangeNotifier {
   private readonly stores: ProfileStores;
   private readonly updates: Subscription | null;
   private readonly sessionReset: Subscription;
-  /** Stored choices are written one after another, each over the one before. */
-  private saving: Promise<void> = Promise.resolve();
+  /** Stored choices are read and written one after another, each after the one before. */
+  private preferenceWork: Promise<void> = Promise.resolve();
+  /** What the store held when last read or written; null before the first read. */
+  private stored: DownloadPreferences | null = null;
+  /** Changes shown but not yet written, in the order they were made. */
+  private pending: PreferencesChange[] = [];
 
   constructor(
     stores: Partial<ProfileStores> = {},
@@ -110,7 +129,10 @@ export class ProfileProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Gathers the saved streams and the downloaded recordings; a failure keeps what was held. */
+  /**
+   * Gathers the saved streams and the downloaded recordings, and reads the stored download
+   * choices; a failure keeps what was held.
+   */
   async init(): Promise<void> {
     this.notifyListeners();
     try {
@@ -124,13 +146,16 @@ export class ProfileProvider extends ChangeNotifier {
       ];
       this.storageUsed =
         (await savedStreams.getTotalStorageUsed()) + (await recordings.getTotalStorageUsed());
-      const stored = await recordings.loadPreferences();
-      this.downloadOverWifiOnly = stored.downloadOverWifiOnly;
-      this.maxStorageGb = stored.maxStorageGb;
-      this.autoDownloadNew = stored.autoDownloadNew;
     } catch (error) {
       this.stores.print(`Error loading profile data: ${failureText(error)}`);
     }
+    await this.queuePreferenceWork(() => this.readPreferences());
+    this.notifyListeners();
+  }
+
+  /** Reads the stored download choices again, after a read that failed. */
+  async retryDownloadSettings(): Promise<void> {
+    await this.queuePreferenceWork(() => this.readPreferences());
     this.notifyListeners();
   }
 
@@ -144,39 +169,100 @@ export class ProfileProvider extends ChangeNotifier {
    * start on mobile data; switched on, a transfer running on mobile data is paused.
    */
   setDownloadOverWifiOnly(value: boolean): void {
-    this.downloadOverWifiOnly = value;
-    this.notifyListeners();
-    void this.storePreferences((stored) => ({ ...stored, downloadOverWifiOnly: value }));
+    this.changePreferences((stored) => ({ ...stored, downloadOverWifiOnly: value }));
   }
 
   /** Stored; downloads asked for from now on are held to it, and nothing stored is removed. */
   setMaxStorageGb(value: number | null): void {
-    this.maxStorageGb = value;
-    this.notifyListeners();
-    void this.storePreferences((stored) => ({ ...stored, maxStorageGb: value }));
+    this.changePreferences((stored) => ({ ...stored, maxStorageGb: value }));
   }
 
   /** Stored; when on, the newest recordings of followed companies are downloaded by themselves. */
   setAutoDownloadNew(value: boolean): void {
-    this.autoDownloadNew = value;
-    this.notifyListeners();
-    void this.storePreferences((stored) => ({ ...stored, autoDownloadNew: value }));
+    this.changePreferences((stored) => ({ ...stored, autoDownloadNew: value }));
   }
 
-  private storePreferences(
-    change: (stored: DownloadPreferences) => DownloadPreferencesFields,
-  ): Promise<void> {
-    this.saving = this.saving.then(async () => {
+  /**
+   * Shows the change at once and writes it after the work before it. A failed write shows the
+   * stored choices again and says so; while they are not known, nothing is changed.
+   */
+  private changePreferences(change: PreferencesChange): void {
+    if (this.downloadSettingsStatus !== 'ready') {
+      if (this.downloadSettingsStatus === 'unreadable') {
+        this.downloadSettingsError = SETTINGS_READ_FAILED;
+      }
+      // The control snaps back to the value shown.
+      this.notifyListeners();
+      return;
+    }
+    this.pending.push(change);
+    this.showPreferences();
+    this.notifyListeners();
+    void this.queuePreferenceWork(async () => {
+      await this.writePreferences(change);
+      this.notifyListeners();
+    });
+  }
+
+  private async writePreferences(change: PreferencesChange): Promise<void> {
+    const stored = this.stored;
+    try {
+      // A read after this change was made failed: what it would be made over is not known.
+      if (this.downloadSettingsStatus !== 'ready' || stored === null) return;
+      const next = new DownloadPreferences(change(stored));
       try {
-        const recordings = this.stores.recordings();
-        const next = change(await recordings.loadPreferences());
-        await recordings.savePreferences(new DownloadPreferences(next));
+        await this.stores.recordings().savePreferences(next);
+      } catch (error) {
+        this.stores.print(`Error saving download preferences: ${failureText(error)}`);
+        this.downloadSettingsError = SETTINGS_SAVE_FAILED;
+        // The store may hold the old choices or, after a write that broke off, the new ones.
+        this.pending = this.pending.filter((entry) => entry !== change);
+        await this.readPreferences();
+        return;
+      }
+      this.stored = next;
+      if (this.downloadSettingsError === SETTINGS_SAVE_FAILED) this.downloadSettingsError = null;
+      try {
         await this.stores.preferencesChanged();
       } catch (error) {
         this.stores.print(`Error saving download preferences: ${failureText(error)}`);
       }
-    });
-    return this.saving;
+    } finally {
+      this.pending = this.pending.filter((entry) => entry !== change);
+      this.showPreferences();
+    }
+  }
+
+  private async readPreferences(): Promise<void> {
+    try {
+      this.stored = await this.stores.recordings().readPreferences();
+      this.downloadSettingsStatus = 'ready';
+      if (this.downloadSettingsError === SETTINGS_READ_FAILED) this.downloadSettingsError = null;
+    } catch (error) {
+      this.stores.print(`Error loading download preferences: ${failureText(error)}`);
+      this.downloadSettingsStatus = 'unreadable';
+      this.downloadSettingsError = SETTINGS_READ_FAILED;
+      // Changes not yet written cannot be made over choices that are not known.
+      this.pending = [];
+    }
+    this.showPreferences();
+  }
+
+  /** The choices last stored with the changes still to be written; before any read, as shown. */
+  private showPreferences(): void {
+    if (this.stored === null) return;
+    const shown = this.pending.reduce(
+      (preferences, change) => new DownloadPreferences(change(preferences)),
+      this.stored,
+    );
+    this.downloadOverWifiOnly = shown.downloadOverWifiOnly;
+    this.maxStorageGb = shown.maxStorageGb;
+    this.autoDownloadNew = shown.autoDownloadNew;
+  }
+
+  private queuePreferenceWork(work: () => Promise<void>): Promise<void> {
+    this.preferenceWork = this.preferenceWork.then(work, work);
+    return this.preferenceWork;
   }
 
   setNotificationsEnabled(value: boolean): void {

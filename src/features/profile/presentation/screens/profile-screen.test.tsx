@@ -24,7 +24,12 @@ import {
 import { ManualConnectivitySource } from '../../../../../test/platform/connectivity-source.node';
 import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
 import { memorySecureStore } from '../../../../../test/platform/secure-store.node';
-import { ProfileProvider } from '../providers/profile-provider';
+import { downloadSettingsWorld } from '../../../../../test/kits/download-settings-kit';
+import {
+  ProfileProvider,
+  SETTINGS_READ_FAILED,
+  SETTINGS_SAVE_FAILED,
+} from '../providers/profile-provider';
 
 import { ProfileScreen } from './profile-screen';
 
@@ -104,7 +109,7 @@ function profileOver(streams: SqlRow[] = [], recordingSizes: number[] = []) {
     recordings: () => ({
       getDownloadedRecordings: async () => recordings,
       getTotalStorageUsed: async () => sum(recordingSizes),
-      loadPreferences: async () => preferences,
+      readPreferences: async () => preferences,
       savePreferences: async (next) => {
         preferences = next;
       },
@@ -291,6 +296,43 @@ describe('ProfileScreen settings', () => {
     await fireEvent(text('profile-setting-auto-download-new'), 'valueChange', true);
     expect(profile.autoDownloadNew).toBe(true);
     expect(text('profile-setting-auto-download-new').props.value).toBe(true);
+  });
+});
+
+describe('ProfileScreen download settings over a key store that fails', () => {
+  it('locks them after a failed read and says so; Retry reads them and lets them change', async () => {
+    const { auth } = await sessionFor(null);
+    const world = downloadSettingsWorld();
+    world.keys.fail('getItem');
+    await renderProfile({ auth, profile: world.profile });
+
+    const downloadSettings = [
+      'profile-setting-download-over-wifi-only',
+      'profile-setting-auto-download-new',
+    ];
+    for (const id of downloadSettings) expect(text(id)).toBeDisabled();
+    expect(text('profile-setting-storage-limit')).toBeDisabled();
+    expect(screen.getByText(SETTINGS_READ_FAILED)).toBeTruthy();
+
+    await fireEvent.press(text('profile-settings-retry'));
+    await waitFor(() => expect(screen.queryByTestId('profile-settings-error')).toBeNull());
+    for (const id of downloadSettings) expect(text(id)).toBeEnabled();
+    expect(text('profile-setting-download-over-wifi-only').props.value).toBe(false);
+    expect(within(text('profile-setting-storage-limit')).getByText('5 GB')).toBeTruthy();
+  });
+
+  it('puts the switch back and says so when a save fails', async () => {
+    const { auth } = await sessionFor(null);
+    const world = downloadSettingsWorld();
+    await renderProfile({ auth, profile: world.profile });
+    world.keys.fail('setItem');
+
+    await fireEvent(text('profile-setting-auto-download-new'), 'valueChange', false);
+    await waitFor(() =>
+      expect(text('profile-settings-error')).toHaveTextContent(SETTINGS_SAVE_FAILED),
+    );
+    expect(text('profile-setting-auto-download-new').props.value).toBe(true);
+    expect(screen.queryByTestId('profile-settings-retry')).toBeNull();
   });
 });
 

@@ -15,6 +15,8 @@ type Props<T> = {
   choices: readonly SettingChoice<T>[];
   value: T;
   onChange: (value: T) => void;
+  /** Shown but not to be changed. */
+  disabled?: boolean;
   testID: string;
 };
 
@@ -28,6 +30,7 @@ export function SettingDropdown<T extends string | number | null>({
   choices,
   value,
   onChange,
+  disabled = false,
   testID,
 }: Props<T>) {
   const label = choices.find((choice) => choice.value === value)?.label ?? String(value);
@@ -55,8 +58,14 @@ export function SettingDropdown<T extends string | number | null>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`${name}: ${label}`}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
         onPress={show}
-        style={({ pressed }) => [styles.trigger, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.trigger,
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
       >
         <Text style={styles.value}>{label}</Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={AppPalette.secondaryText} />
@@ -120,6 +129,7 @@ const styles = StyleSheet.create({
   },
   value: { color: AppPalette.primaryText, fontSize: 14, fontWeight: '600' },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menu: {
     ...modalPanelLayer,

@@ -34,17 +34,20 @@ type SwitchRowProps = {
   label: string;
   value: boolean;
   onValueChange: (value: boolean) => void;
+  /** Shown but not to be changed. */
+  disabled?: boolean;
   testID: string;
 };
 
 /** A setting that is on or off: on in the accent colour, off in the muted ones. */
-function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProps) {
+function SwitchRow({ label, value, onValueChange, disabled = false, testID }: SwitchRowProps) {
   return (
     <Row label={label}>
       <Switch
         testID={testID}
         accessibilityLabel={label}
         value={value}
+        disabled={disabled}
         onValueChange={onValueChange}
         trackColor={{ false: AppPalette.raisedSurface, true: AppPalette.accent }}
         thumbColor={value ? AppPalette.onAccent : AppPalette.mutedText}

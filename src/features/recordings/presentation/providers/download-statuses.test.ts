@@ -5,6 +5,7 @@ import {
   mediaBytes,
   openDownloadsKit,
   recordingFixture,
+  reopenOverFaults,
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import {
@@ -98,5 +99,22 @@ describe('DownloadStatuses', () => {
     await statuses.download(recordingFixture(8), '/media/8.mp3');
     expect(statuses.statusOf(8)).toBe(DownloadStatus.failed);
     expect(lines).toContain('Failed to start download: Error: Store closed');
+  });
+
+  it('learns the stored downloads once a store that failed to open opens on a retry', async () => {
+    await storeNightShow(kit);
+    const next = reopenOverFaults(kit, { keyFailures: 3 });
+    await expect(next.store.open()).rejects.toThrow();
+    statuses.dispose();
+    statuses = new DownloadStatuses(service, {
+      downloads: () => next.store,
+      downloadManager: () => kit.manager,
+      print: (line) => lines.push(line),
+    });
+    await statuses.ready;
+    expect(statuses.statusOf(8)).toBe(DownloadStatus.notDownloaded);
+
+    await next.store.open();
+    await eventually(async () => expect(statuses.statusOf(8)).toBe(DownloadStatus.downloaded));
   });
 });

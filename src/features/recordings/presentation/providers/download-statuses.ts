@@ -11,7 +11,7 @@ import type { RecordingsDownloadsService } from '@/features/downloads/data/servi
 import type { RecordingsService } from '@/services/recordings-service';
 
 export type DownloadStatusesPorts = {
-  downloads: () => Pick<RecordingsDownloadsService, 'getAllDownloads'>;
+  downloads: () => Pick<RecordingsDownloadsService, 'getAllDownloads' | 'addListener' | 'status'>;
   downloadManager: () => Pick<
     DownloadManager,
     'downloadStatusStream' | 'queueDownload' | 'deleteDownload' | 'cancelDownload'
@@ -32,6 +32,8 @@ export class DownloadStatuses extends ChangeNotifier {
 
   private readonly byRecording = new Map<number, DownloadStatus>();
   private readonly subscription: Subscription;
+  /** Set while a store that failed to open is followed, to read it once it opens. */
+  private stopWaitingForStore: (() => void) | null = null;
 
   constructor(
     private readonly service: Pick<RecordingsService, 'getRecording'>,
@@ -93,6 +95,7 @@ export class DownloadStatuses extends ChangeNotifier {
 
   override dispose(): void {
     this.subscription.cancel();
+    this.stopWaitingForStore?.();
     super.dispose();
   }
 
@@ -103,7 +106,42 @@ export class DownloadStatuses extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       this.ports.print(`Error loading existing downloads: ${failureText(error)}`);
+      this.readOnceOpen();
     }
+  }
+
+  /**
+   * After a store that could not be opened opens on a retry, the cards learn what it holds;
+   * what the queue announced meanwhile is newer and stays.
+   */
+  private readOnceOpen(): void {
+    let store: ReturnType<DownloadStatusesPorts['downloads']>;
+    try {
+      store = this.ports.downloads();
+    } catch {
+      return;
+    }
+    if (this.stopWaitingForStore || this.isDisposed) return;
+    const stop = store.addListener(() => {
+      if (store.status !== 'open') return;
+      this.stopWaitingForStore?.();
+      void store.getAllDownloads().then(
+        (rows) => {
+          for (const row of rows) {
+            if (!this.byRecording.has(row.recordingId)) {
+              this.byRecording.set(row.recordingId, row.status);
+            }
+          }
+          this.notifyListeners();
+        },
+        (error: unknown) =>
+          this.ports.print(`Error loading existing downloads: ${failureText(error)}`),
+      );
+    });
+    this.stopWaitingForStore = () => {
+      stop();
+      this.stopWaitingForStore = null;
+    };
   }
 
   private onDownloadStatus(update: DownloadStatusUpdate): void {

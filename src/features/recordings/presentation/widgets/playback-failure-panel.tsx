@@ -3,6 +3,7 @@ import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { ERROR_LOOK, MessageView, OFFLINE_LOOK } from '@/core/widgets/message-view';
 import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { TextButton } from '@/core/widgets/text-button';
+import { DownloadsStoreNotice } from '@/features/downloads/presentation/widgets/downloads-store-failure';
 
 type Props = { message: string; onRetry: () => void; onLeave: () => void };
 
@@ -44,6 +45,7 @@ function OfflineFailure({ message, onRetry, onLeave }: Props) {
           navigation.push('/downloads');
         }}
       />
+      <DownloadsStoreNotice />
     </MessageView>
   );
 }

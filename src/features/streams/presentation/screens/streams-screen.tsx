@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,8 +21,11 @@ import { StreamsErrorView } from '../widgets/streams-error-view';
 import { StreamsSearchField } from '../widgets/streams-search-field';
 import { StreamsTitleRow } from '../widgets/streams-title-row';
 
-/** The Streams tab: the followed companies' streams and those on air, with search. */
-export function StreamsScreen() {
+/**
+ * The Streams tab: the followed companies' streams and those on air, with search. Off line it
+ * offers the downloads, with `downloadsNotice` (given from above) under the offer.
+ */
+export function StreamsScreen({ downloadsNotice }: { downloadsNotice?: ReactNode } = {}) {
   const streams = useHolder(StreamsProvider);
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
@@ -67,6 +70,7 @@ export function StreamsScreen() {
         message={streams.error}
         onRetry={refresh}
         onOpenDownloads={() => navigation.go('/downloads')}
+        downloadsNotice={downloadsNotice}
       />
     );
   } else {

@@ -1,13 +1,21 @@
+import type { ReactNode } from 'react';
+
 import { looksOffline } from '@/core/errors/app-exception';
 import { AppPalette, argb } from '@/core/theme/app-palette';
 import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
 
 import { StreamsButton } from './streams-button';
 
-type Props = { message: string; onRetry: () => void; onOpenDownloads: () => void };
+type Props = {
+  message: string;
+  onRetry: () => void;
+  onOpenDownloads: () => void;
+  /** Off line, under the buttons: what stands in the way of the downloads, if anything. */
+  downloadsNotice?: ReactNode;
+};
 
 /** A failed load: off line, the way to the downloads; otherwise the failure's own text. */
-export function StreamsErrorView({ message, onRetry, onOpenDownloads }: Props) {
+export function StreamsErrorView({ message, onRetry, onOpenDownloads, downloadsNotice }: Props) {
   if (looksOffline(message)) {
     return (
       <MessageView
@@ -20,6 +28,7 @@ export function StreamsErrorView({ message, onRetry, onOpenDownloads }: Props) {
       >
         <StreamsButton label="My Downloads" onPress={onOpenDownloads} testID="streams-downloads" />
         <StreamsButton label="Try Again" onPress={onRetry} plain testID="streams-try-again" />
+        {downloadsNotice}
       </MessageView>
     );
   }

@@ -5,6 +5,7 @@ import { looksOffline } from '@/core/errors/app-exception';
 import { AppPalette } from '@/core/theme/app-palette';
 import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { TextButton } from '@/core/widgets/text-button';
+import { DownloadsStoreNotice } from '@/features/downloads/presentation/widgets/downloads-store-failure';
 
 type Props = {
   message: string;
@@ -40,6 +41,7 @@ export function CompanyErrorState({ message, onBack, onRetry, onOpenDownloads }:
           testID="company-error-downloads"
         />
       ) : null}
+      {offline && onOpenDownloads ? <DownloadsStoreNotice /> : null}
       <PrimaryBtn label="Go Back" onPress={onBack} testID="company-error-back" />
     </View>
   );
