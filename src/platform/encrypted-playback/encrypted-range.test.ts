@@ -12,8 +12,10 @@ import {
 } from './encrypted-range';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
-const KEY = new Uint8Array(randomBytes(32));
-const IV = new Uint8Array(randomBytes(16));
+// A fixed key and IV: with random ones, a damaged last block or another key decrypts to valid
+// padding about once in a hundred runs, and the refusals below would pass or fail by chance.
+const KEY = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 0xff);
+const IV = Uint8Array.from({ length: 16 }, (_, i) => (i * 53 + 7) & 0xff);
 const folder = mkdtempSync(join(tmpdir(), 'mirelune-range-'));
 const handles: { close(): Promise<void> }[] = [];
 afterAll(() => Promise.all(handles.map((handle) => handle.close())));
