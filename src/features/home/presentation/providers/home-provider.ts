@@ -47,6 +47,10 @@ export class HomeProvider extends ChangeNotifier {
   error: string | null = null;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
   private session = 0;
+  /** Moves on at each first load (start, refresh): pages asked for by an earlier one are dropped. */
+  private listRun = 0;
+  /** Moves on at each search and each clearing: only the answer for the text now searched lands. */
+  private searchRun = 0;
   private readonly sessionReset: Subscription;
 
   constructor(
@@ -64,6 +68,8 @@ export class HomeProvider extends ChangeNotifier {
   /** Back to nothing loaded: the next account's follows, recordings and lists are its own. */
   reset(): void {
     this.session += 1;
+    this.listRun += 1;
+    this.searchRun += 1;
     this.allCompanies = [];
     this.companies = [];
     this.searchResults = [];
@@ -97,19 +103,24 @@ export class HomeProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     const session = this.session;
+    const run = ++this.listRun;
+    // A later load, or a sign-out, owns the list and its flags from then on.
+    const superseded = () => session !== this.session || run !== this.listRun;
     this.isLoading = true;
     this.offset = 0;
     this.hasMore = true;
     this.notifyListeners();
     try {
       await this.fetchSubscriptions(session);
-      await this.fetchCompanies(session);
+      if (superseded()) return;
+      await this.fetchCompanies(session, run, 0);
+      if (superseded()) return;
       await this.fetchFollowedRecordings(session);
-      if (session !== this.session) return;
+      if (superseded()) return;
       this.error = null;
       this.onLoaded(this.followedSlugs);
     } catch (error) {
-      if (session !== this.session) return;
+      if (superseded()) return;
       this.error = failureText(error);
     }
     this.isLoading = false;
@@ -123,25 +134,29 @@ export class HomeProvider extends ChangeNotifier {
   async loadMore(): Promise<void> {
     if (this.isLoadingMore || !this.hasMore) return;
     const session = this.session;
+    const run = this.listRun;
     this.isLoadingMore = true;
     this.notifyListeners();
     try {
-      await this.fetchCompanies(session);
+      await this.fetchCompanies(session, run, this.offset);
       if (session !== this.session) return;
-      this.error = null;
+      if (run === this.listRun) this.error = null;
     } catch (error) {
       if (session !== this.session) return;
-      this.error = failureText(error);
+      // A page of a list since replaced fails unseen: the load that replaced it tells its own.
+      if (run === this.listRun) this.error = failureText(error);
     }
     this.isLoadingMore = false;
     this.notifyListeners();
   }
 
   async searchCompanies(query: string): Promise<void> {
+    const run = ++this.searchRun;
     this.searchQuery = query;
     if (query === '') {
       this.searchActive = false;
       this.searchResults = [];
+      this.isSearchLoading = false;
       this.notifyListeners();
       return;
     }
@@ -149,16 +164,16 @@ export class HomeProvider extends ChangeNotifier {
     this.isSearchLoading = true;
     this.notifyListeners();
     this.print(`API: Searching companies with query: ${query}`);
-    const session = this.session;
     try {
       const response = await this.apiService.get(ApiConstants.getCompanySearchEndpoint(query));
-      if (session !== this.session) return;
+      // A newer search, a clearing or a sign-out came since: this answer is for another text.
+      if (run !== this.searchRun) return;
       this.print(`API: Search results: ${redactedBody(response.data)}`);
       if (!Array.isArray(response.data)) throw new TextFailure('Failed to load companies');
       this.searchResults = response.data.map((item) => CompanyModel.fromJson(item));
       this.error = null;
     } catch (error) {
-      if (session !== this.session) return;
+      if (run !== this.searchRun) return;
       if (isHttpFailure(error)) {
         this.print(`API: Error searching companies - ${error.message || 'null'}`);
         this.error = loadFailure(error).message;
@@ -172,9 +187,11 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   clearSearch(): void {
+    this.searchRun += 1;
     this.searchQuery = '';
     this.searchActive = false;
     this.searchResults = [];
+    this.isSearchLoading = false;
     this.notifyListeners();
   }
 
@@ -246,8 +263,12 @@ export class HomeProvider extends ChangeNotifier {
     if (session === this.session) this.followedSlugs = slugs;
   }
 
-  private async fetchCompanies(session: number): Promise<void> {
-    const path = ApiConstants.getCompaniesEndpoint(this.offset);
+  /**
+   * The page at `offset` of the list load `run`. It lands only while that load is the latest and
+   * the list ends at `offset`, so pages stay contiguous however loads and answers overlap.
+   */
+  private async fetchCompanies(session: number, run: number, offset: number): Promise<void> {
+    const path = ApiConstants.getCompaniesEndpoint(offset);
     this.print(`API: Fetching companies from ${path}`);
     let data: unknown;
     try {
@@ -257,11 +278,11 @@ export class HomeProvider extends ChangeNotifier {
       this.print(`API: Error fetching companies - ${error.message || 'null'}`);
       throw loadFailure(error);
     }
-    if (session !== this.session) return;
+    if (session !== this.session || run !== this.listRun || offset !== this.offset) return;
     this.print(`API: Companies response: ${redactedBody(data)}`);
     const page = CompaniesResponse.fromJson(data);
     this.total = page.total;
-    const merged = this.offset === 0 ? page.companies : [...this.allCompanies, ...page.companies];
+    const merged = offset === 0 ? page.companies : [...this.allCompanies, ...page.companies];
     this.allCompanies = merged.sort(compareLogoFirst);
     this.companies = [...this.allCompanies];
     this.hasMore = this.allCompanies.length < this.total;
