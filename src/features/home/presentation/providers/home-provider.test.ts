@@ -296,12 +296,16 @@ describe('HomeProvider follows and recordings', () => {
     expect(home.followedSlugs).toEqual(new Set(['a', 'b']));
     expect(notified).toHaveBeenCalledTimes(1);
 
-    const { api, lines, print } = apiFixture(server, 'http://127.0.0.1:1');
-    const offline = new HomeProvider(api, new SubscriptionsService(api, print), print);
-    offline.followedSlugs = new Set(['a']);
-    await offline.reloadFollows();
-    expect(offline.followedSlugs).toEqual(new Set(['a']));
-    expect(lines).toContain('API: Failed to fetch subscriptions - No internet connection');
+    // Read again past the five minutes, the list is refused: the follows known stay.
+    const { api, lines, print } = apiFixture(server);
+    const subscriptions = new SubscriptionsService(api, print);
+    const again = new HomeProvider(api, subscriptions, print);
+    await again.reloadFollows();
+    subscriptions.clearCache();
+    server.handler = () => ({ status: 500, body: {} });
+    await again.reloadFollows();
+    expect(again.followedSlugs).toEqual(new Set(['a', 'b']));
+    expect(lines).toContain('API: Failed to fetch subscriptions - Failed to load subscriptions');
   });
 
   it('keeps the ten newest recordings of followed companies, newest first', async () => {

@@ -33,7 +33,6 @@ export class HomeProvider extends ChangeNotifier {
   private allCompanies: CompanyModel[] = [];
   companies: CompanyModel[] = [];
   searchResults: CompanyModel[] = [];
-  followedSlugs = new Set<string>();
   private offset = 0;
   private total = 0;
   hasMore = true;
@@ -52,6 +51,7 @@ export class HomeProvider extends ChangeNotifier {
   /** Moves on at each search and each clearing: only the answer for the text now searched lands. */
   private searchRun = 0;
   private readonly sessionReset: Subscription;
+  private readonly followsChanged: Subscription;
 
   constructor(
     private readonly apiService: ApiService = ApiService.instance,
@@ -63,6 +63,14 @@ export class HomeProvider extends ChangeNotifier {
   ) {
     super();
     this.sessionReset = sessionResets.register({ name: 'Discover', reset: () => this.reset() });
+    this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
+      this.notifyListeners(),
+    );
+  }
+
+  /** The follow set, as the subscriptions service (its one writer) holds it. */
+  get followedSlugs(): ReadonlySet<string> {
+    return this.subscriptionsService.followedSlugs;
   }
 
   /** Back to nothing loaded: the next account's follows, recordings and lists are its own. */
@@ -73,7 +81,6 @@ export class HomeProvider extends ChangeNotifier {
     this.allCompanies = [];
     this.companies = [];
     this.searchResults = [];
-    this.followedSlugs = new Set();
     this.offset = 0;
     this.total = 0;
     this.hasMore = true;
@@ -90,6 +97,7 @@ export class HomeProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.sessionReset.cancel();
+    this.followsChanged.cancel();
     super.dispose();
   }
 
@@ -111,7 +119,7 @@ export class HomeProvider extends ChangeNotifier {
     this.hasMore = true;
     this.notifyListeners();
     try {
-      await this.fetchSubscriptions(session);
+      await this.fetchSubscriptions();
       if (superseded()) return;
       await this.fetchCompanies(session, run, 0);
       if (superseded()) return;
@@ -210,36 +218,29 @@ export class HomeProvider extends ChangeNotifier {
    * reload). The five-minute cache applies; a failure keeps the follows already known.
    */
   async reloadFollows(): Promise<void> {
-    const session = this.session;
-    let slugs: Set<string>;
     try {
-      slugs = await this.subscriptionsService.getSubscribedSlugs();
+      await this.subscriptionsService.getSubscribedSlugs();
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
-      return;
     }
-    if (session !== this.session) return;
-    this.followedSlugs = slugs;
-    this.notifyListeners();
   }
 
-  /** Follows or unfollows; nothing changes until the service has accepted. */
+  /**
+   * Follows or unfollows; nothing changes until the service has accepted, and the service then
+   * changes the follow set every tab reads.
+   */
   async toggleSubscription(slug: string, id: number): Promise<void> {
     const session = this.session;
     if (this.followedSlugs.has(slug)) {
       const done = await this.subscriptionsService.unsubscribe(slug);
       if (session !== this.session) return;
       if (done) {
-        this.followedSlugs = new Set([...this.followedSlugs].filter((s) => s !== slug));
         this.followedRecordings = this.followedRecordings.filter((r) => r.companyId !== id);
       }
     } else {
       const done = await this.subscriptionsService.subscribe(slug);
       if (session !== this.session) return;
-      if (done) {
-        this.followedSlugs = new Set([...this.followedSlugs, slug]);
-        await this.fetchFollowedRecordings(session);
-      }
+      if (done) await this.fetchFollowedRecordings(session);
     }
     if (session === this.session) this.notifyListeners();
   }
@@ -251,16 +252,14 @@ export class HomeProvider extends ChangeNotifier {
     );
   }
 
-  private async fetchSubscriptions(session: number): Promise<void> {
-    let slugs: Set<string>;
+  /** Never fails: without an answer the follow set stays as the service last knew it. */
+  private async fetchSubscriptions(): Promise<void> {
     try {
-      slugs = await this.subscriptionsService.getSubscribedSlugs();
+      const slugs = await this.subscriptionsService.getSubscribedSlugs();
       this.print(`API: Loaded ${slugs.size} subscriptions from API`);
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
-      slugs = new Set();
     }
-    if (session === this.session) this.followedSlugs = slugs;
   }
 
   /**
