@@ -1,3 +1,5 @@
+import { SessionResets } from '@/core/session/session-resets';
+
 import { apiFixture } from '../../test/support/api-fixture';
 import { RecordingServer } from '../../test/support/recording-server';
 import { SubscriptionsService } from './subscriptions-service';
@@ -101,5 +103,51 @@ describe('SubscriptionsService statistics', () => {
     const { service } = setup({ 'GET /subscriptions/a/stats': answer });
     const stats = await service.getCompanyStats('a');
     expect(stats === null ? null : stats.totalStreams).toBe(streams);
+  });
+});
+
+describe('SubscriptionsService follow set', () => {
+  it('is written by list reads and accepted follows, told on each change, and emptied at sign-out', async () => {
+    const resets = new SessionResets();
+    server.handler = (request) =>
+      request.method === 'GET' ? { status: 200, body: follows } : { status: 201, body: {} };
+    const { api, print } = apiFixture(server);
+    const service = new SubscriptionsService(api, print, Date.now, resets);
+    const told: string[][] = [];
+    service.followedSlugsChanged.subscribe((slugs) => told.push([...slugs]));
+
+    await service.getSubscribedSlugs();
+    await service.getSubscriptions({ forceRefresh: true });
+    await service.subscribe('cedar');
+    await resets.resetAll();
+    expect(told).toEqual([
+      ['aurora-fm', 'harbour-talk'],
+      ['aurora-fm', 'harbour-talk', 'cedar'],
+      [],
+    ]);
+    expect(service.followedSlugs.size).toBe(0);
+  });
+
+  it('keeps a follow accepted while an older list was on its way', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const listAsked = new Promise<void>((asked) => {
+      server.handler = (request) => {
+        if (request.method !== 'GET') return { status: 201, body: {} };
+        asked();
+        return gate.then(() => ({ status: 200, body: follows }));
+      };
+    });
+    const { api, print } = apiFixture(server);
+    const service = new SubscriptionsService(api, print);
+    const reading = service.getSubscribedSlugs();
+    await listAsked;
+    expect(await service.subscribe('cedar')).toBe(true);
+    release();
+    await reading;
+    expect(service.followedSlugs).toEqual(new Set(['aurora-fm', 'harbour-talk', 'cedar']));
+    // That list may have missed the follow, so it is not kept: the next read asks again.
+    server.handler = () => ({ status: 200, body: [] });
+    expect(await service.getSubscribedSlugs()).toEqual(new Set());
   });
 });

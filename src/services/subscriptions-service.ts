@@ -6,13 +6,22 @@ import { redactedBody } from '@/core/log/redact';
 import { CompanyStatsModel } from '@/core/models/company-stats-model';
 import { SubscriptionModel } from '@/core/models/subscription-model';
 import { SessionResets } from '@/core/session/session-resets';
+import { Broadcast } from '@/core/state/broadcast';
 import { isHttpFailure } from '@/platform/http/http-failure';
 
 import { ApiService } from './api-service';
 
 const CACHE_TTL_MS = 5 * 60 * 1000;
 
-/** The listener's follows (kept five minutes in memory), follow and unfollow, company statistics. */
+function sameSlugs(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((slug) => b.has(slug));
+}
+
+/**
+ * The listener's follows (the list kept five minutes in memory), follow and unfollow, company
+ * statistics. It is the one writer of the follow set the app shows: every tab and page reads
+ * `followedSlugs` and hears `followedSlugsChanged`.
+ */
 export class SubscriptionsService {
   private static currentInstance: SubscriptionsService | undefined;
 
@@ -21,10 +30,18 @@ export class SubscriptionsService {
     return SubscriptionsService.currentInstance;
   }
 
+  /** Told the new follow set each time it changes: a list read, a follow, an unfollow, sign-out. */
+  readonly followedSlugsChanged = new Broadcast<ReadonlySet<string>>();
+  private follows: ReadonlySet<string> = new Set();
   private cachedSubscriptions: SubscriptionModel[] | null = null;
   private cacheTime: number | null = null;
   /** Moves on at each sign-out, so a list asked for by the account before is never kept. */
   private session = 0;
+  /** The follows and unfollows of this session not yet answered. */
+  private writesUnderway = new Set<object>();
+  /** Follows and unfollows accepted while a list was on its way, which it may not hold yet. */
+  private acceptedSince: { slug: string; follow: boolean }[] = [];
+  private readsUnderway = 0;
 
   constructor(
     private readonly apiService: ApiService,
@@ -37,6 +54,10 @@ export class SubscriptionsService {
       reset: () => {
         this.session += 1;
         this.clearCache();
+        this.writesUnderway = new Set();
+        this.acceptedSince = [];
+        this.readsUnderway = 0;
+        this.setFollows(new Set());
       },
     });
   }
@@ -46,66 +67,80 @@ export class SubscriptionsService {
     return this.now() - this.cacheTime < CACHE_TTL_MS;
   }
 
+  /** The slugs of the companies the listener follows, as last read or changed here. */
+  get followedSlugs(): ReadonlySet<string> {
+    return this.follows;
+  }
+
   async getSubscriptions({ forceRefresh = false } = {}): Promise<SubscriptionModel[]> {
     if (!forceRefresh && this.isCacheValid) return this.cachedSubscriptions!;
     const session = this.session;
-    let data: unknown;
+    const from = this.acceptedSince.length;
+    this.readsUnderway += 1;
+    let answer: SubscriptionModel[] | null;
     try {
-      data = (await this.apiService.get(ApiConstants.subscriptions)).data;
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      this.print(`API: Error fetching subscriptions - ${error.message || 'null'}`);
-      if (session === this.session) this.clearCache();
-      throw new TextFailure(
-        error.kind === 'connectionError'
-          ? 'No internet connection'
-          : 'Failed to load subscriptions',
-      );
+      answer = await this.readSubscriptions(session);
+    } finally {
+      if (session === this.session) this.readsUnderway -= 1;
     }
-    if (!Array.isArray(data)) {
-      if (session === this.session) this.cachedSubscriptions = [];
-      return [];
-    }
-    const list = data.map((item) => SubscriptionModel.fromJson(item));
+    const list = answer ?? [];
     if (session !== this.session) return list;
-    this.cachedSubscriptions = list;
-    this.cacheTime = this.now();
+    const since = this.acceptedSince.slice(from);
+    if (this.readsUnderway === 0) this.acceptedSince = [];
+    // Neither a malformed answer nor one that may miss a follow of these moments is kept.
+    if (answer !== null && since.length === 0 && this.writesUnderway.size === 0) {
+      this.cachedSubscriptions = list;
+      this.cacheTime = this.now();
+    }
+    const slugs = new Set(list.map((s) => s.companySlug));
+    for (const { slug, follow } of since) {
+      if (follow) slugs.add(slug);
+      else slugs.delete(slug);
+    }
+    this.setFollows(slugs);
     return list;
   }
 
-  async getSubscribedSlugs(): Promise<Set<string>> {
-    const subscriptions = await this.getSubscriptions();
-    return new Set(subscriptions.map((s) => s.companySlug));
+  /** The follow set, read from the service unless the list is at most five minutes old. */
+  async getSubscribedSlugs(): Promise<ReadonlySet<string>> {
+    await this.getSubscriptions();
+    return this.follows;
   }
 
-  async subscribe(slug: string): Promise<boolean> {
-    const path = ApiConstants.getSubscribeEndpoint(slug);
-    this.print(`API: Subscribing to company: ${path}`);
-    try {
-      const response = await this.apiService.post(path);
-      this.print(`API: Subscribe response: ${response.status} - ${redactedBody(response.data)}`);
-      this.clearCache();
-      return response.status === 200 || response.status === 201;
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      this.print(`API: Error subscribing to company - ${error.message || 'null'}`);
-      return false;
-    }
+  /** Follows; the follow set gains the slug once the service has accepted. */
+  subscribe(slug: string): Promise<boolean> {
+    return this.write(slug, true, async () => {
+      const path = ApiConstants.getSubscribeEndpoint(slug);
+      this.print(`API: Subscribing to company: ${path}`);
+      try {
+        const response = await this.apiService.post(path);
+        this.print(`API: Subscribe response: ${response.status} - ${redactedBody(response.data)}`);
+        this.clearCache();
+        return response.status === 200 || response.status === 201;
+      } catch (error) {
+        if (!isHttpFailure(error)) throw error;
+        this.print(`API: Error subscribing to company - ${error.message || 'null'}`);
+        return false;
+      }
+    });
   }
 
-  async unsubscribe(slug: string): Promise<boolean> {
-    const path = ApiConstants.getUnsubscribeEndpoint(slug);
-    this.print(`API: Unsubscribing from company: ${path}`);
-    try {
-      const response = await this.apiService.delete(path);
-      this.print(`API: Unsubscribe response: ${response.status}`);
-      this.clearCache();
-      return response.status === 200 || response.status === 204;
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      this.print(`API: Error unsubscribing from company - ${error.message || 'null'}`);
-      return false;
-    }
+  /** Unfollows; the follow set loses the slug once the service has accepted. */
+  unsubscribe(slug: string): Promise<boolean> {
+    return this.write(slug, false, async () => {
+      const path = ApiConstants.getUnsubscribeEndpoint(slug);
+      this.print(`API: Unsubscribing from company: ${path}`);
+      try {
+        const response = await this.apiService.delete(path);
+        this.print(`API: Unsubscribe response: ${response.status}`);
+        this.clearCache();
+        return response.status === 200 || response.status === 204;
+      } catch (error) {
+        if (!isHttpFailure(error)) throw error;
+        this.print(`API: Error unsubscribing from company - ${error.message || 'null'}`);
+        return false;
+      }
+    });
   }
 
   async getCompanyStats(slug: string): Promise<CompanyStatsModel | null> {
@@ -124,5 +159,50 @@ export class SubscriptionsService {
   clearCache(): void {
     this.cachedSubscriptions = null;
     this.cacheTime = null;
+  }
+
+  /** The list as the service answers, or null for an answer that is not a list. */
+  private async readSubscriptions(session: number): Promise<SubscriptionModel[] | null> {
+    let data: unknown;
+    try {
+      data = (await this.apiService.get(ApiConstants.subscriptions)).data;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      this.print(`API: Error fetching subscriptions - ${error.message || 'null'}`);
+      if (session === this.session) this.clearCache();
+      throw new TextFailure(
+        error.kind === 'connectionError'
+          ? 'No internet connection'
+          : 'Failed to load subscriptions',
+      );
+    }
+    return Array.isArray(data) ? data.map((item) => SubscriptionModel.fromJson(item)) : null;
+  }
+
+  private async write(slug: string, follow: boolean, send: () => Promise<boolean>) {
+    const session = this.session;
+    const underway = this.writesUnderway;
+    const token = {};
+    underway.add(token);
+    let accepted: boolean;
+    try {
+      accepted = await send();
+    } finally {
+      underway.delete(token);
+    }
+    if (accepted && session === this.session) {
+      if (this.readsUnderway > 0) this.acceptedSince.push({ slug, follow });
+      const next = new Set(this.follows);
+      if (follow) next.add(slug);
+      else next.delete(slug);
+      this.setFollows(next);
+    }
+    return accepted;
+  }
+
+  private setFollows(next: ReadonlySet<string>): void {
+    if (sameSlugs(next, this.follows)) return;
+    this.follows = next;
+    this.followedSlugsChanged.emit(next);
   }
 }

@@ -128,10 +128,9 @@ export async function companyWorld(): Promise<CompanyWorld> {
   const home = homeProviderOver(api, subscriptions);
   await home.init();
   jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
-  jest
-    .spyOn(SubscriptionsService, 'instance', 'get')
-    .mockReturnValue(subscriptions as unknown as SubscriptionsService);
-  const streams = await streamsWorld();
+  jest.spyOn(SubscriptionsService, 'instance', 'get').mockReturnValue(subscriptions);
+  // One subscriptions service under every holder, as in the app.
+  const streams = await streamsWorld({ subscriptions });
   const recordingPages = new FakeRecordingsService();
   const services = {
     ...defaultCompanyDetailsServices(),

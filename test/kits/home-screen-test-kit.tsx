@@ -7,11 +7,12 @@ import { recordingsWorld } from './recordings-test-kit';
 import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
 import type { HttpRequest, HttpResponse, QueryParameters } from '@/platform/http/http-types';
 import type { ApiService } from '@/services/api-service';
-import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 
 import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
+
+import { MemorySubscriptions } from '../support/memory-subscriptions';
 
 type Json = Record<string, unknown>;
 
@@ -107,45 +108,20 @@ export class FakeHomeApi {
   }
 }
 
-/** Stands in for the subscriptions service: the followed slugs, and follow calls it accepts. */
-export class FakeSubscriptions {
-  readonly calls: string[] = [];
-  accepts = true;
-
-  constructor(readonly followed = new Set<string>()) {}
-
-  async getSubscribedSlugs(): Promise<Set<string>> {
-    return new Set(this.followed);
-  }
-
-  async subscribe(slug: string): Promise<boolean> {
-    this.calls.push(`subscribe ${slug}`);
-    if (this.accepts) this.followed.add(slug);
-    return this.accepts;
-  }
-
-  async unsubscribe(slug: string): Promise<boolean> {
-    this.calls.push(`unsubscribe ${slug}`);
-    if (this.accepts) this.followed.delete(slug);
-    return this.accepts;
-  }
-}
+/** The subscriptions service over in-memory follows: the followed slugs, and calls it accepts. */
+export { MemorySubscriptions as FakeSubscriptions };
 
 /** A home state holder over the stand-ins, as the root would offer it. */
-export function homeProviderOver(api: FakeHomeApi, subscriptions: FakeSubscriptions) {
-  return new HomeProvider(
-    api as unknown as ApiService,
-    subscriptions as unknown as SubscriptionsService,
-    () => undefined,
-  );
+export function homeProviderOver(api: FakeHomeApi, subscriptions: MemorySubscriptions) {
+  return new HomeProvider(api as unknown as ApiService, subscriptions, () => undefined);
 }
 
 /** Renders the home screen over a holder on the stand-ins, with a recordings player beside it. */
 export async function renderHome({
   api = new FakeHomeApi(),
-  subscriptions = new FakeSubscriptions(),
+  subscriptions = new MemorySubscriptions(),
   provider = homeProviderOver(api, subscriptions),
-}: { api?: FakeHomeApi; subscriptions?: FakeSubscriptions; provider?: HomeProvider } = {}) {
+}: { api?: FakeHomeApi; subscriptions?: MemorySubscriptions; provider?: HomeProvider } = {}) {
   const recordings = await recordingsWorld();
   const registry = new HolderRegistry()
     .provideValue(HomeProvider, provider)

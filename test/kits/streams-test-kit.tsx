@@ -16,9 +16,9 @@ import type {
 } from '@/platform/webrtc/webrtc';
 import type { ApiService } from '@/services/api-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
-import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { HeldTimers } from '../support/held-timers';
+import { MemorySubscriptions } from '../support/memory-subscriptions';
 
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
@@ -116,21 +116,8 @@ function answer(request: HttpRequest, data: unknown, status = 200): HttpResponse
   return { status, headers: {}, data, request };
 }
 
-/** Stands in for the subscriptions service: the followed companies. */
-export class FakeSubscriptions {
-  forcedRefreshes = 0;
-
-  constructor(readonly followed = new Set<string>()) {}
-
-  async getSubscriptions({ forceRefresh = false } = {}): Promise<unknown[]> {
-    if (forceRefresh) this.forcedRefreshes += 1;
-    return [];
-  }
-
-  async getSubscribedSlugs(): Promise<Set<string>> {
-    return new Set(this.followed);
-  }
-}
+/** The subscriptions service over in-memory follows: the followed companies. */
+export { MemorySubscriptions as FakeSubscriptions };
 
 export class FakeTrack implements RemoteTrack {
   enabled = true;
@@ -254,7 +241,7 @@ const quietAudioSession = {
 
 export type StreamsWorld = {
   api: FakeStreamsApi;
-  subscriptions: FakeSubscriptions;
+  subscriptions: MemorySubscriptions;
   webRtc: FakeWebRtc;
   whep: FakeWhep;
   /** The pauses between tries after a drop pass only when a test moves this clock. */
@@ -266,8 +253,8 @@ export type StreamsWorld = {
 /** A real streams holder and live stream service over the stand-ins. */
 export async function streamsWorld({
   api = new FakeStreamsApi(),
-  subscriptions = new FakeSubscriptions(),
-}: { api?: FakeStreamsApi; subscriptions?: FakeSubscriptions } = {}): Promise<StreamsWorld> {
+  subscriptions = new MemorySubscriptions(),
+}: { api?: FakeStreamsApi; subscriptions?: MemorySubscriptions } = {}): Promise<StreamsWorld> {
   const webRtc = new FakeWebRtc();
   const whep = new FakeWhep();
   whep.install();
@@ -277,7 +264,7 @@ export async function streamsWorld({
   const provider = new StreamsProvider(
     api as unknown as ApiService,
     service,
-    subscriptions as unknown as SubscriptionsService,
+    subscriptions,
     quiet,
     { webRtc, stunUrls: [], print: quiet, delay: async () => {}, wait: clock.wait },
   );

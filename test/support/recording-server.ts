@@ -8,9 +8,10 @@ export type SeenRequest = {
   body: string;
 };
 
-export type Handler = (
-  request: SeenRequest,
-) => { status: number; body?: unknown; headers?: Record<string, string> } | 'hang';
+export type Answer = { status: number; body?: unknown; headers?: Record<string, string> };
+
+/** An answer, 'hang' for none, or a promise of an answer sent when the test lets it go. */
+export type Handler = (request: SeenRequest) => Answer | 'hang' | Promise<Answer>;
 
 /** A real HTTP server on 127.0.0.1 that records what it receives and answers from a handler. */
 export class RecordingServer {
@@ -45,14 +46,12 @@ export class RecordingServer {
           this.hanging.push(res);
           return;
         }
-        const isText = typeof answer.body === 'string';
-        res.writeHead(answer.status, {
-          'content-type': isText ? 'text/plain' : 'application/json',
-          ...answer.headers,
-        });
-        res.end(
-          answer.body === undefined ? '' : isText ? answer.body : JSON.stringify(answer.body),
-        );
+        if (answer instanceof Promise) {
+          this.hanging.push(res);
+          void answer.then((held) => send(res, held));
+          return;
+        }
+        send(res, answer);
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
@@ -62,4 +61,14 @@ export class RecordingServer {
     this.hanging.forEach((res) => res.destroy());
     await new Promise<void>((resolve) => this.server?.close(() => resolve()));
   }
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  if (res.destroyed) return;
+  const isText = typeof answer.body === 'string';
+  res.writeHead(answer.status, {
+    'content-type': isText ? 'text/plain' : 'application/json',
+    ...answer.headers,
+  });
+  res.end(answer.body === undefined ? '' : isText ? answer.body : JSON.stringify(answer.body));
 }

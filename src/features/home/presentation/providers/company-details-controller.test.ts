@@ -90,7 +90,6 @@ function open(
   const home = {
     companies: homeCompanies,
     searchResults: [] as CompanyModel[],
-    followedSlugs: new Set<string>(),
     toggleSubscription: async () => {},
     reloadFollows: jest.fn(async () => {}),
   };

@@ -2,6 +2,7 @@ import { ApiConstants } from '@/core/constants/api-constants';
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { CompanyStatsModel } from '@/core/models/company-stats-model';
+import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
@@ -30,18 +31,22 @@ import {
 export const LOAD_MORE_PAUSE_MS = 300;
 
 /**
- * The companies the app already holds (the home list and the last search), and the follows the
- * page shows and changes, by slug, so a company from beyond the loaded pages follows like any.
+ * The companies the app already holds (the home list and the last search), and follow changes by
+ * slug, so a company from beyond the loaded pages follows like any.
  */
 export type CompanyDirectory = Pick<
   HomeProvider,
-  'companies' | 'searchResults' | 'followedSlugs' | 'toggleSubscription' | 'reloadFollows'
+  'companies' | 'searchResults' | 'toggleSubscription' | 'reloadFollows'
 >;
 
 export type CompanyDetailsServices = {
   api: Pick<ApiService, 'get'>;
   lookup: Pick<CompanyLookup, 'findCompany'>;
-  subscriptions: Pick<SubscriptionsService, 'getCompanyStats'>;
+  /** Statistics, and the follow set the page shows, from its one writer. */
+  subscriptions: Pick<
+    SubscriptionsService,
+    'getCompanyStats' | 'followedSlugs' | 'followedSlugsChanged'
+  >;
   recordingPages: RecordingPages;
   liveSheet: LiveSheetController;
   recordingSheet: RecordingSheetController;
@@ -89,6 +94,7 @@ export class CompanyDetailsController extends ChangeNotifier {
   /** An ended stream without a recording: the page says so, offering what is on air. */
   endedStream: EndedStreamNotice | null = null;
   private loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly followsChanged: Subscription;
 
   constructor(
     readonly companySlug: string,
@@ -98,6 +104,9 @@ export class CompanyDetailsController extends ChangeNotifier {
     private readonly services: CompanyDetailsServices = defaultCompanyDetailsServices(),
   ) {
     super();
+    this.followsChanged = services.subscriptions.followedSlugsChanged.subscribe(() =>
+      this.notifyListeners(),
+    );
   }
 
   get paginatedStreams(): CompanyStream[] {
@@ -113,10 +122,12 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   get isFollowed(): boolean {
-    return this.company !== null && this.home.followedSlugs.has(this.company.slug);
+    return (
+      this.company !== null && this.services.subscriptions.followedSlugs.has(this.company.slug)
+    );
   }
 
-  /** Nothing changes here until the service has accepted; the home state then notifies. */
+  /** Nothing changes here until the service has accepted; the follow set then tells the page. */
   async toggleFollow(): Promise<void> {
     if (this.company) await this.home.toggleSubscription(this.company.slug, this.company.id);
   }
@@ -231,6 +242,7 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.followsChanged.cancel();
     if (this.loadMoreTimer !== null) clearTimeout(this.loadMoreTimer);
     this.loadMoreTimer = null;
     super.dispose();

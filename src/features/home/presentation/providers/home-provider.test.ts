@@ -2,7 +2,11 @@ import { SessionResets } from '@/core/session/session-resets';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { apiFixture } from '../../../../../test/support/api-fixture';
-import { RecordingServer, type SeenRequest } from '../../../../../test/support/recording-server';
+import {
+  RecordingServer,
+  type Answer,
+  type SeenRequest,
+} from '../../../../../test/support/recording-server';
 import { HomeProvider } from './home-provider';
 
 const server = new RecordingServer();
@@ -77,6 +81,29 @@ const numbered = (count: number, withLogo = false) =>
     logo_url: withLogo ? 'http://x/l.png' : null,
   }));
 
+/**
+ * Holds the answer to the first request `matches` picks until `release`; `asked` settles once
+ * that request has reached the server.
+ */
+function holdFirst(matches: (url: string) => boolean) {
+  const answering = server.handler;
+  let release = () => {};
+  let arrived = () => {};
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  server.handler = (request) => {
+    if (held || !matches(request.url)) return answering(request);
+    held = true;
+    arrived();
+    return gate.then(() => answering(request) as Answer);
+  };
+  return { asked, release };
+}
+
+const ids = (home: HomeProvider) => home.companies.map((c) => c.id).sort((a, b) => a - b);
+const upTo = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
 const companyOffsets = () =>
   server.seen
     .filter((r) => r.url.startsWith('/companies?'))
@@ -94,6 +121,37 @@ describe('HomeProvider paging and order', () => {
     await home.loadMore();
     expect(companyOffsets()).toEqual(['0', '50', '100']);
     expect(home.companies).toHaveLength(120);
+  });
+
+  it.each([
+    ['a refresh while the first load is on its way', 'first'],
+    ['two refreshes close together', 'refresh'],
+  ])('keeps the pages contiguous after %s', async (_case, before) => {
+    const home = serve({ total: 120, companies: numbered(120), follows: [] });
+    if (before === 'refresh') await home.init();
+    const late = holdFirst((url) => url.startsWith('/companies?'));
+    const overtaken = home.refresh();
+    await late.asked;
+    await home.refresh();
+    late.release();
+    await overtaken;
+    expect(ids(home)).toEqual(upTo(50));
+    expect(home.isLoading).toBe(false);
+    await home.loadMore();
+    expect(ids(home)).toEqual(upTo(100));
+  });
+
+  it('drops a page asked for by a list that a refresh has since replaced', async () => {
+    const home = serve({ total: 120, companies: numbered(120), follows: [] });
+    await home.init();
+    const late = holdFirst((url) => url.includes('offset=50'));
+    const more = home.loadMore();
+    await late.asked;
+    await home.refresh();
+    late.release();
+    await more;
+    expect(ids(home)).toEqual(upTo(50));
+    expect(home.isLoadingMore).toBe(false);
   });
 
   it('keeps asking for the same offset after an empty page', async () => {
@@ -157,6 +215,27 @@ describe('HomeProvider search', () => {
     expect(home.searchResults).toEqual([]);
   });
 
+  it.each([
+    ['a newer search', (home: HomeProvider) => home.searchCompanies('rock'), 'rock', ['rock']],
+    ['clearing the search', (home: HomeProvider) => home.clearSearch(), '', []],
+    ['an emptied text', (home: HomeProvider) => home.searchCompanies(''), '', []],
+  ])('drops an older answer that arrives after %s', async (_case, then, shown, results) => {
+    const home = serve({ total: 0, companies: [], follows: [] });
+    server.handler = (request) => {
+      const q = new URL(request.url, 'http://x').searchParams.get('q');
+      return { status: 200, body: [{ id: q!.length, slug: q }] };
+    };
+    const late = holdFirst((url) => url.includes('q=ro&'));
+    const older = home.searchCompanies('ro');
+    await late.asked;
+    await then(home);
+    late.release();
+    await older;
+    expect(home.searchQuery).toBe(shown);
+    expect(home.searchResults.map((c) => c.slug)).toEqual(results);
+    expect(home.isSearchLoading).toBe(false);
+  });
+
   it('ends a search whose answer is not a list, with an error and no spinner', async () => {
     const home = serve({ total: 0, companies: [], follows: [], search: { results: [] } });
     await home.searchCompanies('jazz');
@@ -217,12 +296,16 @@ describe('HomeProvider follows and recordings', () => {
     expect(home.followedSlugs).toEqual(new Set(['a', 'b']));
     expect(notified).toHaveBeenCalledTimes(1);
 
-    const { api, lines, print } = apiFixture(server, 'http://127.0.0.1:1');
-    const offline = new HomeProvider(api, new SubscriptionsService(api, print), print);
-    offline.followedSlugs = new Set(['a']);
-    await offline.reloadFollows();
-    expect(offline.followedSlugs).toEqual(new Set(['a']));
-    expect(lines).toContain('API: Failed to fetch subscriptions - No internet connection');
+    // Read again past the five minutes, the list is refused: the follows known stay.
+    const { api, lines, print } = apiFixture(server);
+    const subscriptions = new SubscriptionsService(api, print);
+    const again = new HomeProvider(api, subscriptions, print);
+    await again.reloadFollows();
+    subscriptions.clearCache();
+    server.handler = () => ({ status: 500, body: {} });
+    await again.reloadFollows();
+    expect(again.followedSlugs).toEqual(new Set(['a', 'b']));
+    expect(lines).toContain('API: Failed to fetch subscriptions - Failed to load subscriptions');
   });
 
   it('keeps the ten newest recordings of followed companies, newest first', async () => {

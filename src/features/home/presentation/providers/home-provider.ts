@@ -33,7 +33,6 @@ export class HomeProvider extends ChangeNotifier {
   private allCompanies: CompanyModel[] = [];
   companies: CompanyModel[] = [];
   searchResults: CompanyModel[] = [];
-  followedSlugs = new Set<string>();
   private offset = 0;
   private total = 0;
   hasMore = true;
@@ -47,7 +46,12 @@ export class HomeProvider extends ChangeNotifier {
   error: string | null = null;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
   private session = 0;
+  /** Moves on at each first load (start, refresh): pages asked for by an earlier one are dropped. */
+  private listRun = 0;
+  /** Moves on at each search and each clearing: only the answer for the text now searched lands. */
+  private searchRun = 0;
   private readonly sessionReset: Subscription;
+  private readonly followsChanged: Subscription;
 
   constructor(
     private readonly apiService: ApiService = ApiService.instance,
@@ -59,15 +63,24 @@ export class HomeProvider extends ChangeNotifier {
   ) {
     super();
     this.sessionReset = sessionResets.register({ name: 'Discover', reset: () => this.reset() });
+    this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
+      this.notifyListeners(),
+    );
+  }
+
+  /** The follow set, as the subscriptions service (its one writer) holds it. */
+  get followedSlugs(): ReadonlySet<string> {
+    return this.subscriptionsService.followedSlugs;
   }
 
   /** Back to nothing loaded: the next account's follows, recordings and lists are its own. */
   reset(): void {
     this.session += 1;
+    this.listRun += 1;
+    this.searchRun += 1;
     this.allCompanies = [];
     this.companies = [];
     this.searchResults = [];
-    this.followedSlugs = new Set();
     this.offset = 0;
     this.total = 0;
     this.hasMore = true;
@@ -84,6 +97,7 @@ export class HomeProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.sessionReset.cancel();
+    this.followsChanged.cancel();
     super.dispose();
   }
 
@@ -97,19 +111,24 @@ export class HomeProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     const session = this.session;
+    const run = ++this.listRun;
+    // A later load, or a sign-out, owns the list and its flags from then on.
+    const superseded = () => session !== this.session || run !== this.listRun;
     this.isLoading = true;
     this.offset = 0;
     this.hasMore = true;
     this.notifyListeners();
     try {
-      await this.fetchSubscriptions(session);
-      await this.fetchCompanies(session);
+      await this.fetchSubscriptions();
+      if (superseded()) return;
+      await this.fetchCompanies(session, run, 0);
+      if (superseded()) return;
       await this.fetchFollowedRecordings(session);
-      if (session !== this.session) return;
+      if (superseded()) return;
       this.error = null;
       this.onLoaded(this.followedSlugs);
     } catch (error) {
-      if (session !== this.session) return;
+      if (superseded()) return;
       this.error = failureText(error);
     }
     this.isLoading = false;
@@ -123,25 +142,29 @@ export class HomeProvider extends ChangeNotifier {
   async loadMore(): Promise<void> {
     if (this.isLoadingMore || !this.hasMore) return;
     const session = this.session;
+    const run = this.listRun;
     this.isLoadingMore = true;
     this.notifyListeners();
     try {
-      await this.fetchCompanies(session);
+      await this.fetchCompanies(session, run, this.offset);
       if (session !== this.session) return;
-      this.error = null;
+      if (run === this.listRun) this.error = null;
     } catch (error) {
       if (session !== this.session) return;
-      this.error = failureText(error);
+      // A page of a list since replaced fails unseen: the load that replaced it tells its own.
+      if (run === this.listRun) this.error = failureText(error);
     }
     this.isLoadingMore = false;
     this.notifyListeners();
   }
 
   async searchCompanies(query: string): Promise<void> {
+    const run = ++this.searchRun;
     this.searchQuery = query;
     if (query === '') {
       this.searchActive = false;
       this.searchResults = [];
+      this.isSearchLoading = false;
       this.notifyListeners();
       return;
     }
@@ -149,16 +172,16 @@ export class HomeProvider extends ChangeNotifier {
     this.isSearchLoading = true;
     this.notifyListeners();
     this.print(`API: Searching companies with query: ${query}`);
-    const session = this.session;
     try {
       const response = await this.apiService.get(ApiConstants.getCompanySearchEndpoint(query));
-      if (session !== this.session) return;
+      // A newer search, a clearing or a sign-out came since: this answer is for another text.
+      if (run !== this.searchRun) return;
       this.print(`API: Search results: ${redactedBody(response.data)}`);
       if (!Array.isArray(response.data)) throw new TextFailure('Failed to load companies');
       this.searchResults = response.data.map((item) => CompanyModel.fromJson(item));
       this.error = null;
     } catch (error) {
-      if (session !== this.session) return;
+      if (run !== this.searchRun) return;
       if (isHttpFailure(error)) {
         this.print(`API: Error searching companies - ${error.message || 'null'}`);
         this.error = loadFailure(error).message;
@@ -172,9 +195,11 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   clearSearch(): void {
+    this.searchRun += 1;
     this.searchQuery = '';
     this.searchActive = false;
     this.searchResults = [];
+    this.isSearchLoading = false;
     this.notifyListeners();
   }
 
@@ -193,36 +218,29 @@ export class HomeProvider extends ChangeNotifier {
    * reload). The five-minute cache applies; a failure keeps the follows already known.
    */
   async reloadFollows(): Promise<void> {
-    const session = this.session;
-    let slugs: Set<string>;
     try {
-      slugs = await this.subscriptionsService.getSubscribedSlugs();
+      await this.subscriptionsService.getSubscribedSlugs();
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
-      return;
     }
-    if (session !== this.session) return;
-    this.followedSlugs = slugs;
-    this.notifyListeners();
   }
 
-  /** Follows or unfollows; nothing changes until the service has accepted. */
+  /**
+   * Follows or unfollows; nothing changes until the service has accepted, and the service then
+   * changes the follow set every tab reads.
+   */
   async toggleSubscription(slug: string, id: number): Promise<void> {
     const session = this.session;
     if (this.followedSlugs.has(slug)) {
       const done = await this.subscriptionsService.unsubscribe(slug);
       if (session !== this.session) return;
       if (done) {
-        this.followedSlugs = new Set([...this.followedSlugs].filter((s) => s !== slug));
         this.followedRecordings = this.followedRecordings.filter((r) => r.companyId !== id);
       }
     } else {
       const done = await this.subscriptionsService.subscribe(slug);
       if (session !== this.session) return;
-      if (done) {
-        this.followedSlugs = new Set([...this.followedSlugs, slug]);
-        await this.fetchFollowedRecordings(session);
-      }
+      if (done) await this.fetchFollowedRecordings(session);
     }
     if (session === this.session) this.notifyListeners();
   }
@@ -234,20 +252,22 @@ export class HomeProvider extends ChangeNotifier {
     );
   }
 
-  private async fetchSubscriptions(session: number): Promise<void> {
-    let slugs: Set<string>;
+  /** Never fails: without an answer the follow set stays as the service last knew it. */
+  private async fetchSubscriptions(): Promise<void> {
     try {
-      slugs = await this.subscriptionsService.getSubscribedSlugs();
+      const slugs = await this.subscriptionsService.getSubscribedSlugs();
       this.print(`API: Loaded ${slugs.size} subscriptions from API`);
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
-      slugs = new Set();
     }
-    if (session === this.session) this.followedSlugs = slugs;
   }
 
-  private async fetchCompanies(session: number): Promise<void> {
-    const path = ApiConstants.getCompaniesEndpoint(this.offset);
+  /**
+   * The page at `offset` of the list load `run`. It lands only while that load is the latest and
+   * the list ends at `offset`, so pages stay contiguous however loads and answers overlap.
+   */
+  private async fetchCompanies(session: number, run: number, offset: number): Promise<void> {
+    const path = ApiConstants.getCompaniesEndpoint(offset);
     this.print(`API: Fetching companies from ${path}`);
     let data: unknown;
     try {
@@ -257,11 +277,11 @@ export class HomeProvider extends ChangeNotifier {
       this.print(`API: Error fetching companies - ${error.message || 'null'}`);
       throw loadFailure(error);
     }
-    if (session !== this.session) return;
+    if (session !== this.session || run !== this.listRun || offset !== this.offset) return;
     this.print(`API: Companies response: ${redactedBody(data)}`);
     const page = CompaniesResponse.fromJson(data);
     this.total = page.total;
-    const merged = this.offset === 0 ? page.companies : [...this.allCompanies, ...page.companies];
+    const merged = offset === 0 ? page.companies : [...this.allCompanies, ...page.companies];
     this.allCompanies = merged.sort(compareLogoFirst);
     this.companies = [...this.allCompanies];
     this.hasMore = this.allCompanies.length < this.total;

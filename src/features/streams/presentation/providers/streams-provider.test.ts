@@ -36,13 +36,14 @@ function setup(
   const { api, print, lines } = apiFixture(server);
   const audio = new RecordingAudioSession();
   const service = new LiveStreamService(audio, print);
-  const provider = new StreamsProvider(api, service, new SubscriptionsService(api, print), print, {
+  const subscriptions = new SubscriptionsService(api, print);
+  const provider = new StreamsProvider(api, service, subscriptions, print, {
     ...defaultSessionPorts,
     webRtc: platformWebRtc,
     stunUrls: [],
     print,
   });
-  return { provider, service, audio, lines };
+  return { provider, service, audio, lines, subscriptions };
 }
 
 describe('StreamsProvider lists', () => {
@@ -217,5 +218,18 @@ describe('StreamsProvider sleep timer', () => {
     await provider.closePlayer();
     expect(provider.sleepTimer.isActive).toBe(false);
     provider.dispose();
+  });
+});
+
+describe('StreamsProvider follows', () => {
+  it('shows a company followed elsewhere as followed at once, without a load', async () => {
+    const { provider, subscriptions } = setup();
+    await provider.init();
+    const notified = jest.fn();
+    provider.addListener(notified);
+    server.handler = () => ({ status: 201, body: {} });
+    await subscriptions.subscribe('a');
+    expect(notified).toHaveBeenCalled();
+    expect(provider.followedStreams.map((s) => s.id)).toEqual([1, 2, 3]);
   });
 });

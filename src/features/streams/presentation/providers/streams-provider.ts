@@ -36,8 +36,6 @@ function loadFailure(error: HttpFailure): TextFailure {
 export class StreamsProvider extends ChangeNotifier {
   streams: LiveStream[] = [];
   liveStreams: LiveStream[] = [];
-  followedStreams: LiveStream[] = [];
-  followedSlugs = new Set<string>();
   isLoading = false;
   error: string | null = null;
   isPlayerActive = false;
@@ -49,6 +47,7 @@ export class StreamsProvider extends ChangeNotifier {
   /** The live player closed: Stop, the mini player's close, the sleep timer or sign-out. */
   readonly playerClosed = new Broadcast<void>();
   private stateSubscription: Subscription | null = null;
+  private readonly followsChanged: Subscription;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
   private session = 0;
   private readonly sessionReset: Subscription;
@@ -73,6 +72,20 @@ export class StreamsProvider extends ChangeNotifier {
     );
     this.ready = this.initLiveStreamService();
     this.sessionReset = sessionResets.register({ name: 'Streams', reset: () => this.reset() });
+    // A follow made on any tab or page shows here at once.
+    this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
+      this.notifyListeners(),
+    );
+  }
+
+  /** The follow set, as the subscriptions service (its one writer) holds it. */
+  get followedSlugs(): ReadonlySet<string> {
+    return this.subscriptionsService.followedSlugs;
+  }
+
+  /** The elements of `streams` whose company is followed, in the same order. */
+  get followedStreams(): LiveStream[] {
+    return this.getFollowedStreams();
   }
 
   /**
@@ -85,8 +98,6 @@ export class StreamsProvider extends ChangeNotifier {
     await this.liveStreamService.endListening();
     this.streams = [];
     this.liveStreams = [];
-    this.followedStreams = [];
-    this.followedSlugs = new Set();
     this.isLoading = false;
     this.error = null;
     this.isPlayerActive = false;
@@ -119,7 +130,7 @@ export class StreamsProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     try {
-      await this.fetchSubscriptions(session);
+      await this.fetchSubscriptions();
       await this.fetchActiveStreams(session);
       if (session !== this.session) return;
       this.error = null;
@@ -135,7 +146,7 @@ export class StreamsProvider extends ChangeNotifier {
     const session = this.session;
     try {
       await this.subscriptionsService.getSubscriptions({ forceRefresh: true });
-      await this.fetchSubscriptions(session);
+      await this.fetchSubscriptions();
       await this.fetchActiveStreams(session);
       if (session !== this.session) return;
       this.error = null;
@@ -230,6 +241,7 @@ export class StreamsProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.sessionReset.cancel();
+    this.followsChanged.cancel();
     this.sleepTimer.dispose();
     this.stateSubscription?.cancel();
     this.stateSubscription = null;
@@ -242,17 +254,15 @@ export class StreamsProvider extends ChangeNotifier {
     return list.filter((s) => ids.has(s.id));
   }
 
-  private async fetchSubscriptions(session: number): Promise<void> {
+  /** Never fails: without an answer the follow set stays as the service last knew it. */
+  private async fetchSubscriptions(): Promise<void> {
     this.notifyListeners();
-    let slugs: Set<string>;
     try {
-      slugs = await this.subscriptionsService.getSubscribedSlugs();
+      const slugs = await this.subscriptionsService.getSubscribedSlugs();
       this.print(`API: Loaded ${slugs.size} followed company slugs`);
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
-      slugs = new Set();
     }
-    if (session === this.session) this.followedSlugs = slugs;
   }
 
   private async fetchActiveStreams(session: number): Promise<void> {
@@ -271,7 +281,6 @@ export class StreamsProvider extends ChangeNotifier {
     const streams = items.map((item) => LiveStream.fromJson(item));
     this.streams = streams;
     this.liveStreams = streams.filter((s) => s.isLive);
-    this.followedStreams = this.getFollowedStreams();
     this.searchSelection = selectStreams(this.streams, this.searchQuery);
   }
 }
