@@ -374,11 +374,11 @@ export class ListeningSession extends ChangeNotifier {
   private attemptFailed(text: string): void {
     this.isConnecting = false;
     this.isConnected = false;
+    // A refused attempt's connection carries nothing: it goes now, not with the next try or Retry.
+    const refused = this.peerConnection;
+    this.peerConnection = null;
+    void refused?.close().catch((error) => this.log(`Error closing: ${failureText(error)}`));
     if (this.isReconnecting) {
-      // A refused try's connection carries nothing: it goes now rather than with the next try.
-      const refused = this.peerConnection;
-      this.peerConnection = null;
-      void refused?.close().catch((error) => this.log(`Error closing: ${failureText(error)}`));
       this.changed();
       this.planTry(text);
       return;

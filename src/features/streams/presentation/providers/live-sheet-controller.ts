@@ -55,8 +55,9 @@ export class LiveSheetController extends ChangeNotifier {
     if (alreadyCurrent) streams.minimize();
     // Connecting starts with the tap, not when the sheet has slid in.
     session.attach();
-    if (!stillShown()) return;
-    this.show(session);
+    if (stillShown()) this.show(session);
+    // A sheet left open from before shows another session: it goes, the mini player shows this.
+    else if (this.session !== session) this.close();
   }
 
   /** The mini player: the sheet again for the current stream, which keeps playing as it is. */
