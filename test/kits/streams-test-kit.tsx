@@ -158,6 +158,12 @@ export class FakePeer implements PeerConnection {
     this.iceHandler?.(state);
   }
 
+  /** ICE reaches the far side again after a blip. */
+  mendIce(): void {
+    this.connectionState = 'connected';
+    this.iceHandler?.('connected');
+  }
+
   /** The far side went silent for good: the whole connection fails, as Chromium reports it. */
   fail(): void {
     this.connectionState = 'failed';

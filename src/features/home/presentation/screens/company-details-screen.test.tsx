@@ -4,6 +4,7 @@ import { RecordingSheetController } from '@/features/recordings/presentation/pro
 import type { PageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
+import { LiveStreamMiniPlayer } from '@/features/streams/presentation/widgets/live-stream-mini-player';
 
 import { CompanyDetailsScreen } from './company-details-screen';
 import { recordingOf } from '../../../../../test/kits/recordings-test-kit';
@@ -386,6 +387,44 @@ describe('CompanyDetailsScreen: playing a stream', () => {
     expect(minimize).toHaveBeenCalledTimes(1);
     expect(switchStream).not.toHaveBeenCalled();
     expect(sheets()).toHaveLength(1);
+  });
+
+  it('plays the stream under the mini player when the page is left right after the tap', async () => {
+    const world = await companyWorld();
+    world.api.streamAnswers.set('aurora', [companyStreamJson(5, { is_active: true })]);
+    const { service, whep, webRtc } = world.streams;
+    // The switch waits until the page has gone.
+    let switchNow = () => {};
+    const pageGone = new Promise<void>((resolve) => (switchNow = resolve));
+    const switchStream = service.switchStream.bind(service);
+    jest.spyOn(service, 'switchStream').mockImplementation(async (stream) => {
+      await pageGone;
+      return switchStream(stream);
+    });
+    const tabs = (
+      <>
+        <LiveSheetHost />
+        <LiveStreamMiniPlayer />
+      </>
+    );
+    const view = await renderCompany(
+      world,
+      <>
+        {tabs}
+        <CompanyDetailsScreen slug="aurora" services={world.services} />
+      </>,
+    );
+    await settle();
+    await fireEvent.press(screen.getByTestId('company-stream-card-5'));
+    await view.rerender(tabs);
+    switchNow();
+    await settle();
+
+    expect(sheets()).toHaveLength(0);
+    expect(screen.getByTestId('live-mini-player')).toBeTruthy();
+    expect(whep.offers).toHaveLength(1);
+    expect(webRtc.lastPeer.connectionState).toBe('connected');
+    expect(service.session?.shownState).toBe('CONNECTED');
   });
 
   it('lays the sheet over the page alone while the tabs beneath keep theirs', async () => {

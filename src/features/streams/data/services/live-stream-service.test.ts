@@ -65,13 +65,13 @@ describe('LiveStreamService as the owner of live listening', () => {
   it('keeps one session per stream and closes it itself on a switch, a stop or sign-out', async () => {
     const { service, source, lines } = setup();
     await service.switchStream(one);
-    const first = service.sessionFor(one, source);
+    const first = service.sessionFor(one, source)!;
     expect(service.sessionFor(one, source)).toBe(first);
 
     await service.switchStream(two);
     expect(first.isClosed).toBe(true);
     expect(lines).toContain('WebRTC cleanup callback triggered');
-    const second = service.sessionFor(two, source);
+    const second = service.sessionFor(two, source)!;
     expect(second).not.toBe(first);
     expect(service.session).toBe(second);
 
@@ -79,7 +79,7 @@ describe('LiveStreamService as the owner of live listening', () => {
     expect([second.isClosed, second.stoppedByUser]).toEqual([true, false]);
 
     await service.switchStream(one);
-    const third = service.sessionFor(one, source);
+    const third = service.sessionFor(one, source)!;
     await service.endListening();
     expect([third.isClosed, third.stoppedByUser, service.session]).toEqual([true, true, null]);
   });

@@ -6,13 +6,23 @@ import { platformAudioSession } from '@/platform/audio-session/platform-audio-se
 
 import type { CompanyLiveStream } from '../models/company-live-stream';
 import type { LiveStream } from '../models/live-stream';
-import { ListeningSession, type ListeningSessionPorts } from '../webrtc/listening-session';
+import {
+  ListeningSession,
+  type ConnectionShown,
+  type ListeningSessionPorts,
+} from '../webrtc/listening-session';
 
 /** The part of a remote audio track the service switches: a disabled track is silent. */
 export type AudioTrackHandle = { enabled: boolean };
 
 /** What the service publishes on every change of the live listening it owns. */
-export type LiveStreamState = { stream: LiveStream | null; isPlaying: boolean; isMuted: boolean };
+export type LiveStreamState = {
+  stream: LiveStream | null;
+  isPlaying: boolean;
+  isMuted: boolean;
+  /** The running session's connection as its badge shows it; null when none is running. */
+  connection: ConnectionShown | null;
+};
 
 /** How a new listening session finds its stream's playback address and reaches the platform. */
 export type SessionSource = {
@@ -33,23 +43,40 @@ export class LiveStreamService {
     return LiveStreamService.singleton;
   }
 
-  audioSession: AudioSession | null = null;
-  isInitialized = false;
-  currentStream: LiveStream | null = null;
-  isPlaying = false;
-  currentStreamId: number | null = null;
-  /** The track last handed over by a session; never cleared here. */
-  audioTrack: AudioTrackHandle | null = null;
-  /** The last connection state a session reported; a drop it rides out itself is not reported. */
-  isWebRTCConnected = false;
   readonly stateStream = new Broadcast<LiveStreamState>();
-  private muted = false;
+  private focus: AudioSession | null = null;
+  private initialized = false;
+  private chosen: LiveStream | null = null;
   private running: ListeningSession | null = null;
+  private muted = false;
+  /** Moves on with every choice and every stop: a start overtaken while it waited gives way. */
+  private choices = 0;
 
   constructor(
     private readonly platformSession: AudioSession,
     private readonly print: Print = defaultPrint,
   ) {}
+
+  get audioSession(): AudioSession | null {
+    return this.focus;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** The chosen stream: the one the players show and the only one a session may connect to. */
+  get currentStream(): LiveStream | null {
+    return this.chosen;
+  }
+
+  get currentStreamId(): number | null {
+    return this.chosen?.id ?? null;
+  }
+
+  get isPlaying(): boolean {
+    return this.chosen !== null;
+  }
 
   /** The listener muted the live audio; a track that arrives later starts silent. */
   get isMuted(): boolean {
@@ -61,53 +88,73 @@ export class LiveStreamService {
     return this.running;
   }
 
+  /** What the running session says of its connection, read from it rather than kept here. */
+  get isWebRTCConnected(): boolean {
+    return this.running?.isConnected ?? false;
+  }
+
+  get audioTrack(): AudioTrackHandle | null {
+    return this.running?.audioTrack ?? null;
+  }
+
   async init(): Promise<void> {
-    if (this.isInitialized) return;
+    if (this.initialized) return;
     try {
       await this.platformSession.configureForPlayback();
-      this.audioSession = this.platformSession;
-      this.isInitialized = true;
+      this.focus = this.platformSession;
+      this.initialized = true;
       this.print('LiveStreamService initialized');
     } catch (error) {
       this.print(`Error initializing LiveStreamService: ${failureText(error)}`);
     }
   }
 
-  /** The running session when it is still open for `stream`, else a new one that replaces it. */
-  sessionFor(stream: LiveStream, source: SessionSource): ListeningSession {
+  /**
+   * The running session when it is still open for `stream`, else a new one that replaces (and
+   * closes) it; null when `stream` is no longer the chosen one (a later tap, Stop or sign-out).
+   */
+  sessionFor(stream: LiveStream, source: SessionSource): ListeningSession | null {
+    const chosen = this.chosen;
+    if (chosen === null || chosen.id !== stream.id) return null;
     const running = this.running;
-    if (running && !running.isClosed && running.stream.id === stream.id) return running;
-    this.running = new ListeningSession(stream, this, source.lookUp, source.ports);
+    if (running && !running.isClosed && running.stream.id === chosen.id) return running;
+    this.running = new ListeningSession(chosen, this, source.lookUp, source.ports);
+    if (running) void this.close(running);
     return this.running;
   }
 
-  async switchStream(stream: LiveStream): Promise<void> {
-    this.print(`Switching from stream ${this.currentStream?.title ?? 'null'} to ${stream.title}`);
-    await this.startStream(stream);
+  async switchStream(stream: LiveStream): Promise<boolean> {
+    this.print(`Switching from stream ${this.chosen?.title ?? 'null'} to ${stream.title}`);
+    return this.startStream(stream);
   }
 
-  async startStream(stream: LiveStream): Promise<void> {
+  /** Chooses `stream` at once; false when a later choice or a stop overtook it while it waited. */
+  async startStream(stream: LiveStream): Promise<boolean> {
+    const choice = ++this.choices;
+    const hadStream = this.chosen !== null;
+    const left = this.letGo();
+    this.chosen = stream;
     try {
-      if (this.currentStream && this.currentStreamId !== null) await this.cleanupCurrentStream();
-      this.currentStream = stream;
-      this.currentStreamId = stream.id;
-      this.isPlaying = true;
-      if (this.audioSession) await this.audioSession.setActive(true);
+      if (hadStream || left) await this.release(left);
+      if (choice !== this.choices) return false;
+      if (this.focus) await this.focus.setActive(true);
+      if (choice !== this.choices) return false;
       this.notifyStateChange();
       this.print(`Started stream: ${stream.title}`);
+      return true;
     } catch (error) {
       this.print(`Error starting stream: ${failureText(error)}`);
       this.notifyStateChange();
+      return choice === this.choices;
     }
   }
 
   async stopStream(): Promise<void> {
+    this.choices += 1;
+    const left = this.letGo();
+    this.chosen = null;
     try {
-      await this.cleanupCurrentStream();
-      this.isPlaying = false;
-      this.currentStreamId = null;
-      this.currentStream = null;
-      if (this.audioSession) await this.audioSession.setActive(false);
+      await this.release(left);
       this.notifyStateChange();
       this.print('Stopped stream');
     } catch (error) {
@@ -117,27 +164,21 @@ export class LiveStreamService {
 
   /** Sign-out: the session lets go as on Stop, nothing plays, and the next account starts unmuted. */
   async endListening(): Promise<void> {
-    const running = this.running;
-    this.running = null;
-    await running?.stop();
+    const stopped = this.running?.stop();
     this.muted = false;
-    await this.stopStream();
+    await Promise.all([stopped, this.stopStream()]);
   }
 
-  /** A session reports its connection, with its audio track when the connection comes up. */
-  updateWebRTCState(connected: boolean, { audioTrack }: { audioTrack?: AudioTrackHandle } = {}) {
-    this.isWebRTCConnected = connected;
-    if (audioTrack) this.audioTrack = audioTrack;
-    this.notifyStateChange();
+  /** A session's connection changed: the running one's is published, a replaced one goes unheard. */
+  sessionChanged(session: ListeningSession): void {
+    if (session === this.running) this.notifyStateChange();
   }
 
-  /** Mute or unmute: the running session's track and the held one follow the flag. */
+  /** Mute or unmute: the running session's track follows the flag, and a later one starts so. */
   setMuted(muted: boolean): void {
     this.muted = muted;
     this.running?.setTrackEnabled(!muted);
-    this.setAudioTrackEnabled(!muted);
-    // With no track held nothing has been published, yet the flag has changed.
-    if (!this.audioTrack) this.notifyStateChange();
+    this.notifyStateChange();
   }
 
   /** The sleep timer's fade, on the running session's player. */
@@ -145,41 +186,42 @@ export class LiveStreamService {
     this.running?.setVolume(volume);
   }
 
-  setAudioTrackEnabled(enabled: boolean): void {
-    if (!this.audioTrack) return;
-    this.audioTrack.enabled = enabled;
-    this.notifyStateChange();
-    this.print(`Audio track ${enabled ? 'unmuted' : 'muted'} via service`);
+  /** The running session is no longer this service's, at once; its closing follows. */
+  private letGo(): ListeningSession | null {
+    const left = this.running;
+    this.running = null;
+    return left;
   }
 
-  private async cleanupCurrentStream(): Promise<void> {
-    // A session the listener stopped has already closed; any other one is closed here.
-    const running = this.running;
-    if (running && !running.isClosed) {
+  /** Closes what a choice or a stop let go of and gives up audio focus. */
+  private async release(left: ListeningSession | null): Promise<void> {
+    if (left) await this.close(left);
+    if (this.focus) {
       try {
-        await running.closeConnection();
-        this.print('WebRTC cleanup completed');
-      } catch (error) {
-        this.print(`Error during WebRTC cleanup: ${failureText(error)}`);
-      }
-    }
-    this.isPlaying = false;
-    this.currentStreamId = null;
-    this.currentStream = null;
-    if (this.audioSession) {
-      try {
-        await this.audioSession.setActive(false);
+        await this.focus.setActive(false);
       } catch (error) {
         this.print(`Error releasing audio focus: ${failureText(error)}`);
       }
     }
   }
 
+  private async close(session: ListeningSession): Promise<void> {
+    // A session the listener stopped has already closed; any other one is closed here.
+    if (session.isClosed) return;
+    try {
+      await session.closeConnection();
+      this.print('WebRTC cleanup completed');
+    } catch (error) {
+      this.print(`Error during WebRTC cleanup: ${failureText(error)}`);
+    }
+  }
+
   private notifyStateChange(): void {
     this.stateStream.emit({
-      stream: this.currentStream,
+      stream: this.chosen,
       isPlaying: this.isPlaying,
       isMuted: this.muted,
+      connection: this.running?.shownState ?? null,
     });
   }
 }

@@ -17,7 +17,7 @@ import { apiFixture } from '../../../../../test/support/api-fixture';
 import { HeldTimers } from '../../../../../test/support/held-timers';
 import { LiveStream } from '../models/live-stream';
 
-import type { ListeningSession } from './listening-session';
+import { DISCONNECT_GRACE_MS, type ListeningSession } from './listening-session';
 
 // The reference service's live audio source and a werift peer: a real WHEP exchange and real
 // RTP on the loopback interface.
@@ -154,7 +154,7 @@ const postJson = (path: string, body: unknown) =>
 
 async function open(streams: StreamsProvider, stream: LiveStream): Promise<ListeningSession> {
   await streams.openStream(stream);
-  const session = streams.sessionFor(stream);
+  const session = streams.sessionFor(stream)!;
   session.attach();
   return session;
 }
@@ -230,40 +230,6 @@ describe('listening to a live stream', () => {
     await streams.closePlayer();
   });
 
-  it('offers Retry when the source drops mid-stream, and does not claim the lost connection on re-opening', async () => {
-    const slug = onAirSlug(service, 'harbour-talk');
-    const { streams, liveService, webRtc } = setup();
-    await streams.ready;
-    const session = await open(streams, harbour);
-    await until(() => (webRtc.tracks[0]?.packets ?? 0) > 5, 'RTP packets');
-    expect(session.canRetry).toBe(false);
-
-    await postJson('/dev/whep-kill', { slug });
-    const heard = webRtc.tracks[0]!.packets;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(webRtc.tracks[0]!.packets - heard).toBeLessThanOrEqual(1);
-    webRtc.iceHandlers[0]!('disconnected');
-    expect(session.shownState).toBe('DISCONNECTED');
-    expect([session.errorMessage, session.canRetry]).toEqual([null, true]);
-    // The service is not told of a drop, so it still says connected; the sheet opened again
-    // shows what its own session knows.
-    expect(liveService.isWebRTCConnected).toBe(true);
-    expect(streams.sessionFor(harbour)).toBe(session);
-    session.attach();
-    expect(session.shownState).toBe('DISCONNECTED');
-
-    await session.retry();
-    await until(() => session.shownState === 'ERROR', 'the refusal');
-    expect(session.errorMessage).toBe('Stream temporarily unavailable');
-    await service.request({ method: 'DELETE', path: `/dev/whep-fault/${slug}` });
-    await session.retry();
-    await until(() => session.isConnected, 'the retried connection');
-    expect([session.connectionLost, session.canRetry]).toEqual([false, false]);
-    expect(webRtc.connections.filter((c) => c.connectionState !== 'closed')).toHaveLength(1);
-    await streams.closePlayer();
-    expect(webRtc.connections.every((c) => c.connectionState === 'closed')).toBe(true);
-  });
-
   it('rides out a short blip with the stream attached, and lets go when the connection fails', async () => {
     const { streams, webRtc, clock } = setup();
     await streams.ready;
@@ -272,13 +238,19 @@ describe('listening to a live stream', () => {
     const ice = webRtc.iceHandlers[0]!;
 
     ice('disconnected');
-    expect([session.shownState, webRtc.attached.at(-1)]).toEqual(['DISCONNECTED', true]);
+    expect([session.shownState, session.canRetry, webRtc.attached.at(-1)]).toEqual([
+      'RECONNECTING',
+      false,
+      true,
+    ]);
+    expect(clock.waiting).toEqual([DISCONNECT_GRACE_MS]);
     ice('connected');
     expect([session.shownState, session.canRetry, webRtc.attached.at(-1)]).toEqual([
       'CONNECTED',
       false,
       true,
     ]);
+    expect(clock.waiting).toEqual([]);
     ice('disconnected');
     ice('failed');
     expect([session.shownState, session.canRetry, webRtc.attached.at(-1)]).toEqual([
@@ -481,6 +453,47 @@ describe('reconnecting after a drop', () => {
     await session.retry();
     await until(() => session.isConnected, 'the connection on Retry');
     expect(openConnections(webRtc)).toHaveLength(1);
+    await streams.closePlayer();
+  });
+
+  it('tries anew once a silent connection has not come back, and the service hears each step', async () => {
+    const { streams, liveService, webRtc, clock, session } = await listening();
+    const published: (string | null)[] = [];
+    liveService.stateStream.subscribe(({ connection }) => {
+      if (published.at(-1) !== connection) published.push(connection);
+    });
+    await postJson('/dev/whep-kill', { slug: harbourSlug() });
+    webRtc.iceHandlers[0]!('disconnected');
+    expect([session.canRetry, liveService.isWebRTCConnected, clock.waiting]).toEqual([
+      false,
+      false,
+      [DISCONNECT_GRACE_MS],
+    ]);
+    // Opened again meanwhile, the sheet shows what the session knows.
+    expect(streams.sessionFor(harbour)).toBe(session);
+    session.attach();
+    expect(session.shownState).toBe('RECONNECTING');
+
+    clock.advance(DISCONNECT_GRACE_MS);
+    expect([openConnections(webRtc), clock.waiting]).toEqual([[], [1000]]);
+    for (let tries = 1; clock.waiting.length === 1; tries++) {
+      clock.advance(clock.waiting[0]!);
+      await until(() => posts.mock.calls.length === 1 + tries, `try ${tries}`);
+      await until(() => !session.isConnecting, `the refusal of try ${tries}`);
+    }
+    expect([session.shownState, session.canRetry, liveService.isWebRTCConnected]).toEqual([
+      'ERROR',
+      true,
+      false,
+    ]);
+    session.attach();
+    expect(session.shownState).toBe('ERROR');
+
+    await service.request({ method: 'DELETE', path: `/dev/whep-fault/${harbourSlug()}` });
+    await session.retry();
+    await until(() => session.isConnected, 'the connection on Retry');
+    expect(liveService.isWebRTCConnected).toBe(true);
+    expect(published).toEqual(['RECONNECTING', 'ERROR', 'DISCONNECTED', 'CONNECTING', 'CONNECTED']);
     await streams.closePlayer();
   });
 

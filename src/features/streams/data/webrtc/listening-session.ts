@@ -35,6 +35,11 @@ const OFFER_CONSTRAINTS: OfferConstraints = {
 const OFFER_PAUSE_MS = 500;
 /** Shown when the tries after a drop ended with connections that went down again. */
 const LOST_TEXT = 'The connection to the stream was lost';
+/**
+ * How long a connection ICE calls "disconnected" is given to come back by itself before it is
+ * closed and tried anew; Chromium calls such a connection "failed" about as late.
+ */
+export const DISCONNECT_GRACE_MS = 10_000;
 
 export type ListeningSessionPorts = {
   webRtc: WebRtc;
@@ -54,10 +59,10 @@ export const defaultSessionPorts: ListeningSessionPorts = {
 };
 
 /**
- * Listening to one live stream over WebRTC: gets the playback address, posts a receive-only offer
- * to it and applies the answer. The live stream service owns the session and closes it on a
- * switch or a stop; the session outlives the player sheet, so a sheet opened again for the same
- * stream shows the same connection.
+ * Listening to one live stream over WebRTC: gets the playback address of its own stream, posts a
+ * receive-only offer to it and applies the answer. The live stream service owns the session,
+ * hears of every change of its connection and closes it on a switch or a stop; the session
+ * outlives the player sheet, so a sheet opened again for the same stream shows the same connection.
  */
 export class ListeningSession extends ChangeNotifier {
   isConnected = false;
@@ -69,7 +74,10 @@ export class ListeningSession extends ChangeNotifier {
   stoppedByUser = false;
   /** The connection was up and went down on its own (the source went away, the network failed). */
   connectionLost = false;
-  /** A dropped connection is being tried again by itself: waiting for the next try, or in one. */
+  /**
+   * A connection that went down is being given back: ICE may mend it within the grace period, or
+   * it was dropped and is waiting for the next try, or in one.
+   */
   isReconnecting = false;
   private renderer: MediaRenderer;
   /** The received stream, kept to attach again when the connection comes back from a blip. */
@@ -77,6 +85,8 @@ export class ListeningSession extends ChangeNotifier {
   private started = false;
   private closed = false;
   private readonly reconnects: ReconnectSchedule;
+  /** Ends the grace period of a connection ICE called "disconnected"; null outside one. */
+  private endGrace: (() => void) | null = null;
 
   constructor(
     readonly stream: LiveStream,
@@ -106,24 +116,23 @@ export class ListeningSession extends ChangeNotifier {
     return this.closed;
   }
 
-  /** A sheet shows this session: it connects once. */
+  /** The stream was tapped or its sheet shows: the session connects once. */
   attach(): void {
-    this.syncFromService();
-    if (!this.started && !this.isConnected) {
-      this.started = true;
-      void this.initializeWebRTC();
-    }
+    if (this.started) return;
+    this.started = true;
+    void this.initializeWebRTC();
   }
 
-  /** A new attempt after an error, in the same sheet. */
+  /** A new attempt after an error, in the same sheet; never for a session the service let go. */
   async retry(): Promise<void> {
-    if (this.isConnecting || this.isConnected) return;
+    if (this.isConnecting || this.isConnected || this.isReconnecting) return;
+    if (this.owner.session !== this) return;
     await this.disconnect();
     this.closed = false;
     this.errorMessage = null;
     this.connectionLost = false;
     this.reconnects.reset();
-    this.notifyListeners();
+    this.changed();
     await this.initializeWebRTC();
   }
 
@@ -151,34 +160,22 @@ export class ListeningSession extends ChangeNotifier {
     this.log(`Audio track ${enabled ? 'unmuted' : 'muted'} locally`);
   }
 
-  private syncFromService(): void {
-    // A session holding its own connection knows its state best: the service is not told when
-    // the connection drops by itself, so its flag may still say connected.
-    if (!this.owner.isWebRTCConnected || this.peerConnection || this.isReconnecting) return;
-    this.isConnected = true;
-    this.isConnecting = false;
-    this.errorMessage = null;
-    this.audioTrack = (this.owner.audioTrack as RemoteTrack | null) ?? this.audioTrack;
-    this.notifyListeners();
-  }
-
   private async initializeWebRTC(): Promise<void> {
     try {
-      const current = this.owner.currentStream ?? this.stream;
-      const live = await this.lookUp(current.companySlug);
+      const live = await this.lookUp(this.stream.companySlug);
       if (this.closed) return;
       const url = live.livestream.webrtcPlaybackUrl;
       if (url === null) throw new TextFailure('No playback URL available');
       this.playbackUrl = url;
-      this.notifyListeners();
+      this.changed();
       await this.renderer.initialize();
       if (this.closed) return;
-      this.notifyListeners();
+      this.changed();
       if (url !== '') await this.connectToStream();
     } catch (error) {
       this.log(`Error initializing player: ${failureText(error)}`);
       this.errorMessage = liveFailureText(error, 'Failed to load streams');
-      this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -188,7 +185,7 @@ export class ListeningSession extends ChangeNotifier {
     this.log(`Target URL: ${this.playbackUrl}`);
     this.isConnecting = true;
     this.errorMessage = null;
-    this.notifyListeners();
+    this.changed();
     try {
       this.log('Creating peer connection...');
       const connection = await this.ports.webRtc.createPeerConnection(this.configuration());
@@ -245,7 +242,7 @@ export class ListeningSession extends ChangeNotifier {
       this.isConnecting = false;
       this.isConnected = true;
       this.isReconnecting = false;
-      this.notifyListeners();
+      this.changed();
     } catch (error) {
       const detail =
         error instanceof OfferRefusal ? `${error.message}: ${error.body}` : failureText(error);
@@ -305,8 +302,7 @@ export class ListeningSession extends ChangeNotifier {
     this.isConnecting = false;
     this.isReconnecting = false;
     this.errorMessage = null;
-    this.notifyListeners();
-    this.owner.updateWebRTCState(true, { audioTrack: this.audioTrack ?? undefined });
+    this.changed();
     this.log('✓ WebRTC connected successfully');
   }
 
@@ -317,21 +313,30 @@ export class ListeningSession extends ChangeNotifier {
       this.onDropped(connection);
     } else if (state === 'disconnected') {
       this.log('✗ ICE connection failed or disconnected');
-      if (this.isConnected) this.connectionLost = true;
+      if (!this.isConnected || this.closed) return;
+      // Often a blip that ICE mends by itself: the stream stays attached, so the audio comes back
+      // with the connection, and Retry stays away so as not to close it meanwhile.
+      this.connectionLost = true;
       this.isConnected = false;
-      // "disconnected" is often a blip that ICE mends by itself: the stream stays attached, so
-      // the audio comes back with the connection.
-      this.notifyListeners();
+      this.isReconnecting = true;
+      this.endGrace = this.ports.wait(DISCONNECT_GRACE_MS, () => {
+        this.endGrace = null;
+        this.log('✗ The connection did not come back');
+        this.onDropped(connection);
+      });
+      this.changed();
     } else if (state === 'connected' || state === 'completed') {
       this.log('✓ ICE connection established');
       // Up again: a later drop gets every try. ("completed" alone is not proof: werift reports it
       // for a connection that has not yet reached its far side.)
       if (state === 'connected') this.reconnects.reset();
-      if (this.connectionLost && !this.closed && this.remoteStream) {
+      if (this.endGrace && !this.closed) {
+        this.cancelGrace();
         this.connectionLost = false;
         this.isConnected = true;
-        this.renderer.setStream(this.remoteStream);
-        this.notifyListeners();
+        this.isReconnecting = false;
+        if (this.remoteStream) this.renderer.setStream(this.remoteStream);
+        this.changed();
       }
     }
   }
@@ -351,6 +356,7 @@ export class ListeningSession extends ChangeNotifier {
   private onDropped(connection: PeerConnection): void {
     if (this.closed || connection !== this.peerConnection) return;
     this.log('✗ Live connection dropped');
+    this.cancelGrace();
     if (this.isConnected) this.connectionLost = true;
     this.peerConnection = null;
     this.audioTrack = null;
@@ -360,7 +366,7 @@ export class ListeningSession extends ChangeNotifier {
     this.isConnecting = false;
     this.isReconnecting = true;
     void connection.close().catch((error) => this.log(`Error closing: ${failureText(error)}`));
-    this.notifyListeners();
+    this.changed();
     this.planTry(LOST_TEXT);
   }
 
@@ -368,17 +374,17 @@ export class ListeningSession extends ChangeNotifier {
   private attemptFailed(text: string): void {
     this.isConnecting = false;
     this.isConnected = false;
+    // A refused attempt's connection carries nothing: it goes now, not with the next try or Retry.
+    const refused = this.peerConnection;
+    this.peerConnection = null;
+    void refused?.close().catch((error) => this.log(`Error closing: ${failureText(error)}`));
     if (this.isReconnecting) {
-      // A refused try's connection carries nothing: it goes now rather than with the next try.
-      const refused = this.peerConnection;
-      this.peerConnection = null;
-      void refused?.close().catch((error) => this.log(`Error closing: ${failureText(error)}`));
-      this.notifyListeners();
+      this.changed();
       this.planTry(text);
       return;
     }
     this.errorMessage = text;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** The next try after its pause; once every try is made, ERROR with `failure` and Retry. */
@@ -392,7 +398,7 @@ export class ListeningSession extends ChangeNotifier {
     this.log(`✗ Reconnecting gave up: ${failure}`);
     this.isReconnecting = false;
     this.errorMessage = failure;
-    this.notifyListeners();
+    this.changed();
   }
 
   /** A fresh offer on a new connection; the one a refused try left is closed first. */
@@ -413,6 +419,7 @@ export class ListeningSession extends ChangeNotifier {
     try {
       this.closed = true;
       this.reconnects.cancel();
+      this.cancelGrace();
       this.isReconnecting = false;
       const connection = this.peerConnection;
       if (connection) await connection.close();
@@ -425,11 +432,21 @@ export class ListeningSession extends ChangeNotifier {
       this.isConnecting = false;
       // Closed by the service (a switch, a stop from the mini player): nothing failed.
       if (!this.stoppedByUser) this.errorMessage = null;
-      this.notifyListeners();
-      this.owner.updateWebRTCState(false);
+      this.changed();
     } catch (error) {
       this.log(`Error disconnecting: ${failureText(error)}`);
     }
+  }
+
+  private cancelGrace(): void {
+    this.endGrace?.();
+    this.endGrace = null;
+  }
+
+  /** Views and the owning service hear of every change; the service publishes it. */
+  private changed(): void {
+    this.notifyListeners();
+    this.owner.sessionChanged(this);
   }
 
   private configuration(): PeerConnectionConfig {

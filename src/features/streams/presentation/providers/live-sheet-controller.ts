@@ -39,7 +39,9 @@ export class LiveSheetController extends ChangeNotifier {
 
   /**
    * A stream card or the company page: the stream becomes current (the same one is only brought
-   * back), then its sheet shows, unless the calling screen has gone meanwhile.
+   * back) and connects, then its sheet shows, unless the calling screen has gone meanwhile; the
+   * stream then plays under the mini player. A tap overtaken by a later one, Stop or a sign-out
+   * does nothing more.
    */
   async openStream(
     streams: StreamsProvider,
@@ -48,18 +50,24 @@ export class LiveSheetController extends ChangeNotifier {
   ): Promise<void> {
     this.follow(streams);
     const alreadyCurrent = await streams.openStream(stream);
+    const session = streams.sessionFor(stream);
+    if (!session) return;
     if (alreadyCurrent) streams.minimize();
-    if (!stillShown()) return;
-    this.show(streams.sessionFor(stream));
+    // Connecting starts with the tap, not when the sheet has slid in.
+    session.attach();
+    if (stillShown()) this.show(session);
+    // A sheet left open from before shows another session: it goes, the mini player shows this.
+    else if (this.session !== session) this.close();
   }
 
   /** The mini player: the sheet again for the current stream, which keeps playing as it is. */
   reopen(streams: StreamsProvider): void {
     const stream = streams.currentStream;
-    if (!stream) return;
+    const session = stream ? streams.sessionFor(stream) : null;
+    if (!session) return;
     this.follow(streams);
     streams.minimize();
-    this.show(streams.sessionFor(stream));
+    this.show(session);
   }
 
   /** The down arrow: the sheet goes, the stream plays on under the mini player. */
@@ -113,7 +121,6 @@ export class LiveSheetController extends ChangeNotifier {
   }
 
   private show(session: ListeningSession): void {
-    // Connecting starts with the tap, not when the sheet has slid in.
     session.attach();
     this.session = session;
     this.isOpen = true;

@@ -107,7 +107,7 @@ describe('StreamsProvider player', () => {
       thumbnailUrl: null,
     });
     expect(await provider.openStream(first)).toBe(false);
-    const session = provider.sessionFor(first);
+    const session = provider.sessionFor(first)!;
     expect(
       await provider.openStream(
         new LiveStream({
@@ -132,28 +132,26 @@ describe('StreamsProvider player', () => {
     await provider.closePlayer();
     expect(provider.isPlayerActive).toBe(false);
     expect(provider.currentStream).toBeNull();
-    expect(audio.calls).toEqual([
-      'configure',
-      'active',
-      'inactive',
-      'active',
-      'inactive',
-      'inactive',
-    ]);
+    expect(audio.calls).toEqual(['configure', 'active', 'inactive', 'active', 'inactive']);
   });
 
-  it('does nothing to mute before a track arrives', () => {
-    const { service } = setup();
-    const states: unknown[] = [];
-    service.stateStream.subscribe((s) => states.push(s));
-    service.setAudioTrackEnabled(false);
-    expect(states).toEqual([]);
-    const track = { enabled: true };
-    service.updateWebRTCState(true, { audioTrack: track });
-    service.setAudioTrackEnabled(false);
+  it("publishes each mute once, track or none, and switches the running session's track", async () => {
+    const { provider, service } = setup();
+    await provider.ready;
+    const muted: boolean[] = [];
+    service.stateStream.subscribe((s) => muted.push(s.isMuted));
+    service.setMuted(true);
+    const live = LiveStream.fromJson(stream(1, 'a'));
+    await provider.openStream(live);
+    const session = provider.sessionFor(live)!;
+    const track = { kind: 'audio', enabled: false };
+    session.audioTrack = track;
+    service.setMuted(false);
+    expect([track.enabled, service.audioTrack]).toEqual([true, track]);
+    service.setMuted(true);
     expect(track.enabled).toBe(false);
-    service.updateWebRTCState(false);
-    expect(service.audioTrack).toBe(track);
+    expect(muted).toEqual([true, true, false, true]);
+    await provider.closePlayer();
   });
 
   it('reports an unreachable service as "No internet connection" for a company live record', async () => {

@@ -38,7 +38,6 @@ export class StreamsProvider extends ChangeNotifier {
   liveStreams: LiveStream[] = [];
   isLoading = false;
   error: string | null = null;
-  isPlayerActive = false;
   /** The streams the search field selected, or null when no search is in force. */
   searchSelection: LiveStream[] | null = null;
   searchQuery = '';
@@ -100,7 +99,6 @@ export class StreamsProvider extends ChangeNotifier {
     this.liveStreams = [];
     this.isLoading = false;
     this.error = null;
-    this.isPlayerActive = false;
     this.searchSelection = null;
     this.searchQuery = '';
     this.notifyListeners();
@@ -110,6 +108,11 @@ export class StreamsProvider extends ChangeNotifier {
   /** The stream the live players show: the one the service is playing. */
   get currentStream(): LiveStream | null {
     return this.liveStreamService.currentStream;
+  }
+
+  /** A live player shows while the service has a stream chosen, and only then. */
+  get isPlayerActive(): boolean {
+    return this.liveStreamService.currentStream !== null;
   }
 
   get isMuted(): boolean {
@@ -193,22 +196,27 @@ export class StreamsProvider extends ChangeNotifier {
     return CompanyLiveStream.fromJson(data);
   }
 
-  /** True when the stream was already current (the caller then minimises); false when switched. */
+  /**
+   * True when the stream was already current (the caller then minimises); false when switched.
+   * Whether the stream is still the one wanted once this returns is the service's to say, through
+   * `sessionFor`.
+   */
   async openStream(stream: LiveStream): Promise<boolean> {
     if (this.currentStream && this.currentStream.id === stream.id) {
-      this.isPlayerActive = true;
       this.notifyListeners();
       return true;
     }
-    this.isPlayerActive = true;
     this.error = null;
     await this.liveStreamService.switchStream(stream);
     this.notifyListeners();
     return false;
   }
 
-  /** The listening session of a stream: the running one when it is still open, else a new one. */
-  sessionFor(stream: LiveStream): ListeningSession {
+  /**
+   * The listening session of a stream: the running one when it is still open, else a new one;
+   * null when the stream is no longer the chosen one.
+   */
+  sessionFor(stream: LiveStream): ListeningSession | null {
     return this.liveStreamService.sessionFor(stream, {
       lookUp: (companySlug) => this.getCompanyLiveStream(companySlug),
       ports: this.sessionPorts,
@@ -222,7 +230,6 @@ export class StreamsProvider extends ChangeNotifier {
   async closePlayer(): Promise<void> {
     this.sleepTimer.cancel();
     await this.liveStreamService.stopStream();
-    this.isPlayerActive = false;
     this.notifyListeners();
     this.playerClosed.emit();
   }

@@ -61,6 +61,13 @@ async function tapCard(companySlug: string) {
   await settle();
 }
 
+/** The down arrow, then the mini player: the same stream's sheet again. */
+async function reopenFromMiniPlayer() {
+  await fireEvent.press(screen.getByTestId('live-minimize'));
+  await fireEvent.press(screen.getByTestId('live-mini-player'));
+  await settle();
+}
+
 async function openConnected(companySlug = 'aurora') {
   const world = await showStreams();
   await tapCard(companySlug);
@@ -128,22 +135,21 @@ describe('The live player sheet: connecting', () => {
     expect(screen.queryByTestId('live-retry')).toBeNull();
   });
 
-  it('shows a connection that dropped as DISCONNECTED with Retry, also when opened again', async () => {
+  it('shows a blip as RECONNECTING without Retry, also when opened again, until ICE mends it', async () => {
     const world = await openConnected();
     await act(async () => world.webRtc.lastPeer.loseIce());
 
-    await expectBadge('DISCONNECTED');
-    expect(screen.queryByTestId('connection-error')).toBeNull();
-    // Taken down and brought back from the mini player, the sheet does not claim the connection.
-    await fireEvent.press(screen.getByTestId('live-minimize'));
-    await fireEvent.press(screen.getByTestId('live-mini-player'));
-    await settle();
-    await expectBadge('DISCONNECTED');
-
-    await fireEvent.press(screen.getByTestId('live-retry'));
-    await expectBadge('CONNECTED');
-    expect(world.webRtc.peers.map((p) => p.connectionState)).toEqual(['closed', 'connected']);
+    await expectBadge('RECONNECTING');
     expect(screen.queryByTestId('live-retry')).toBeNull();
+    // Taken down and brought back from the mini player, the sheet does not claim the connection.
+    await reopenFromMiniPlayer();
+    await expectBadge('RECONNECTING');
+    expect(screen.queryByTestId('live-retry')).toBeNull();
+
+    await act(async () => world.webRtc.lastPeer.mendIce());
+    await expectBadge('CONNECTED');
+    expect(world.webRtc.peers.map((p) => p.connectionState)).toEqual(['connected']);
+    expect([world.whep.offers.length, world.clock.waiting]).toEqual([1, []]);
   });
 
   it('shows RECONNECTING without Retry after the connection failed, and plays again by itself', async () => {
@@ -186,6 +192,10 @@ describe('The live player sheet: connecting', () => {
     await expectBadge('ERROR');
     expect(screen.getByTestId('connection-error')).toHaveTextContent('source gone');
     expect(world.whep.offers).toHaveLength(6);
+    // The service heard the give-up: the sheet brought back does not claim a connection.
+    expect(world.service.isWebRTCConnected).toBe(false);
+    await reopenFromMiniPlayer();
+    await expectBadge('ERROR');
     world.whep.status = 201;
     world.whep.body = ANSWER_SDP;
     await fireEvent.press(screen.getByTestId('live-retry'));
@@ -241,7 +251,7 @@ describe('The live player sheet: controls', () => {
     expect(screen.queryByTestId('live-mini-player')).toBeNull();
     expect(world.webRtc.lastPeer.isClosed).toBe(true);
     expect(world.provider.isPlayerActive).toBe(false);
-    expect(world.service.session?.isClosed).toBe(true);
+    expect(world.service.session).toBeNull();
   });
 
   it('switches to the chat of the stream and back from the chat header', async () => {
