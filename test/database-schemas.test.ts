@@ -92,7 +92,10 @@ describe.each(databases)('$name', ({ file, schema, open, addRow, rows }) => {
 
   it('opens after an open killed half-way through making it, made whole at version 1', async () => {
     const { root, sql } = folders();
-    await expect(open(root, killedAfterFirstStatement(sql))).rejects.toThrow(/killed_here/);
+    // Matched by its message: the SQLite module's errors come from the realm that first loaded it.
+    await expect(open(root, killedAfterFirstStatement(sql))).rejects.toMatchObject({
+      message: expect.stringMatching(/killed_here/),
+    });
     await RecordingsDownloadsService.reset();
 
     const db = await open(root, sqliteFolder(sql));
