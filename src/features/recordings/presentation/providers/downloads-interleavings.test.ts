@@ -112,18 +112,16 @@ function scripted(script: string[], commands: Command[]): Turns {
       }),
     count: () => waiting.length,
     async waitIdle() {
-      const loopTurn = () => new Promise((resolve) => setImmediate(resolve));
       for (;;) {
-        await loopTurn();
+        await new Promise((resolve) => setImmediate(resolve));
         if (waiting.length === 0) return;
         let index = waiting.findIndex(({ label }) => label === script[next]);
-        // Only commands wait: what runs may still be on its way to its next turn.
-        for (let turns = 0; index === -1 && turns < 50; turns++) {
-          index = waiting.findIndex(({ label }) => !isCommand.has(label) || label === script[next]);
-          if (index === -1) await loopTurn();
-        }
-        if (waiting[index]?.label === script[next]) next += 1;
-        index = Math.max(0, index);
+        if (index !== -1) next += 1;
+        else
+          index = Math.max(
+            0,
+            waiting.findIndex(({ label }) => !isCommand.has(label)),
+          );
         waiting.splice(index, 1)[0]!.go();
       }
     },
