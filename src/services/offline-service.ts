@@ -6,9 +6,9 @@ const DATABASE_NAME = 'mirelune_offline.db';
 const DATABASE_VERSION = 1;
 const NOT_READY = 'OfflineService not initialized. Call init() first.';
 
-/** The offline store at version 1: its one table, with no index. */
+/** The offline store at version 1: its one table, made where missing, with no index. */
 export const OFFLINE_SCHEMA =
-  'CREATE TABLE downloads (' +
+  'CREATE TABLE IF NOT EXISTS downloads (' +
   [
     'id INTEGER PRIMARY KEY AUTOINCREMENT',
     'channel_id TEXT NOT NULL',

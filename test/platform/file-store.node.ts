@@ -1,4 +1,18 @@
-import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -84,8 +98,27 @@ export function folderFileStore(
 export function synchronousFileStore(
   root: string = mkdtempSync(join(tmpdir(), 'mirelune-files-')),
 ): FileStore {
+  const fileAt = (path: string) => (existsSync(path) ? statSync(path) : null);
   return {
     ...folderFileStore(root),
+    readBytes: async (path) => new Uint8Array(readFileSync(path)),
+    async writeBytes(path, bytes) {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, bytes);
+    },
+    list: async (directory) =>
+      existsSync(directory)
+        ? readdirSync(directory, { withFileTypes: true })
+            .filter((entry) => entry.isFile())
+            .map((entry) => entry.name)
+        : [],
+    exists: async (path) => fileAt(path)?.isFile() ?? false,
+    size: async (path) => fileAt(path)?.size ?? null,
+    delete: async (path) => rmSync(path, { force: true }),
+    async move(from, to) {
+      mkdirSync(dirname(to), { recursive: true });
+      renameSync(from, to);
+    },
     async *readChunks(path, chunkSize) {
       const handle = openSync(path, 'r');
       try {

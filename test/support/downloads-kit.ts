@@ -8,7 +8,10 @@ import {
   RecordingsDownloadsService,
   type DownloadsStorePorts,
 } from '@/features/downloads/data/services/recordings-downloads-service';
+import type { AesCbc } from '@/platform/aes/aes-cbc';
 import type { FileDownloader } from '@/platform/download/file-downloader';
+import type { FileStore } from '@/platform/file-store/file-store';
+import type { SqlDatabase } from '@/platform/sqlite/sql-database';
 import { ConnectivityService } from '@/services/connectivity-service';
 import { EncryptionService } from '@/services/encryption-service';
 import type { EncryptedPlayback } from '@/platform/encrypted-playback/encrypted-playback';
@@ -34,27 +37,41 @@ export async function openDownloadsKit(
     systemTransfer?: boolean;
     /** What streams a download for playback; by default nothing does. */
     playback?: EncryptedPlayback;
+    /** The files over the kit's folder; real folders by default. */
+    files?: (root: string) => FileStore;
+    /** What the transfers go through, writing into the kit's files; its HTTP server by default. */
+    downloader?: (files: FileStore) => FileDownloader;
+    /** The cipher of the downloaded files; node:crypto's, streamed as on the phones, by default. */
+    aes?: AesCbc;
+    /** Stands between the store and its open database. */
+    wrapDatabase?: (db: SqlDatabase) => SqlDatabase;
   } = {},
 ) {
   const media = new MediaServer();
   await media.start();
   const root = mkdtempSync(join(tmpdir(), 'mirelune-downloads-'));
-  const files = folderFileStore(root);
+  const files = (options.files ?? folderFileStore)(root);
   const secureStore = memorySecureStore();
   const encryption = new EncryptionService(
     secureStore,
     platformRandomBytes,
     files,
-    platformAesCbc,
+    options.aes ?? platformAesCbc,
     options.playback,
   );
   const link = new ManualConnectivitySource(options.link ?? 'wifi');
   const connectivity = new ConnectivityService(link);
   await connectivity.init();
   let clock = 1_717_000_000_000;
+  const openDatabase = sqliteFolder(join(root, 'documents'));
+  const { wrapDatabase } = options;
   const ports: DownloadsStorePorts = {
-    openDatabase: sqliteFolder(join(root, 'documents')),
-    downloader: options.systemTransfer ? systemTransfer : platformFileDownloader,
+    openDatabase: wrapDatabase
+      ? async (...args) => wrapDatabase(await openDatabase(...args))
+      : openDatabase,
+    downloader:
+      options.downloader?.(files) ??
+      (options.systemTransfer ? systemTransfer : platformFileDownloader),
     files,
     encryption,
     secureStore,

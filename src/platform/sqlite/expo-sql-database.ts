@@ -15,14 +15,26 @@ export function wrapExpoDatabase(db: SQLiteDatabase): SqlDatabase {
   };
 }
 
-/** Reads the schema version, and on a new file runs `onCreate` and stamps the version. */
+/**
+ * Reads the schema version, and on a new file runs `onCreate` and stamps the version, all in one
+ * transaction: an app killed half-way leaves the file as it was, so the next start makes it anew.
+ */
 export async function prepareSchema(
   db: SqlDatabase,
   version: number,
   onCreate: (db: SqlDatabase) => Promise<void>,
 ): Promise<void> {
-  const [row] = await db.all('PRAGMA user_version');
-  if (Number(row?.user_version ?? 0) !== 0) return;
-  await onCreate(db);
-  await db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+  // Taken for writing at once, so two opens of one file cannot both find it new.
+  await db.exec('BEGIN IMMEDIATE');
+  try {
+    const [row] = await db.all('PRAGMA user_version');
+    if (Number(row?.user_version ?? 0) === 0) {
+      await onCreate(db);
+      await db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+    }
+    await db.exec('COMMIT');
+  } catch (error) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
 }

@@ -12,7 +12,9 @@ export interface SqlDatabase {
 
 /**
  * Opens (creating when missing) the database file `name` in the app's documents folder. When
- * the file is new (`user_version` 0), `onCreate` runs and the version is set to `version`.
+ * the file is new (`user_version` 0), `onCreate` runs and the version is set to `version`, in
+ * one transaction. Builds before that one could leave tables at version 0, so `onCreate` makes
+ * only what is missing ("IF NOT EXISTS").
  */
 export type OpenSqlDatabase = (
   name: string,

@@ -30,8 +30,13 @@ export type AutoDownloadPorts = {
   latestRecording: (companySlug: string) => Promise<Recording | null>;
   /** Where a recording stands: stored, failed, or on its way in the queue. */
   downloadStatus: (recordingId: number) => Promise<DownloadStatus>;
-  /** Through the normal queue, so the Wi-Fi rule and the storage limit hold. */
-  queue: (recording: Recording) => Promise<void>;
+  /**
+   * Through the normal queue, so the Wi-Fi rule and the storage limit hold; `stillWanted` turns
+   * false once the account that asked has left, and the request then gives way.
+   */
+  queue: (recording: Recording, stillWanted: () => boolean) => Promise<void>;
+  /** Gives up what was queued, waiting or running. */
+  cancel: (recordingId: number) => void;
   statusUpdates: () => Broadcast<DownloadStatusUpdate>;
   memory: PreferencesStore;
   now: () => Date;
@@ -42,7 +47,10 @@ export type AutoDownloadPorts = {
 export function queuePorts(
   manager: () => DownloadManager,
   store: () => RecordingsDownloadsService,
-): Pick<AutoDownloadPorts, 'loadPreferences' | 'downloadStatus' | 'queue' | 'statusUpdates'> {
+): Pick<
+  AutoDownloadPorts,
+  'loadPreferences' | 'downloadStatus' | 'queue' | 'cancel' | 'statusUpdates'
+> {
   return {
     loadPreferences: () => store().loadPreferences(),
     downloadStatus: async (recordingId) => {
@@ -51,7 +59,9 @@ export function queuePorts(
       );
       return underWay?.status ?? (await store().getDownloadStatus(recordingId));
     },
-    queue: (recording) => manager().queueDownload(recording.s3Url, recording),
+    queue: (recording, stillWanted) =>
+      manager().queueDownload(recording.s3Url, recording, { stillWanted }),
+    cancel: (recordingId) => manager().cancelDownload(recordingId),
     statusUpdates: () => manager().downloadStatusStream,
   };
 }
@@ -79,9 +89,12 @@ function platformPorts(): AutoDownloadPorts {
  */
 export class AutoDownloads {
   private readonly ports: AutoDownloadPorts;
-  private running: Promise<void> | null = null;
+  /** The run under way and the session it runs for. */
+  private running: { session: number; done: Promise<void> } | null = null;
   /** Moves on at each sign-out: a run of the account before stops where it is. */
   private session = 0;
+  /** What this session queued and has not seen settle: given up when the account leaves. */
+  private readonly queued = new Set<number>();
   /** Memory writes, one after another, each over what the one before stored. */
   private writes: Promise<void> = Promise.resolve();
   private updates: Subscription | null = null;
@@ -98,18 +111,33 @@ export class AutoDownloads {
     });
   }
 
-  /** Looks at the followed companies once; a run asked for while one goes on shares it. */
+  /**
+   * Looks at the followed companies once; a run asked for while one of the same account goes on
+   * shares it. A run of the account before, still winding down, is not this account's.
+   */
   run(followedSlugs: Iterable<string>): Promise<void> {
+    if (this.running?.session === this.session) return this.running.done;
     const slugs = [...followedSlugs];
-    this.running ??= this.runOnce(slugs)
-      .catch((error: unknown) => this.ports.print(`Auto-download failed: ${failureText(error)}`))
-      .finally(() => (this.running = null));
-    return this.running;
+    const running = {
+      session: this.session,
+      done: this.runOnce(slugs)
+        .catch((error: unknown) => this.ports.print(`Auto-download failed: ${failureText(error)}`))
+        .finally(() => {
+          if (this.running === running) this.running = null;
+        }),
+    };
+    this.running = running;
+    return running.done;
   }
 
-  /** At sign-out: the next account starts with nothing remembered. */
+  /**
+   * At sign-out: what this account had queued and not yet received is given up, and the next
+   * account starts with nothing remembered.
+   */
   async reset(): Promise<void> {
     this.session += 1;
+    for (const recordingId of this.queued) this.ports.cancel(recordingId);
+    this.queued.clear();
     await this.write(() => this.ports.memory.remove(AUTO_DOWNLOAD_MEMORY_KEY));
   }
 
@@ -124,6 +152,9 @@ export class AutoDownloads {
     // Followed from the first run on, so what becomes of each request is remembered.
     this.updates ??= this.ports.statusUpdates().subscribe((update) => this.onStatus(update));
     const today = localDay(this.ports.now());
+    // After the writes asked for before, a sign-out's clearing among them.
+    await this.writes;
+    if (session !== this.session) return;
     const memory = await this.readMemory();
     const candidates: AutoDownloadCandidate[] = [];
     for (const companySlug of slugs) {
@@ -147,8 +178,12 @@ export class AutoDownloads {
         ...stored,
         [companySlug]: { day: today, recordingId: recording.id, settled: false },
       }));
+      const stillOurs = () => session === this.session;
+      if (!stillOurs()) return;
       try {
-        await this.ports.queue(recording);
+        // Counted as ours before the queue answers, which may be with its first announcement.
+        this.queued.add(recording.id);
+        await this.ports.queue(recording, stillOurs);
       } catch (error) {
         this.ports.print(`Auto-download of ${recording.title} failed: ${failureText(error)}`);
       }
@@ -157,6 +192,11 @@ export class AutoDownloads {
 
   /** Downloaded, or cancelled or removed by the listener: that recording is done with. */
   private onStatus(update: DownloadStatusUpdate): void {
+    const over =
+      update.status === DownloadStatus.downloaded ||
+      update.status === DownloadStatus.failed ||
+      update.status === DownloadStatus.notDownloaded;
+    if (over) this.queued.delete(update.recordingId);
     const settles =
       update.status === DownloadStatus.downloaded ||
       (update.status === DownloadStatus.notDownloaded && update.refusal === undefined);

@@ -27,6 +27,13 @@ type Running = {
   received: number;
   /** Why the storage limit stopped the transfer, once it has. */
   stopped: string | null;
+  /** Settles once the transfer and what it left behind are dealt with, however it ended. */
+  ended: Promise<void>;
+};
+
+export type QueueOptions = {
+  /** Asked after each wait: a request no longer wanted gives way before it joins the queue. */
+  stillWanted?: () => boolean;
 };
 
 const isFastLink = (result: ConnectivityResult | null) =>
@@ -69,6 +76,11 @@ export class DownloadManager {
   private readonly progressController = new Broadcast<DownloadProgress>();
   private readonly statusController = new Broadcast<DownloadStatusUpdate>();
   private readonly connectivitySubscription: Subscription;
+  /** Counts each recording's cancels and removals, and the clearances of all. */
+  private readonly withdrawals = new Map<number, number>();
+  private clearances = 0;
+  /** Removals under way, of one recording or (null) of all. */
+  private readonly removals = new Set<{ recordingId: number | null; done: Promise<unknown> }>();
 
   constructor(
     private readonly downloadsService: RecordingsDownloadsService,
@@ -112,22 +124,52 @@ export class DownloadManager {
     ];
   }
 
-  /** Enqueues a request; completes once it is queued or refused, not when it is downloaded. */
-  async queueDownload(downloadUrl: string, recording: Recording): Promise<void> {
+  /**
+   * True until the recording is next cancelled, removed or cleared: a request asked for now, whose
+   * recording is still being looked up, gives way to the listener's later word.
+   */
+  stillAsked(recordingId: number): () => boolean {
+    const mark = this.withdrawalsOf(recordingId);
+    return () => this.withdrawalsOf(recordingId) === mark;
+  }
+
+  /**
+   * Enqueues a request; completes once it is queued, refused or given way, not when it is
+   * downloaded. A cancel or removal of the recording while it waits here wins over it.
+   */
+  async queueDownload(
+    downloadUrl: string,
+    recording: Recording,
+    options: QueueOptions = {},
+  ): Promise<void> {
     const id = recording.id;
+    const asked = this.stillAsked(id);
+    const goneMeanwhile = () => !asked() || options.stillWanted?.() === false;
     if (this.queue.some((task) => task.recording.id === id)) return;
     if (this.current?.task.recording.id === id && !this.isPaused) return;
-    if (await this.isDownloaded(id)) {
+    if (goneMeanwhile()) return;
+    // Asked after a removal of it began: the removal must not take this request's row instead.
+    const removals = this.removalsOf(id);
+    if (removals.length > 0) {
+      await Promise.all(removals);
+      if (goneMeanwhile()) return;
+    }
+    const downloaded = await this.isDownloaded(id);
+    if (goneMeanwhile()) return;
+    if (downloaded) {
       this.announce(id, DownloadStatus.downloaded);
       return;
     }
     if ((await this.downloadsService.getDownloadStatus(id)) !== DownloadStatus.notDownloaded) {
+      if (goneMeanwhile()) return;
       await this.downloadsService.deleteDownload(id);
     }
     // Told at once when it cannot fit beside what is stored and what is on its way.
     const cap = this.capOf(await this.downloadsService.loadPreferences());
+    if (goneMeanwhile()) return;
     if (cap && recording.fileSizeBytes !== null) {
       const used = await this.downloadsService.getTotalStorageUsed();
+      if (goneMeanwhile()) return;
       const room = cap.roomLeft(used, this.pendingBytes(id));
       if (!cap.admits(recording.fileSizeBytes, room)) {
         this.refuse(id, cap.refusal(recording.title, recording.fileSizeBytes, room));
@@ -136,6 +178,7 @@ export class DownloadManager {
     }
     // Checked again: the waits above leave room for a second request of the same recording.
     if (this.queue.some((task) => task.recording.id === id)) return;
+    if (goneMeanwhile()) return;
 
     this.queue.push({
       recording,
@@ -163,6 +206,7 @@ export class DownloadManager {
    * recording is announced `notDownloaded`, so every card offers the download again.
    */
   cancelDownload(recordingId: number): void {
+    this.withdraw(recordingId);
     const queued = this.queue.length;
     for (let i = this.queue.length - 1; i >= 0; i--) {
       if (this.queue[i]!.recording.id === recordingId) this.queue.splice(i, 1);
@@ -178,8 +222,17 @@ export class DownloadManager {
     }
   }
 
+  /**
+   * Deletes the recording's file and row. A request of it waiting or running is given up first,
+   * and its transfer let go of its file, so no transfer goes on for a row that is gone.
+   */
   async deleteDownload(recordingId: number): Promise<void> {
-    await this.downloadsService.deleteDownload(recordingId);
+    const running = this.current?.task.recording.id === recordingId ? this.current : null;
+    this.cancelDownload(recordingId);
+    await this.removing(recordingId, async () => {
+      await running?.ended;
+      await this.downloadsService.deleteDownload(recordingId);
+    });
     this.announce(recordingId, DownloadStatus.notDownloaded);
   }
 
@@ -189,13 +242,22 @@ export class DownloadManager {
    * given up first: a cleared library does not fill up again by itself.
    */
   async deleteAllDownloads(): Promise<void> {
+    this.clearances += 1;
     const waiting = this.queue.map((task) => task.recording.id);
-    const running = this.current?.task.recording.id;
-    for (const recordingId of new Set([...waiting, ...(running === undefined ? [] : [running])])) {
+    const running = this.current;
+    const runningId = running?.task.recording.id;
+    for (const recordingId of new Set([
+      ...waiting,
+      ...(runningId === undefined ? [] : [runningId]),
+    ])) {
       this.cancelDownload(recordingId);
     }
-    const cleared = (await this.downloadsService.getAllDownloads()).map((row) => row.recordingId);
-    await this.downloadsService.deleteAllDownloads();
+    const cleared = await this.removing(null, async () => {
+      await running?.ended;
+      const rows = await this.downloadsService.getAllDownloads();
+      await this.downloadsService.deleteAllDownloads();
+      return rows.map((row) => row.recordingId);
+    });
     for (const recordingId of new Set(cleared)) {
       this.announce(recordingId, DownloadStatus.notDownloaded);
     }
@@ -265,14 +327,26 @@ export class DownloadManager {
       this.isProcessing = false;
       return;
     }
+    let ended = () => {};
     const running: Running = {
       task,
       cancel: new AbortController(),
       progress: 0,
       received: 0,
       stopped: null,
+      ended: new Promise<void>((resolve) => (ended = resolve)),
     };
     this.current = running;
+    try {
+      await this.run(running, preferences);
+    } finally {
+      ended();
+    }
+  }
+
+  /** The turn of one request, from its room check to its last word. */
+  private async run(running: Running, preferences: DownloadPreferences): Promise<void> {
+    const { task } = running;
     const { recording } = task;
 
     // Measured again now that it is its turn: the downloads before it have taken their room.
@@ -418,6 +492,32 @@ export class DownloadManager {
   private pauseAll(): void {
     this.isPaused = true;
     if (this.current) this.announce(this.current.task.recording.id, DownloadStatus.paused);
+  }
+
+  /** Runs a removal, known from the call on to requests that come meanwhile. */
+  private async removing<T>(recordingId: number | null, work: () => Promise<T>): Promise<T> {
+    const done = work();
+    const entry = { recordingId, done: done.catch(() => undefined) };
+    this.removals.add(entry);
+    try {
+      return await done;
+    } finally {
+      this.removals.delete(entry);
+    }
+  }
+
+  private removalsOf(recordingId: number): Promise<unknown>[] {
+    return [...this.removals]
+      .filter((removal) => removal.recordingId === null || removal.recordingId === recordingId)
+      .map((removal) => removal.done);
+  }
+
+  private withdrawalsOf(recordingId: number): string {
+    return `${this.clearances}:${this.withdrawals.get(recordingId) ?? 0}`;
+  }
+
+  private withdraw(recordingId: number): void {
+    this.withdrawals.set(recordingId, (this.withdrawals.get(recordingId) ?? 0) + 1);
   }
 
   private announce(recordingId: number, status: DownloadStatus): void {

@@ -1,8 +1,8 @@
 export const DOWNLOADS_TABLE = 'recording_downloads';
 
-/** The downloads database at version 1: one table and its index. */
+/** The downloads database at version 1: one table and its index, each made where missing. */
 export const DOWNLOADS_SCHEMA = [
-  'CREATE TABLE recording_downloads (' +
+  'CREATE TABLE IF NOT EXISTS recording_downloads (' +
     [
       'id INTEGER PRIMARY KEY AUTOINCREMENT',
       'recording_id INTEGER NOT NULL UNIQUE',
@@ -21,5 +21,5 @@ export const DOWNLOADS_SCHEMA = [
       'duration_seconds INTEGER',
     ].join(', ') +
     ')',
-  'CREATE INDEX idx_recording_id ON recording_downloads (recording_id)',
+  'CREATE INDEX IF NOT EXISTS idx_recording_id ON recording_downloads (recording_id)',
 ].join(';\n');

@@ -1,3 +1,5 @@
+import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+
 import { DownloadStatus } from '../../data/models/download-status';
 import type { DownloadStatusUpdate } from '../../data/models/download-events';
 import { RecordingDownload } from '../../data/models/recording-download';
@@ -310,11 +312,16 @@ describe('DownloadsProvider operations', () => {
     ]);
   });
 
-  it('prints a failed delete or clear and keeps the library it showed', async () => {
+  it('prints a failed delete or clear, shows the failed delete, and keeps the library', async () => {
     await world.store(1);
     await world.downloads.loadDownloads();
     await world.kit.store.db.close();
     await world.downloads.deleteDownload(1);
+    expect(snackBarController.current).toMatchObject({
+      kind: 'error',
+      text: expect.stringMatching(/^Could not remove the download: \w*Error: .+/),
+    });
+    snackBarController.hide();
     await world.downloads.clearAllDownloads();
     expect(world.downloads.downloads).toHaveLength(1);
     expect(world.lines.filter((l) => /^Error (deleting|clearing) download/.test(l))).toEqual([

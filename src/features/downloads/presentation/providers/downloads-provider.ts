@@ -2,6 +2,7 @@ import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 
 import type { DownloadProgress, DownloadStatusUpdate } from '../../data/models/download-events';
 import { DownloadStatus } from '../../data/models/download-status';
@@ -45,6 +46,9 @@ export class DownloadsProvider extends ChangeNotifier {
     readonly downloadManager: DownloadManager,
     readonly recordingsProvider: DownloadsPlayer,
     private readonly print: Print = defaultPrint,
+    /** Tells the listener what did not happen: the app's snack bar. */
+    private readonly tell: (text: string) => void = (text) =>
+      snackBarController.show(text, { kind: 'error', durationMs: 6000 }),
   ) {
     super();
     this.subscriptions = this.initListeners();
@@ -97,14 +101,18 @@ export class DownloadsProvider extends ChangeNotifier {
     }
   }
 
-  /** Deletes file and row; the queue tells every recording card. */
+  /**
+   * Deletes file and row, giving up a retry of it that is starting; the queue tells every
+   * recording card. A removal that fails is told to the listener, whose row stays.
+   */
   async deleteDownload(recordingId: number): Promise<void> {
     try {
       await this.downloadManager.deleteDownload(recordingId);
-      await this.loadDownloads();
     } catch (error) {
       this.print(`Error deleting download: ${failureText(error)}`);
+      this.tell(`Could not remove the download: ${failureText(error)}`);
     }
+    await this.loadDownloads();
   }
 
   /** Deletes every stored download; the queue tells the cards of each one cleared. */

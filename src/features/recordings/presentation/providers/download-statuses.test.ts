@@ -88,6 +88,14 @@ describe('DownloadStatuses', () => {
     expect(await kit.store.getDownload(8)).not.toBeNull();
   });
 
+  it('tells the listener when a failed download cannot be removed', async () => {
+    await statuses.download(recordingFixture(9), '/media/missing.mp3');
+    await eventually(async () => expect(statuses.statusOf(9)).toBe(DownloadStatus.failed));
+    await kit.store.db.close();
+    await statuses.removeFailed(9);
+    expect(told).toEqual([expect.stringMatching(/^Could not remove the download: \w*Error: .+/)]);
+  });
+
   it('marks a download failed when the queue cannot take it', async () => {
     statuses.dispose();
     statuses = new DownloadStatuses(service, {

@@ -14,10 +14,10 @@ export type DownloadStatusesPorts = {
   downloads: () => Pick<RecordingsDownloadsService, 'getAllDownloads' | 'addListener' | 'status'>;
   downloadManager: () => Pick<
     DownloadManager,
-    'downloadStatusStream' | 'queueDownload' | 'deleteDownload' | 'cancelDownload'
+    'downloadStatusStream' | 'queueDownload' | 'deleteDownload' | 'cancelDownload' | 'stillAsked'
   >;
   print: Print;
-  /** Tells the listener why a download was refused; the app's snack bar when not given. */
+  /** Tells the listener why a download was refused or not removed; the app's snack bar when not given. */
   tellListener?: (text: string) => void;
 };
 
@@ -54,14 +54,21 @@ export class DownloadStatuses extends ChangeNotifier {
     return this.byRecording.get(recordingId) ?? DownloadStatus.notDownloaded;
   }
 
-  /** Queues the download unless it runs or is done; the card shows it running at once. */
-  async download(recording: Recording, downloadUrl: string): Promise<void> {
+  /**
+   * Queues the download unless it runs or is done; the card shows it running at once.
+   * `stillWanted` says whether the listener still asks for it once it is the queue's to take.
+   */
+  async download(
+    recording: Recording,
+    downloadUrl: string,
+    stillWanted?: () => boolean,
+  ): Promise<void> {
     const status = this.statusOf(recording.id);
     if (status === DownloadStatus.downloading || status === DownloadStatus.downloaded) return;
     this.byRecording.set(recording.id, DownloadStatus.downloading);
     this.notifyListeners();
     try {
-      await this.ports.downloadManager().queueDownload(downloadUrl, recording);
+      await this.ports.downloadManager().queueDownload(downloadUrl, recording, { stillWanted });
     } catch (error) {
       this.byRecording.set(recording.id, DownloadStatus.failed);
       this.ports.print(`Failed to start download: ${failureText(error)}`);
@@ -74,8 +81,11 @@ export class DownloadStatuses extends ChangeNotifier {
    * recording and its file address are asked of the service first. Fails when they cannot be.
    */
   async retry(recordingId: number): Promise<void> {
+    // Asked from now: a removal or cancel while the recording is looked up wins over the retry.
+    const stillAsked = this.ports.downloadManager().stillAsked(recordingId);
     const recording = await this.service.getRecording(recordingId);
-    await this.download(recording, recording.s3Url);
+    if (!stillAsked()) return;
+    await this.download(recording, recording.s3Url, stillAsked);
   }
 
   /** Gives up a queued or running download; the queue tells the cards it is gone. */
@@ -90,6 +100,7 @@ export class DownloadStatuses extends ChangeNotifier {
       await this.ports.downloadManager().deleteDownload(recordingId);
     } catch (error) {
       this.ports.print(`Failed to remove a failed download: ${failureText(error)}`);
+      this.tell(`Could not remove the download: ${failureText(error)}`);
     }
   }
 
@@ -148,11 +159,11 @@ export class DownloadStatuses extends ChangeNotifier {
     if (update.status === DownloadStatus.paused || update.status === DownloadStatus.expired) return;
     this.byRecording.set(update.recordingId, update.status);
     this.notifyListeners();
-    if (update.refusal !== undefined) {
-      const tell =
-        this.ports.tellListener ??
-        ((text: string) => snackBarController.show(text, { kind: 'error', durationMs: 6000 }));
-      tell(update.refusal);
-    }
+    if (update.refusal !== undefined) this.tell(update.refusal);
+  }
+
+  private tell(text: string): void {
+    if (this.ports.tellListener) this.ports.tellListener(text);
+    else snackBarController.show(text, { kind: 'error', durationMs: 6000 });
   }
 }
