@@ -9,6 +9,7 @@ import globalSetup from '../e2e/support/global-setup';
 import globalTeardown from '../e2e/support/global-teardown';
 import { createAccount } from '../e2e/support/service';
 import { CompanyModel } from '../src/features/home/data/models/company-model';
+import { Broadcast } from '../src/core/state/broadcast';
 import { median, QUICK, recordFigure, rounds } from './figures';
 import {
   compareLogoFirst,
@@ -51,7 +52,12 @@ async function mergeTimes(): Promise<{ merge: number; sortOnly: number }> {
         return { status: 200, headers: {}, data: pageBody(offset), request: {} };
       },
     };
-    const subscriptions = { getSubscribedSlugs: async () => new Set<string>() };
+    // Follows nobody: the follow set's one writer, as far as Discover reads it.
+    const subscriptions = {
+      getSubscribedSlugs: async () => new Set<string>(),
+      followedSlugs: new Set<string>(),
+      followedSlugsChanged: new Broadcast<ReadonlySet<string>>(),
+    };
     const home = new HomeProvider(api as never, subscriptions as never, () => undefined);
     await home.init();
     for (let p = 1; p < TOTAL / PAGE - 1; p += 1) await home.loadMore();
