@@ -102,10 +102,12 @@ export async function serviceSessions(slug?: string): Promise<ServiceSession[]> 
   return (await fetch(`${apiUrl}/dev/whep-sessions${query}`)).json() as Promise<ServiceSession[]>;
 }
 
+export type StreamOnAir = { slug: string; company_slug: string; company_name: string };
+
 /** The streams on air, in the service's order. */
-export async function streamsOnAir(): Promise<{ slug: string; company_name: string }[]> {
+export async function streamsOnAir(): Promise<StreamOnAir[]> {
   const active = (await (await fetch(`${apiUrl}/livestreams/active`)).json()) as {
-    streams: { slug: string; company_name: string; is_live: boolean }[];
+    streams: (StreamOnAir & { is_live: boolean })[];
   };
   return active.streams.filter((s) => s.is_live);
 }
