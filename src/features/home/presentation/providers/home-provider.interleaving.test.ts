@@ -126,7 +126,7 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
   const { api, passThrough } = heldBy(s, plain);
   const subscriptions = new SubscriptionsService(api, print, Date.now, resets);
   const onAir = new ActiveStreamsService(api, print, resets);
-  const home = new HomeProvider(api, subscriptions, print, resets);
+  const home = new HomeProvider(api, subscriptions, onAir, print, resets);
   const streams = new StreamsProvider(
     api,
     new LiveStreamService(new RecordingAudioSession(), print),
