@@ -16,6 +16,7 @@ import { ApiService } from '@/services/api-service';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 import { main, startupSteps } from './main';
@@ -61,6 +62,7 @@ export class AppStartup extends ChangeNotifier {
           new HomeProvider(
             ApiService.instance,
             SubscriptionsService.instance,
+            ActiveStreamsService.instance,
             defaultPrint,
             SessionResets.instance,
             (slugs) => void this.autoDownloads.run(slugs),

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import { SessionResets } from '@/core/session/session-resets';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
@@ -9,6 +10,7 @@ import type { HttpRequest, HttpResponse, QueryParameters } from '@/platform/http
 import type { ApiService } from '@/services/api-service';
 
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 
 import { HomeScreen } from '@/features/home/presentation/screens/home-screen';
 
@@ -35,12 +37,14 @@ export function recordingJson(id: number, companyId: number, createdAt: string, 
 }
 
 /**
- * Stands in for the API client with the company, search and recording endpoints over in-memory
- * lists. Records every request as path and query; fails or waits when the test says so.
+ * Stands in for the API client with the company, search, recording and on-air endpoints over
+ * in-memory lists. Records every request as path and query; fails or waits when the test says so.
  */
 export class FakeHomeApi {
   readonly requests: string[] = [];
   companies: Json[] = [];
+  /** What "/livestreams/active" lists, as the streams test kit's `streamJson` writes them. */
+  streams: Json[] = [];
   /** The total a page reports; the number of companies unless set. */
   total: number | null = null;
   readonly recordings = new Map<string, Json[]>();
@@ -102,6 +106,7 @@ export class FakeHomeApi {
       const text = (query.get('q') ?? '').toLowerCase();
       return answer(this.companies.filter((c) => String(c.name).toLowerCase().includes(text)));
     }
+    if (url.pathname === '/livestreams/active') return answer({ streams: this.streams });
     const recordings = /^\/recordings\/public\/company\/(.+)$/.exec(url.pathname);
     if (recordings) return answer(this.recordings.get(recordings[1]!) ?? []);
     throw new HttpFailure('badResponse', request, undefined, answer(null, 404));
@@ -112,16 +117,36 @@ export class FakeHomeApi {
 export { MemorySubscriptions as FakeSubscriptions };
 
 /** A home state holder over the stand-ins, as the root would offer it. */
-export function homeProviderOver(api: FakeHomeApi, subscriptions: MemorySubscriptions) {
-  return new HomeProvider(api as unknown as ApiService, subscriptions, () => undefined);
+export function homeProviderOver(
+  api: FakeHomeApi,
+  subscriptions: MemorySubscriptions,
+  onAir = onAirOver(api),
+) {
+  return new HomeProvider(api as unknown as ApiService, subscriptions, onAir, () => undefined);
+}
+
+/** The one writer of what is on air, reading the stand-in's "/livestreams/active". */
+export function onAirOver(api: { get: FakeHomeApi['get'] }) {
+  return new ActiveStreamsService(
+    api as unknown as ApiService,
+    () => undefined,
+    new SessionResets(),
+  );
 }
 
 /** Renders the home screen over a holder on the stand-ins, with a recordings player beside it. */
 export async function renderHome({
   api = new FakeHomeApi(),
   subscriptions = new MemorySubscriptions(),
-  provider = homeProviderOver(api, subscriptions),
-}: { api?: FakeHomeApi; subscriptions?: MemorySubscriptions; provider?: HomeProvider } = {}) {
+  onAir = onAirOver(api),
+  provider = homeProviderOver(api, subscriptions, onAir),
+}: {
+  api?: FakeHomeApi;
+  subscriptions?: MemorySubscriptions;
+  /** Shared with a Streams holder when a test has Streams read the list. */
+  onAir?: ActiveStreamsService;
+  provider?: HomeProvider;
+} = {}) {
   const recordings = await recordingsWorld();
   const registry = new HolderRegistry()
     .provideValue(HomeProvider, provider)
@@ -131,5 +156,5 @@ export async function renderHome({
       <HomeScreen />
     </HoldersProvider>,
   );
-  return { api, subscriptions, provider, recordings, view };
+  return { api, subscriptions, onAir, provider, recordings, view };
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
+import { SessionResets } from '@/core/session/session-resets';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { HttpClient } from '@/platform/http/http-client';
@@ -15,6 +16,7 @@ import type {
   WebRtc,
 } from '@/platform/webrtc/webrtc';
 import type { ApiService } from '@/services/api-service';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 
 import { HeldTimers } from '../support/held-timers';
@@ -253,6 +255,8 @@ export type StreamsWorld = {
   /** The pauses between tries after a drop pass only when a test moves this clock. */
   clock: HeldTimers;
   service: LiveStreamService;
+  /** The one writer of the list on air, which a Discover beside it may share. */
+  onAir: ActiveStreamsService;
   provider: StreamsProvider;
 };
 
@@ -267,15 +271,17 @@ export async function streamsWorld({
   const quiet = () => undefined;
   const clock = new HeldTimers();
   const service = new LiveStreamService(quietAudioSession, quiet);
+  const onAir = new ActiveStreamsService(api as unknown as ApiService, quiet, new SessionResets());
   const provider = new StreamsProvider(
     api as unknown as ApiService,
     service,
     subscriptions,
+    onAir,
     quiet,
     { webRtc, stunUrls: [], print: quiet, delay: async () => {}, wait: clock.wait },
   );
   await provider.ready;
-  return { api, subscriptions, webRtc, whep, clock, service, provider };
+  return { api, subscriptions, webRtc, whep, clock, service, onAir, provider };
 }
 
 /**

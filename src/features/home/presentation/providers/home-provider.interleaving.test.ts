@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { SessionResets } from '@/core/session/session-resets';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { defaultSessionPorts } from '@/features/streams/data/webrtc/listening-session';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
@@ -124,11 +125,13 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
   const { api: plain, print } = apiFixture(server);
   const { api, passThrough } = heldBy(s, plain);
   const subscriptions = new SubscriptionsService(api, print, Date.now, resets);
-  const home = new HomeProvider(api, subscriptions, print, resets);
+  const onAir = new ActiveStreamsService(api, print, resets);
+  const home = new HomeProvider(api, subscriptions, onAir, print, resets);
   const streams = new StreamsProvider(
     api,
     new LiveStreamService(new RecordingAudioSession(), print),
     subscriptions,
+    onAir,
     print,
     { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
     resets,

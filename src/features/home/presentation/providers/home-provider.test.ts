@@ -1,4 +1,5 @@
 import { SessionResets } from '@/core/session/session-resets';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { apiFixture } from '../../../../../test/support/api-fixture';
@@ -67,6 +68,7 @@ function serve(
   return new HomeProvider(
     api,
     new SubscriptionsService(api, print, Date.now, resets),
+    new ActiveStreamsService(api, print, resets),
     print,
     resets,
     onLoaded,
@@ -194,7 +196,8 @@ describe('HomeProvider paging and order', () => {
     const url = closed.baseUrl;
     await closed.stop();
     const { api, print } = apiFixture(server, url);
-    const home = new HomeProvider(api, new SubscriptionsService(api, print), print);
+    const onAir = new ActiveStreamsService(api, print, new SessionResets());
+    const home = new HomeProvider(api, new SubscriptionsService(api, print), onAir, print);
     await home.init();
     expect(home.error).toBe('No internet connection');
   });
@@ -299,7 +302,8 @@ describe('HomeProvider follows and recordings', () => {
     // Read again past the five minutes, the list is refused: the follows known stay.
     const { api, lines, print } = apiFixture(server);
     const subscriptions = new SubscriptionsService(api, print);
-    const again = new HomeProvider(api, subscriptions, print);
+    const onAir = new ActiveStreamsService(api, print, new SessionResets());
+    const again = new HomeProvider(api, subscriptions, onAir, print);
     await again.reloadFollows();
     subscriptions.clearCache();
     server.handler = () => ({ status: 500, body: {} });

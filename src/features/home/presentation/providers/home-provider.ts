@@ -6,6 +6,7 @@ import { Recording } from '@/core/models/recording';
 import { SessionResets } from '@/core/session/session-resets';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
 import { ApiService } from '@/services/api-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
@@ -28,7 +29,10 @@ function loadFailure(error: HttpFailure): TextFailure {
   );
 }
 
-/** The Discover tab's state: the paged company list, search, follows and followed recordings. */
+/**
+ * The Discover tab's state: the paged company list, search, follows, followed recordings and
+ * which companies are on air.
+ */
 export class HomeProvider extends ChangeNotifier {
   private allCompanies: CompanyModel[] = [];
   companies: CompanyModel[] = [];
@@ -52,10 +56,12 @@ export class HomeProvider extends ChangeNotifier {
   private searchRun = 0;
   private readonly sessionReset: Subscription;
   private readonly followsChanged: Subscription;
+  private readonly onAirChanged: Subscription;
 
   constructor(
     private readonly apiService: ApiService = ApiService.instance,
     private readonly subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
+    private readonly activeStreams: ActiveStreamsService = ActiveStreamsService.instance,
     private readonly print: Print = defaultPrint,
     sessionResets: SessionResets = SessionResets.instance,
     /** Told the followed companies after each load that reached the service (start, refresh). */
@@ -66,11 +72,23 @@ export class HomeProvider extends ChangeNotifier {
     this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
+    // A Streams refresh moves the LIVE marks here without a reload of this tab.
+    this.onAirChanged = activeStreams.streamsChanged.subscribe(() => this.notifyListeners());
   }
 
   /** The follow set, as the subscriptions service (its one writer) holds it. */
   get followedSlugs(): ReadonlySet<string> {
     return this.subscriptionsService.followedSlugs;
+  }
+
+  /** The companies on air, as the active streams service (its one writer) holds them. */
+  get liveSlugs(): ReadonlySet<string> {
+    return this.activeStreams.liveCompanySlugs;
+  }
+
+  /** For a Discover shown before Streams has read what is on air: its writer reads it, once. */
+  loadStreamsOnAir(): Promise<void> {
+    return this.activeStreams.loadOnce();
   }
 
   /** Back to nothing loaded: the next account's follows, recordings and lists are its own. */
@@ -98,6 +116,7 @@ export class HomeProvider extends ChangeNotifier {
   override dispose(): void {
     this.sessionReset.cancel();
     this.followsChanged.cancel();
+    this.onAirChanged.cancel();
     super.dispose();
   }
 

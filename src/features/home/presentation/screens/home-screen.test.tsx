@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { endRecordingsTest } from '../../../../../test/kits/recordings-test-kit';
+import {
+  closeLiveSheet,
+  streamJson,
+  streamsWorld,
+} from '../../../../../test/kits/streams-test-kit';
 
 import {
   companyJson,
@@ -37,6 +42,7 @@ function threeCompanies() {
     companyJson(3, 'aurora', { is_active: true, logo_url: 'http://service/logos/aurora.png' }),
     companyJson(4, 'jazz-cafe', { name: 'Jazz Cafe' }),
   ];
+  api.streams = [streamJson(1, 'aurora')];
   return api;
 }
 
@@ -72,7 +78,7 @@ describe('HomeScreen: the company list', () => {
     expect(api.pageOffsets).toEqual([0]);
   });
 
-  it('shows LIVE only for active companies and the business icon when a logo fails', async () => {
+  it('shows LIVE only for companies on air and the business icon when a logo fails', async () => {
     await renderHome({ api: threeCompanies() });
     const aurora = await screen.findByTestId('company-card-aurora');
     expect(within(aurora).getByTestId('live-badge')).toBeTruthy();
@@ -146,6 +152,80 @@ describe('HomeScreen: the company list', () => {
     api.companies = [companyJson(1, 'late')];
     await fireEvent.press(screen.getByTestId('home-try-again'));
     expect(await screen.findByTestId('company-card-late')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen: LIVE marks', () => {
+  afterEach(() => {
+    closeLiveSheet();
+    jest.restoreAllMocks();
+  });
+
+  const liveSlugsIn = (testId: RegExp) =>
+    screen
+      .queryAllByTestId(testId)
+      .filter((tile) => within(tile).queryByTestId('live-badge') !== null)
+      .map((tile) => tile.props.testID.replace(testId, ''));
+
+  /**
+   * The company record's active flag says nothing of air: bolt is active but off air, jazz-cafe
+   * has a stream listed but not live, and aurora (not active) and cedar are on air.
+   */
+  function offAirButActive() {
+    const api = new FakeHomeApi();
+    api.companies = [
+      companyJson(1, 'cedar'),
+      companyJson(2, 'bolt', { is_active: true }),
+      companyJson(3, 'aurora', { is_active: false }),
+      companyJson(4, 'jazz-cafe', { is_active: true, name: 'Jazz Cafe' }),
+    ];
+    api.streams = [
+      streamJson(1, 'aurora'),
+      streamJson(2, 'jazz-cafe', { is_live: false }),
+      streamJson(3, 'cedar'),
+    ];
+    return api;
+  }
+
+  it('marks the cards, "Your Following" and the search results from the list on air', async () => {
+    const api = offAirButActive();
+    const subscriptions = new FakeSubscriptions(new Set(['aurora', 'bolt']));
+    await renderHome({ api, subscriptions });
+    await screen.findByTestId('following-strip');
+
+    expect(liveSlugsIn(/^company-card-/).sort()).toEqual(['aurora', 'cedar']);
+    expect(liveSlugsIn(/^following-chip-/)).toEqual(['aurora']);
+    // Streams had not read the list: Discover had its one writer read it, once.
+    expect(api.requests.filter((r) => r === '/livestreams/active')).toHaveLength(1);
+
+    await fireEvent.changeText(screen.getByTestId('home-search'), 'company');
+    await wait(450);
+    await settle();
+    expect(liveSlugsIn(/^company-card-/).sort()).toEqual(['aurora', 'cedar']);
+    expect(screen.getAllByTestId(/^company-card-/)).toHaveLength(3);
+    expect(api.requests.filter((r) => r === '/livestreams/active')).toHaveLength(1);
+  });
+
+  it('takes the mark away when a Streams refresh finds the stream gone, without a reload', async () => {
+    const streams = await streamsWorld();
+    streams.api.streams = [streamJson(1, 'aurora'), streamJson(2, 'bolt')];
+    await act(() => streams.provider.init());
+    const api = threeCompanies();
+    api.streams = [];
+    const subscriptions = new FakeSubscriptions(new Set(['bolt']));
+    await renderHome({ api, subscriptions, onAir: streams.onAir });
+    await screen.findByTestId('following-strip');
+    expect(liveSlugsIn(/^company-card-/).sort()).toEqual(['aurora', 'bolt']);
+    expect(liveSlugsIn(/^following-chip-/)).toEqual(['bolt']);
+
+    streams.api.streams = [streamJson(1, 'aurora')];
+    await act(() => streams.provider.refresh());
+    expect(liveSlugsIn(/^company-card-/)).toEqual(['aurora']);
+    expect(liveSlugsIn(/^following-chip-/)).toEqual([]);
+    // Discover neither read the list itself nor loaded its companies again.
+    expect(streams.api.requests.filter((r) => r === '/livestreams/active')).toHaveLength(2);
+    expect(api.requests).not.toContain('/livestreams/active');
+    expect(api.pageOffsets).toEqual([0]);
   });
 });
 

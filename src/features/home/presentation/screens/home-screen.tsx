@@ -36,6 +36,9 @@ export function HomeScreen() {
     if (home.companies.length === 0 && !home.isLoading) void home.init();
   }, [home]);
 
+  // The LIVE marks need what is on air, which Streams may not have read yet.
+  useEffect(() => void home.loadStreamsOnAir(), [home]);
+
   const refresh = useCallback(() => void home.refresh(), [home]);
   const loadMore = useCallback(() => void home.loadMore(), [home]);
   const isFollowed = useCallback((id: number) => home.isCompanyFollowed(id), [home]);
@@ -66,6 +69,7 @@ export function HomeScreen() {
         isLoading={home.isSearchLoading}
         results={home.searchResults}
         followedSlugs={home.followedSlugs}
+        liveSlugs={home.liveSlugs}
         isFollowed={isFollowed}
         onOpen={openCompany}
         onToggleFollow={toggleFollow}
@@ -76,11 +80,13 @@ export function HomeScreen() {
       <CompaniesList
         companies={home.companies}
         followedSlugs={home.followedSlugs}
+        liveSlugs={home.liveSlugs}
         isFollowed={isFollowed}
         isLoadingMore={home.isLoadingMore}
         header={
           <HomeListHeader
             followedCompanies={home.followedCompanies}
+            liveSlugs={home.liveSlugs}
             recordings={home.followedRecordings}
             isLoadingRecordings={home.isLoadingRecordings}
             companyCount={home.companies.length}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +22,8 @@ type Props = {
   companies: CompanyModel[];
   /** Changes whenever the follows change, so the cards' toggles are drawn again. */
   followedSlugs: ReadonlySet<string>;
+  /** The companies on air; a new set whenever that changes, so the LIVE marks are drawn again. */
+  liveSlugs: ReadonlySet<string>;
   isFollowed: (companyId: number) => boolean;
   isLoadingMore: boolean;
   /** The strips and the heading above the grid. */
@@ -40,6 +42,7 @@ type Props = {
 export function CompaniesList({
   companies,
   followedSlugs,
+  liveSlugs,
   isFollowed,
   isLoadingMore,
   header,
@@ -53,13 +56,14 @@ export function CompaniesList({
   };
   const empty = companies.length === 0;
   const columns = gridColumnsFor(useWideLayout().columnWidth - GRID_PADDING);
+  const drawnFrom = useMemo(() => ({ followedSlugs, liveSlugs }), [followedSlugs, liveSlugs]);
   return (
     <FlatList
       // A list cannot change its number of columns in place: a new count is a new list.
       key={columns}
       testID="home-companies-list"
       data={companies}
-      extraData={followedSlugs}
+      extraData={drawnFrom}
       numColumns={columns}
       keyExtractor={(company) => String(company.id)}
       renderItem={({ item }) => (
@@ -67,6 +71,7 @@ export function CompaniesList({
           <CompanyCard
             company={item}
             followed={isFollowed(item.id)}
+            live={liveSlugs.has(item.slug)}
             onOpen={onOpen}
             onToggleFollow={onToggleFollow}
           />

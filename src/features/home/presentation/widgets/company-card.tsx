@@ -11,7 +11,7 @@ import { LiveBadge } from './live-badge';
 
 /** One tile of the company grid: logo above, name and description below, follow toggle on top. */
 export const CompanyCard = memo(function CompanyCard(props: CompanyTileProps) {
-  const { company, followed } = props;
+  const { company, followed, live } = props;
   return (
     <CompanyTileFrame
       {...props}
@@ -23,7 +23,7 @@ export const CompanyCard = memo(function CompanyCard(props: CompanyTileProps) {
             style={styles.shade}
             pointerEvents="none"
           />
-          {company.isActive === true ? (
+          {live ? (
             <View style={styles.live}>
               <LiveBadge />
             </View>

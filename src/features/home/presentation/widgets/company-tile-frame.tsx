@@ -16,6 +16,8 @@ import type { CompanyModel } from '../../data/models/company-model';
 export type CompanyTileProps = {
   company: CompanyModel;
   followed: boolean;
+  /** The company has a stream on air this moment. */
+  live: boolean;
   onOpen: (company: CompanyModel) => void;
   onToggleFollow: (companyId: number) => void;
 };

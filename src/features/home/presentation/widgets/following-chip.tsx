@@ -5,11 +5,17 @@ import { AppPalette } from '@/core/theme/app-palette';
 import type { CompanyModel } from '../../data/models/company-model';
 
 import { CompanyLogoContent } from './company-logo-content';
+import { LiveBadge } from './live-badge';
 
-type Props = { company: CompanyModel; onOpen: (company: CompanyModel) => void };
+type Props = {
+  company: CompanyModel;
+  /** The company has a stream on air this moment. */
+  live: boolean;
+  onOpen: (company: CompanyModel) => void;
+};
 
-/** A followed company in the strip: its logo in an accent ring, the name under it. */
-export function FollowingChip({ company, onOpen }: Props) {
+/** A followed company in the strip: its logo in an accent ring (LIVE on it when on air), the name. */
+export function FollowingChip({ company, live, onOpen }: Props) {
   return (
     <Pressable
       testID={`following-chip-${company.slug}`}
@@ -22,6 +28,11 @@ export function FollowingChip({ company, onOpen }: Props) {
         <View style={styles.logo}>
           <CompanyLogoContent company={company} iconSize={26} />
         </View>
+        {live ? (
+          <View style={styles.live}>
+            <LiveBadge />
+          </View>
+        ) : null}
       </View>
       <Text style={styles.name} numberOfLines={2}>
         {company.name}
@@ -42,5 +53,7 @@ const styles = StyleSheet.create({
     padding: 2,
   },
   logo: { flex: 1, borderRadius: 30, overflow: 'hidden' },
+  // Across the ring's foot, clear of the name below it.
+  live: { position: 'absolute', bottom: -5, left: 0, right: 0, alignItems: 'center' },
   name: { color: AppPalette.secondaryText, fontSize: 11, fontWeight: '600', textAlign: 'center' },
 });

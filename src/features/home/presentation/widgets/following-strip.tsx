@@ -5,10 +5,15 @@ import type { CompanyModel } from '../../data/models/company-model';
 import { FollowingChip } from './following-chip';
 import { SectionLabel } from './section-label';
 
-type Props = { companies: CompanyModel[]; onOpen: (company: CompanyModel) => void };
+type Props = {
+  companies: CompanyModel[];
+  /** The companies on air. */
+  liveSlugs: ReadonlySet<string>;
+  onOpen: (company: CompanyModel) => void;
+};
 
 /** "Your Following": a horizontal strip of the followed companies. */
-export function FollowingStrip({ companies, onOpen }: Props) {
+export function FollowingStrip({ companies, liveSlugs, onOpen }: Props) {
   return (
     <View testID="following-strip" style={styles.section}>
       <View style={styles.label}>
@@ -20,7 +25,12 @@ export function FollowingStrip({ companies, onOpen }: Props) {
         contentContainerStyle={styles.strip}
       >
         {companies.map((company) => (
-          <FollowingChip key={company.id} company={company} onOpen={onOpen} />
+          <FollowingChip
+            key={company.id}
+            company={company}
+            live={liveSlugs.has(company.slug)}
+            onOpen={onOpen}
+          />
         ))}
       </ScrollView>
     </View>

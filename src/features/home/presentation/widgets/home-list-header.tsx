@@ -11,6 +11,8 @@ import { SectionLabel } from './section-label';
 
 type Props = {
   followedCompanies: CompanyModel[];
+  /** The companies on air, marked LIVE in the strip. */
+  liveSlugs: ReadonlySet<string>;
   recordings: Recording[];
   isLoadingRecordings: boolean;
   companyCount: number;
@@ -20,6 +22,7 @@ type Props = {
 /** What the company grid starts with: the followed companies, their recordings, the heading. */
 export function HomeListHeader({
   followedCompanies,
+  liveSlugs,
   recordings,
   isLoadingRecordings,
   companyCount,
@@ -28,7 +31,9 @@ export function HomeListHeader({
   const following = followedCompanies.length > 0;
   return (
     <View>
-      {following ? <FollowingStrip companies={followedCompanies} onOpen={onOpen} /> : null}
+      {following ? (
+        <FollowingStrip companies={followedCompanies} liveSlugs={liveSlugs} onOpen={onOpen} />
+      ) : null}
       {following ? (
         <LatestRecordings recordings={recordings} isLoading={isLoadingRecordings} />
       ) : null}

@@ -1,18 +1,28 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { CompanyAvatar } from './company-avatar';
 import { CompanyTileFrame, type CompanyTileProps } from './company-tile-frame';
 import { FollowPill } from './follow-pill';
+import { LiveBadge } from './live-badge';
 
-/** One search result: avatar, name and description, and a follow pill at the end. */
+/** One search result: avatar (LIVE under it when on air), name and description, a follow pill. */
 export const SearchResultTile = memo(function SearchResultTile(props: CompanyTileProps) {
   return (
     <CompanyTileFrame
       {...props}
-      picture={<CompanyAvatar company={props.company} />}
+      picture={
+        <View>
+          <CompanyAvatar company={props.company} />
+          {props.live ? (
+            <View style={styles.live}>
+              <LiveBadge />
+            </View>
+          ) : null}
+        </View>
+      }
       nameLines={1}
       Follow={FollowPill}
       looks={styles}
@@ -32,4 +42,6 @@ const styles = StyleSheet.create({
   follow: { justifyContent: 'center', paddingRight: 12 },
   text: { flex: 1, gap: 2 },
   name: { color: AppPalette.primaryText, fontSize: 15, fontWeight: '700' },
+  // Across the avatar's foot, as a live ring's label sits.
+  live: { position: 'absolute', bottom: -6, left: 0, right: 0, alignItems: 'center' },
 });

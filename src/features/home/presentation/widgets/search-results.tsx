@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
@@ -12,6 +13,8 @@ type Props = {
   results: CompanyModel[];
   /** Changes whenever the follows change, so the pills are drawn again. */
   followedSlugs: ReadonlySet<string>;
+  /** The companies on air; a new set whenever that changes, so the LIVE marks are drawn again. */
+  liveSlugs: ReadonlySet<string>;
   isFollowed: (companyId: number) => boolean;
   onOpen: (company: CompanyModel) => void;
   onToggleFollow: (companyId: number) => void;
@@ -22,10 +25,12 @@ export function SearchResults({
   isLoading,
   results,
   followedSlugs,
+  liveSlugs,
   isFollowed,
   onOpen,
   onToggleFollow,
 }: Props) {
+  const drawnFrom = useMemo(() => ({ followedSlugs, liveSlugs }), [followedSlugs, liveSlugs]);
   if (isLoading) {
     return (
       <View style={styles.center}>
@@ -42,12 +47,13 @@ export function SearchResults({
     <FlatList
       testID="home-search-results"
       data={results}
-      extraData={followedSlugs}
+      extraData={drawnFrom}
       keyExtractor={(company) => String(company.id)}
       renderItem={({ item }) => (
         <SearchResultTile
           company={item}
           followed={isFollowed(item.id)}
+          live={liveSlugs.has(item.slug)}
           onOpen={onOpen}
           onToggleFollow={onToggleFollow}
         />

@@ -1,5 +1,6 @@
 import { SessionResets } from '@/core/session/session-resets';
 import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { HttpClient } from '@/platform/http/http-client';
@@ -95,6 +96,7 @@ function setup({
     api,
     liveService,
     new SubscriptionsService(api, print, Date.now, resets),
+    new ActiveStreamsService(api, print, resets),
     print,
     { webRtc, stunUrls: [], print, delay, wait: clock.wait },
     resets,

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { SessionResets } from '@/core/session/session-resets';
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
 import {
   LiveStreamService,
@@ -171,6 +172,7 @@ async function world(hold: Hold) {
     api,
     live,
     new SubscriptionsService(api, print, Date.now, resets),
+    new ActiveStreamsService(api, print, resets),
     print,
     {
       webRtc,

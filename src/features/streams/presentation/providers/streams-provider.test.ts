@@ -1,3 +1,4 @@
+import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
@@ -37,7 +38,8 @@ function setup(
   const audio = new RecordingAudioSession();
   const service = new LiveStreamService(audio, print);
   const subscriptions = new SubscriptionsService(api, print);
-  const provider = new StreamsProvider(api, service, subscriptions, print, {
+  const onAir = new ActiveStreamsService(api, print, new SessionResets());
+  const provider = new StreamsProvider(api, service, subscriptions, onAir, print, {
     ...defaultSessionPorts,
     webRtc: platformWebRtc,
     stunUrls: [],
@@ -164,6 +166,7 @@ describe('StreamsProvider player', () => {
       api,
       new LiveStreamService(new RecordingAudioSession(), print),
       new SubscriptionsService(api, print),
+      new ActiveStreamsService(api, print, new SessionResets()),
       print,
     );
     await expect(provider.getCompanyLiveStream('aurora-fm')).rejects.toMatchObject({
@@ -184,6 +187,7 @@ describe('StreamsProvider sleep timer', () => {
       api,
       service,
       new SubscriptionsService(api, print),
+      new ActiveStreamsService(api, print, new SessionResets()),
       print,
       {
         ...defaultSessionPorts,

@@ -1,6 +1,5 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import { failureText, TextFailure } from '@/core/errors/app-exception';
-import { asJsonObject, readList } from '@/core/json/json-read';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
 import { SessionResets } from '@/core/session/session-resets';
@@ -12,7 +11,8 @@ import { ApiService } from '@/services/api-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompanyLiveStream } from '../../data/models/company-live-stream';
-import { LiveStream } from '../../data/models/live-stream';
+import type { LiveStream } from '../../data/models/live-stream';
+import { ActiveStreamsService } from '../../data/services/active-streams-service';
 import { LiveStreamService } from '../../data/services/live-stream-service';
 import {
   defaultSessionPorts,
@@ -29,17 +29,13 @@ function loadFailure(error: HttpFailure): TextFailure {
 }
 
 /**
- * The Streams tab and the live players: streams on air, followed ones, and the player. The stream
- * being listened to, its session and mute belong to the live stream service; this holder reads
- * them from there and follows its state channel.
+ * The Streams tab and the live players: streams on air, followed ones, and the player. The list
+ * on air belongs to the active streams service, and the stream being listened to, its session and
+ * mute to the live stream service; this holder reads them from there and follows their channels.
  */
 export class StreamsProvider extends ChangeNotifier {
-  streams: LiveStream[] = [];
-  liveStreams: LiveStream[] = [];
   isLoading = false;
   error: string | null = null;
-  /** The streams the search field selected, or null when no search is in force. */
-  searchSelection: LiveStream[] | null = null;
   searchQuery = '';
   /** Stops the live stream after a chosen time, as Stop does; it ends with the player. */
   readonly sleepTimer: SleepTimer;
@@ -47,6 +43,7 @@ export class StreamsProvider extends ChangeNotifier {
   readonly playerClosed = new Broadcast<void>();
   private stateSubscription: Subscription | null = null;
   private readonly followsChanged: Subscription;
+  private readonly onAirChanged: Subscription;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
   private session = 0;
   private readonly sessionReset: Subscription;
@@ -56,6 +53,7 @@ export class StreamsProvider extends ChangeNotifier {
     private readonly apiService: ApiService = ApiService.instance,
     readonly liveStreamService: LiveStreamService = LiveStreamService.instance,
     private readonly subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
+    private readonly activeStreams: ActiveStreamsService = ActiveStreamsService.instance,
     private readonly print: Print = defaultPrint,
     private readonly sessionPorts: ListeningSessionPorts = defaultSessionPorts,
     sessionResets: SessionResets = SessionResets.instance,
@@ -75,6 +73,22 @@ export class StreamsProvider extends ChangeNotifier {
     this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
+    // A list read for Discover shows here too.
+    this.onAirChanged = activeStreams.streamsChanged.subscribe(() => this.notifyListeners());
+  }
+
+  /** Every stream of the list on air, as the active streams service (its one writer) holds it. */
+  get streams(): readonly LiveStream[] {
+    return this.activeStreams.streams;
+  }
+
+  get liveStreams(): LiveStream[] {
+    return this.streams.filter((s) => s.isLive);
+  }
+
+  /** The streams the search field selected, or null when no search is in force. */
+  get searchSelection(): LiveStream[] | null {
+    return selectStreams(this.streams, this.searchQuery);
   }
 
   /** The follow set, as the subscriptions service (its one writer) holds it. */
@@ -89,17 +103,14 @@ export class StreamsProvider extends ChangeNotifier {
 
   /**
    * Live listening ends (the connection is closed, nothing plays, the mini player goes) and the
-   * lists are emptied, so the next account sees only its own.
+   * search is cleared; the list on air is emptied by its service at the same sign-out.
    */
   async reset(): Promise<void> {
     this.session += 1;
     this.sleepTimer.cancel();
     await this.liveStreamService.endListening();
-    this.streams = [];
-    this.liveStreams = [];
     this.isLoading = false;
     this.error = null;
-    this.searchSelection = null;
     this.searchQuery = '';
     this.notifyListeners();
     this.playerClosed.emit();
@@ -134,7 +145,7 @@ export class StreamsProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.fetchSubscriptions();
-      await this.fetchActiveStreams(session);
+      await this.activeStreams.load();
       if (session !== this.session) return;
       this.error = null;
     } catch (error) {
@@ -150,7 +161,7 @@ export class StreamsProvider extends ChangeNotifier {
     try {
       await this.subscriptionsService.getSubscriptions({ forceRefresh: true });
       await this.fetchSubscriptions();
-      await this.fetchActiveStreams(session);
+      await this.activeStreams.load();
       if (session !== this.session) return;
       this.error = null;
     } catch (error) {
@@ -168,7 +179,6 @@ export class StreamsProvider extends ChangeNotifier {
   /** Narrows what the Streams tab lists to titles or company names holding the text. */
   searchStreams(query: string): void {
     this.searchQuery = query;
-    this.searchSelection = selectStreams(this.streams, query);
     this.notifyListeners();
   }
 
@@ -249,6 +259,7 @@ export class StreamsProvider extends ChangeNotifier {
   override dispose(): void {
     this.sessionReset.cancel();
     this.followsChanged.cancel();
+    this.onAirChanged.cancel();
     this.sleepTimer.dispose();
     this.stateSubscription?.cancel();
     this.stateSubscription = null;
@@ -256,8 +267,9 @@ export class StreamsProvider extends ChangeNotifier {
   }
 
   private narrowed(list: LiveStream[]): LiveStream[] {
-    if (this.searchSelection === null) return list;
-    const ids = new Set(this.searchSelection.map((s) => s.id));
+    const selection = this.searchSelection;
+    if (selection === null) return list;
+    const ids = new Set(selection.map((s) => s.id));
     return list.filter((s) => ids.has(s.id));
   }
 
@@ -270,24 +282,5 @@ export class StreamsProvider extends ChangeNotifier {
     } catch (error) {
       this.print(`API: Failed to fetch subscriptions - ${failureText(error)}`);
     }
-  }
-
-  private async fetchActiveStreams(session: number): Promise<void> {
-    this.print(`API: Fetching active livestreams from ${ApiConstants.activeLiveStreams}`);
-    let data: unknown;
-    try {
-      data = (await this.apiService.get(ApiConstants.activeLiveStreams)).data;
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      this.print(`API: Error fetching streams - ${error.message || 'null'}`);
-      throw loadFailure(error);
-    }
-    if (session !== this.session) return;
-    this.print(`API: Active streams response: ${redactedBody(data)}`);
-    const items = readList(asJsonObject(data, 'An active streams answer'), 'streams') ?? [];
-    const streams = items.map((item) => LiveStream.fromJson(item));
-    this.streams = streams;
-    this.liveStreams = streams.filter((s) => s.isLive);
-    this.searchSelection = selectStreams(this.streams, this.searchQuery);
   }
 }
