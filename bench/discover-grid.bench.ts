@@ -58,7 +58,18 @@ async function mergeTimes(): Promise<{ merge: number; sortOnly: number }> {
       followedSlugs: new Set<string>(),
       followedSlugsChanged: new Broadcast<ReadonlySet<string>>(),
     };
-    const home = new HomeProvider(api as never, subscriptions as never, () => undefined);
+    // Nothing on air: the grid's merge is measured alone.
+    const onAir = {
+      liveCompanySlugs: new Set<string>(),
+      streamsChanged: new Broadcast<unknown>(),
+      loadOnce: async () => undefined,
+    };
+    const home = new HomeProvider(
+      api as never,
+      subscriptions as never,
+      onAir as never,
+      () => undefined,
+    );
     await home.init();
     for (let p = 1; p < TOTAL / PAGE - 1; p += 1) await home.loadMore();
     const started = performance.now();
