@@ -88,7 +88,8 @@ function platformPorts(): DownloadsStorePorts {
 /**
  * The recordings kept for offline listening: one row each in SQLite and one encrypted file each
  * in the documents folder. Performs one transfer when asked; the download queue decides when.
- * Tells its listeners when its open starts, succeeds or fails. Every row and the settings are
+ * Tells its listeners when its open starts, succeeds or fails, and when the signed-in account
+ * changes, which changes every read. Every row and the settings are
  * the account's that made them: only the signed-in account's are read, written or played, and
  * the others' stay on the device for their owner's next sign-in.
  */
@@ -131,6 +132,7 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   static async reset(): Promise<void> {
     const current = RecordingsDownloadsService.currentInstance;
     RecordingsDownloadsService.currentInstance = undefined;
+    current?.stopFollowingAccount();
     await current?.opening?.catch(() => undefined);
     await current?.database?.close();
   }
@@ -144,12 +146,19 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   private unownedPreferences = true;
   /** Why the last open failed, while `status` is `failed`. */
   openError: string | null = null;
+  private readonly stopFollowingAccount: () => void;
 
   constructor(
     private readonly client: HttpClient,
     private readonly ports: DownloadsStorePorts,
   ) {
     super();
+    this.stopFollowingAccount = ports.account.addListener(() => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.stopFollowingAccount();
+    super.dispose();
   }
 
   get status(): DownloadsStoreStatus {
