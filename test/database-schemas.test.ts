@@ -57,7 +57,7 @@ const databases: {
   {
     name: 'the offline store',
     file: 'mirelune_offline.db',
-    version: 1,
+    version: 2,
     schema: OFFLINE_SCHEMA,
     open: async (_root, openDatabase) => {
       const service = new OfflineService(openDatabase);
