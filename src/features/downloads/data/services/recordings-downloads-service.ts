@@ -144,6 +144,7 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   private unownedRows = true;
   /** The old un-keyed settings may be left, until an account has taken them. */
   private unownedPreferences = true;
+  private takingPreferences: Promise<void> | null = null;
   /** Why the last open failed, while `status` is `failed`. */
   openError: string | null = null;
   private readonly stopFollowingAccount: () => void;
@@ -153,7 +154,11 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     private readonly ports: DownloadsStorePorts,
   ) {
     super();
-    this.stopFollowingAccount = ports.account.addListener(() => this.notifyListeners());
+    this.stopFollowingAccount = ports.account.addListener(() => {
+      // What builds before owners left is the first signed-in account's, whether it reads it or not.
+      if (ports.account.id !== null) void this.takeUnowned(ports.account.id);
+      this.notifyListeners();
+    });
   }
 
   override dispose(): void {
@@ -547,21 +552,44 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     await this.ports.secureStore.setItem(preferencesKeyOf(owner), preferencesText(preferences));
   }
 
-  /**
-   * The account's stored text. The un-keyed entry of builds before is the first account's to
-   * read it, like the rows of then: it is moved under that account's key.
-   */
+  /** The account's stored text, once the un-keyed entry of builds before has found its owner. */
   private async storedPreferences(owner: number): Promise<string | null> {
     const { secureStore } = this.ports;
     const own = await secureStore.getItem(preferencesKeyOf(owner));
     if (own !== null || !this.unownedPreferences) return own;
+    // Reads at once share one move, so none of them finds the entry half-way.
+    this.takingPreferences ??= this.takePreferences(owner).finally(() => {
+      this.takingPreferences = null;
+    });
+    await this.takingPreferences;
+    return secureStore.getItem(preferencesKeyOf(owner));
+  }
+
+  /**
+   * The un-keyed settings of builds before are the first account's to sign in, like the rows of
+   * then: they move under its key, unless it has chosen its own since.
+   */
+  private async takePreferences(owner: number): Promise<void> {
+    const { secureStore } = this.ports;
     const old = await secureStore.getItem(PREFERENCES_KEY);
     if (old !== null) {
-      await secureStore.setItem(preferencesKeyOf(owner), old);
+      if ((await secureStore.getItem(preferencesKeyOf(owner))) === null) {
+        await secureStore.setItem(preferencesKeyOf(owner), old);
+      }
       await secureStore.deleteItem(PREFERENCES_KEY);
     }
     this.unownedPreferences = false;
-    return old;
+  }
+
+  /** At a sign-in: rows and settings left by builds before go to this account if still unowned. */
+  private async takeUnowned(owner: number): Promise<void> {
+    try {
+      await this.storedPreferences(owner);
+      // A store not open yet gives them at its first read instead.
+      if (this.database || this.opening) await this.owner();
+    } catch (error) {
+      print(`Error taking over earlier downloads: ${failureText(error)}`);
+    }
   }
 
   private async initDatabase(): Promise<void> {

@@ -253,6 +253,23 @@ describe('an upgrade from the downloads database of version 1', () => {
     const store = await startOver();
     expect(await store.getAllDownloads()).toEqual([]);
 
+    // Account 7 signs in and out again without looking: they are its all the same.
+    kit.account.set(7);
+    const file = new Database(join(await kit.files.documentsDirectory(), DATABASE), {
+      readonly: true,
+    });
+    const ownedBy7 = file.prepare(
+      'SELECT COUNT(*) AS n FROM recording_downloads WHERE owner_id = 7',
+    );
+    await settle(
+      async () =>
+        (ownedBy7.get() as { n: number }).n === rows.length &&
+        (await kit.secureStore.getItem('recording_download_preferences')) === null,
+    );
+    file.close();
+    kit.account.set(null);
+    kit.account.set(8);
+    expect(await store.getAllDownloads()).toEqual([]);
     kit.account.set(7);
     const taken = await store.getAllDownloads();
     expect(taken.map((row) => row.toJson())).toEqual(
