@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import { DOWNLOADS_SCHEMA } from '@/features/downloads/data/services/downloads-schema';
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import type { OpenSqlDatabase, SqlDatabase } from '@/platform/sqlite/sql-database';
@@ -21,6 +22,9 @@ import { memorySecureStore } from './platform/secure-store.node';
 const databases: {
   name: string;
   file: string;
+  /** The version of the app's own files. */
+  version: number;
+  /** What builds at version 1 made. */
   schema: string;
   open: (root: string, openDatabase: OpenSqlDatabase) => Promise<SqlDatabase>;
   addRow: string;
@@ -29,6 +33,7 @@ const databases: {
   {
     name: 'the downloads store',
     file: 'mirelune_recordings_downloads.db',
+    version: 2,
     schema: DOWNLOADS_SCHEMA,
     open: async (root, openDatabase) => {
       const files = folderFileStore(root);
@@ -39,6 +44,7 @@ const databases: {
         files,
         encryption: new EncryptionService(secureStore, platformRandomBytes, files, platformAesCbc),
         secureStore,
+        account: new SignedInAccount(),
         now: Date.now,
       });
       return service.db;
@@ -51,6 +57,7 @@ const databases: {
   {
     name: 'the offline store',
     file: 'mirelune_offline.db',
+    version: 2,
     schema: OFFLINE_SCHEMA,
     open: async (_root, openDatabase) => {
       const service = new OfflineService(openDatabase);
@@ -81,7 +88,7 @@ function killedAfterFirstStatement(folder: string): OpenSqlDatabase {
 
 afterEach(() => RecordingsDownloadsService.reset());
 
-describe.each(databases)('$name', ({ file, schema, open, addRow, rows }) => {
+describe.each(databases)('$name', ({ file, version: current, schema, open, addRow, rows }) => {
   const folders = () => {
     const root = mkdtempSync(join(tmpdir(), 'mirelune-schema-'));
     const sql = join(root, 'documents');
@@ -90,7 +97,7 @@ describe.each(databases)('$name', ({ file, schema, open, addRow, rows }) => {
   };
   const version = (db: SqlDatabase) => db.all('PRAGMA user_version');
 
-  it('opens after an open killed half-way through making it, made whole at version 1', async () => {
+  it('opens after an open killed half-way through making it, made whole', async () => {
     const { root, sql } = folders();
     // Matched by its message: the SQLite module's errors come from the realm that first loaded it.
     await expect(open(root, killedAfterFirstStatement(sql))).rejects.toMatchObject({
@@ -99,7 +106,7 @@ describe.each(databases)('$name', ({ file, schema, open, addRow, rows }) => {
     await RecordingsDownloadsService.reset();
 
     const db = await open(root, sqliteFolder(sql));
-    expect(await version(db)).toEqual([{ user_version: 1 }]);
+    expect(await version(db)).toEqual([{ user_version: current }]);
     await db.run(addRow);
     expect(await db.all(rows)).toEqual([expect.objectContaining({ title: 'Kept' })]);
     await db.close();
@@ -119,16 +126,16 @@ describe.each(databases)('$name', ({ file, schema, open, addRow, rows }) => {
       older.close();
 
       const db = await open(root, sqliteFolder(sql));
-      expect(await version(db)).toEqual([{ user_version: 1 }]);
+      expect(await version(db)).toEqual([{ user_version: current }]);
       expect(await db.all(rows)).toEqual([expect.objectContaining({ title: 'Kept' })]);
-      const made = await db.all("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
-      const whole = new Database(':memory:');
-      whole.exec(schema);
-      expect(made).toEqual(
-        whole.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all(),
-      );
-      whole.close();
+      const names = "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name";
+      const made = await db.all(names);
       await db.close();
+      await RecordingsDownloadsService.reset();
+      const fresh = folders();
+      const whole = await open(fresh.root, sqliteFolder(fresh.sql));
+      expect(made).toEqual(await whole.all(names));
+      await whole.close();
     },
   );
 });

@@ -94,7 +94,27 @@ export class ApiTokenStore {
     try {
       await this.secureStore.setItem(USER_ID, id);
     } catch {
-      // nothing reads it back; a lost id costs nothing
+      // the id is asked of the service again at the next start on line
+    }
+  }
+
+  /** The stored account id: whose session a start off line resumes; null when none reads. */
+  async getUserId(): Promise<number | null> {
+    try {
+      const stored = await this.secureStore.getItem(USER_ID);
+      const id = stored === null ? NaN : Number(stored);
+      return Number.isSafeInteger(id) && id > 0 ? id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Drops an id that may not be the signed-in account's, as a sign-up's stored before. */
+  async forgetUserId(): Promise<void> {
+    try {
+      await this.secureStore.deleteItem(USER_ID);
+    } catch {
+      // an id left behind is replaced at the next profile read
     }
   }
 

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import type { SqlValue } from '@/platform/sqlite/sql-database';
 
 import { sqliteFolder } from '../../test/platform/open-sql-database.node';
@@ -13,8 +14,15 @@ function newFolder(): string {
   return mkdtempSync(join(tmpdir(), 'mirelune-offline-'));
 }
 
+/** Account 1 signed in. */
+function signedIn(): SignedInAccount {
+  const account = new SignedInAccount();
+  account.set(1);
+  return account;
+}
+
 async function openStore(folder = newFolder()) {
-  const service = new OfflineService(sqliteFolder(folder));
+  const service = new OfflineService(sqliteFolder(folder), signedIn());
   await service.init();
   return service;
 }
@@ -38,7 +46,7 @@ async function addRow(service: OfflineService, row: Record<string, SqlValue>): P
 }
 
 describe('OfflineService', () => {
-  it('creates "mirelune_offline.db" at version 1 with the one table, and starts empty', async () => {
+  it('creates "mirelune_offline.db" at version 2 with the one table, and starts empty', async () => {
     const folder = newFolder();
     const service = await openStore(folder);
     expect(
@@ -50,17 +58,21 @@ describe('OfflineService', () => {
           'CREATE TABLE downloads (id INTEGER PRIMARY KEY AUTOINCREMENT, channel_id TEXT NOT NULL, ' +
           'channel_name TEXT NOT NULL, channel_image TEXT, stream_url TEXT NOT NULL, ' +
           'local_path TEXT NOT NULL, file_size INTEGER NOT NULL, downloaded_at INTEGER NOT NULL, ' +
-          'is_live INTEGER DEFAULT 0)',
+          'is_live INTEGER DEFAULT 0, owner_id INTEGER)',
+      },
+      {
+        name: 'idx_downloads_owner_id',
+        sql: 'CREATE INDEX idx_downloads_owner_id ON downloads (owner_id)',
       },
     ]);
-    expect(await service.db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await service.db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await service.getAllDownloads()).toEqual([]);
     expect(await service.getTotalStorageUsed()).toBe(0);
     await service.db.close();
 
     // The file is in the given folder under its own name, and a second start keeps its rows.
     expect(existsSync(join(folder, 'mirelune_offline.db'))).toBe(true);
-    const again = new OfflineService(sqliteFolder(folder));
+    const again = new OfflineService(sqliteFolder(folder), signedIn());
     await again.init();
     await addRow(again, { file_size: 7 });
     await again.db.close();

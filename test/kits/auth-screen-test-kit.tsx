@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import { AppException } from '@/core/errors/app-exception';
 import { SessionResets } from '@/core/session/session-resets';
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
@@ -109,6 +110,11 @@ export class FakeAuthRepository {
 
   async forgetSession() {}
 
+  /** The placeholder profile's account. */
+  async accountId() {
+    return User.placeholder().id;
+  }
+
   private async answer<T>(method: Method, args: unknown[], value: T): Promise<T> {
     this.calls.push({ method, args });
     if (this.held) await this.held;
@@ -131,6 +137,7 @@ export async function renderAuthScreen(
     onLine,
     () => undefined,
     new SessionResets(),
+    new SignedInAccount(),
   );
   const registry = new HolderRegistry().provideValue(AuthProvider, provider);
   await render(

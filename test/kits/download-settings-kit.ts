@@ -8,6 +8,7 @@ import {
   preferencesText,
   type DownloadPreferencesFields,
 } from '@/features/downloads/data/models/download-preferences';
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
 import { EncryptionService } from '@/services/encryption-service';
@@ -20,7 +21,8 @@ import { sqliteFolder } from '../platform/open-sql-database.node';
 import { platformRandomBytes } from '../platform/random-bytes.node';
 import { faultySecureStore, memorySecureStore } from '../platform/secure-store.node';
 
-const PREFERENCES_KEY = 'recording_download_preferences';
+/** The signed-in account's own entry. */
+const PREFERENCES_KEY = 'recording_download_preferences_1';
 
 /** Stored choices that differ from the defaults in every field, so a default that leaks shows. */
 export const STORED_CHOICES: DownloadPreferencesFields = {
@@ -43,12 +45,15 @@ export function downloadSettingsWorld(
   });
   const keys = faultySecureStore(inner, faults);
   const files = folderFileStore(mkdtempSync(join(tmpdir(), 'mirelune-settings-')));
+  const account = new SignedInAccount();
+  account.set(1);
   const store = new RecordingsDownloadsService(createStandardClient('http://127.0.0.1:9'), {
     openDatabase: sqliteFolder(':memory:'),
     downloader: platformFileDownloader,
     files,
     encryption: new EncryptionService(keys.store, platformRandomBytes, files, platformAesCbc),
     secureStore: keys.store,
+    account,
     now: Date.now,
   });
   const lines: string[] = [];

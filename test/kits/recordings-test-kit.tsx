@@ -99,6 +99,8 @@ export async function recordingsWorld(
     isRecordingDownloaded: async () => false,
     saveLastPosition: async () => undefined,
     deleteDecryptedFile: async () => undefined,
+    accountId: 1,
+    addListener: () => () => undefined,
   } as unknown as RecordingsDownloadsService;
   const manager = {
     downloadStatusStream: statuses,

@@ -10,9 +10,9 @@ import type { OpenSqlDatabase, SqlDatabase, SqlValue } from '@/platform/sqlite/s
 export function sqliteFolder(
   folder: string = mkdtempSync(join(tmpdir(), 'mirelune-sql-')),
 ): OpenSqlDatabase {
-  return async (name, version, onCreate) => {
+  return async (name, version, onCreate, onUpgrade) => {
     const db = openBetterSqlite(folder === ':memory:' ? ':memory:' : join(folder, name));
-    await prepareSchema(db, version, onCreate);
+    await prepareSchema(db, version, onCreate, onUpgrade);
     return db;
   };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Recording } from '@/core/models/recording';
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import {
   RecordingsDownloadsService,
@@ -45,6 +46,8 @@ export async function openDownloadsKit(
     aes?: AesCbc;
     /** Stands between the store and its open database. */
     wrapDatabase?: (db: SqlDatabase) => SqlDatabase;
+    /** Who is signed in as the kit opens: account 1 unless told. */
+    account?: number | null;
   } = {},
 ) {
   const media = new MediaServer();
@@ -62,6 +65,8 @@ export async function openDownloadsKit(
   const link = new ManualConnectivitySource(options.link ?? 'wifi');
   const connectivity = new ConnectivityService(link);
   await connectivity.init();
+  const account = new SignedInAccount();
+  account.set(options.account === undefined ? 1 : options.account);
   let clock = 1_717_000_000_000;
   const openDatabase = sqliteFolder(join(root, 'documents'));
   const { wrapDatabase } = options;
@@ -75,6 +80,7 @@ export async function openDownloadsKit(
     files,
     encryption,
     secureStore,
+    account,
     now: () => (clock += 1000),
   };
   const store = await RecordingsDownloadsService.init(createStandardClient(media.baseUrl), ports);
@@ -90,6 +96,8 @@ export async function openDownloadsKit(
     files,
     secureStore,
     encryption,
+    /** Whose session it is; set it to sign an account in or (null) out. */
+    account,
     link,
     connectivity,
     store,

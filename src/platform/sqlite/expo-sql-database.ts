@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
+import type { SqlDatabase, SqlRow, SqlValue, UpgradeSqlDatabase } from './sql-database';
 
 /** The port over an open expo-sqlite database (its async calls only, which also work on web). */
 export function wrapExpoDatabase(db: SQLiteDatabase): SqlDatabase {
@@ -16,20 +16,24 @@ export function wrapExpoDatabase(db: SQLiteDatabase): SqlDatabase {
 }
 
 /**
- * Reads the schema version, and on a new file runs `onCreate` and stamps the version, all in one
- * transaction: an app killed half-way leaves the file as it was, so the next start makes it anew.
+ * Reads the schema version; on a new file runs `onCreate`, on an older one `onUpgrade`, and
+ * stamps the version, all in one transaction: an app killed half-way leaves the file as it was,
+ * so the next start makes or upgrades it anew.
  */
 export async function prepareSchema(
   db: SqlDatabase,
   version: number,
   onCreate: (db: SqlDatabase) => Promise<void>,
+  onUpgrade?: UpgradeSqlDatabase,
 ): Promise<void> {
   // Taken for writing at once, so two opens of one file cannot both find it new.
   await db.exec('BEGIN IMMEDIATE');
   try {
     const [row] = await db.all('PRAGMA user_version');
-    if (Number(row?.user_version ?? 0) === 0) {
-      await onCreate(db);
+    const found = Number(row?.user_version ?? 0);
+    const change = found === 0 ? onCreate : found < version ? onUpgrade : undefined;
+    if (change) {
+      await change(db, found);
       await db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
     }
     await db.exec('COMMIT');

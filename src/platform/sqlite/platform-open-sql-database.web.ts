@@ -72,14 +72,19 @@ function claimLibrary(): Promise<void> {
   return claim;
 }
 
-export const platformOpenSqlDatabase: OpenSqlDatabase = async (name, version, onCreate) => {
+export const platformOpenSqlDatabase: OpenSqlDatabase = async (
+  name,
+  version,
+  onCreate,
+  onUpgrade,
+) => {
   let opening: Promise<SqlDatabase> | null = null;
   const open = (): Promise<SqlDatabase> => {
     opening ??= inTurn(async () => {
       await claimLibrary();
       if (!holdsLibrary) throw new Error(IN_ANOTHER_TAB);
       const db = wrapExpoDatabase(await openDatabaseAsync(name));
-      await prepareSchema(db, version, onCreate);
+      await prepareSchema(db, version, onCreate, onUpgrade);
       return db;
     }).catch((error: unknown) => {
       opening = null;

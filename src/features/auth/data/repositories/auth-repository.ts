@@ -40,6 +40,8 @@ export class AuthRepository {
       this.apiService.post(ApiConstants.login, { data: new MultipartForm({ email, password }) }),
     );
     const login = LoginResponse.fromJson(response.data);
+    // The id stored before (a sign-up's) need not be this account's; the profile tells it.
+    await this.apiService.tokens.forgetUserId();
     await this.apiService.tokens.saveToken(login.accessToken);
     this.print('API: Token saved, verifying...');
     const verified = await this.apiService.tokens.isLoggedIn();
@@ -130,6 +132,7 @@ export class AuthRepository {
       }),
     );
     const login = LoginResponse.fromJson(response.data);
+    await this.apiService.tokens.forgetUserId();
     await this.apiService.tokens.saveToken(login.accessToken);
     if (login.refreshToken !== '')
       await this.apiService.tokens.saveRefreshToken(login.refreshToken);
@@ -143,12 +146,15 @@ export class AuthRepository {
 
   /**
    * The signed-in account; the placeholder profile when the service cannot answer for it (no
-   * network, a time-out, a server fault). A session the service has ended is no such case.
+   * network, a time-out, a server fault). A session the service has ended is no such case. The
+   * id of an answered profile is kept, for `accountId`.
    */
   async getProfile(): Promise<User> {
     try {
       const response = await this.apiService.get(ApiConstants.me);
-      return User.fromJson(response.data);
+      const user = User.fromJson(response.data);
+      if (user.id > 0) await this.apiService.tokens.saveUserId(String(user.id));
+      return user;
     } catch (error) {
       if (endsSession(error)) throw new SessionEndedFailure();
       if (!isHttpFailure(error)) throw error;
@@ -170,6 +176,11 @@ export class AuthRepository {
   /** Forgets the tokens of a session the service has already ended; nothing is sent. */
   forgetSession(): Promise<void> {
     return this.apiService.tokens.clearTokens();
+  }
+
+  /** The id of the account the service last answered for in this session; null when unknown. */
+  accountId(): Promise<number | null> {
+    return this.apiService.tokens.getUserId();
   }
 
   isLoggedIn(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { SessionResets } from '@/core/session/session-resets';
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import { ConnectivityService } from '@/services/connectivity-service';
 
 import { ManualConnectivitySource } from '../../../../../test/platform/connectivity-source.node';
@@ -21,12 +22,19 @@ async function setup(options: { token?: string; link?: 'wifi' | 'none' } = {}) {
     new ManualConnectivitySource(options.link ?? 'wifi'),
   );
   const resets = new SessionResets(print);
-  const provider = new AuthProvider(new AuthRepository(api, print), connectivity, print, resets);
+  const account = new SignedInAccount();
+  const provider = new AuthProvider(
+    new AuthRepository(api, print),
+    connectivity,
+    print,
+    resets,
+    account,
+  );
   const states: string[] = [];
   provider.addListener(() => states.push(provider.state));
   const signOuts: SignOut[] = [];
   provider.signedOut.subscribe((signOut) => signOuts.push(signOut));
-  return { provider, api, lines, states, resets, signOuts };
+  return { provider, api, print, lines, states, resets, signOuts, account };
 }
 
 const profile = { id: 9, email: 'ann@example.com', username: 'ann', is_active: true };
@@ -272,6 +280,57 @@ describe('AuthProvider account operations', () => {
     expect(provider.state).toBe('unauthenticated');
     expect(provider.isOffline).toBe(false);
     expect(await api.tokens.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('AuthProvider: whose session it is', () => {
+  const answers =
+    (profileStatus: number) =>
+    (request: { url?: string }): { status: number; body: unknown } => {
+      if (request.url === '/auth/signup/user') return { status: 201, body: { user: { id: 77 } } };
+      if (request.url === '/auth/login') {
+        return { status: 200, body: { access_token: 'a', refresh_token: 'r' } };
+      }
+      if (request.url === '/auth/logout') return { status: 200, body: {} };
+      return profileStatus === 200
+        ? { status: 200, body: profile }
+        : { status: profileStatus, body: { detail: 'down' } };
+    };
+
+  it("takes the profile's account at sign-in, resumes it at a start off line, and drops it before the resets run", async () => {
+    server.handler = answers(200);
+    const { provider, api, print, resets, account } = await setup();
+    await provider.signup('ann@example.com', 'ann', 'pw-123456');
+    expect(account.id).toBeNull();
+    await provider.login('ann@example.com', 'pw-123456');
+    expect(account.id).toBe(9);
+
+    const nextStart = new SignedInAccount();
+    const offline = new AuthProvider(
+      new AuthRepository(api, print),
+      new ConnectivityService(new ManualConnectivitySource('none')),
+      print,
+      new SessionResets(print),
+      nextStart,
+    );
+    await offline.init();
+    expect([offline.state, nextStart.id]).toEqual(['offlineAuthenticated', 9]);
+
+    const seenAtReset: (number | null)[] = [];
+    resets.register({ name: 'downloads', reset: () => void seenAtReset.push(account.id) });
+    await provider.logout();
+    expect(seenAtReset).toEqual([null]);
+    expect(account.id).toBeNull();
+    expect(await api.tokens.getUserId()).toBeNull();
+  });
+
+  it('knows no account when the profile cannot be had at sign-in, not the one a sign-up stored', async () => {
+    server.handler = answers(500);
+    const { provider, account } = await setup();
+    await provider.signup('ann@example.com', 'ann', 'pw-123456');
+    expect(await provider.login('ann@example.com', 'pw-123456')).toBe(true);
+    expect(provider.user?.id).toBe(24);
+    expect(account.id).toBeNull();
   });
 });
 

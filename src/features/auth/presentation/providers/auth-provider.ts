@@ -1,6 +1,7 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { SessionResets } from '@/core/session/session-resets';
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { ApiService } from '@/services/api-service';
@@ -38,6 +39,8 @@ export class AuthProvider extends ChangeNotifier {
     private readonly connectivityService: ConnectivityService = ConnectivityService.instance,
     private readonly print: Print = defaultPrint,
     private readonly sessionResets: SessionResets = SessionResets.instance,
+    /** Whose session it is: written here only, as the session starts and ends. */
+    private readonly account: SignedInAccount = SignedInAccount.instance,
   ) {
     super();
     this.sessionEnds = authRepository.sessionEnded.subscribe(() => void this.endSession());
@@ -69,6 +72,8 @@ export class AuthProvider extends ChangeNotifier {
           this.errorMessage = 'You are offline. Accessing downloaded content only.';
           this.print('AuthProvider: Offline with token, state = offlineAuthenticated');
         }
+        // Off line, the id the service last gave for this session.
+        if (isSignedIn(this.state)) this.account.set(await this.authRepository.accountId());
       }
     } catch (error) {
       this.state = 'unauthenticated';
@@ -85,6 +90,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.run(async () => {
       await this.authRepository.login(email, password);
       this.user = await this.authRepository.getProfile();
+      this.account.set(await this.authRepository.accountId());
       this.state = 'authenticated';
     });
   }
@@ -145,6 +151,7 @@ export class AuthProvider extends ChangeNotifier {
     return this.run(async () => {
       await this.authRepository.verifyPasswordReset(email, otp, newPassword);
       this.user = await this.authRepository.getProfile();
+      this.account.set(await this.authRepository.accountId());
       this.pendingEmail = null;
       this.state = 'authenticated';
     });
@@ -158,6 +165,8 @@ export class AuthProvider extends ChangeNotifier {
   async logout(): Promise<void> {
     this.state = 'loading';
     this.notifyListeners();
+    // No account's downloads or settings are read from here on, while the resets run.
+    this.account.set(null);
     await this.sessionResets.resetAll();
     try {
       await this.authRepository.logout();
@@ -183,6 +192,7 @@ export class AuthProvider extends ChangeNotifier {
       this.print('AuthProvider: Session ended by the service, signing out');
       this.state = 'loading';
       this.notifyListeners();
+      this.account.set(null);
       await this.sessionResets.resetAll();
       await this.authRepository.forgetSession();
       this.errorMessage = SESSION_ENDED_MESSAGE;

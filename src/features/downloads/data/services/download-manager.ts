@@ -1,5 +1,6 @@
 import { AppException, failureText } from '@/core/errors/app-exception';
 import type { Recording } from '@/core/models/recording';
+import { SessionResets } from '@/core/session/session-resets';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import type { ConnectivityResult } from '@/platform/connectivity/connectivity-source';
 import { ConnectivityService } from '@/services/connectivity-service';
@@ -14,7 +15,7 @@ import type { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
 import type { RecordingDownload } from '../models/recording-download';
 import { BYTES_PER_GB, StorageCap, storedSize } from '../models/storage-cap';
-import { RecordingsDownloadsService } from './recordings-downloads-service';
+import { RecordingsDownloadsService, SIGNED_OUT } from './recordings-downloads-service';
 
 const NO_INSTANCE = 'DownloadManager not initialized. Call init() first.';
 const GAP_BETWEEN_TRANSFERS_MS = 500;
@@ -81,6 +82,7 @@ export class DownloadManager {
   private clearances = 0;
   /** Removals under way, of one recording or (null) of all. */
   private readonly removals = new Set<{ recordingId: number | null; done: Promise<unknown> }>();
+  private readonly sessionReset: Subscription;
 
   constructor(
     private readonly downloadsService: RecordingsDownloadsService,
@@ -88,8 +90,13 @@ export class DownloadManager {
     private readonly delay: (ms: number) => Promise<void> = wait,
     /** What one gigabyte of the storage limit counts. */
     private readonly bytesPerGb: number = BYTES_PER_GB,
+    sessionResets: SessionResets = SessionResets.instance,
   ) {
     this.connectivitySubscription = this.initConnectivityListener();
+    this.sessionReset = sessionResets.register({
+      name: 'download queue',
+      reset: () => this.giveUpAll(),
+    });
   }
 
   get downloadProgressStream(): Broadcast<DownloadProgress> {
@@ -143,8 +150,15 @@ export class DownloadManager {
     options: QueueOptions = {},
   ): Promise<void> {
     const id = recording.id;
+    // A download is its account's: none is queued while signed out.
+    const owner = this.downloadsService.accountId;
+    if (owner === null) {
+      this.refuse(id, SIGNED_OUT);
+      return;
+    }
     const asked = this.stillAsked(id);
-    const goneMeanwhile = () => !asked() || options.stillWanted?.() === false;
+    const goneMeanwhile = () =>
+      !asked() || options.stillWanted?.() === false || this.downloadsService.accountId !== owner;
     if (this.queue.some((task) => task.recording.id === id)) return;
     if (this.current?.task.recording.id === id && !this.isPaused) return;
     if (goneMeanwhile()) return;
@@ -263,11 +277,25 @@ export class DownloadManager {
     }
   }
 
+  /**
+   * At sign-out: what the account has waiting or running is given up, and the cards are told;
+   * completes once the running transfer has let go of its file. Its stored downloads stay.
+   */
+  async giveUpAll(): Promise<void> {
+    // Requests still on their way to the queue give way too.
+    this.clearances += 1;
+    const running = this.current;
+    const ids = this.activeDownloads.map((download) => download.recordingId);
+    for (const recordingId of new Set(ids)) this.cancelDownload(recordingId);
+    await running?.ended;
+  }
+
   isDownloaded(recordingId: number): Promise<boolean> {
     return this.downloadsService.isRecordingDownloaded(recordingId);
   }
 
   dispose(): void {
+    this.sessionReset.cancel();
     this.connectivitySubscription.cancel();
     this.current?.cancel.abort();
   }

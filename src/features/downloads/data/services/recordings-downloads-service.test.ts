@@ -479,7 +479,7 @@ describe('RecordingsDownloadsService', () => {
         maxStorageGb: null,
       }),
     );
-    expect(await kit.secureStore.getItem('recording_download_preferences')).toBe(
+    expect(await kit.secureStore.getItem('recording_download_preferences_1')).toBe(
       '{quality: low, download_over_wifi_only: false, auto_download_new: true}',
     );
     expect(await kit.store.loadPreferences()).toEqual(

@@ -1,5 +1,6 @@
 import { AppException, failureText } from '@/core/errors/app-exception';
 import { print } from '@/core/log/print';
+import { SignedInAccount } from '@/core/session/signed-in-account';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { DownloadProgressCallback, FileDownloader } from '@/platform/download/file-downloader';
 import { platformFileDownloader } from '@/platform/download/platform-file-downloader';
@@ -19,13 +20,20 @@ import {
 } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
 import { RecordingDownload } from '../models/recording-download';
-import { DOWNLOADS_SCHEMA, DOWNLOADS_TABLE } from './downloads-schema';
+import {
+  createDownloadsSchema,
+  DOWNLOADS_TABLE,
+  DOWNLOADS_VERSION,
+  upgradeDownloadsSchema,
+} from './downloads-schema';
 import { ProgressWriter } from './progress-writer';
 
 const DATABASE_NAME = 'mirelune_recordings_downloads.db';
-const DATABASE_VERSION = 1;
 const DOWNLOADS_FOLDER = 'recordings_downloads';
+/** The settings of builds before they followed the account: the first account's, once read. */
 const PREFERENCES_KEY = 'recording_download_preferences';
+const preferencesKeyOf = (owner: number) => `${PREFERENCES_KEY}_${owner}`;
+export const SIGNED_OUT = 'Sign in to download recordings.';
 const NO_INSTANCE = 'RecordingsDownloadsService not initialized. Call init() first.';
 const NO_DATABASE = 'RecordingsDownloadsService not initialized';
 export const STORE_OPEN_FAILED = "Couldn't open your downloads.";
@@ -42,6 +50,8 @@ export type DownloadsStorePorts = {
   files: FileStore;
   encryption: EncryptionService;
   secureStore: SecureStore;
+  /** Whose downloads and settings are read and written: the signed-in account's only. */
+  account: SignedInAccount;
   now: () => number;
   /** Waits between two tries of the open. */
   pause?: (ms: number) => Promise<void>;
@@ -70,6 +80,7 @@ function platformPorts(): DownloadsStorePorts {
     files: platformFileStore,
     encryption: EncryptionService.instance,
     secureStore: platformSecureStore,
+    account: SignedInAccount.instance,
     now: Date.now,
   };
 }
@@ -77,7 +88,10 @@ function platformPorts(): DownloadsStorePorts {
 /**
  * The recordings kept for offline listening: one row each in SQLite and one encrypted file each
  * in the documents folder. Performs one transfer when asked; the download queue decides when.
- * Tells its listeners when its open starts, succeeds or fails.
+ * Tells its listeners when its open starts, succeeds or fails, and when the signed-in account
+ * changes, which changes every read. Every row and the settings are
+ * the account's that made them: only the signed-in account's are read, written or played, and
+ * the others' stay on the device for their owner's next sign-in.
  */
 export class RecordingsDownloadsService extends ChangeNotifier {
   private static currentInstance: RecordingsDownloadsService | undefined;
@@ -118,6 +132,7 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   static async reset(): Promise<void> {
     const current = RecordingsDownloadsService.currentInstance;
     RecordingsDownloadsService.currentInstance = undefined;
+    current?.stopFollowingAccount();
     await current?.opening?.catch(() => undefined);
     await current?.database?.close();
   }
@@ -125,18 +140,39 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   private database: SqlDatabase | null = null;
   private opening: Promise<void> | null = null;
   private statusValue: DownloadsStoreStatus = 'closed';
+  /** Rows of builds before owners may be left, until an account has taken them. */
+  private unownedRows = true;
+  /** The old un-keyed settings may be left, until an account has taken them. */
+  private unownedPreferences = true;
+  private takingPreferences: Promise<void> | null = null;
   /** Why the last open failed, while `status` is `failed`. */
   openError: string | null = null;
+  private readonly stopFollowingAccount: () => void;
 
   constructor(
     private readonly client: HttpClient,
     private readonly ports: DownloadsStorePorts,
   ) {
     super();
+    this.stopFollowingAccount = ports.account.addListener(() => {
+      // What builds before owners left is the first signed-in account's, whether it reads it or not.
+      if (ports.account.id !== null) void this.takeUnowned(ports.account.id);
+      this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.stopFollowingAccount();
+    super.dispose();
   }
 
   get status(): DownloadsStoreStatus {
     return this.statusValue;
+  }
+
+  /** The account whose downloads these are now: the session's own, read, never copied. */
+  get accountId(): number | null {
+    return this.ports.account.id;
   }
 
   get db(): SqlDatabase {
@@ -207,12 +243,15 @@ export class RecordingsDownloadsService extends ChangeNotifier {
 
   async startDownload(request: StartDownloadRequest): Promise<RecordingDownload> {
     const { recordingId } = request;
-    const existing = await this.getDownload(recordingId);
+    // Fixed at the start: a transfer that ends after a sign-out is still its maker's.
+    const owner = await this.owner();
+    if (owner === null) throw new AppException(SIGNED_OUT);
+    const existing = await this.downloadOf(owner, recordingId);
     if (existing?.status === DownloadStatus.downloaded) {
       if (await this.ports.files.exists(existing.localPath)) return existing;
-      await this.deleteDownload(recordingId);
+      await this.deleteDownloadAt(recordingId, existing.localPath, owner);
     } else if (existing) {
-      await this.deleteDownload(recordingId);
+      await this.deleteDownloadAt(recordingId, existing.localPath, owner);
     }
 
     const folder = await this.getDownloadsDirectory();
@@ -240,6 +279,7 @@ export class RecordingsDownloadsService extends ChangeNotifier {
         company_name: null,
         company_slug: request.companySlug,
         duration_seconds: request.durationSeconds,
+        owner_id: owner,
       });
 
       const progress = new ProgressWriter((fraction) =>
@@ -283,7 +323,7 @@ export class RecordingsDownloadsService extends ChangeNotifier {
         { localPath: finalPath, fileSizeBytes: length },
         tempPath,
       );
-      const stored = await this.getDownload(recordingId);
+      const stored = await this.downloadOf(owner, recordingId);
       if (stored?.localPath !== finalPath)
         throw new AppException('The download was removed meanwhile');
       return stored;
@@ -310,27 +350,69 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     }
   }
 
+  /** The signed-in account's download of the recording; none while signed out. */
   async getDownload(recordingId: number): Promise<RecordingDownload | null> {
+    const owner = await this.owner();
+    return owner === null ? null : this.downloadOf(owner, recordingId);
+  }
+
+  private async downloadOf(owner: number, recordingId: number): Promise<RecordingDownload | null> {
     const rows = await (
       await this.store()
-    ).all(`SELECT * FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? LIMIT 1`, [recordingId]);
+    ).all(`SELECT * FROM ${DOWNLOADS_TABLE} WHERE owner_id = ? AND recording_id = ? LIMIT 1`, [
+      owner,
+      recordingId,
+    ]);
     return rows[0] ? RecordingDownload.fromJson(rows[0]) : null;
   }
 
+  /** The signed-in account's downloads, newest first; none while signed out. */
   async getAllDownloads(options: { status?: DownloadStatus } = {}): Promise<RecordingDownload[]> {
+    const owner = await this.owner();
+    if (owner === null) return [];
     await this.store();
-    return this.rowsOf(options.status);
+    return this.rowsOf({ status: options.status, owner });
   }
 
-  private async rowsOf(status?: DownloadStatus): Promise<RecordingDownload[]> {
-    const rows =
-      status === undefined
-        ? await this.db.all(`SELECT * FROM ${DOWNLOADS_TABLE} ORDER BY downloaded_at DESC`)
-        : await this.db.all(
-            `SELECT * FROM ${DOWNLOADS_TABLE} WHERE status = ? ORDER BY downloaded_at DESC`,
-            [status],
-          );
+  /** Rows of one account, or of every account (the device's own tidying) when none is given. */
+  private async rowsOf({
+    status,
+    owner,
+  }: {
+    status?: DownloadStatus;
+    owner?: number;
+  }): Promise<RecordingDownload[]> {
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    if (owner !== undefined) {
+      conditions.push('owner_id = ?');
+      params.push(owner);
+    }
+    if (status !== undefined) {
+      conditions.push('status = ?');
+      params.push(status);
+    }
+    const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    const rows = await this.db.all(
+      `SELECT * FROM ${DOWNLOADS_TABLE}${where} ORDER BY downloaded_at DESC`,
+      params,
+    );
     return rows.map((row) => RecordingDownload.fromJson(row));
+  }
+
+  /**
+   * The signed-in account's id, once the rows and settings of builds before owners are given to
+   * it if no account has taken them yet: the first account to sign in after the upgrade is, on a
+   * phone with one listener, the one that made them.
+   */
+  private async owner(): Promise<number | null> {
+    const owner = this.ports.account.id;
+    if (owner === null || !this.unownedRows) return owner;
+    await (
+      await this.store()
+    ).run(`UPDATE OR IGNORE ${DOWNLOADS_TABLE} SET owner_id = ? WHERE owner_id IS NULL`, [owner]);
+    this.unownedRows = false;
+    return owner;
   }
 
   getDownloadedRecordings(): Promise<RecordingDownload[]> {
@@ -348,16 +430,30 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     );
   }
 
+  /** Deletes the signed-in account's download of the recording; another's stays. */
   async deleteDownload(recordingId: number): Promise<void> {
-    const row = await this.getDownload(recordingId);
+    const owner = await this.owner();
+    if (owner === null) return;
+    const row = await this.downloadOf(owner, recordingId);
     if (row) await this.ports.files.delete(row.localPath);
-    await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE} WHERE recording_id = ?`, [recordingId]);
+    await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE} WHERE owner_id = ? AND recording_id = ?`, [
+      owner,
+      recordingId,
+    ]);
   }
 
-  /** Deletes the download only while it is still the one stored at `localPath`. */
-  async deleteDownloadAt(recordingId: number, localPath: string): Promise<void> {
-    const row = await this.getDownload(recordingId);
-    if (row?.localPath !== localPath) return;
+  /**
+   * Deletes the download only while it is still the one stored at `localPath`: a transfer's own
+   * file, so it is found whoever is signed in now (`owner` when the caller knows it).
+   */
+  async deleteDownloadAt(recordingId: number, localPath: string, owner?: number): Promise<void> {
+    const rows = await (
+      await this.store()
+    ).all(
+      `SELECT owner_id FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? AND local_path = ? LIMIT 1`,
+      [recordingId, localPath],
+    );
+    if (rows.length === 0 || (owner !== undefined && rows[0]!.owner_id !== owner)) return;
     await this.ports.files.delete(localPath);
     await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE} WHERE recording_id = ? AND local_path = ?`, [
       recordingId,
@@ -365,9 +461,12 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     ]);
   }
 
+  /** "Clear all": the signed-in account's downloads go; other accounts' stay on the device. */
   async deleteAllDownloads(): Promise<void> {
-    for (const row of await this.getAllDownloads()) await this.ports.files.delete(row.localPath);
-    await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE}`);
+    const owner = await this.owner();
+    if (owner === null) return;
+    for (const row of await this.rowsOf({ owner })) await this.ports.files.delete(row.localPath);
+    await this.db.run(`DELETE FROM ${DOWNLOADS_TABLE} WHERE owner_id = ?`, [owner]);
   }
 
   async getTotalStorageUsed(): Promise<number> {
@@ -404,14 +503,14 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     await this.ports.files.delete(path);
   }
 
-  /** Where playback of a downloaded recording resumes, in whole seconds. */
+  /** Where the signed-in account's playback of a downloaded recording resumes, in whole seconds. */
   async saveLastPosition(recordingId: number, seconds: number): Promise<void> {
-    await (
-      await this.store()
-    ).run(`UPDATE ${DOWNLOADS_TABLE} SET last_position = ? WHERE recording_id = ?`, [
-      Math.max(0, Math.trunc(seconds)),
-      recordingId,
-    ]);
+    const owner = await this.owner();
+    if (owner === null) return;
+    await this.db.run(
+      `UPDATE ${DOWNLOADS_TABLE} SET last_position = ? WHERE owner_id = ? AND recording_id = ?`,
+      [Math.max(0, Math.trunc(seconds)), owner, recordingId],
+    );
   }
 
   /** The stored choices, or the defaults where they cannot be read: what the queue acts on. */
@@ -425,11 +524,14 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   }
 
   /**
-   * The stored choices; a failure of the key store is passed on, so a screen never takes the
-   * defaults for what is stored. A stored text that does not read gives the defaults.
+   * The signed-in account's stored choices (the defaults while signed out); a failure of the key
+   * store is passed on, so a screen never takes the defaults for what is stored. A stored text
+   * that does not read gives the defaults.
    */
   async readPreferences(): Promise<DownloadPreferences> {
-    const stored = await this.ports.secureStore.getItem(PREFERENCES_KEY);
+    const owner = this.ports.account.id;
+    if (owner === null) return DownloadPreferences.defaults;
+    const stored = await this.storedPreferences(owner);
     if (stored === null) return DownloadPreferences.defaults;
     try {
       return preferencesFromText(stored);
@@ -439,15 +541,64 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     }
   }
 
-  /** Keeps the listener's choices where `loadPreferences` and the download queue read them. */
+  /**
+   * Keeps the signed-in account's choices where `loadPreferences` and the download queue read
+   * them; there are none to keep while signed out.
+   */
   async savePreferences(preferences: DownloadPreferences): Promise<void> {
-    await this.ports.secureStore.setItem(PREFERENCES_KEY, preferencesText(preferences));
+    const owner = this.ports.account.id;
+    if (owner === null) throw new AppException(SIGNED_OUT);
+    await this.storedPreferences(owner);
+    await this.ports.secureStore.setItem(preferencesKeyOf(owner), preferencesText(preferences));
+  }
+
+  /** The account's stored text, once the un-keyed entry of builds before has found its owner. */
+  private async storedPreferences(owner: number): Promise<string | null> {
+    const { secureStore } = this.ports;
+    const own = await secureStore.getItem(preferencesKeyOf(owner));
+    if (own !== null || !this.unownedPreferences) return own;
+    // Reads at once share one move, so none of them finds the entry half-way.
+    this.takingPreferences ??= this.takePreferences(owner).finally(() => {
+      this.takingPreferences = null;
+    });
+    await this.takingPreferences;
+    return secureStore.getItem(preferencesKeyOf(owner));
+  }
+
+  /**
+   * The un-keyed settings of builds before are the first account's to sign in, like the rows of
+   * then: they move under its key, unless it has chosen its own since.
+   */
+  private async takePreferences(owner: number): Promise<void> {
+    const { secureStore } = this.ports;
+    const old = await secureStore.getItem(PREFERENCES_KEY);
+    if (old !== null) {
+      if ((await secureStore.getItem(preferencesKeyOf(owner))) === null) {
+        await secureStore.setItem(preferencesKeyOf(owner), old);
+      }
+      await secureStore.deleteItem(PREFERENCES_KEY);
+    }
+    this.unownedPreferences = false;
+  }
+
+  /** At a sign-in: rows and settings left by builds before go to this account if still unowned. */
+  private async takeUnowned(owner: number): Promise<void> {
+    try {
+      await this.storedPreferences(owner);
+      // A store not open yet gives them at its first read instead.
+      if (this.database || this.opening) await this.owner();
+    } catch (error) {
+      print(`Error taking over earlier downloads: ${failureText(error)}`);
+    }
   }
 
   private async initDatabase(): Promise<void> {
-    this.database = await this.ports.openDatabase(DATABASE_NAME, DATABASE_VERSION, async (db) => {
-      await db.exec(DOWNLOADS_SCHEMA);
-    });
+    this.database = await this.ports.openDatabase(
+      DATABASE_NAME,
+      DOWNLOADS_VERSION,
+      createDownloadsSchema,
+      upgradeDownloadsSchema,
+    );
   }
 
   /**
@@ -460,7 +611,7 @@ export class RecordingsDownloadsService extends ChangeNotifier {
    */
   private async failInterruptedDownloads(): Promise<void> {
     try {
-      for (const row of await this.rowsOf(DownloadStatus.downloading)) {
+      for (const row of await this.rowsOf({ status: DownloadStatus.downloading })) {
         await this.ports.files.delete(row.localPath);
         const finalPath = row.localPath.replace(/(^|\/)temp_([^/]*)$/, '$1$2');
         if (finalPath !== row.localPath) await this.ports.files.delete(finalPath);
@@ -480,7 +631,7 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     const { files } = this.ports;
     try {
       const running = new Set(
-        (await this.rowsOf(DownloadStatus.downloading)).map((row) => row.localPath),
+        (await this.rowsOf({ status: DownloadStatus.downloading })).map((row) => row.localPath),
       );
       const folder = await this.getDownloadsDirectory();
       for (const name of await files.list(folder)) {
@@ -504,23 +655,21 @@ export class RecordingsDownloadsService extends ChangeNotifier {
     );
   }
 
+  /** Changes the row of one transfer, known by its file, whoever's it is. */
   private async updateDownloadStatus(
     recordingId: number,
     status: DownloadStatus,
-    changes: { localPath?: string; fileSizeBytes?: number } = {},
-    currentPath?: string,
+    changes: { localPath?: string; fileSizeBytes?: number },
+    currentPath: string,
   ): Promise<void> {
     const values: Record<string, SqlValue> = { status };
     if (changes.localPath !== undefined) values.local_path = changes.localPath;
     if (changes.fileSizeBytes !== undefined) values.file_size_bytes = changes.fileSizeBytes;
     const assignments = Object.keys(values).map((column) => `${column} = ?`);
-    const where =
-      currentPath === undefined ? 'recording_id = ?' : 'recording_id = ? AND local_path = ?';
-    await this.db.run(`UPDATE ${DOWNLOADS_TABLE} SET ${assignments.join(', ')} WHERE ${where}`, [
-      ...Object.values(values),
-      recordingId,
-      ...(currentPath === undefined ? [] : [currentPath]),
-    ]);
+    await this.db.run(
+      `UPDATE ${DOWNLOADS_TABLE} SET ${assignments.join(', ')} WHERE recording_id = ? AND local_path = ?`,
+      [...Object.values(values), recordingId, currentPath],
+    );
   }
 
   private async updateProgress(recordingId: number, fraction: number, path: string) {

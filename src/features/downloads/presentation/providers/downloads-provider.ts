@@ -20,6 +20,8 @@ import type { DownloadsPlayer } from './downloads-player';
  * The downloads screen's state: the downloaded recordings with the storage they take, and the
  * downloads queued or running, kept current from the download queue's announcements. The holder
  * is made at the screen's first look-up, so it starts from what the queue holds at that moment.
+ * All of it is the signed-in account's: when the account changes, the library is emptied and
+ * read again for the new one.
  */
 export class DownloadsProvider extends ChangeNotifier {
   /** The `downloaded` rows of the store, newest first. */
@@ -73,13 +75,21 @@ export class DownloadsProvider extends ChangeNotifier {
     this.libraryAsked = true;
     this.isLoading = true;
     this.notifyListeners();
+    const account = this.downloadsService.accountId;
+    // Read for an account that has left meanwhile: the read for the new one follows.
+    const left = () => this.downloadsService.accountId !== account;
     try {
-      this.downloads = await this.downloadsService.getDownloadedRecordings();
-      this.totalStorageUsed = await this.downloadsService.getTotalStorageUsed();
+      const downloads = await this.downloadsService.getDownloadedRecordings();
+      if (left()) return;
+      this.downloads = downloads;
+      const totalStorageUsed = await this.downloadsService.getTotalStorageUsed();
+      if (left()) return;
+      this.totalStorageUsed = totalStorageUsed;
     } catch (error) {
       this.print(`Error loading downloads: ${failureText(error)}`);
     }
     await this.readFailed();
+    if (left()) return;
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -146,8 +156,17 @@ export class DownloadsProvider extends ChangeNotifier {
 
   private initListeners(): Subscription[] {
     let shown = this.downloadsService.status;
+    let shownAccount = this.downloadsService.accountId;
     const followStore = () => {
       const status = this.downloadsService.status;
+      const account = this.downloadsService.accountId;
+      if (account !== shownAccount) {
+        shownAccount = account;
+        shown = status;
+        this.forgetAccount();
+        if (this.libraryAsked) void this.loadDownloads();
+        return;
+      }
       if (status === shown) return;
       shown = status;
       if (status === 'open' && this.libraryAsked) void this.loadDownloads();
@@ -289,11 +308,24 @@ export class DownloadsProvider extends ChangeNotifier {
     }
   }
 
+  /** Nothing of the account that left stays shown. */
+  private forgetAccount(): void {
+    this.downloads = [];
+    this.failedDownloads = [];
+    this.activeDownloads = [];
+    this.titled.clear();
+    this.totalStorageUsed = 0;
+    this.error = null;
+    this.notifyListeners();
+  }
+
   private async readFailed(): Promise<void> {
+    const account = this.downloadsService.accountId;
     try {
-      this.failedDownloads = await this.downloadsService.getAllDownloads({
+      const failed = await this.downloadsService.getAllDownloads({
         status: DownloadStatus.failed,
       });
+      if (this.downloadsService.accountId === account) this.failedDownloads = failed;
     } catch (error) {
       this.print(`Error loading failed downloads: ${failureText(error)}`);
     }

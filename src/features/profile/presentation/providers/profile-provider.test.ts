@@ -24,7 +24,7 @@ let lines: string[];
 
 beforeEach(async () => {
   kit = await openDownloadsKit();
-  offline = new OfflineService(sqliteFolder());
+  offline = new OfflineService(sqliteFolder(), kit.account);
   await offline.init();
   lines = [];
 });
@@ -42,6 +42,7 @@ async function saveStream(row: Record<string, SqlValue>) {
     local_path: '/saved/ch.mp3',
     file_size: 0,
     downloaded_at: 0,
+    owner_id: kit.account.id,
     ...row,
   };
   const columns = Object.keys(full);

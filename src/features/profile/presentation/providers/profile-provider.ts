@@ -86,6 +86,8 @@ export class ProfileProvider extends ChangeNotifier {
   private stored: DownloadPreferences | null = null;
   /** Changes shown but not yet written, in the order they were made. */
   private pending: PreferencesChange[] = [];
+  /** Moves on at each sign-out: work of the account before is not the next one's. */
+  private session = 0;
 
   constructor(
     stores: Partial<ProfileStores> = {},
@@ -114,12 +116,23 @@ export class ProfileProvider extends ChangeNotifier {
 
   /**
    * The settings kept in memory are the signed-out account's choices; the next account starts
-   * from the defaults. The downloads are the device's and stay, and so does the stored Wi-Fi one.
+   * from the defaults. Its downloads and stored download choices stay stored as its own, but
+   * nothing of them stays shown: the next load reads the next account's.
    */
   reset(): void {
+    this.session += 1;
     this.audioQuality = 'auto';
     this.notificationsEnabled = true;
     this.darkMode = true;
+    this.downloads = [];
+    this.storageUsed = 0;
+    this.stored = null;
+    this.pending = [];
+    this.downloadSettingsStatus = 'unread';
+    this.downloadSettingsError = null;
+    this.downloadOverWifiOnly = DownloadPreferences.defaults.downloadOverWifiOnly;
+    this.maxStorageGb = DownloadPreferences.defaults.maxStorageGb;
+    this.autoDownloadNew = DownloadPreferences.defaults.autoDownloadNew;
     this.notifyListeners();
   }
 
@@ -135,17 +148,22 @@ export class ProfileProvider extends ChangeNotifier {
    */
   async init(): Promise<void> {
     this.notifyListeners();
+    const session = this.session;
     try {
       const savedStreams = this.stores.savedStreams();
       const recordings = this.stores.recordings();
       const rows = await savedStreams.getAllDownloads();
       const downloaded = await recordings.getDownloadedRecordings();
+      // Read for an account that has signed out since: the next load reads the next one's.
+      if (session !== this.session) return;
       this.downloads = [
         ...rows.map(profileDownloadFromOfflineRow),
         ...downloaded.map(profileDownloadFromRecording),
       ];
-      this.storageUsed =
+      const storageUsed =
         (await savedStreams.getTotalStorageUsed()) + (await recordings.getTotalStorageUsed());
+      if (session !== this.session) return;
+      this.storageUsed = storageUsed;
     } catch (error) {
       this.stores.print(`Error loading profile data: ${failureText(error)}`);
     }
@@ -198,7 +216,10 @@ export class ProfileProvider extends ChangeNotifier {
     this.pending.push(change);
     this.showPreferences();
     this.notifyListeners();
+    const session = this.session;
     void this.queuePreferenceWork(async () => {
+      // Made by an account that has signed out since: never written over the next one's.
+      if (session !== this.session) return;
       await this.writePreferences(change);
       this.notifyListeners();
     });
@@ -234,12 +255,16 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   private async readPreferences(): Promise<void> {
+    const session = this.session;
     try {
-      this.stored = await this.stores.recordings().readPreferences();
+      const stored = await this.stores.recordings().readPreferences();
+      if (session !== this.session) return;
+      this.stored = stored;
       this.downloadSettingsStatus = 'ready';
       if (this.downloadSettingsError === SETTINGS_READ_FAILED) this.downloadSettingsError = null;
     } catch (error) {
       this.stores.print(`Error loading download preferences: ${failureText(error)}`);
+      if (session !== this.session) return;
       this.downloadSettingsStatus = 'unreadable';
       this.downloadSettingsError = SETTINGS_READ_FAILED;
       // Changes not yet written cannot be made over choices that are not known.

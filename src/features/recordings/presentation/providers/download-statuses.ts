@@ -11,7 +11,10 @@ import type { RecordingsDownloadsService } from '@/features/downloads/data/servi
 import type { RecordingsService } from '@/services/recordings-service';
 
 export type DownloadStatusesPorts = {
-  downloads: () => Pick<RecordingsDownloadsService, 'getAllDownloads' | 'addListener' | 'status'>;
+  downloads: () => Pick<
+    RecordingsDownloadsService,
+    'getAllDownloads' | 'addListener' | 'status' | 'accountId'
+  >;
   downloadManager: () => Pick<
     DownloadManager,
     'downloadStatusStream' | 'queueDownload' | 'deleteDownload' | 'cancelDownload' | 'stillAsked'
@@ -24,7 +27,7 @@ export type DownloadStatusesPorts = {
 /**
  * Each recording's download status, for the cards' download icon and what a tap on it does:
  * read from the downloads store at creation, then kept current from the download queue's
- * announcements.
+ * announcements. They are the signed-in account's: read again whenever the account changes.
  */
 export class DownloadStatuses extends ChangeNotifier {
   /** Completes once the stored downloads' statuses are in. */
@@ -34,6 +37,7 @@ export class DownloadStatuses extends ChangeNotifier {
   private readonly subscription: Subscription;
   /** Set while a store that failed to open is followed, to read it once it opens. */
   private stopWaitingForStore: (() => void) | null = null;
+  private readonly stopFollowingAccount: () => void;
 
   constructor(
     private readonly service: Pick<RecordingsService, 'getRecording'>,
@@ -41,6 +45,7 @@ export class DownloadStatuses extends ChangeNotifier {
   ) {
     super();
     this.ready = this.loadExistingDownloads();
+    this.stopFollowingAccount = this.followAccount();
     this.subscription = ports
       .downloadManager()
       .downloadStatusStream.subscribe((update) => this.onDownloadStatus(update));
@@ -107,12 +112,35 @@ export class DownloadStatuses extends ChangeNotifier {
   override dispose(): void {
     this.subscription.cancel();
     this.stopWaitingForStore?.();
+    this.stopFollowingAccount();
     super.dispose();
+  }
+
+  /** Another account (or none) signed in: nothing of the one before is shown, and its own is read. */
+  private followAccount(): () => void {
+    let store: ReturnType<DownloadStatusesPorts['downloads']>;
+    try {
+      store = this.ports.downloads();
+    } catch {
+      return () => {};
+    }
+    let shown = store.accountId;
+    return store.addListener(() => {
+      if (store.accountId === shown) return;
+      shown = store.accountId;
+      this.byRecording.clear();
+      this.notifyListeners();
+      void this.loadExistingDownloads();
+    });
   }
 
   private async loadExistingDownloads(): Promise<void> {
     try {
-      const rows = await this.ports.downloads().getAllDownloads();
+      const store = this.ports.downloads();
+      const account = store.accountId;
+      const rows = await store.getAllDownloads();
+      // Read for an account that has left meanwhile: the read for the new one follows.
+      if (store.accountId !== account) return;
       for (const row of rows) this.byRecording.set(row.recordingId, row.status);
       this.notifyListeners();
     } catch (error) {
@@ -136,8 +164,10 @@ export class DownloadStatuses extends ChangeNotifier {
     const stop = store.addListener(() => {
       if (store.status !== 'open') return;
       this.stopWaitingForStore?.();
+      const account = store.accountId;
       void store.getAllDownloads().then(
         (rows) => {
+          if (store.accountId !== account) return;
           for (const row of rows) {
             if (!this.byRecording.has(row.recordingId)) {
               this.byRecording.set(row.recordingId, row.status);

@@ -83,7 +83,7 @@ export class RecordingsProvider extends ChangeNotifier {
 
   /**
    * At sign-out: the player stops and its plain copy goes, and the list is emptied. The download
-   * statuses describe the device's own library, which stays.
+   * statuses follow the signed-in account through the downloads store by themselves.
    */
   async reset(): Promise<void> {
     this.list.reset();
