@@ -1,8 +1,13 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+
+import * as fc from 'fast-check';
 
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 
+import { unslicedAesCbc } from '../../../../../test/platform/aes-cbc.node';
 import { FakeAudioPlayer } from '../../../../../test/platform/audio-player.node';
+import { synchronousFileStore } from '../../../../../test/platform/file-store.node';
 import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
 import {
   mediaBytes,
@@ -17,6 +22,7 @@ import {
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
+import { scriptedTurns, type Turns } from '../../../../../test/support/scripted-turns';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 import { RecordingPlayer } from './recording-player';
@@ -284,40 +290,134 @@ describe('RecordingPlayer downloaded recordings', () => {
     expect(audio.seeks.at(-1)).toBe(200_000);
     expect(audio.playing).toBe(true);
   });
+});
 
-  it('gives the audio of a double tap a copy that stays until the audio is done with it', async () => {
-    await storeNightShow(kit);
-    // The first tap's decryption is still running when the second tap comes.
-    const decrypt = kit.store.getDecryptedFilePath.bind(kit.store);
-    let letFirstThrough = () => {};
-    const held = new Promise<void>((resolve) => (letFirstThrough = resolve));
-    const decrypts = jest
-      .spyOn(kit.store, 'getDecryptedFilePath')
-      .mockImplementationOnce(async (id) => {
-        await held;
-        return decrypt(id);
-      });
-    const first = player.playDownloadedRecording(8);
-    await eventually(async () => expect(decrypts).toHaveBeenCalledTimes(1));
-    const second = player.playDownloadedRecording(8);
-    await flush();
-    letFirstThrough();
-    await Promise.all([first, second]);
+// Each wait of the downloads store and of the audio is a turn of the scheduler. Files are read,
+// decrypted and written without turns of the event loop, so once it is idle nothing else runs.
 
-    const source = audio.sources.at(-1)!;
-    const path = source.kind === 'file' ? source.path : '';
-    expect(audio.sources).toHaveLength(1);
-    expect(audio.playing).toBe(true);
-    expect(new Uint8Array(await readFile(path))).toEqual(mediaBytes(30_000));
+/** A tap on the downloaded recording's card, or the player's close. */
+type Tap = 'tap' | 'close';
 
-    // A third tap once it plays opens the same copy again.
-    await player.playDownloadedRecording(8);
-    expect(audio.sources.at(-1)).toEqual(source);
-    expect(await kit.files.exists(path)).toBe(true);
-    expect(decrypts).toHaveBeenCalledTimes(1);
+/**
+ * The listener taps the downloaded Night Show (or closes the player) as `taps` say, each when
+ * the scheduler starts it, and what went wrong is returned.
+ */
+async function tapAtOnce(s: Turns, taps: Tap[]): Promise<string[]> {
+  const kit = await openDownloadsKit({ files: synchronousFileStore, aes: unslicedAesCbc });
+  kit.media.files.set('/media/8.mp3', { body: mediaBytes(3000) });
+  await storeNightShow(kit);
+  let turn = (label: string): Promise<unknown> => s.schedule(Promise.resolve(label), label);
+  const faults: string[] = [];
+  let decrypts = 0;
+  let audio: FakeAudioPlayer | null = null;
+  const playing = () => {
+    const source = audio?.loaded ? audio.sources.at(-1) : undefined;
+    return source?.kind === 'file' ? source.path : null;
+  };
+  const store = kit.store;
+  const turned =
+    <A extends unknown[], T>(label: string, work: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      await turn(label);
+      return work(...args);
+    };
+  const downloads = {
+    isRecordingDownloaded: turned('check', (id: number) => store.isRecordingDownloaded(id)),
+    getDownload: turned('row', (id: number) => store.getDownload(id)),
+    getStreamUrl: turned('stream', (id: number) => store.getStreamUrl(id)),
+    getDecryptedFilePath: turned('decrypt', (id: number) => {
+      decrypts += 1;
+      return store.getDecryptedFilePath(id);
+    }),
+    deleteDecryptedFile: turned('remove', async (path: string) => {
+      await store.deleteDecryptedFile(path);
+      if (playing() === path) faults.push('removed the copy the audio plays');
+    }),
+    saveLastPosition: turned('position', (id: number, seconds: number) =>
+      store.saveLastPosition(id, seconds),
+    ),
+  };
+  class TurnTakingAudio extends FakeAudioPlayer {
+    override async stop(): Promise<void> {
+      await turn('stop');
+      await super.stop();
+    }
+    override async setSource(...args: Parameters<FakeAudioPlayer['setSource']>): Promise<void> {
+      await turn('load');
+      const [source] = args;
+      if (source.kind === 'file' && !existsSync(source.path)) faults.push('loaded a gone copy');
+      await super.setSource(...args);
+    }
+  }
+  const preferences = memoryPreferencesStore();
+  const player = new RecordingPlayer(new HeldRecordingsService(), {
+    createPlayer: () => (audio = new TurnTakingAudio()),
+    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    downloads: () => downloads,
+    positions: new PlaybackPositions(preferences),
+    speeds: new PlaybackSpeedStore(preferences),
+    print: (line) => faults.push(`printed: ${line}`),
+  });
+  try {
+    await player.ready;
+    const ran: Tap[] = [];
+    const run = (tap: Tap) => {
+      ran.push(tap);
+      return tap === 'tap' ? player.playDownloadedRecording(8) : player.close();
+    };
+    const started = taps.map((tap) => s.schedule(Promise.resolve(tap), tap).then(run));
+    // Until the scheduler stays idle across a turn of the event loop.
+    for (;;) {
+      await s.waitIdle();
+      await new Promise((resolve) => setImmediate(resolve));
+      if (s.count() === 0) break;
+    }
+    await Promise.all(started);
+    turn = () => Promise.resolve();
 
-    void player.close();
-    await eventually(async () => expect(await kit.files.exists(path)).toBe(false));
+    const copies = await kit.files.list(await kit.files.temporaryDirectory());
+    if (ran.at(-1) === 'tap') {
+      const path = playing();
+      if (!audio!.playing || path === null) faults.push('the last tap does not play');
+      else if (!existsSync(path)) faults.push('plays a gone copy');
+      if (copies.length !== 1) faults.push(`${copies.length} copies while it plays`);
+    } else if (copies.length > 0) faults.push(`${copies.length} copies after the close`);
+    // A listener tapping again and again gets one copy.
+    if (!taps.includes('close') && decrypts !== 1) faults.push(`decrypted ${decrypts} times`);
+
+    await player.close();
+    const left = await kit.files.list(await kit.files.temporaryDirectory());
+    if (left.length > 0) faults.push(`${left.length} copies after the last close`);
+    return faults;
+  } finally {
+    player.dispose();
+    await kit.close();
+  }
+}
+
+describe('RecordingPlayer taps on a download at once', () => {
+  // Interleavings that went wrong once, shrunk to what shows each fault.
+  it.each<[string, Tap[], string[]]>([
+    [
+      'a double tap whose second tap checks the download once the first gave up its copy',
+      ['tap', 'tap'],
+      ['tap', 'check', 'stream', 'tap', 'decrypt', 'row', 'remove', 'check'],
+    ],
+  ])('%s', async (_case, taps, script) => {
+    expect(await tapAtOnce(scriptedTurns(script, taps), taps)).toEqual([]);
+  });
+
+  it('gives the taps of one recording one copy, and never removes it while the audio plays it', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(fc.constantFrom<Tap>('tap', 'tap', 'close'), { minLength: 2, maxLength: 4 }),
+        async (s, taps) => {
+          expect(await tapAtOnce(s, taps)).toEqual([]);
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });
 
