@@ -337,16 +337,24 @@ async function tapAtOnce(s: Turns, taps: Tap[]): Promise<string[]> {
       store.saveLastPosition(id, seconds),
     ),
   };
+  // As the platform's players do, each call acts at once and they complete in the order made.
   class TurnTakingAudio extends FakeAudioPlayer {
-    override async stop(): Promise<void> {
-      await turn('stop');
-      await super.stop();
+    private completions: Promise<unknown> = Promise.resolve();
+
+    override stop(): Promise<void> {
+      return this.completeInTurn('stop', super.stop());
     }
-    override async setSource(...args: Parameters<FakeAudioPlayer['setSource']>): Promise<void> {
-      await turn('load');
+
+    override setSource(...args: Parameters<FakeAudioPlayer['setSource']>): Promise<void> {
       const [source] = args;
       if (source.kind === 'file' && !existsSync(source.path)) faults.push('loaded a gone copy');
-      await super.setSource(...args);
+      return this.completeInTurn('load', super.setSource(...args));
+    }
+
+    private completeInTurn(label: string, call: Promise<void>): Promise<void> {
+      const done = this.completions.then(() => turn(label)).then(() => call);
+      this.completions = done.catch(() => undefined);
+      return done;
     }
   }
   const preferences = memoryPreferencesStore();
