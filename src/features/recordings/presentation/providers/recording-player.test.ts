@@ -16,7 +16,6 @@ import {
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import {
-  eventually,
   flush,
   HeldRecordingsService,
   storeNightShow,
@@ -236,6 +235,17 @@ describe('RecordingPlayer failures', () => {
 describe('RecordingPlayer downloaded recordings', () => {
   beforeEach(() => kit.media.files.set('/media/8.mp3', { body: mediaBytes(30_000) }));
 
+  /** The path of the next plain copy the store removes, once it is gone. */
+  function nextRemoval(): Promise<string> {
+    const remove = kit.store.deleteDecryptedFile.bind(kit.store);
+    return new Promise((resolve) => {
+      jest.spyOn(kit.store, 'deleteDecryptedFile').mockImplementationOnce(async (path) => {
+        await remove(path);
+        resolve(path);
+      });
+    });
+  }
+
   it('plays the decrypted copy from where it was left, and removes the copy afterwards', async () => {
     await storeNightShow(kit);
     await kit.store.saveLastPosition(8, 120);
@@ -249,12 +259,12 @@ describe('RecordingPlayer downloaded recordings', () => {
     expect(audio.seeks.at(-1)).toBe(120_000);
     expect(player.currentRecording).toMatchObject({ id: 8, companyId: 0, streamingUrl: path });
 
+    const saves = jest.spyOn(kit.store, 'saveLastPosition');
     audio.positionMs = 200_000;
-    void player.close();
-    await eventually(async () => {
-      expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
-      expect(await kit.files.exists(path)).toBe(false);
-    });
+    await player.close();
+    await Promise.all(saves.mock.results.map(({ value }) => value));
+    expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
+    expect(await kit.files.exists(path)).toBe(false);
   });
 
   it('says so in the players when the recording is not downloaded', async () => {
@@ -278,9 +288,11 @@ describe('RecordingPlayer downloaded recordings', () => {
     const first = audio.sources.at(-1)!;
     const path = first.kind === 'file' ? first.path : '';
     audio.emitPosition(200_000);
+    const removed = nextRemoval();
     audio.breakOff();
     expect(player.playbackError).toMatch(/^Failed to play downloaded recording: /);
-    await eventually(async () => expect(await kit.files.exists(path)).toBe(false));
+    expect(await removed).toBe(path);
+    expect(await kit.files.exists(path)).toBe(false);
 
     await player.togglePlayPause();
     const again = audio.sources.at(-1)!;
