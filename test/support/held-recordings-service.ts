@@ -44,18 +44,6 @@ export const pageOf = (from: number, count: number) =>
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 
-/** Retries the check until it holds: the player lets go of a copy only after its stop ends. */
-export async function eventually(check: () => Promise<void>): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await check();
-    } catch (error) {
-      if (attempt >= 100) throw error;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
-}
-
 /** Recording 8, "Night Show", downloaded straight into the kit's store. */
 export function storeNightShow(kit: DownloadsKit) {
   return kit.store.startDownload({

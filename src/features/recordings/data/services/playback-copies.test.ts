@@ -20,6 +20,7 @@ afterEach(() => kit.close());
 describe('PlaybackCopies', () => {
   it('keeps a shared copy until its last user lets go, and writes no new one while it goes', async () => {
     const copies = new PlaybackCopies(() => kit.store);
+    const decrypt = kit.store.getDecryptedFilePath.bind(kit.store);
     const decrypts = jest.spyOn(kit.store, 'getDecryptedFilePath');
     const [first, second] = await Promise.all([copies.take(8), copies.take(8)]);
     expect(second.path).toBe(first.path);
@@ -33,18 +34,45 @@ describe('PlaybackCopies', () => {
     const remove = kit.store.deleteDecryptedFile.bind(kit.store);
     let finishRemoval = () => {};
     const removalHeld = new Promise<void>((resolve) => (finishRemoval = resolve));
+    let removed = false;
     jest.spyOn(kit.store, 'deleteDecryptedFile').mockImplementationOnce(async (path) => {
       await removalHeld;
       await remove(path);
+      removed = true;
+    });
+    // The removal goes on only once the new open has its answer and would write the copy.
+    const streamUrl = kit.store.getStreamUrl.bind(kit.store);
+    jest.spyOn(kit.store, 'getStreamUrl').mockImplementationOnce(async (id) => {
+      const url = await streamUrl(id);
+      finishRemoval();
+      return url;
+    });
+    const removedBeforeDecrypt: boolean[] = [];
+    decrypts.mockImplementationOnce(async (id) => {
+      removedBeforeDecrypt.push(removed);
+      return decrypt(id);
     });
     const released = second.release();
-    const third = copies.take(8);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(decrypts).toHaveBeenCalledTimes(1);
-    finishRemoval();
+    const copy = await copies.take(8);
     await released;
-    const copy = await third;
+    expect(removedBeforeDecrypt).toEqual([true]);
     expect(decrypts).toHaveBeenCalledTimes(2);
+    expect(new Uint8Array(await readFile(copy.path))).toEqual(mediaBytes(20_000));
+
+    await copy.release();
+    expect(await kit.files.exists(copy.path)).toBe(false);
+  });
+
+  it('holds the copy from the moment of the take, so a user letting go meanwhile leaves it', async () => {
+    const copies = new PlaybackCopies(() => kit.store);
+    const decrypts = jest.spyOn(kit.store, 'getDecryptedFilePath');
+    const first = await copies.take(8);
+    // Still asking the store for its source while the first lets go.
+    const second = copies.take(8);
+    await first.release();
+    const copy = await second;
+    expect(copy.path).toBe(first.path);
+    expect(decrypts).toHaveBeenCalledTimes(1);
     expect(new Uint8Array(await readFile(copy.path))).toEqual(mediaBytes(20_000));
 
     await copy.release();

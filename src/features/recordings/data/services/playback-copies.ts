@@ -18,13 +18,15 @@ export type PlaybackCopy = {
   release(): Promise<void>;
 };
 
-type Shared = { path: Promise<string>; users: number };
+/** A recording's copy and the takes that hold it, counted from the moment each take began. */
+type Shared = { users: number; path: Promise<string> | null; file: string | null };
 
 /**
  * The plain copies that downloaded recordings play from. A recording's copy always has the same
  * name, so opens of one recording share it: a later open reuses the copy an earlier one made (or
- * is still making), and the file goes only once its last user lets go. A new copy is never
- * written while the old one of that name is still being removed.
+ * is still making), and the file goes only once its last user lets go. A take holds the copy from
+ * the moment it is called, so one still asking the store keeps the copy an earlier open is done
+ * with. A new copy is never written while the old one of that name is still being removed.
  */
 export class PlaybackCopies {
   private readonly shared = new Map<number, Shared>();
@@ -37,32 +39,20 @@ export class PlaybackCopies {
    * then no plain audio is written at all, else a copy; fails as decrypting it fails.
    */
   async take(recordingId: number): Promise<PlaybackCopy> {
-    const url = await this.store()
-      .getStreamUrl(recordingId)
-      .catch(() => null);
-    if (url) return { source: { kind: 'network', url }, path: url, release: async () => {} };
-    let entry = this.shared.get(recordingId);
-    if (entry) {
-      entry.users += 1;
-    } else {
-      const removal = this.removals.get(recordingId) ?? Promise.resolve();
-      const made: Shared = {
-        users: 1,
-        path: removal.then(() => this.store().getDecryptedFilePath(recordingId)),
-      };
-      entry = made;
-      this.shared.set(recordingId, made);
-      // A copy that could not be made is not shared with later opens.
-      made.path.catch(() => {
-        if (this.shared.get(recordingId) === made) this.shared.delete(recordingId);
-      });
-    }
-    const shared = entry;
+    // Held before the first wait: an open that lets go meanwhile leaves the copy for this one.
+    const shared = this.hold(recordingId);
     let path: string;
     try {
-      path = await shared.path;
+      const url = await this.store()
+        .getStreamUrl(recordingId)
+        .catch(() => null);
+      if (url) {
+        await this.letGo(recordingId, shared);
+        return { source: { kind: 'network', url }, path: url, release: async () => {} };
+      }
+      path = await this.copyOf(recordingId, shared);
     } catch (error) {
-      shared.users -= 1;
+      await this.letGo(recordingId, shared);
       throw error;
     }
     let released = false;
@@ -72,15 +62,43 @@ export class PlaybackCopies {
       release: async () => {
         if (released) return;
         released = true;
-        await this.letGo(recordingId, shared, path);
+        await this.letGo(recordingId, shared);
       },
     };
   }
 
-  private async letGo(recordingId: number, shared: Shared, path: string): Promise<void> {
+  private hold(recordingId: number): Shared {
+    let shared = this.shared.get(recordingId);
+    if (!shared) {
+      shared = { users: 0, path: null, file: null };
+      this.shared.set(recordingId, shared);
+    }
+    shared.users += 1;
+    return shared;
+  }
+
+  /** The copy the holders share: made once, after any removal of the last one of that name. */
+  private async copyOf(recordingId: number, shared: Shared): Promise<string> {
+    if (!shared.path) {
+      const removal = this.removals.get(recordingId) ?? Promise.resolve();
+      const made = removal.then(() => this.store().getDecryptedFilePath(recordingId));
+      shared.path = made;
+      // A copy that could not be made is not shared with later takes.
+      made.catch(() => {
+        if (shared.path === made) shared.path = null;
+      });
+    }
+    const path = await shared.path;
+    shared.file = path;
+    return path;
+  }
+
+  private async letGo(recordingId: number, shared: Shared): Promise<void> {
     shared.users -= 1;
     if (shared.users > 0) return;
     if (this.shared.get(recordingId) === shared) this.shared.delete(recordingId);
+    const path = shared.file;
+    if (path === null) return;
     const before = this.removals.get(recordingId) ?? Promise.resolve();
     const removal = before.then(() => this.store().deleteDecryptedFile(path));
     const tracked = removal.then(

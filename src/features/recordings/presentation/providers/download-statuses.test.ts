@@ -9,7 +9,6 @@ import {
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import {
-  eventually,
   HeldRecordingsService,
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
@@ -39,6 +38,19 @@ afterEach(async () => {
   await kit.close();
 });
 
+/** Once the card of the recording shows `status`, looked at on each change of the statuses. */
+function shows(recordingId: number, status: DownloadStatus): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (statuses.statusOf(recordingId) !== status) return;
+      stop();
+      resolve();
+    };
+    const stop = statuses.addListener(check);
+    check();
+  });
+}
+
 describe('DownloadStatuses', () => {
   beforeEach(() => kit.media.files.set('/media/8.mp3', { body: mediaBytes(30_000) }));
 
@@ -47,10 +59,7 @@ describe('DownloadStatuses', () => {
     await statuses.download(recording, '/media/8.mp3');
     expect(statuses.statusOf(8)).not.toBe(DownloadStatus.notDownloaded);
     await statuses.download(recording, '/media/8.mp3');
-    for (let i = 0; i < 200 && statuses.statusOf(8) !== DownloadStatus.downloaded; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    expect(statuses.statusOf(8)).toBe(DownloadStatus.downloaded);
+    await shows(8, DownloadStatus.downloaded);
     expect(kit.media.requests).toEqual(['/media/8.mp3']);
   });
 
@@ -76,7 +85,7 @@ describe('DownloadStatuses', () => {
 
   it('removes a failed download on request, and only a failed one', async () => {
     await statuses.download(recordingFixture(9), '/media/missing.mp3');
-    await eventually(async () => expect(statuses.statusOf(9)).toBe(DownloadStatus.failed));
+    await shows(9, DownloadStatus.failed);
     expect(await kit.store.getDownload(9)).not.toBeNull();
 
     await statuses.removeFailed(9);
@@ -90,7 +99,7 @@ describe('DownloadStatuses', () => {
 
   it('tells the listener when a failed download cannot be removed', async () => {
     await statuses.download(recordingFixture(9), '/media/missing.mp3');
-    await eventually(async () => expect(statuses.statusOf(9)).toBe(DownloadStatus.failed));
+    await shows(9, DownloadStatus.failed);
     await kit.store.db.close();
     await statuses.removeFailed(9);
     expect(told).toEqual([expect.stringMatching(/^Could not remove the download: \w*Error: .+/)]);
@@ -123,6 +132,6 @@ describe('DownloadStatuses', () => {
     expect(statuses.statusOf(8)).toBe(DownloadStatus.notDownloaded);
 
     await next.store.open();
-    await eventually(async () => expect(statuses.statusOf(8)).toBe(DownloadStatus.downloaded));
+    await shows(8, DownloadStatus.downloaded);
   });
 });

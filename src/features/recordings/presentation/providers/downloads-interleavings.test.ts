@@ -18,6 +18,7 @@ import {
   openDownloadsKit,
   recordingFixture,
 } from '../../../../../test/support/downloads-kit';
+import { scriptedTurns, type Turns } from '../../../../../test/support/scripted-turns';
 
 import { DownloadStatuses } from './download-statuses';
 
@@ -92,40 +93,6 @@ function labelOf(command: Command): string {
   if ('id' in command) return `${command.kind} ${command.id}`;
   if (command.kind === 'link') return `link ${command.to}`;
   return command.kind;
-}
-
-type Turns = Pick<fc.Scheduler, 'schedule' | 'waitIdle' | 'count'>;
-
-/**
- * Gives the turns in the order `script` names them, each to the oldest waiting turn of that
- * name. While the turn it names next is not waiting, the oldest waiting turn goes, commands
- * last: a command waits for its place unless nothing else can move.
- */
-function scripted(script: string[], commands: Command[]): Turns {
-  const isCommand = new Set(commands.map(labelOf));
-  const waiting: { label: string; go: () => void }[] = [];
-  let next = 0;
-  return {
-    schedule: <T>(task: Promise<T>, label = '') =>
-      new Promise<T>((resolve, reject) => {
-        waiting.push({ label, go: () => void task.then(resolve, reject) });
-      }),
-    count: () => waiting.length,
-    async waitIdle() {
-      for (;;) {
-        await new Promise((resolve) => setImmediate(resolve));
-        if (waiting.length === 0) return;
-        let index = waiting.findIndex(({ label }) => label === script[next]);
-        if (index !== -1) next += 1;
-        else
-          index = Math.max(
-            0,
-            waiting.findIndex(({ label }) => !isCommand.has(label)),
-          );
-        waiting.splice(index, 1)[0]!.go();
-      }
-    },
-  };
 }
 
 /**
@@ -440,6 +407,6 @@ describe('the downloads, with everything the listener does at once', () => {
   });
 
   it.each(seen)('$name', async ({ before, commands, script }) => {
-    expect(await play(scripted(script, commands), commands, before)).toEqual([]);
+    expect(await play(scriptedTurns(script, commands.map(labelOf)), commands, before)).toEqual([]);
   });
 });

@@ -1,8 +1,13 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+
+import * as fc from 'fast-check';
 
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 
+import { unslicedAesCbc } from '../../../../../test/platform/aes-cbc.node';
 import { FakeAudioPlayer } from '../../../../../test/platform/audio-player.node';
+import { synchronousFileStore } from '../../../../../test/platform/file-store.node';
 import { memoryPreferencesStore } from '../../../../../test/platform/preferences-store.node';
 import {
   mediaBytes,
@@ -11,12 +16,12 @@ import {
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import {
-  eventually,
   flush,
   HeldRecordingsService,
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
+import { scriptedTurns, type Turns } from '../../../../../test/support/scripted-turns';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 import { RecordingPlayer } from './recording-player';
@@ -230,6 +235,17 @@ describe('RecordingPlayer failures', () => {
 describe('RecordingPlayer downloaded recordings', () => {
   beforeEach(() => kit.media.files.set('/media/8.mp3', { body: mediaBytes(30_000) }));
 
+  /** The path of the next plain copy the store removes, once it is gone. */
+  function nextRemoval(): Promise<string> {
+    const remove = kit.store.deleteDecryptedFile.bind(kit.store);
+    return new Promise((resolve) => {
+      jest.spyOn(kit.store, 'deleteDecryptedFile').mockImplementationOnce(async (path) => {
+        await remove(path);
+        resolve(path);
+      });
+    });
+  }
+
   it('plays the decrypted copy from where it was left, and removes the copy afterwards', async () => {
     await storeNightShow(kit);
     await kit.store.saveLastPosition(8, 120);
@@ -243,12 +259,12 @@ describe('RecordingPlayer downloaded recordings', () => {
     expect(audio.seeks.at(-1)).toBe(120_000);
     expect(player.currentRecording).toMatchObject({ id: 8, companyId: 0, streamingUrl: path });
 
+    const saves = jest.spyOn(kit.store, 'saveLastPosition');
     audio.positionMs = 200_000;
-    void player.close();
-    await eventually(async () => {
-      expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
-      expect(await kit.files.exists(path)).toBe(false);
-    });
+    await player.close();
+    await Promise.all(saves.mock.results.map(({ value }) => value));
+    expect((await kit.store.getDownload(8))!.lastPosition).toBe(200);
+    expect(await kit.files.exists(path)).toBe(false);
   });
 
   it('says so in the players when the recording is not downloaded', async () => {
@@ -272,9 +288,11 @@ describe('RecordingPlayer downloaded recordings', () => {
     const first = audio.sources.at(-1)!;
     const path = first.kind === 'file' ? first.path : '';
     audio.emitPosition(200_000);
+    const removed = nextRemoval();
     audio.breakOff();
     expect(player.playbackError).toMatch(/^Failed to play downloaded recording: /);
-    await eventually(async () => expect(await kit.files.exists(path)).toBe(false));
+    expect(await removed).toBe(path);
+    expect(await kit.files.exists(path)).toBe(false);
 
     await player.togglePlayPause();
     const again = audio.sources.at(-1)!;
@@ -284,40 +302,142 @@ describe('RecordingPlayer downloaded recordings', () => {
     expect(audio.seeks.at(-1)).toBe(200_000);
     expect(audio.playing).toBe(true);
   });
+});
 
-  it('gives the audio of a double tap a copy that stays until the audio is done with it', async () => {
-    await storeNightShow(kit);
-    // The first tap's decryption is still running when the second tap comes.
-    const decrypt = kit.store.getDecryptedFilePath.bind(kit.store);
-    let letFirstThrough = () => {};
-    const held = new Promise<void>((resolve) => (letFirstThrough = resolve));
-    const decrypts = jest
-      .spyOn(kit.store, 'getDecryptedFilePath')
-      .mockImplementationOnce(async (id) => {
-        await held;
-        return decrypt(id);
-      });
-    const first = player.playDownloadedRecording(8);
-    await eventually(async () => expect(decrypts).toHaveBeenCalledTimes(1));
-    const second = player.playDownloadedRecording(8);
-    await flush();
-    letFirstThrough();
-    await Promise.all([first, second]);
+// Each wait of the downloads store and of the audio is a turn of the scheduler. Files are read,
+// decrypted and written without turns of the event loop, so once it is idle nothing else runs.
 
-    const source = audio.sources.at(-1)!;
-    const path = source.kind === 'file' ? source.path : '';
-    expect(audio.sources).toHaveLength(1);
-    expect(audio.playing).toBe(true);
-    expect(new Uint8Array(await readFile(path))).toEqual(mediaBytes(30_000));
+/** A tap on the downloaded recording's card, or the player's close. */
+type Tap = 'tap' | 'close';
 
-    // A third tap once it plays opens the same copy again.
-    await player.playDownloadedRecording(8);
-    expect(audio.sources.at(-1)).toEqual(source);
-    expect(await kit.files.exists(path)).toBe(true);
-    expect(decrypts).toHaveBeenCalledTimes(1);
+/**
+ * The listener taps the downloaded Night Show (or closes the player) as `taps` say, each when
+ * the scheduler starts it, and what went wrong is returned.
+ */
+async function tapAtOnce(s: Turns, taps: Tap[]): Promise<string[]> {
+  const kit = await openDownloadsKit({ files: synchronousFileStore, aes: unslicedAesCbc });
+  kit.media.files.set('/media/8.mp3', { body: mediaBytes(3000) });
+  await storeNightShow(kit);
+  let turn = (label: string): Promise<unknown> => s.schedule(Promise.resolve(label), label);
+  const faults: string[] = [];
+  let decrypts = 0;
+  let audio: FakeAudioPlayer | null = null;
+  const playing = () => {
+    const source = audio?.loaded ? audio.sources.at(-1) : undefined;
+    return source?.kind === 'file' ? source.path : null;
+  };
+  const store = kit.store;
+  const turned =
+    <A extends unknown[], T>(label: string, work: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      await turn(label);
+      return work(...args);
+    };
+  const downloads = {
+    isRecordingDownloaded: turned('check', (id: number) => store.isRecordingDownloaded(id)),
+    getDownload: turned('row', (id: number) => store.getDownload(id)),
+    getStreamUrl: turned('stream', (id: number) => store.getStreamUrl(id)),
+    getDecryptedFilePath: turned('decrypt', (id: number) => {
+      decrypts += 1;
+      return store.getDecryptedFilePath(id);
+    }),
+    deleteDecryptedFile: turned('remove', async (path: string) => {
+      await store.deleteDecryptedFile(path);
+      if (playing() === path) faults.push('removed the copy the audio plays');
+    }),
+    saveLastPosition: turned('position', (id: number, seconds: number) =>
+      store.saveLastPosition(id, seconds),
+    ),
+  };
+  // As the platform's players do, each call acts at once and they complete in the order made.
+  class TurnTakingAudio extends FakeAudioPlayer {
+    private completions: Promise<unknown> = Promise.resolve();
 
-    void player.close();
-    await eventually(async () => expect(await kit.files.exists(path)).toBe(false));
+    override stop(): Promise<void> {
+      return this.completeInTurn('stop', super.stop());
+    }
+
+    override setSource(...args: Parameters<FakeAudioPlayer['setSource']>): Promise<void> {
+      const [source] = args;
+      if (source.kind === 'file' && !existsSync(source.path)) faults.push('loaded a gone copy');
+      return this.completeInTurn('load', super.setSource(...args));
+    }
+
+    private completeInTurn(label: string, call: Promise<void>): Promise<void> {
+      const done = this.completions.then(() => turn(label)).then(() => call);
+      this.completions = done.catch(() => undefined);
+      return done;
+    }
+  }
+  const preferences = memoryPreferencesStore();
+  const player = new RecordingPlayer(new HeldRecordingsService(), {
+    createPlayer: () => (audio = new TurnTakingAudio()),
+    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    downloads: () => downloads,
+    positions: new PlaybackPositions(preferences),
+    speeds: new PlaybackSpeedStore(preferences),
+    print: (line) => faults.push(`printed: ${line}`),
+  });
+  try {
+    await player.ready;
+    const ran: Tap[] = [];
+    const run = (tap: Tap) => {
+      ran.push(tap);
+      return tap === 'tap' ? player.playDownloadedRecording(8) : player.close();
+    };
+    const started = taps.map((tap) => s.schedule(Promise.resolve(tap), tap).then(run));
+    // Until the scheduler stays idle across a turn of the event loop.
+    for (;;) {
+      await s.waitIdle();
+      await new Promise((resolve) => setImmediate(resolve));
+      if (s.count() === 0) break;
+    }
+    await Promise.all(started);
+    turn = () => Promise.resolve();
+
+    const copies = await kit.files.list(await kit.files.temporaryDirectory());
+    if (ran.at(-1) === 'tap') {
+      const path = playing();
+      if (!audio!.playing || path === null) faults.push('the last tap does not play');
+      else if (!existsSync(path)) faults.push('plays a gone copy');
+      if (copies.length !== 1) faults.push(`${copies.length} copies while it plays`);
+    } else if (copies.length > 0) faults.push(`${copies.length} copies after the close`);
+    // A listener tapping again and again gets one copy.
+    if (!taps.includes('close') && decrypts !== 1) faults.push(`decrypted ${decrypts} times`);
+
+    await player.close();
+    const left = await kit.files.list(await kit.files.temporaryDirectory());
+    if (left.length > 0) faults.push(`${left.length} copies after the last close`);
+    return faults;
+  } finally {
+    player.dispose();
+    await kit.close();
+  }
+}
+
+describe('RecordingPlayer taps on a download at once', () => {
+  // Interleavings that went wrong once, shrunk to what shows each fault.
+  it.each<[string, Tap[], string[]]>([
+    [
+      'a double tap whose second tap checks the download once the first gave up its copy',
+      ['tap', 'tap'],
+      ['tap', 'check', 'stream', 'tap', 'decrypt', 'row', 'remove', 'check'],
+    ],
+  ])('%s', async (_case, taps, script) => {
+    expect(await tapAtOnce(scriptedTurns(script, taps), taps)).toEqual([]);
+  });
+
+  it('gives the taps of one recording one copy, and never removes it while the audio plays it', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(fc.constantFrom<Tap>('tap', 'tap', 'close'), { minLength: 2, maxLength: 4 }),
+        async (s, taps) => {
+          expect(await tapAtOnce(s, taps)).toEqual([]);
+        },
+      ),
+      { numRuns: 100 },
+    );
   });
 });
 

@@ -302,22 +302,24 @@ export class RecordingPlayer extends ChangeNotifier {
     const target: PlaybackTarget = { kind: 'download', recordingId };
     const open = this.beginOpen(target);
     const stillCurrent = () => open === this.openGeneration;
-    // Owned here until the player has it; given back on every way out before that.
-    let copy: PlaybackCopy | null = null;
+    // Taken at the tap, before any wait, so an earlier open of this recording that gives way
+    // meanwhile leaves its copy to this one. Owned here until the player has it; given back on
+    // every way out before that.
+    let taking: Promise<PlaybackCopy> | null = this.copies.take(recordingId);
+    taking.catch(() => undefined);
     try {
       const downloads = this.ports.downloads();
       if (!(await downloads.isRecordingDownloaded(recordingId))) {
         throw new AppException('Recording not downloaded');
       }
-      copy = await this.copies.take(recordingId);
+      const mine = await taking;
       const row = await downloads.getDownload(recordingId);
       if (!stillCurrent()) return;
       await this.unload();
       if (!stillCurrent()) return;
-      const mine = copy;
       const previous = this.copy;
       this.copy = mine;
-      copy = null;
+      taking = null;
       // A later open of the same recording holds the copy too, so the file stays for it.
       void this.releaseCopy(previous);
 
@@ -351,7 +353,7 @@ export class RecordingPlayer extends ChangeNotifier {
     } catch (error) {
       if (stillCurrent()) await this.fail(target, error);
     } finally {
-      if (copy) await this.releaseCopy(copy);
+      if (taking) await this.releaseCopy(await taking.catch(() => null));
     }
   }
 

@@ -1,5 +1,4 @@
 import {
-  flush,
   HeldRecordingsService,
   pageOf as page,
 } from '../../../../../test/support/held-recordings-service';
@@ -18,17 +17,17 @@ afterEach(() => list.dispose());
 
 describe('RecordingsList', () => {
   it('asks once while a page runs, pages on by 20, and stops after a short page', async () => {
-    void list.load('aurora-fm');
+    const first = list.load('aurora-fm');
     void list.load('aurora-fm');
     expect(service.pageRequests).toHaveLength(1);
     service.pageRequests[0]!.answer(page(1, 20));
-    await flush();
+    await first;
     expect(list.hasMore).toBe(true);
 
-    void list.load('aurora-fm');
+    const second = list.load('aurora-fm');
     expect(service.pageRequests[1]!.offset).toBe(20);
     service.pageRequests[1]!.answer(page(21, 7));
-    await flush();
+    await second;
     expect(list.recordings).toHaveLength(27);
     expect(list.hasMore).toBe(false);
     await list.load('aurora-fm');
@@ -40,12 +39,12 @@ describe('RecordingsList', () => {
   });
 
   it('keeps what it has after a failed page, so the next call retries the same offset', async () => {
-    void list.load('a');
+    const first = list.load('a');
     service.pageRequests[0]!.answer(page(1, 20));
-    await flush();
-    void list.load('a');
+    await first;
+    const second = list.load('a');
     service.pageRequests[1]!.fail(new Error('Network down'));
-    await flush();
+    await second;
     expect(list.error).toBe('Failed to load recordings: Error: Network down');
     expect(lines).toContain(list.error);
     expect(list.recordings).toHaveLength(20);
@@ -54,17 +53,22 @@ describe('RecordingsList', () => {
   });
 
   it('drops a page of the previous company and loads the first page of the new one', async () => {
-    void list.load('first');
+    const stale = list.load('first');
     void list.load('second');
     expect(list.recordings).toEqual([]);
     expect(service.pageRequests).toHaveLength(1);
 
     service.pageRequests[0]!.answer(page(1, 20));
-    await flush();
+    await stale;
     expect(list.recordings).toEqual([]);
     expect(service.pageRequests[1]).toMatchObject({ slug: 'second', offset: 0 });
+    const loading = new Promise<void>((resolve) =>
+      list.addListener(() => {
+        if (!list.isLoading) resolve();
+      }),
+    );
     service.pageRequests[1]!.answer(page(50, 3));
-    await flush();
+    await loading;
     expect(list.recordings.map((r) => r.id)).toEqual([50, 51, 52]);
   });
 });

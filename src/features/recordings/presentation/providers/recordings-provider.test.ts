@@ -10,7 +10,6 @@ import {
   type DownloadsKit,
 } from '../../../../../test/support/downloads-kit';
 import {
-  flush,
   HeldRecordingsService,
   pageOf as page,
   storeNightShow,
@@ -61,10 +60,10 @@ afterEach(async () => {
 
 describe('RecordingsProvider', () => {
   it('tells its listeners of every change of the list, the player and the download statuses', async () => {
-    void provider.loadRecordings('a');
+    const loading = provider.loadRecordings('a');
     expect(notifications).toBe(1);
     service.pageRequests[0]!.answer(page(1, 3));
-    await flush();
+    await loading;
     expect(notifications).toBe(2);
     expect(provider.recordings).toHaveLength(3);
 
@@ -84,9 +83,9 @@ describe('RecordingsProvider', () => {
   });
 
   it('keeps as its error the failure the list or the player set or cleared last', async () => {
-    void provider.loadRecordings('a');
+    const failing = provider.loadRecordings('a');
     service.pageRequests[0]!.fail(new Error('Network down'));
-    await flush();
+    await failing;
     expect(provider.error).toBe('Failed to load recordings: Error: Network down');
 
     await provider.openRecording(5);
@@ -98,10 +97,10 @@ describe('RecordingsProvider', () => {
     provider.closePlayer();
     expect(provider.error).toBe('Failed to play recording: Error: 404');
 
-    void provider.loadRecordings('a');
+    const failingAgain = provider.loadRecordings('a');
     expect(provider.error).toBeNull();
     service.pageRequests[1]!.fail(new Error('Network down'));
-    await flush();
+    await failingAgain;
     await resets.resetAll();
     expect(provider.error).toBeNull();
   });
