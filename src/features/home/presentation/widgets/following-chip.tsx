@@ -20,10 +20,14 @@ export function FollowingChip({ company, live, onOpen }: Props) {
     <Pressable
       testID={`following-chip-${company.slug}`}
       accessibilityRole="button"
-      accessibilityLabel={company.name}
       onPress={() => onOpen(company)}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
+      {/* The name comes first, so the chip is read as the station's name (then LIVE when on
+          air); it is drawn below the logo. */}
+      <Text style={styles.name} numberOfLines={2}>
+        {company.name}
+      </Text>
       <View style={styles.ring}>
         <View style={styles.logo}>
           <CompanyLogoContent company={company} iconSize={26} />
@@ -34,15 +38,19 @@ export function FollowingChip({ company, live, onOpen }: Props) {
           </View>
         ) : null}
       </View>
-      <Text style={styles.name} numberOfLines={2}>
-        {company.name}
-      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { width: 76, alignItems: 'center', gap: 6 },
+  // Packed at the top whatever the name's lines, as the strip stretches its chips alike.
+  chip: {
+    width: 76,
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+  },
   pressed: { opacity: 0.8 },
   ring: {
     width: 64,
