@@ -1,9 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { signIn, skipOnboarding } from './support/app-session';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { apiUrl } from './support/e2e-settings';
-import { createAccount } from './support/service';
+import { watchAnswers } from './support/held-answers';
+import { streamsOnAir, until } from './support/live-probe';
+import { createAccount, follow } from './support/service';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -123,6 +125,111 @@ describe('Discover tab', () => {
     await page.goto('/home');
     await page.getByText('Something went wrong').waitFor();
     await page.getByText('Failed to load companies').waitFor();
+    await context.close();
+  });
+});
+
+// The service has no route that ends a broadcast, so a stream going off air is not tried here.
+describe('LIVE marks on Discover', () => {
+  type CompanyRecord = { slug: string; is_active: boolean };
+
+  /** The tiles in `scope` whose test id starts with `prefix`, by slug: whether each shows LIVE. */
+  const marks = (scope: Locator, prefix: string) =>
+    scope
+      .locator(`[data-testid^="${prefix}"]`)
+      .evaluateAll(
+        (tiles, start) =>
+          Object.fromEntries(
+            tiles.map((tile) => [
+              tile.getAttribute('data-testid')!.slice(start.length),
+              tile.querySelector('[data-testid="live-badge"]') !== null,
+            ]),
+          ),
+        prefix,
+      );
+
+  /** Waits until the marks in `scope` are those of the companies on air, and returns them. */
+  async function expectMarksOnAir(
+    scope: Locator,
+    prefix: string,
+    onAir: ReadonlySet<string>,
+  ): Promise<Record<string, boolean>> {
+    const expected = (shown: Record<string, boolean>) =>
+      Object.fromEntries(Object.keys(shown).map((slug) => [slug, onAir.has(slug)]));
+    let shown: Record<string, boolean> = {};
+    await until(async () => {
+      shown = await marks(scope, prefix);
+      return JSON.stringify(shown) === JSON.stringify(expected(shown));
+    }, 'the marks of the companies on air').catch(() => {});
+    expect(shown).toEqual(expected(shown));
+    return shown;
+  }
+
+  it('marks only the companies with a stream on air, not those merely active, in Your Following, search and the grid', async () => {
+    const onAir = new Set((await streamsOnAir()).map((stream) => stream.company_slug));
+    const firstPage = (
+      (await (await fetch(`${apiUrl}/companies?limit=50&offset=0`)).json()) as {
+        companies: CompanyRecord[];
+      }
+    ).companies;
+    const active = new Set(firstPage.filter((c) => c.is_active).map((c) => c.slug));
+    const activeOffAir = firstPage.filter((c) => active.has(c.slug) && !onAir.has(c.slug));
+    const liveShown = firstPage.filter((c) => onAir.has(c.slug));
+    expect(liveShown.length).toBeGreaterThan(1);
+    expect(activeOffAir.length).toBeGreaterThan(1);
+
+    // Two of each kind followed, so the strip on top holds both.
+    const followed = [...liveShown.slice(0, 2), ...activeOffAir.slice(0, 2)].map((c) => c.slug);
+    const account = await createAccount('livemarks');
+    await follow(account, ...followed);
+    const context = await newPhoneContext(browser);
+    await skipOnboarding(context);
+    await watchAnswers(context);
+    const page = await context.newPage();
+    await signIn(page, account.email, account.password);
+    // Judged once the list of what is on air has reached the app.
+    await page.waitForFunction(
+      (key) => (window as unknown as { handledAnswers: string[] }).handledAnswers.includes(key),
+      `GET ${apiUrl}/livestreams/active`,
+    );
+
+    const strip = page.getByTestId('following-strip');
+    await strip.locator(`[data-testid="following-chip-${followed[3]}"]`).waitFor();
+    const chips = await expectMarksOnAir(strip, 'following-chip-', onAir);
+    expect(Object.keys(chips).sort()).toEqual([...followed].sort());
+
+    // "Amber" finds Amber FM on air and other Amber stations that are active but off air.
+    const found = (await (
+      await fetch(`${apiUrl}/companies/search?q=amber&limit=20&offset=0`)
+    ).json()) as CompanyRecord[];
+    expect(found.some((c) => onAir.has(c.slug))).toBe(true);
+    expect(found.some((c) => c.is_active && !onAir.has(c.slug))).toBe(true);
+    const field = page.getByTestId('home-search');
+    await field.pressSequentially('amber', { delay: 40 });
+    expect(await field.inputValue()).toBe('amber');
+    const results = page.getByTestId('home-search-results');
+    await results.locator(`[data-testid="company-card-${found[0]!.slug}"]`).waitFor();
+    const tiles = await expectMarksOnAir(results, 'company-card-', onAir);
+    expect(Object.keys(tiles)).toEqual(found.map((c) => c.slug));
+    await page.getByTestId('home-search-clear').click();
+    await results.waitFor({ state: 'detached' });
+
+    // The grid puts companies with a logo first and mounts only the cards near the viewport: it
+    // is scrolled until a card of a company on air is there, among others off air. (Scrolled
+    // last: the list lets go of the keyboard while it glides.)
+    const grid = page.getByTestId('home-companies-list');
+    const liveCards = grid.locator(
+      [...onAir].map((slug) => `[data-testid="company-card-${slug}"]`).join(', '),
+    );
+    await grid.hover();
+    await until(async () => {
+      if ((await liveCards.count()) > 0) return true;
+      await page.mouse.wheel(0, 400);
+      return false;
+    }, 'a card of a company on air');
+    const cards = await expectMarksOnAir(grid, 'company-card-', onAir);
+    expect(Object.values(cards)).toContain(true);
+    expect(Object.entries(cards).some(([slug, live]) => !live && active.has(slug))).toBe(true);
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { signIn, skipOnboarding } from './app-session';
 import { newPhoneContext } from './browser';
 import { apiUrl } from './e2e-settings';
-import { createAccount } from './service';
+import { createAccount, follow } from './service';
 
 /** A recording as the service lists it. */
 export type ServiceRecording = { id: number; title: string; s3_url: string };
@@ -11,17 +11,7 @@ export type ServiceRecording = { id: number; title: string; s3_url: string };
 /** A new listener who follows `slug`, so the Discover tab shows its latest recordings. */
 export async function followerOf(slug: string): Promise<{ email: string; password: string }> {
   const account = await createAccount('offline');
-  const form = new FormData();
-  form.append('email', account.email);
-  form.append('password', account.password);
-  const session = (await (
-    await fetch(`${apiUrl}/auth/login`, { method: 'POST', body: form })
-  ).json()) as { access_token: string };
-  const followed = await fetch(`${apiUrl}/subscriptions/${slug}/subscribe`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${session.access_token}` },
-  });
-  if (!followed.ok) throw new Error(`Could not follow ${slug}: ${followed.status}`);
+  await follow(account, slug);
   return account;
 }
 

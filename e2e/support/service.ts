@@ -53,3 +53,23 @@ export async function createAccount(tag: string): Promise<{ email: string; passw
   if (!verified.ok) throw new Error(`Could not verify ${email}: ${verified.status}`);
   return { email, password };
 }
+
+/** Makes `account` follow each company through the service, before the app reads the follows. */
+export async function follow(
+  account: { email: string; password: string },
+  ...slugs: string[]
+): Promise<void> {
+  const form = new FormData();
+  form.append('email', account.email);
+  form.append('password', account.password);
+  const session = (await (
+    await fetch(`${apiUrl}/auth/login`, { method: 'POST', body: form })
+  ).json()) as { access_token: string };
+  for (const slug of slugs) {
+    const followed = await fetch(`${apiUrl}/subscriptions/${slug}/subscribe`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.access_token}` },
+    });
+    if (!followed.ok) throw new Error(`Could not follow ${slug}: ${followed.status}`);
+  }
+}
