@@ -17,6 +17,7 @@ import {
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 import { RecordingPlayer } from './recording-player';
@@ -40,7 +41,7 @@ beforeEach(async () => {
   sleep = heldSleepClock();
   player = new RecordingPlayer(service, {
     createPlayer: () => (audio = new FakeAudioPlayer()),
-    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    focus: testAudioFocus(),
     downloads: () => kit.store,
     positions,
     speeds: new PlaybackSpeedStore(preferences),
@@ -331,10 +332,7 @@ describe('RecordingPlayer speed and sleep timer', () => {
 
     const restarted = new RecordingPlayer(service, {
       createPlayer: () => new FakeAudioPlayer(),
-      audioSession: {
-        configureForPlayback: async () => undefined,
-        setActive: async () => undefined,
-      },
+      focus: testAudioFocus(),
       downloads: () => kit.store,
       positions,
       speeds: new PlaybackSpeedStore(preferences),

@@ -8,6 +8,7 @@ import {
 } from '@/features/streams/data/services/live-stream-service';
 import type { ListeningSession } from '@/features/streams/data/webrtc/listening-session';
 import type { PeerConnection, PeerConnectionConfig } from '@/platform/webrtc/webrtc';
+import { AudioFocus } from '@/services/audio-focus';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import {
@@ -158,12 +159,12 @@ type Action = (typeof ACTIONS)[number];
 
 async function world(hold: Hold) {
   const { api, print } = apiFixture({ baseUrl: service.url } as never, service.url);
-  const focus = {
+  const session = {
     configureForPlayback: async () => undefined,
     setActive: (active: boolean) =>
       hold(Promise.resolve(), active ? 'audio focus' : 'audio focus released'),
   };
-  const live = new WatchedService(focus, print);
+  const live = new WatchedService({ focus: new AudioFocus({ session, print }), print });
   const resets = new SessionResets(print);
   const webRtc = new ScheduledWebRtc(hold);
   const clock = new HeldTimers();

@@ -43,10 +43,14 @@ export class StreamsProvider extends ChangeNotifier {
   searchQuery = '';
   /** Stops the live stream after a chosen time, as Stop does; it ends with the player. */
   readonly sleepTimer: SleepTimer;
-  /** The live player closed: Stop, the mini player's close, the sleep timer or sign-out. */
+  /**
+   * The live player closed: Stop, the mini player's close, the sleep timer, sign-out, or a
+   * recording that took the audio focus.
+   */
   readonly playerClosed = new Broadcast<void>();
   private stateSubscription: Subscription | null = null;
   private readonly followsChanged: Subscription;
+  private readonly gaveWay: Subscription;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
   private session = 0;
   private readonly sessionReset: Subscription;
@@ -75,6 +79,12 @@ export class StreamsProvider extends ChangeNotifier {
     this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
+    // The service has already stopped live as Stop does; what Stop ends here ends too.
+    this.gaveWay = liveStreamService.gaveWay.subscribe(() => {
+      this.sleepTimer.cancel();
+      this.notifyListeners();
+      this.playerClosed.emit();
+    });
   }
 
   /** The follow set, as the subscriptions service (its one writer) holds it. */
@@ -249,6 +259,7 @@ export class StreamsProvider extends ChangeNotifier {
   override dispose(): void {
     this.sessionReset.cancel();
     this.followsChanged.cancel();
+    this.gaveWay.cancel();
     this.sleepTimer.dispose();
     this.stateSubscription?.cancel();
     this.stateSubscription = null;
