@@ -156,19 +156,7 @@ export class LiveStreamService {
   }
 
   async stopStream(): Promise<void> {
-    this.choices += 1;
-    const left = this.letGo();
-    this.chosen = null;
-    // Given up with the choice, so a later start's claim is never undone by this stop.
-    const released = this.focus.release('live');
-    try {
-      if (left) await this.close(left);
-      await released;
-      this.notifyStateChange();
-      this.print('Stopped stream');
-    } catch (error) {
-      this.print(`Error stopping stream: ${failureText(error)}`);
-    }
+    await this.endChoice((left) => this.close(left));
   }
 
   /** Sign-out: the session lets go as on Stop, nothing plays, and the next account starts unmuted. */
@@ -208,9 +196,26 @@ export class LiveStreamService {
     await stopped;
   }
 
-  private async stopAsStopDoes(): Promise<void> {
-    const stopped = this.running?.stop();
-    await Promise.all([stopped, this.stopStream()]);
+  /** As the listener's Stop; the session is let go of first, so none of its changes shows. */
+  private stopAsStopDoes(): Promise<void> {
+    return this.endChoice((left) => left.stop());
+  }
+
+  /** Nothing is chosen from now on: the session let go of closes, and the focus is given up. */
+  private async endChoice(closeLeft: (left: ListeningSession) => Promise<void>): Promise<void> {
+    this.choices += 1;
+    const left = this.letGo();
+    this.chosen = null;
+    // Given up with the choice, so a later start's claim is never undone by this stop.
+    const released = this.focus.release('live');
+    try {
+      if (left) await closeLeft(left);
+      await released;
+      this.notifyStateChange();
+      this.print('Stopped stream');
+    } catch (error) {
+      this.print(`Error stopping stream: ${failureText(error)}`);
+    }
   }
 
   private async close(session: ListeningSession): Promise<void> {
