@@ -5,12 +5,14 @@ import { LiveStream } from '@/features/streams/data/models/live-stream';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 import {
+  emitPosition,
   endRecordingsTest,
   openInPlayer,
   recordingsWorld,
   renderWithRecordings,
 } from '../../test/kits/recordings-test-kit';
 import { closeLiveSheet, streamJson, streamsWorld } from '../../test/kits/streams-test-kit';
+import { testAudioFocus } from '../../test/support/audio-focus';
 
 import { MainScreen } from './main-screen';
 
@@ -37,9 +39,10 @@ const miniPlayers = () =>
   screen.queryAllByTestId(/^(recordings|live)-mini-player$/).map((bar) => bar.props.testID);
 
 describe('MainScreen: the mini players', () => {
-  it('shows the recording bar while a recording is open, with the live bar over it', async () => {
-    const recordings = await recordingsWorld();
-    const streams = await streamsWorld();
+  it("shows the bar of the programme on: live's once it takes over, the recording's again after", async () => {
+    const focus = testAudioFocus();
+    const recordings = await recordingsWorld(undefined, focus);
+    const streams = await streamsWorld({ focus });
     const registry = new HolderRegistry().provideValue(StreamsProvider, streams.provider);
     await renderWithRecordings(
       recordings,
@@ -49,13 +52,20 @@ describe('MainScreen: the mini players', () => {
     expect(miniPlayers()).toEqual([]);
 
     await openInPlayer(recordings);
+    await emitPosition(recordings, 42_000);
     expect(miniPlayers()).toEqual(['recordings-mini-player']);
 
     await act(() => streams.provider.openStream(LiveStream.fromJson(streamJson(1, 'aurora'))));
-    // Later in the stack is higher on screen: the live bar covers the recording one.
-    expect(miniPlayers()).toEqual(['recordings-mini-player', 'live-mini-player']);
-
-    await fireEvent.press(screen.getByTestId('recording-close'));
+    // Live took over: the recording paused where it was, and only the live bar shows.
     expect(miniPlayers()).toEqual(['live-mini-player']);
+    expect([recordings.player.playing, recordings.player.loaded]).toEqual([false, true]);
+
+    await fireEvent.press(screen.getByTestId('live-mini-close'));
+    expect(miniPlayers()).toEqual(['recordings-mini-player']);
+    expect(screen.getByTestId('recording-position-label')).toHaveTextContent(/^00:42/);
+
+    await fireEvent.press(screen.getByTestId('recording-mini-play-pause'));
+    expect(recordings.player.playing).toBe(true);
+    expect(recordings.player.positionMs).toBe(42_000);
   });
 });

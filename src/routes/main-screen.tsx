@@ -25,8 +25,8 @@ function StreamsTab() {
 const TABS = [HomeScreen, StreamsTab, ProfileScreen];
 
 /**
- * The three tabs, all kept alive once made (only the current one shows), with the mini players laid over
- * them just above the navigation bar (the live one over the recording one when both show), and
+ * The three tabs, all kept alive once made (only the current one shows), with the mini player of
+ * whichever programme holds the audio focus laid over them just above the navigation bar, and
  * the live player sheet over everything. The recording sheet's host sits at the app's root.
  */
 export function MainScreen({ currentIndex, onTabChanged }: Props) {

@@ -6,6 +6,7 @@ import {
   recordingFixture,
   type DownloadsKit,
 } from '../support/downloads-kit';
+import { testAudioFocus } from '../support/audio-focus';
 import { AppException } from '@/core/errors/app-exception';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { Recording } from '@/core/models/recording';
@@ -62,7 +63,7 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
   const service = new OfflineRecordingsService();
   const recordings = new RecordingsProvider(service, {
     createPlayer: () => (player = new FakeAudioPlayer()),
-    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    focus: testAudioFocus(),
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     positions: new PlaybackPositions(memoryPreferencesStore()),

@@ -15,6 +15,7 @@ import type { RecordingsDownloadsService } from '@/features/downloads/data/servi
 
 import { FakeAudioPlayer } from '../platform/audio-player.node';
 import { memoryPreferencesStore } from '../platform/preferences-store.node';
+import { testAudioFocus } from '../support/audio-focus';
 import { Recording } from '@/core/models/recording';
 import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
 import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
@@ -89,9 +90,13 @@ export type RecordingsWorld = {
 
 const worlds: RecordingsWorld[] = [];
 
-/** A real recordings holder over a hand-driven player, the in-memory service and no downloads. */
+/**
+ * A real recordings holder over a hand-driven player, the in-memory service and no downloads;
+ * its audio focus is its own unless a test hands the one a streams world shares.
+ */
 export async function recordingsWorld(
   service = new FakeRecordingsService(),
+  focus = testAudioFocus(),
 ): Promise<RecordingsWorld> {
   const statuses = new Broadcast<DownloadStatusUpdate>();
   const downloads = {
@@ -109,7 +114,7 @@ export async function recordingsWorld(
   let player!: FakeAudioPlayer;
   const provider = new RecordingsProvider(service, {
     createPlayer: () => (player = new FakeAudioPlayer()),
-    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    focus,
     downloads: () => downloads,
     downloadManager: () => manager,
     positions: new PlaybackPositions(memoryPreferencesStore()),

@@ -17,8 +17,10 @@ import type {
 } from '@/platform/webrtc/webrtc';
 import type { ApiService } from '@/services/api-service';
 import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
+import type { AudioFocus } from '@/services/audio-focus';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 
+import { testAudioFocus } from '../support/audio-focus';
 import { HeldTimers } from '../support/held-timers';
 import { MemorySubscriptions } from '../support/memory-subscriptions';
 
@@ -242,11 +244,6 @@ export class FakeWhep {
   }
 }
 
-const quietAudioSession = {
-  configureForPlayback: async () => {},
-  setActive: async () => {},
-};
-
 export type StreamsWorld = {
   api: FakeStreamsApi;
   subscriptions: MemorySubscriptions;
@@ -260,17 +257,25 @@ export type StreamsWorld = {
   provider: StreamsProvider;
 };
 
-/** A real streams holder and live stream service over the stand-ins. */
+/**
+ * A real streams holder and live stream service over the stand-ins; the audio focus is the
+ * world's own unless a test hands the one a recordings world shares.
+ */
 export async function streamsWorld({
   api = new FakeStreamsApi(),
   subscriptions = new MemorySubscriptions(),
-}: { api?: FakeStreamsApi; subscriptions?: MemorySubscriptions } = {}): Promise<StreamsWorld> {
+  focus = testAudioFocus(),
+}: {
+  api?: FakeStreamsApi;
+  subscriptions?: MemorySubscriptions;
+  focus?: AudioFocus;
+} = {}): Promise<StreamsWorld> {
   const webRtc = new FakeWebRtc();
   const whep = new FakeWhep();
   whep.install();
   const quiet = () => undefined;
   const clock = new HeldTimers();
-  const service = new LiveStreamService(quietAudioSession, quiet);
+  const service = new LiveStreamService({ focus, print: quiet });
   const onAir = new ActiveStreamsService(api as unknown as ApiService, quiet, new SessionResets());
   const provider = new StreamsProvider(
     api as unknown as ApiService,

@@ -13,10 +13,10 @@ import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
 import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer, type SeenRequest } from '../../../../../test/support/recording-server';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { CompanyLookup } from '../../data/repositories/company-lookup';
 import { CompanyDetailsController } from './company-details-controller';
 import { HomeProvider } from './home-provider';
@@ -129,7 +129,7 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
   const home = new HomeProvider(api, subscriptions, onAir, print, resets);
   const streams = new StreamsProvider(
     api,
-    new LiveStreamService(new RecordingAudioSession(), print),
+    new LiveStreamService({ focus: testAudioFocus(), print }),
     subscriptions,
     onAir,
     print,

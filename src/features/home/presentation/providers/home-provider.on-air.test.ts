@@ -8,7 +8,7 @@ import { StreamsProvider } from '@/features/streams/presentation/providers/strea
 import type { ApiService } from '@/services/api-service';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer } from '../../../../../test/support/recording-server';
@@ -60,7 +60,7 @@ async function world(s: fc.Scheduler) {
   const home = new HomeProvider(api, subscriptions, onAir, print, resets);
   const streams = new StreamsProvider(
     api,
-    new LiveStreamService(new RecordingAudioSession(), print),
+    new LiveStreamService({ focus: testAudioFocus(), print }),
     subscriptions,
     onAir,
     print,

@@ -21,6 +21,7 @@ import {
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { scriptedTurns, type Turns } from '../../../../../test/support/scripted-turns';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
@@ -45,7 +46,7 @@ beforeEach(async () => {
   sleep = heldSleepClock();
   player = new RecordingPlayer(service, {
     createPlayer: () => (audio = new FakeAudioPlayer()),
-    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    focus: testAudioFocus(),
     downloads: () => kit.store,
     positions,
     speeds: new PlaybackSpeedStore(preferences),
@@ -372,7 +373,7 @@ async function tapAtOnce(s: Turns, taps: Tap[]): Promise<string[]> {
   const preferences = memoryPreferencesStore();
   const player = new RecordingPlayer(new HeldRecordingsService(), {
     createPlayer: () => (audio = new TurnTakingAudio()),
-    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    focus: testAudioFocus(),
     downloads: () => downloads,
     positions: new PlaybackPositions(preferences),
     speeds: new PlaybackSpeedStore(preferences),
@@ -451,10 +452,7 @@ describe('RecordingPlayer speed and sleep timer', () => {
 
     const restarted = new RecordingPlayer(service, {
       createPlayer: () => new FakeAudioPlayer(),
-      audioSession: {
-        configureForPlayback: async () => undefined,
-        setActive: async () => undefined,
-      },
+      focus: testAudioFocus(),
       downloads: () => kit.store,
       positions,
       speeds: new PlaybackSpeedStore(preferences),

@@ -12,7 +12,7 @@ import type {
   MediaItem,
   PlayerState,
 } from '@/platform/audio-player/audio-player';
-import type { AudioSession } from '@/platform/audio-session/audio-session';
+import type { AudioFocus } from '@/services/audio-focus';
 import type { RecordingsService } from '@/services/recordings-service';
 
 import {
@@ -30,7 +30,8 @@ const DEFAULT_ARTIST = 'Mirelune Live';
 
 export type RecordingPlayerPorts = {
   createPlayer: AudioPlayerFactory;
-  audioSession: AudioSession;
+  /** The app's one audio focus, claimed when the listener starts a recording. */
+  focus: AudioFocus;
   downloads: () => PlaybackCopyStore &
     Pick<RecordingsDownloadsService, 'isRecordingDownloaded' | 'getDownload' | 'saveLastPosition'>;
   positions: PlaybackPositions;
@@ -88,6 +89,9 @@ export class RecordingPlayer extends ChangeNotifier {
   /** The plain copy the player has, or is loading. */
   private copy: PlaybackCopy | null = null;
   private completing: Recording | null = null;
+  /** Plays this player asked for that have not started yet. */
+  private playsUnderWay = 0;
+  private readonly focusChanges: Subscription;
 
   constructor(
     private readonly service: Pick<
@@ -100,6 +104,11 @@ export class RecordingPlayer extends ChangeNotifier {
     this.audio = ports.createPlayer();
     this.copies = new PlaybackCopies(() => ports.downloads());
     void this.initAudioSession();
+    this.focusChanges = ports.focus.changes.subscribe(({ from, to }) => {
+      if (to === 'live') this.giveWay();
+      // The bars make way for live's, and come back once live has gone.
+      if (from === 'live' || to === 'live') this.notifyListeners();
+    });
     this.audioSubscriptions = [
       this.audio.states.subscribe((state) => this.onPlayerState(state)),
       this.audio.positions.subscribe((positionMs) => this.onPosition(positionMs)),
@@ -140,6 +149,11 @@ export class RecordingPlayer extends ChangeNotifier {
   /** Whether the player views have something to show: a recording, or a failure to retry. */
   get showsPlayer(): boolean {
     return (this.isPlayerVisible && this.currentRecording !== null) || this.playbackError !== null;
+  }
+
+  /** Live has the audio focus: the recording waits, paused, and its bars make way for live's. */
+  get givesWay(): boolean {
+    return this.ports.focus.holder === 'live';
   }
 
   /**
@@ -250,8 +264,9 @@ export class RecordingPlayer extends ChangeNotifier {
     this.currentRecording = null;
     this.isCompleted = false;
     this.playbackError = null;
+    const released = this.ports.focus.release('recording');
     this.notifyListeners();
-    await stopped;
+    await Promise.all([stopped, released]);
     await this.releaseCopy(copy);
   }
 
@@ -264,6 +279,8 @@ export class RecordingPlayer extends ChangeNotifier {
   override dispose(): void {
     this.sleepTimer.dispose();
     this.cancelPositionTimer();
+    this.focusChanges.cancel();
+    void this.ports.focus.release('recording');
     for (const subscription of this.audioSubscriptions) subscription.cancel();
     const copy = this.takeCopy();
     this.audio.release();
@@ -276,6 +293,7 @@ export class RecordingPlayer extends ChangeNotifier {
   private async startStream(recordingId: number, resumeAtMs: number | null): Promise<void> {
     const target: PlaybackTarget = { kind: 'stream', recordingId };
     const open = this.beginOpen(target);
+    this.claimFocus();
     const stillCurrent = () => open === this.openGeneration;
     try {
       await this.unload();
@@ -301,6 +319,7 @@ export class RecordingPlayer extends ChangeNotifier {
   private async startDownloaded(recordingId: number, resumeAtMs: number | null): Promise<void> {
     const target: PlaybackTarget = { kind: 'download', recordingId };
     const open = this.beginOpen(target);
+    this.claimFocus();
     const stillCurrent = () => open === this.openGeneration;
     // Taken at the tap, before any wait, so an earlier open of this recording that gives way
     // meanwhile leaves its copy to this one. Owned here until the player has it; given back on
@@ -382,8 +401,54 @@ export class RecordingPlayer extends ChangeNotifier {
     this.hasSource = true;
     await this.applySpeed();
     if (resumeAtMs > 0) await this.audio.seek(resumeAtMs);
-    await this.audio.play();
+    await this.playWhileFocused();
     if (stillCurrent()) this.startPositionTimer();
+  }
+
+  /** The listener started the recording: live, if it plays, stops at once. */
+  private claimFocus(): void {
+    this.ports.focus.claim('recording').catch((error: unknown) => {
+      this.ports.print(`Failed to take the audio focus: ${failureText(error)}`);
+    });
+  }
+
+  /**
+   * Plays while the recording holds the audio focus. Once live has taken it the recording stays
+   * paused where it is: a play it overtook is not a failure, and one that started late pauses.
+   */
+  private async playWhileFocused(): Promise<void> {
+    if (!this.holdsFocus) return;
+    this.playsUnderWay += 1;
+    try {
+      await this.audio.play();
+    } catch (error) {
+      if (!this.holdsFocus) return;
+      throw error;
+    } finally {
+      this.playsUnderWay -= 1;
+    }
+    if (!this.holdsFocus) await this.pauseHere();
+  }
+
+  private get holdsFocus(): boolean {
+    return this.ports.focus.holder === 'recording';
+  }
+
+  /** Live took the audio focus: a recording that plays, or is about to, pauses where it is. */
+  private giveWay(): void {
+    if (!this.hasSource || (!this.audio.playing && this.playsUnderWay === 0)) return;
+    void this.pauseHere();
+  }
+
+  /** Pauses, and keeps the position where the next play resumes. */
+  private async pauseHere(): Promise<void> {
+    try {
+      await this.audio.pause();
+    } catch (error) {
+      this.ports.print(`Failed to pause: ${failureText(error)}`);
+      return;
+    }
+    this.savePosition();
   }
 
   /** Where a new play of the recording starts: its kept position, unless that is at the end. */
@@ -394,19 +459,14 @@ export class RecordingPlayer extends ChangeNotifier {
 
   private async toggle(): Promise<void> {
     if (this.audio.playing) {
-      try {
-        await this.audio.pause();
-      } catch (error) {
-        this.ports.print(`Failed to pause: ${failureText(error)}`);
-        return;
-      }
-      this.savePosition();
+      await this.pauseHere();
       return;
     }
     const open = this.openGeneration;
     const recording = this.currentRecording;
+    this.claimFocus();
     try {
-      await this.audio.play();
+      await this.playWhileFocused();
     } catch (error) {
       // A failure the player announced itself, or a newer open, has taken over already.
       if (open !== this.openGeneration || !recording || !this.hasSource) return;
@@ -472,13 +532,17 @@ export class RecordingPlayer extends ChangeNotifier {
 
   private async initAudioSession(): Promise<void> {
     try {
-      await this.ports.audioSession.configureForPlayback();
+      await this.ports.focus.configure();
     } catch (error) {
       this.ports.print(`Error initializing audio session: ${failureText(error)}`);
     }
   }
 
   private onPlayerState(state: PlayerState): void {
+    // Started from the lock screen or the media notification, not through this holder.
+    if (state.playing && this.hasSource && this.playsUnderWay === 0 && !this.holdsFocus) {
+      this.claimFocus();
+    }
     if (state.processingState !== 'completed') return;
     this.isCompleted = true;
     const recording = this.currentRecording;

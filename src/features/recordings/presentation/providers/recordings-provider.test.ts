@@ -15,6 +15,7 @@ import {
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 import { RecordingsProvider } from './recordings-provider';
@@ -39,7 +40,7 @@ beforeEach(async () => {
   sleep = heldSleepClock();
   provider = new RecordingsProvider(service, {
     createPlayer: () => (player = new FakeAudioPlayer()),
-    audioSession: { configureForPlayback: async () => undefined, setActive: async () => undefined },
+    focus: testAudioFocus(),
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     positions: new PlaybackPositions(preferences),

@@ -9,8 +9,8 @@ import { DownloadManager } from '@/features/downloads/data/services/download-man
 import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import type { PlayerState } from '@/platform/audio-player/audio-player';
 import { platformAudioPlayerFactory } from '@/platform/audio-player/platform-audio-player';
-import { platformAudioSession } from '@/platform/audio-session/platform-audio-session';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
+import { AudioFocus } from '@/services/audio-focus';
 import type { RecordingsService } from '@/services/recordings-service';
 
 import { PlaybackPositions } from '../../data/services/playback-positions';
@@ -28,7 +28,7 @@ export type RecordingsPorts = RecordingPlayerPorts &
 
 export const defaultRecordingsPorts = (): RecordingsPorts => ({
   createPlayer: platformAudioPlayerFactory,
-  audioSession: platformAudioSession,
+  focus: AudioFocus.instance,
   downloads: () => RecordingsDownloadsService.instance,
   downloadManager: () => DownloadManager.instance,
   positions: new PlaybackPositions(platformPreferencesStore),
@@ -169,6 +169,10 @@ export class RecordingsProvider extends ChangeNotifier {
 
   get showsPlayer(): boolean {
     return this.player.showsPlayer;
+  }
+
+  get givesWay(): boolean {
+    return this.player.givesWay;
   }
 
   openRecording(recordingId: number): Promise<void> {

@@ -23,12 +23,13 @@ type Props = {
 /**
  * The bar of the recording in the player: its progress, title and time, and the transport
  * buttons; when the recording does not play, why, with Retry and close. A tap elsewhere on the
- * bar brings the full player sheet up. Empty while no recording is open.
+ * bar brings the full player sheet up. Empty while no recording is open, and while live has the
+ * audio focus, whose bar is then the one shown.
  */
 export function MiniPlayer({ clearsBottomInset = true }: Props) {
   const recordings = useHolder(RecordingsProvider);
   const insets = useSafeAreaInsets();
-  if (!recordings.showsPlayer) return null;
+  if (!recordings.showsPlayer || recordings.givesWay) return null;
   const recording = recordings.currentRecording;
   const failure = recordings.playbackError;
   const title = recording?.title ?? 'Recording unavailable';

@@ -11,12 +11,15 @@ import { MiniPlayer } from './mini-player';
  * The recordings mini player on the bottom edge of a full-screen page outside the tabs (a
  * company's page, the downloads), whenever a recording is open and its sheet is not up: after
  * the sheet was minimised or closed some other way (a swipe, a tap beside it), so an open
- * recording always keeps its controls. Only this view follows the player, not the whole page.
+ * recording always keeps its controls; while live has the audio focus it makes way. Only this
+ * view follows the player, not the whole page.
  */
 export function PageMiniPlayer({ testID }: { testID: string }) {
   const recordings = useHolder(RecordingsProvider);
   const sheet = useRecordingSheet();
-  if (!recordings.showsPlayer || (recordings.isExpanded && sheet.isOpen)) return null;
+  if (!recordings.showsPlayer || recordings.givesWay || (recordings.isExpanded && sheet.isOpen)) {
+    return null;
+  }
   return (
     <View testID={testID} style={styles.layer} pointerEvents="box-none">
       <MiniPlayer />

@@ -1,5 +1,5 @@
-import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
 import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { LiveStream } from '../models/live-stream';
 import { defaultSessionPorts } from '../webrtc/listening-session';
 
@@ -23,7 +23,7 @@ const two = show(2, 'Two');
 function setup() {
   const lines: string[] = [];
   const print = (line: string) => void lines.push(line);
-  const service = new LiveStreamService(new RecordingAudioSession(), print);
+  const service = new LiveStreamService({ focus: testAudioFocus(), print });
   const source: SessionSource = {
     lookUp: () => Promise.reject(new Error('not connected in these tests')),
     ports: { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },

@@ -1,8 +1,7 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { Broadcast } from '@/core/state/broadcast';
-import type { AudioSession } from '@/platform/audio-session/audio-session';
-import { platformAudioSession } from '@/platform/audio-session/platform-audio-session';
+import { AudioFocus } from '@/services/audio-focus';
 
 import type { CompanyLiveStream } from '../models/company-live-stream';
 import type { LiveStream } from '../models/live-stream';
@@ -30,21 +29,30 @@ export type SessionSource = {
   ports: ListeningSessionPorts;
 };
 
+export type LiveStreamServicePorts = {
+  /** The app's one audio focus, claimed while a stream is chosen. */
+  focus: AudioFocus;
+  print?: Print;
+};
+
 /**
- * The one owner of live listening: which stream is chosen, audio focus while it is, the running
- * listening session (its connection), and mute. Everyone else reads these fields or follows
- * `stateStream`; only this class writes them.
+ * The one owner of live listening: which stream is chosen, the audio focus while it is, the
+ * running listening session (its connection), and mute. Everyone else reads these fields or
+ * follows `stateStream`; only this class writes them.
  */
 export class LiveStreamService {
   private static singleton: LiveStreamService | undefined;
 
   static get instance(): LiveStreamService {
-    LiveStreamService.singleton ??= new LiveStreamService(platformAudioSession);
+    LiveStreamService.singleton ??= new LiveStreamService({ focus: AudioFocus.instance });
     return LiveStreamService.singleton;
   }
 
   readonly stateStream = new Broadcast<LiveStreamState>();
-  private focus: AudioSession | null = null;
+  /** Live ended because a recording took the audio focus, as if the listener had pressed Stop. */
+  readonly gaveWay = new Broadcast<void>();
+  private readonly focus: AudioFocus;
+  private readonly print: Print;
   private initialized = false;
   private chosen: LiveStream | null = null;
   private running: ListeningSession | null = null;
@@ -52,13 +60,12 @@ export class LiveStreamService {
   /** Moves on with every choice and every stop: a start overtaken while it waited gives way. */
   private choices = 0;
 
-  constructor(
-    private readonly platformSession: AudioSession,
-    private readonly print: Print = defaultPrint,
-  ) {}
-
-  get audioSession(): AudioSession | null {
-    return this.focus;
+  constructor(ports: LiveStreamServicePorts) {
+    this.focus = ports.focus;
+    this.print = ports.print ?? defaultPrint;
+    ports.focus.changes.subscribe(({ to }) => {
+      if (to === 'recording' && this.chosen !== null) void this.giveWay();
+    });
   }
 
   get isInitialized(): boolean {
@@ -100,8 +107,7 @@ export class LiveStreamService {
   async init(): Promise<void> {
     if (this.initialized) return;
     try {
-      await this.platformSession.configureForPlayback();
-      this.focus = this.platformSession;
+      await this.focus.configure();
       this.initialized = true;
       this.print('LiveStreamService initialized');
     } catch (error) {
@@ -131,13 +137,13 @@ export class LiveStreamService {
   /** Chooses `stream` at once; false when a later choice or a stop overtook it while it waited. */
   async startStream(stream: LiveStream): Promise<boolean> {
     const choice = ++this.choices;
-    const hadStream = this.chosen !== null;
     const left = this.letGo();
     this.chosen = stream;
+    // Taken with the choice, so a recording pauses at once; a switch keeps it.
+    const claimed = this.focus.claim('live');
     try {
-      if (hadStream || left) await this.release(left);
-      if (choice !== this.choices) return false;
-      if (this.focus) await this.focus.setActive(true);
+      if (left) await this.close(left);
+      await claimed;
       if (choice !== this.choices) return false;
       this.notifyStateChange();
       this.print(`Started stream: ${stream.title}`);
@@ -150,23 +156,13 @@ export class LiveStreamService {
   }
 
   async stopStream(): Promise<void> {
-    this.choices += 1;
-    const left = this.letGo();
-    this.chosen = null;
-    try {
-      await this.release(left);
-      this.notifyStateChange();
-      this.print('Stopped stream');
-    } catch (error) {
-      this.print(`Error stopping stream: ${failureText(error)}`);
-    }
+    await this.endChoice((left) => this.close(left));
   }
 
   /** Sign-out: the session lets go as on Stop, nothing plays, and the next account starts unmuted. */
   async endListening(): Promise<void> {
-    const stopped = this.running?.stop();
     this.muted = false;
-    await Promise.all([stopped, this.stopStream()]);
+    await this.stopAsStopDoes();
   }
 
   /** A session's connection changed: the running one's is published, a replaced one goes unheard. */
@@ -193,15 +189,32 @@ export class LiveStreamService {
     return left;
   }
 
-  /** Closes what a choice or a stop let go of and gives up audio focus. */
-  private async release(left: ListeningSession | null): Promise<void> {
-    if (left) await this.close(left);
-    if (this.focus) {
-      try {
-        await this.focus.setActive(false);
-      } catch (error) {
-        this.print(`Error releasing audio focus: ${failureText(error)}`);
-      }
+  /** A recording took the audio focus: live ends as on Stop, and its players are told. */
+  private async giveWay(): Promise<void> {
+    const stopped = this.stopAsStopDoes();
+    this.gaveWay.emit();
+    await stopped;
+  }
+
+  /** As the listener's Stop; the session is let go of first, so none of its changes shows. */
+  private stopAsStopDoes(): Promise<void> {
+    return this.endChoice((left) => left.stop());
+  }
+
+  /** Nothing is chosen from now on: the session let go of closes, and the focus is given up. */
+  private async endChoice(closeLeft: (left: ListeningSession) => Promise<void>): Promise<void> {
+    this.choices += 1;
+    const left = this.letGo();
+    this.chosen = null;
+    // Given up with the choice, so a later start's claim is never undone by this stop.
+    const released = this.focus.release('live');
+    try {
+      if (left) await closeLeft(left);
+      await released;
+      this.notifyStateChange();
+      this.print('Stopped stream');
+    } catch (error) {
+      this.print(`Error stopping stream: ${failureText(error)}`);
     }
   }
 

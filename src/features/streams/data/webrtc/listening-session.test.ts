@@ -12,10 +12,10 @@ import {
   TEST_BASE_URL,
   type TestService,
 } from '../../../../../server/test/support/test-service';
-import { RecordingAudioSession } from '../../../../../test/platform/audio-session.node';
 import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { HeldTimers } from '../../../../../test/support/held-timers';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { LiveStream } from '../models/live-stream';
 
 import { DISCONNECT_GRACE_MS, type ListeningSession } from './listening-session';
@@ -90,7 +90,7 @@ function setup({
   clock?: HeldTimers;
 } = {}) {
   const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
-  const liveService = new LiveStreamService(new RecordingAudioSession(), print);
+  const liveService = new LiveStreamService({ focus: testAudioFocus(), print });
   const resets = new SessionResets(print);
   const streams = new LocalStreams(
     api,

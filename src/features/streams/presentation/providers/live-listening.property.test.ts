@@ -9,6 +9,7 @@ import {
 } from '@/features/streams/data/services/live-stream-service';
 import type { ListeningSession } from '@/features/streams/data/webrtc/listening-session';
 import type { PeerConnection, PeerConnectionConfig } from '@/platform/webrtc/webrtc';
+import { AudioFocus } from '@/services/audio-focus';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import {
@@ -20,6 +21,7 @@ import {
 import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { HeldTimers } from '../../../../../test/support/held-timers';
+import { Replay, type Steps, until } from '../../../../../test/support/scheduled-steps';
 import { LiveStream } from '../../data/models/live-stream';
 
 import { LiveSheetController } from './live-sheet-controller';
@@ -159,12 +161,12 @@ type Action = (typeof ACTIONS)[number];
 
 async function world(hold: Hold) {
   const { api, print } = apiFixture({ baseUrl: service.url } as never, service.url);
-  const focus = {
+  const session = {
     configureForPlayback: async () => undefined,
     setActive: (active: boolean) =>
       hold(Promise.resolve(), active ? 'audio focus' : 'audio focus released'),
   };
-  const live = new WatchedService(focus, print);
+  const live = new WatchedService({ focus: new AudioFocus({ session, print }), print });
   const resets = new SessionResets(print);
   const webRtc = new ScheduledWebRtc(hold);
   const clock = new HeldTimers();
@@ -248,17 +250,6 @@ async function world(hold: Hold) {
 
 type World = Awaited<ReturnType<typeof world>>;
 
-/** Polls `check`, each time after what is already under way in memory has run its course. */
-async function until(check: () => boolean, what: string, ms = 10_000) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    await new Promise((resolve) => setImmediate(resolve));
-    if (check()) return;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 /** Lets the scheduler release everything, and the network answer, until nothing is under way. */
 async function settle(s: Steps, w: World) {
   for (;;) {
@@ -296,42 +287,6 @@ function expectTruthful(w: World) {
   if (shown === 'ERROR' || shown === 'DISCONNECTED') expect(open).toEqual([]);
   expect(w.live.isWebRTCConnected).toBe(shown === 'CONNECTED');
   expect(w.published.at(-1) ?? null).toBe(shown);
-}
-
-/** What the runs need of a scheduler: fast-check's, or a named case's replay. */
-type Steps = Pick<fc.Scheduler, 'schedule' | 'waitAll' | 'count'>;
-
-/**
- * Releases the system's steps in a named case's order: each label of the list as soon as it is
- * waiting, anything else oldest first.
- */
-class Replay implements Steps {
-  private waiting: { label: string; release: () => Promise<void> }[] = [];
-
-  constructor(private readonly order: string[]) {}
-
-  schedule<T>(task: PromiseLike<T>, label = ''): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const release = () => Promise.resolve(task).then(resolve, reject);
-      this.waiting.push({ label, release: () => release().catch(() => undefined) });
-    });
-  }
-
-  count(): number {
-    return this.waiting.length;
-  }
-
-  async waitAll(): Promise<void> {
-    while (this.waiting.length > 0) {
-      let index = this.waiting.findIndex((task) => task.label === this.order[0]);
-      if (index >= 0) this.order.shift();
-      else index = 0;
-      const [task] = this.waiting.splice(index, 1);
-      await task!.release();
-      // What the released step sets going registers its own next step first.
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
 }
 
 /**

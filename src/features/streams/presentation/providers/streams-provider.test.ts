@@ -9,6 +9,7 @@ import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { heldSleepClock } from '../../../../../test/support/held-sleep-clock';
 import { RecordingServer } from '../../../../../test/support/recording-server';
+import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { LiveStream } from '../../data/models/live-stream';
 import { defaultSessionPorts } from '../../data/webrtc/listening-session';
 import { StreamsProvider } from './streams-provider';
@@ -36,7 +37,7 @@ function setup(
       : { status: 200, body: streams };
   const { api, print, lines } = apiFixture(server);
   const audio = new RecordingAudioSession();
-  const service = new LiveStreamService(audio, print);
+  const service = new LiveStreamService({ focus: testAudioFocus(audio, print), print });
   const subscriptions = new SubscriptionsService(api, print);
   const onAir = new ActiveStreamsService(api, print, new SessionResets());
   const provider = new StreamsProvider(api, service, subscriptions, onAir, print, {
@@ -83,7 +84,7 @@ describe('StreamsProvider lists', () => {
 });
 
 describe('StreamsProvider player', () => {
-  it('switches streams through the service, with audio focus, and stops', async () => {
+  it('switches streams through the service, keeping the audio focus, and stops', async () => {
     const { provider, audio, lines } = setup();
     await provider.ready;
     const first = new LiveStream({
@@ -134,7 +135,8 @@ describe('StreamsProvider player', () => {
     await provider.closePlayer();
     expect(provider.isPlayerActive).toBe(false);
     expect(provider.currentStream).toBeNull();
-    expect(audio.calls).toEqual(['configure', 'active', 'inactive', 'active', 'inactive']);
+    // A switch keeps the session active: nothing else can take the focus between two streams.
+    expect(audio.calls).toEqual(['configure', 'active', 'inactive']);
   });
 
   it("publishes each mute once, track or none, and switches the running session's track", async () => {
@@ -164,7 +166,7 @@ describe('StreamsProvider player', () => {
     const { api, print } = apiFixture(server, url);
     const provider = new StreamsProvider(
       api,
-      new LiveStreamService(new RecordingAudioSession(), print),
+      new LiveStreamService({ focus: testAudioFocus(), print }),
       new SubscriptionsService(api, print),
       new ActiveStreamsService(api, print, new SessionResets()),
       print,
@@ -182,7 +184,7 @@ describe('StreamsProvider sleep timer', () => {
   it('stops the live stream as Stop does when the time is up, and ends with the player', async () => {
     const { api, print } = apiFixture(server);
     const held = heldSleepClock();
-    const service = new LiveStreamService(new RecordingAudioSession(), print);
+    const service = new LiveStreamService({ focus: testAudioFocus(), print });
     const provider = new StreamsProvider(
       api,
       service,

@@ -39,11 +39,15 @@ export class StreamsProvider extends ChangeNotifier {
   searchQuery = '';
   /** Stops the live stream after a chosen time, as Stop does; it ends with the player. */
   readonly sleepTimer: SleepTimer;
-  /** The live player closed: Stop, the mini player's close, the sleep timer or sign-out. */
+  /**
+   * The live player closed: Stop, the mini player's close, the sleep timer, sign-out, or a
+   * recording that took the audio focus.
+   */
   readonly playerClosed = new Broadcast<void>();
   private stateSubscription: Subscription | null = null;
   private readonly followsChanged: Subscription;
   private readonly onAirChanged: Subscription;
+  private readonly gaveWay: Subscription;
   /** Moves on at each sign-out: answers to requests of the session before are dropped. */
   private session = 0;
   private readonly sessionReset: Subscription;
@@ -73,6 +77,12 @@ export class StreamsProvider extends ChangeNotifier {
     this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
+    // The service has already stopped live as Stop does; what Stop ends here ends too.
+    this.gaveWay = liveStreamService.gaveWay.subscribe(() => {
+      this.sleepTimer.cancel();
+      this.notifyListeners();
+      this.playerClosed.emit();
+    });
     // A list read for Discover shows here too.
     this.onAirChanged = activeStreams.streamsChanged.subscribe(() => this.notifyListeners());
   }
@@ -260,6 +270,7 @@ export class StreamsProvider extends ChangeNotifier {
     this.sessionReset.cancel();
     this.followsChanged.cancel();
     this.onAirChanged.cancel();
+    this.gaveWay.cancel();
     this.sleepTimer.dispose();
     this.stateSubscription?.cancel();
     this.stateSubscription = null;
