@@ -46,3 +46,37 @@ export async function until(check: () => boolean, what: string, ms = 10_000): Pr
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+/** Lets the scheduler release everything until nothing is under way and `idle` holds. */
+export async function settle(s: Steps, idle: () => boolean, what: string): Promise<void> {
+  for (;;) {
+    await s.waitAll();
+    await until(() => s.count() > 0 || idle(), what);
+    if (s.count() === 0) return;
+  }
+}
+
+/**
+ * Performs the actions in order, each once the one before it has been performed, with the
+ * scheduler placing the system's steps between them; at each "wait", and at the end, `settled`
+ * lets everything under way finish and judges.
+ */
+export async function performInBatches<A extends string>(
+  s: Steps,
+  actions: readonly A[],
+  perform: (action: A) => unknown,
+  settled: () => Promise<void>,
+): Promise<void> {
+  let from = 0;
+  for (let at = 0; at <= actions.length; at++) {
+    if (at < actions.length && actions[at] !== 'wait') continue;
+    let previous: Promise<unknown> = Promise.resolve();
+    for (const action of actions.slice(from, at)) {
+      previous = previous
+        .then(() => s.schedule(Promise.resolve(), action))
+        .then(() => perform(action));
+    }
+    await settled();
+    from = at + 1;
+  }
+}

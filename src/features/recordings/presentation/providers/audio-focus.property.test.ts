@@ -32,7 +32,12 @@ import {
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
 import { HeldTimers } from '../../../../../test/support/held-timers';
-import { Replay, type Steps, until } from '../../../../../test/support/scheduled-steps';
+import {
+  performInBatches,
+  Replay,
+  settle,
+  type Steps,
+} from '../../../../../test/support/scheduled-steps';
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 
@@ -289,12 +294,8 @@ async function world(hold: Hold) {
 type World = Awaited<ReturnType<typeof world>>;
 
 /** Lets the scheduler release everything, and the network answer, until nothing is under way. */
-async function settle(s: Steps, w: World) {
-  for (;;) {
-    await s.waitAll();
-    await until(() => s.count() > 0 || w.idle(), 'the players to settle');
-    if (s.count() === 0) return;
-  }
+function settleWorld(s: Steps, w: World): Promise<void> {
+  return settle(s, () => w.idle(), 'the players to settle');
 }
 
 /** What must hold whenever nothing is under way: one programme at most, and its bar. */
@@ -334,21 +335,17 @@ async function run(s: Steps, actions: readonly Action[]) {
     return task;
   });
   try {
-    let from = 0;
-    for (let at = 0; at <= actions.length; at++) {
-      if (at < actions.length && actions[at] !== 'wait') continue;
-      let previous: Promise<unknown> = Promise.resolve();
-      for (const action of actions.slice(from, at)) {
-        previous = previous
-          .then(() => s.schedule(Promise.resolve(), action))
-          .then(() => w.perform(action));
-      }
-      await settle(s, w);
-      expectOneProgramme(w);
-      from = at + 1;
-    }
+    await performInBatches(
+      s,
+      actions,
+      (action) => w.perform(action),
+      async () => {
+        await settleWorld(s, w);
+        expectOneProgramme(w);
+      },
+    );
     w.perform('sign out');
-    await settle(s, w);
+    await settleWorld(s, w);
     expectOneProgramme(w);
     expect([w.focus.holder, w.player().playing]).toEqual([null, false]);
   } finally {

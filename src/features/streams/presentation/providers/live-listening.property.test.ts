@@ -21,7 +21,12 @@ import {
 import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { HeldTimers } from '../../../../../test/support/held-timers';
-import { Replay, type Steps, until } from '../../../../../test/support/scheduled-steps';
+import {
+  performInBatches,
+  Replay,
+  settle,
+  type Steps,
+} from '../../../../../test/support/scheduled-steps';
 import { LiveStream } from '../../data/models/live-stream';
 
 import { LiveSheetController } from './live-sheet-controller';
@@ -251,12 +256,8 @@ async function world(hold: Hold) {
 type World = Awaited<ReturnType<typeof world>>;
 
 /** Lets the scheduler release everything, and the network answer, until nothing is under way. */
-async function settle(s: Steps, w: World) {
-  for (;;) {
-    await s.waitAll();
-    await until(() => s.count() > 0 || w.idle(), 'the listening to settle');
-    if (s.count() === 0) return;
-  }
+function settleWorld(s: Steps, w: World): Promise<void> {
+  return settle(s, () => w.idle(), 'the listening to settle');
 }
 
 /** What must hold whenever nothing is under way. */
@@ -303,23 +304,18 @@ async function run(s: Steps, actions: readonly Action[]) {
     return task;
   });
   try {
-    let from = 0;
-    for (let at = 0; at <= actions.length; at++) {
-      if (at < actions.length && actions[at] !== 'wait') continue;
-      // Each action comes once the one before it has been performed, as a sequence would.
-      let previous: Promise<unknown> = Promise.resolve();
-      for (const action of actions.slice(from, at)) {
-        previous = previous
-          .then(() => s.schedule(Promise.resolve(), action))
-          .then(() => w.perform(action));
-      }
-      await settle(s, w);
-      expectTruthful(w);
-      from = at + 1;
-    }
+    await performInBatches(
+      s,
+      actions,
+      (action) => w.perform(action),
+      async () => {
+        await settleWorld(s, w);
+        expectTruthful(w);
+      },
+    );
     // Signed out, nothing is left open.
     w.perform('sign out');
-    await settle(s, w);
+    await settleWorld(s, w);
     expectTruthful(w);
     expect(w.webRtc.connections.filter((c) => c.connectionState !== 'closed')).toEqual([]);
   } finally {
