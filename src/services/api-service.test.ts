@@ -241,6 +241,40 @@ describe('ApiService token keeping', () => {
   });
 });
 
+describe('ApiService session mark', () => {
+  it('marks a stored session in plain preferences, without the token, until it is cleared', async () => {
+    const prefs = memoryPreferencesStore();
+    const api = new ApiService({
+      baseUrl: server.baseUrl,
+      secureStore: memorySecureStore(),
+      preferences: prefs,
+      print: () => undefined,
+    });
+    await api.tokens.saveToken('tok-secret');
+    expect(await prefs.getBool('session_stored')).toBe(true);
+    expect(await prefs.getString('access_token')).toBeNull();
+    await api.tokens.clearTokens();
+    expect(await prefs.getBool('session_stored')).toBeNull();
+  });
+
+  it.each([
+    ['a session stored before the mark existed gets it', 'tok', null, true],
+    ['a mark left without a session goes', null, 'true', null],
+  ])('at the start check, %s', async (_, token, mark, after) => {
+    const secure = memorySecureStore();
+    if (token) await secure.setItem('access_token', token);
+    const prefs = memoryPreferencesStore(mark ? { session_stored: mark } : {});
+    const api = new ApiService({
+      baseUrl: server.baseUrl,
+      secureStore: secure,
+      preferences: prefs,
+      print: () => undefined,
+    });
+    await api.tokens.isLoggedIn();
+    expect(await prefs.getBool('session_stored')).toBe(after);
+  });
+});
+
 describe('ApiConstants', () => {
   it.each([
     [

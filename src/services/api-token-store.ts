@@ -5,6 +5,11 @@ import type { SecureStore } from '@/platform/secure-store/secure-store';
 const ACCESS_TOKEN = 'access_token';
 const REFRESH_TOKEN = 'refresh_token';
 const USER_ID = 'user_id';
+/**
+ * A plain flag beside the secure entries, true while a session is stored: the web page's head
+ * reads it before its first paint to pick the signed-in screen. It carries no secret.
+ */
+export const SESSION_MARK = 'session_stored';
 
 /**
  * Keeps the access token, the refresh token and the user id: in memory once read or saved, in
@@ -58,6 +63,7 @@ export class ApiTokenStore {
     } catch (error) {
       this.print(`API Service: saveToken secure storage error: ${describe(error)}`);
     }
+    await this.markSession(true);
     this.print('API Service: saveToken completed');
   }
 
@@ -123,6 +129,8 @@ export class ApiTokenStore {
     const exists = token !== null && token !== '';
     this.print(`API Service: isLoggedIn check - token exists: ${exists}`);
     this.print(exists ? 'API Service: Access token found' : 'API Service: No token found');
+    // Sessions stored before the mark existed get it at their next start.
+    await this.markSession(exists);
     return exists;
   }
 
@@ -142,6 +150,16 @@ export class ApiTokenStore {
       } catch {
         // ignored: the next start reads the secure store first
       }
+    }
+    await this.markSession(false);
+  }
+
+  private async markSession(stored: boolean): Promise<void> {
+    try {
+      if (stored) await this.preferences.setBool(SESSION_MARK, true);
+      else await this.preferences.remove(SESSION_MARK);
+    } catch {
+      // a missing mark only costs the next page load its signed-in first paint
     }
   }
 }
