@@ -1,3 +1,4 @@
-import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
+import OnboardingRoute from './onboarding';
 
-export default SplashScreen;
+// A new visitor's start page: the onboarding, painted from this route's own HTML.
+export default OnboardingRoute;

@@ -79,7 +79,7 @@ describe('start-up', () => {
     );
     expect(holders.onboarding.status).toBe('notCompleted');
     expect(holders.auth.state).toBe('unauthenticated');
-    expect(startup.appRouter?.redirect('/')).toBe('/onboarding');
+    expect(startup.appRouter?.redirect('/login')).toBe('/onboarding');
   });
 
   it('shows a failed start and can try again', async () => {

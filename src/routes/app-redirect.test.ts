@@ -24,7 +24,7 @@ function decide(location: string, auth: typeof signedIn, onboarded: boolean) {
 describe('redirect rule', () => {
   // location, not onboarded, onboarded and signed in, onboarded and signed out
   it.each([
-    ['/', '/onboarding', '/home', '/login'],
+    ['/', null, '/home', '/login'],
     ['/onboarding', null, '/home', '/login'],
     ['/login', '/onboarding', '/home', null],
     ['/register', '/onboarding', '/home', null],

@@ -38,9 +38,10 @@ export function redirectFor(location: string, input: RedirectInput, print: Print
   print(`AppRouter: currentPath: ${location}`);
 
   if (location === '/') {
+    // The start page is the onboarding itself for a new visitor, so it paints from its own HTML.
     if (!onboarded) {
-      print('AppRouter: Redirecting to onboarding');
-      return '/onboarding';
+      print('AppRouter: Showing onboarding at the start page');
+      return null;
     }
     if (signedIn) {
       print('AppRouter: Logged in and onboarding complete, redirecting to home');
