@@ -56,7 +56,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'FOREGROUND_SERVICE', 'POST_NOTIFICATIONS'],
   },
   androidStatusBar: { translucent: true, backgroundColor: '#00000000', barStyle: 'light-content' },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/images/icon.png' },
+  web: { output: 'static', bundler: 'metro', favicon: './assets/images/icon.png' },
   plugins: [
     'expo-router',
     'expo-secure-store',

@@ -55,6 +55,27 @@ describe('MireluneLiveApp', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
+  it('shows the routes at once where pages come pre-rendered, start-up running behind them', async () => {
+    const gate = deferred();
+    const startup = new AppStartup(
+      () => gate.promise,
+      () => undefined,
+      holders(),
+    );
+    await render(
+      <MireluneLiveApp startup={startup} routesBeforeStartup>
+        <Text>routes</Text>
+      </MireluneLiveApp>,
+    );
+    expect(screen.getByText('routes')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(startup.status).toBe('starting');
+
+    await act(async () => gate.resolve());
+    expect(startup.isInitialized).toBe(true);
+    expect(screen.getByText('routes')).toBeTruthy();
+  });
+
   it('offers a retry when a start-up step fails', async () => {
     let attempts = 0;
     const startup = new AppStartup(

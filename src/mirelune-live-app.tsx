@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
 import { afterNextPaint } from '@/core/widgets/after-next-paint';
+import { platformAppShell } from '@/platform/app-shell/platform-app-shell';
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
 import { RecordingSheetHost } from '@/features/recordings/presentation/widgets/recording-sheet-host';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
@@ -18,9 +19,11 @@ import { appStartup, type AppStartup } from './app-startup';
 export function MireluneLiveApp({
   children,
   startup = appStartup,
+  routesBeforeStartup = platformAppShell.routesBeforeStartup,
 }: {
   children: ReactNode;
   startup?: AppStartup;
+  routesBeforeStartup?: boolean;
 }) {
   useNotifier(startup);
   const reduced = useReducedMotion();
@@ -37,6 +40,8 @@ export function MireluneLiveApp({
     content = <RedirectGate appRouter={startup.appRouter}>{children}</RedirectGate>;
   } else if (startup.status === 'failed') {
     content = <StartupErrorScreen message={startup.error} onRetry={() => void startup.retry()} />;
+  } else if (routesBeforeStartup) {
+    content = <RedirectGate appRouter={null}>{children}</RedirectGate>;
   } else content = <SplashScreen />;
 
   return (

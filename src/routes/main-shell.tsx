@@ -9,7 +9,8 @@ import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
 import { PrimaryBtn } from '@/core/widgets/primary-btn';
 
 import { indexOfLocation, NAV_ITEMS } from './nav-items';
-import { useRedirectPending } from './redirect-gate';
+import { useRouteDecision } from './redirect-gate';
+import { ShellPlaceholder } from './widgets/shell-placeholder';
 
 import type { MainScreen as MainScreenView } from './main-screen';
 
@@ -27,13 +28,14 @@ const tabsCode = new KeptOnSuccess<Tabs>(() =>
 export function MainShell() {
   const pathname = usePathname();
   const navigation = useAppNavigation();
-  const leaving = useRedirectPending();
+  const decision = useRouteDecision();
   // A signed-out visit to a tab is sent to sign-in before any tab starts loading.
-  if (leaving) return null;
+  if (decision === 'leaving') return null;
   return (
     <View style={styles.shell}>
       <TabsOnceLoaded
         code={tabsCode}
+        sessionSettled={decision === 'staying'}
         currentIndex={indexOfLocation(pathname)}
         onTabChanged={(index) => navigation.go(NAV_ITEMS[index]!.route)}
       />
@@ -46,12 +48,22 @@ export function MainShell() {
 
 type TabsProps = {
   code: KeptOnSuccess<Tabs>;
+  /** False while start-up still decides whether the listener stays: the tabs' holders wait. */
+  sessionSettled?: boolean;
   currentIndex: number;
   onTabChanged: (index: number) => void;
 };
 
-/** The tabs once their code is here; until then a blank page, or the failure with Retry. */
-export function TabsOnceLoaded({ code, currentIndex, onTabChanged }: TabsProps) {
+/**
+ * The tabs once their code is here and the session settled; until then their loading look, or
+ * the failure with Retry.
+ */
+export function TabsOnceLoaded({
+  code,
+  sessionSettled = true,
+  currentIndex,
+  onTabChanged,
+}: TabsProps) {
   const [MainScreen, setMainScreen] = useState<Tabs | null>(() => code.current);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -70,7 +82,9 @@ export function TabsOnceLoaded({ code, currentIndex, onTabChanged }: TabsProps) 
       live = false;
     };
   }, [MainScreen, code, attempt]);
-  if (MainScreen) return <MainScreen currentIndex={currentIndex} onTabChanged={onTabChanged} />;
+  if (MainScreen && sessionSettled) {
+    return <MainScreen currentIndex={currentIndex} onTabChanged={onTabChanged} />;
+  }
   if (failed) {
     return (
       <View style={styles.loading}>
@@ -92,7 +106,7 @@ export function TabsOnceLoaded({ code, currentIndex, onTabChanged }: TabsProps) 
       </View>
     );
   }
-  return <View style={styles.loading} />;
+  return <ShellPlaceholder currentIndex={currentIndex} onTabChanged={onTabChanged} />;
 }
 
 const styles = StyleSheet.create({

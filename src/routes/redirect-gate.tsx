@@ -6,13 +6,24 @@ import { AppPalette } from '@/core/theme/app-palette';
 
 import type { AppRouter } from './app-router';
 
-const RedirectPending = createContext(false);
+/**
+ * Whether the location on screen stays: `undecided` while start-up has not yet settled the
+ * session (the screen is the one its HTML painted), `leaving` while it is about to be redirected.
+ */
+export type RouteDecision = 'undecided' | 'leaving' | 'staying';
+
+const RedirectPending = createContext<RouteDecision>('staying');
 
 /**
  * True while the location on screen is about to be redirected: screens that load on their own
  * (the tabs) stay unmade, so nothing starts loading for a user the rule is sending away.
  */
 export function useRedirectPending(): boolean {
+  return useContext(RedirectPending) === 'leaving';
+}
+
+/** The decision on the location on screen; screens that load on their own wait for `staying`. */
+export function useRouteDecision(): RouteDecision {
   return useContext(RedirectPending);
 }
 
@@ -20,35 +31,38 @@ export function useRedirectPending(): boolean {
  * Applies the redirect rule to every location the app reaches: the first one (the opening link or
  * the browser's URL) and each later navigation. A screen that is about to be left is covered, so
  * a guarded page never flashes. Whenever the session ends, wherever the listener is, the sign-in
- * screen follows.
+ * screen follows. Without a router yet (start-up still running behind a screen painted from its
+ * HTML), the location stays as it is and the rule runs once the router comes.
  */
 export function RedirectGate({
   appRouter,
   children,
 }: {
-  appRouter: AppRouter;
+  appRouter: AppRouter | null;
   children: ReactNode;
 }) {
   const pathname = usePathname();
   const router = useRouter();
-  const pending = appRouter.peek(pathname);
+  const pending = appRouter?.peek(pathname) ?? null;
+  const decision: RouteDecision =
+    appRouter === null ? 'undecided' : pending !== null ? 'leaving' : 'staying';
 
   useEffect(() => {
-    const target = appRouter.redirect(pathname);
+    const target = appRouter?.redirect(pathname) ?? null;
     if (target !== null && target !== pathname) router.replace(target as never);
-    // The rule runs when the location changes, not when the holders do.
-  }, [pathname]); // eslint-disable-line react-hooks/exhaustive-deps
+    // The rule runs when the location changes or the router comes, not when the holders do.
+  }, [pathname, appRouter]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
-    const subscription = appRouter.authProvider.signedOut.subscribe(() =>
+    const subscription = appRouter?.authProvider.signedOut.subscribe(() =>
       router.replace('/login' as never),
     );
-    return () => subscription.cancel();
+    return () => subscription?.cancel();
   }, [appRouter, router]);
 
   return (
     <View style={styles.frame}>
-      <RedirectPending.Provider value={pending !== null}>{children}</RedirectPending.Provider>
+      <RedirectPending.Provider value={decision}>{children}</RedirectPending.Provider>
       {pending !== null ? <View style={styles.cover} testID="redirect-cover" /> : null}
     </View>
   );

@@ -26,4 +26,6 @@ export const platformAppShell: AppShell = {
     if (document.readyState === 'complete') start();
     else window.addEventListener('load', start, { once: true });
   },
+  // The export pre-renders every route; the first frame is the HTML's, not the splash.
+  routesBeforeStartup: true,
 };

@@ -4,8 +4,9 @@ import type { PreferencesStore } from '@/platform/preferences/preferences-store'
 
 export type OnboardingStatus = 'initial' | 'loading' | 'completed' | 'notCompleted' | 'error';
 
-const COMPLETED_KEY = 'has_completed_onboarding';
-const VERSION_KEY = 'onboarding_version';
+// Exported for the web page's head, which reads them before the app's code runs.
+export const COMPLETED_KEY = 'has_completed_onboarding';
+export const VERSION_KEY = 'onboarding_version';
 /** Raise to show a new onboarding to users who completed an older one. */
 export const CURRENT_ONBOARDING_VERSION = 1;
 
