@@ -1,6 +1,7 @@
 // Writes the web app's service worker, sw.js, into an exported web build. The worker precaches
-// the files the export made and answers app routes with index.html, so the app starts with no
-// network after its first visit, and it plays downloads straight from their encrypted files.
+// the files the export made and answers each app route with its own pre-rendered page, so the
+// app starts with no network after its first visit, and it plays downloads straight from their
+// encrypted files.
 // Run it after every `expo export -p web`:
 //   node scripts/build-web-shell.mjs [output dir, default dist]
 import { createHash } from 'node:crypto';
@@ -10,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
+
+import { dynamicPages, exportedPages } from './web-routes.mjs';
 
 export const WORKER_FILE = 'sw.js';
 
@@ -36,29 +39,67 @@ async function buildDownloadStreams(outDir) {
   return name;
 }
 
+/**
+ * Writes the part of the worker that answers a dynamic route (/company/aurora-fm) with its page
+ * from the precache, under a name that carries its content hash; answers that name. Routes with
+ * a page of their own are Workbox's: its precache finds /login.html for /login.
+ */
+function writeDynamicRoutes(outDir) {
+  const routes = JSON.stringify(dynamicPages(exportedPages(outDir)));
+  const code = `(function (routes) {
+  self.addEventListener('fetch', function (event) {
+    var request = event.request;
+    if (request.mode !== 'navigate') return;
+    var url = new URL(request.url);
+    if (url.origin !== self.location.origin) return;
+    for (var i = 0; i < routes.length; i += 1) {
+      if (!new RegExp(routes[i][0]).test(url.pathname)) continue;
+      var page = new URL(routes[i][1], self.location.origin).href;
+      // The precache keys carry a revision parameter; a page not cached yet comes from the network.
+      event.respondWith(
+        caches.match(page, { ignoreSearch: true }).then(function (cached) {
+          return cached || fetch(page);
+        }),
+      );
+      return;
+    }
+  });
+})(${routes});
+`;
+  const name = `route-pages-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(outDir, name), code);
+  return name;
+}
+
 /** Builds sw.js in `outDir` from the files in it; answers what was precached. */
 export async function buildWebShell(outDir) {
   const downloadStreams = await buildDownloadStreams(outDir);
+  const routePages = writeDynamicRoutes(outDir);
   const { count, size, warnings } = await generateSW({
-    // Its fetch handler comes before Workbox's, and answers only the downloads' stream addresses.
-    importScripts: [downloadStreams],
+    // Their fetch handlers come before Workbox's: one answers only the downloads' stream
+    // addresses, the other only navigations to dynamic routes.
+    importScripts: [downloadStreams, routePages],
     globDirectory: outDir,
-    // Only what the export writes: the page, the bundles and the sqlite worker, and the assets
+    // Only what the export writes: the pages, the bundles and the sqlite worker, and the assets
     // (its .wasm, fonts, images). Source maps and anything added beside the export stay out.
     globPatterns: [
       '*.{html,ico,png,svg,webp}',
+      // The dynamic routes' pages; a route group's copies of top-level pages stay out.
+      '[a-z]*/*.html',
       '_expo/**/*.{js,css,wasm}',
       'assets/**/*.{wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}',
     ],
-    // The assets sit under assets/node_modules/, which Workbox leaves out unless told.
-    globIgnores: [],
+    // The assets sit under assets/node_modules/, which Workbox leaves out unless told; the
+    // sitemap is a page for development.
+    globIgnores: ['_sitemap.html'],
     // The bundle is larger than Workbox's 2 MiB default; the app does not start without it.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     // Names that carry a content hash are their own version.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/,
     swDest: resolve(outDir, WORKER_FILE),
     // App routes have no file extension, as scripts/serve-web.mjs has it; files keep their 404.
-    navigateFallback: '/index.html',
+    // A route with no page of its own gets the not-found page, which the router fills.
+    navigateFallback: '/+not-found.html',
     navigateFallbackDenylist: [/^[^?]*\.[^/?]+(\?.*)?$/],
     // No runtime caching: only this origin's precached files are answered from the cache, and
     // every other request, the service's answers among them, goes to the network untouched.

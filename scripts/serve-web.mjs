@@ -1,8 +1,10 @@
-// Serves the exported web app on 127.0.0.1: static files, HEAD, and index.html for app routes.
+// Serves the exported web app on 127.0.0.1: static files, HEAD, and each app route's own page.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { exportedPages, pageFor } from './web-routes.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -42,6 +44,7 @@ async function fileAt(root, urlPath) {
 
 export function startWebServer({ root, port = 8081, host = '127.0.0.1' }) {
   const absoluteRoot = resolve(root);
+  const pages = exportedPages(absoluteRoot);
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -49,8 +52,9 @@ export function startWebServer({ root, port = 8081, host = '127.0.0.1' }) {
     }
     const urlPath = (req.url ?? '/').split('?')[0];
     let file = await fileAt(absoluteRoot, urlPath);
-    // App routes (no file extension) are the single-page app's own: answer with index.html.
-    if (!file && extname(urlPath) === '') file = await fileAt(absoluteRoot, '/index.html');
+    // App routes (no file extension) are answered with their pre-rendered page.
+    if (!file && extname(urlPath) === '')
+      file = await fileAt(absoluteRoot, pageFor(urlPath, pages));
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
