@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 describe('first start', () => {
-  it('shows the splash, then the onboarding, without the login screen in between', async () => {
+  it('paints the onboarding from the HTML, with neither the splash nor the login screen', async () => {
     const context = await newPhoneContext(browser);
     // Note every screen that ever appears, from the very first frame.
     await context.addInitScript(() => {
@@ -27,12 +27,17 @@ describe('first start', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
+    // Start-up runs behind the painted onboarding: its last line says the router is there.
+    const routerMade = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'App: Router created, _isInitialized = true',
+    });
     await page.goto('/');
     await page.getByTestId('onboarding-continue').waitFor();
+    await routerMade;
 
     expect(
       await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens),
-    ).toEqual(['splash-screen', 'onboarding-screen']);
+    ).toEqual(['onboarding-screen']);
     expect(lines.filter((line) => line.startsWith('App: '))).toEqual([
       'App: Starting provider initialization...',
       'App: Onboarding provider initialized',
@@ -40,7 +45,7 @@ describe('first start', () => {
       'App: Creating router...',
       'App: Router created, _isInitialized = true',
     ]);
-    expect(lines).toContain('AppRouter: Redirecting to onboarding');
+    expect(lines).toContain('AppRouter: Showing onboarding at the start page');
     expect(errors).toEqual([]);
 
     await page.getByTestId('onboarding-continue').click();

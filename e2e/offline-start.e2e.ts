@@ -27,7 +27,7 @@ describe('a start with no network', () => {
       const seen: string[] = [];
       (window as unknown as { seenScreens: string[] }).seenScreens = seen;
       new MutationObserver(() => {
-        for (const id of ['splash-screen', 'login-screen', 'home-screen']) {
+        for (const id of ['splash-screen', 'login-screen', 'shell-placeholder', 'home-screen']) {
           if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
         }
       }).observe(document, { childList: true, subtree: true });
@@ -53,7 +53,8 @@ describe('a start with no network', () => {
     await page.getByTestId('home-offline').getByText('You are offline').waitFor();
     expect(
       await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens),
-    ).toEqual(['splash-screen', 'home-screen']);
+      // The page's own HTML paints the shell; start-up runs behind it, with no splash.
+    ).toEqual(['shell-placeholder', 'home-screen']);
     // The page itself, its bundle and its database worker all came from the worker's cache; the
     // database engine loads once the first screen is up, so it may still be on its way.
     for (
