@@ -10,8 +10,9 @@ import { AppStartup } from './app-startup';
 import { MireluneLiveApp } from './mirelune-live-app';
 
 // The routes are stood in by a text; the redirect sees a page it always lets through.
+let mockPathname = '/verify-otp';
 jest.mock('expo-router', () => ({
-  usePathname: () => '/verify-otp',
+  usePathname: () => mockPathname,
   useRouter: () => ({ replace: jest.fn() }),
 }));
 
@@ -55,7 +56,12 @@ describe('MireluneLiveApp', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
-  it('shows the routes at once where pages come pre-rendered, start-up running behind them', async () => {
+  // Where pages come pre-rendered: sign-in paints at once, a page needing start-up's services waits.
+  it.each([
+    ['/login', true],
+    ['/verify-otp', false],
+  ])('at %s with pre-rendered pages, shows the routes before start-up: %s', async (path, early) => {
+    mockPathname = path;
     const gate = deferred();
     const startup = new AppStartup(
       () => gate.promise,
@@ -67,13 +73,14 @@ describe('MireluneLiveApp', () => {
         <Text>routes</Text>
       </MireluneLiveApp>,
     );
-    expect(screen.getByText('routes')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.queryByText('routes') !== null).toBe(early);
+    expect(screen.queryByTestId('splash-screen') === null).toBe(early);
     expect(startup.status).toBe('starting');
 
     await act(async () => gate.resolve());
     expect(startup.isInitialized).toBe(true);
     expect(screen.getByText('routes')).toBeTruthy();
+    mockPathname = '/verify-otp';
   });
 
   it('offers a retry when a start-up step fails', async () => {

@@ -41,7 +41,11 @@ export function MireluneLiveApp({
   } else if (startup.status === 'failed') {
     content = <StartupErrorScreen message={startup.error} onRetry={() => void startup.retry()} />;
   } else if (routesBeforeStartup) {
-    content = <RedirectGate appRouter={null}>{children}</RedirectGate>;
+    content = (
+      <RedirectGate appRouter={null} waiting={<SplashScreen />}>
+        {children}
+      </RedirectGate>
+    );
   } else content = <SplashScreen />;
 
   return (

@@ -19,6 +19,16 @@ export const FIRST_PAINT_LOCATIONS = [
   '/profile',
 ] as const;
 
+/**
+ * Whether the screen at `path` shows before start-up has finished: those above need only the
+ * session and onboarding holders (the tabs wait in their loading look); the rest need the
+ * services start-up brings up.
+ */
+export function paintsBeforeStartup(path: string): boolean {
+  const location = path.split(/[?#]/)[0]?.replace(/(.)\/$/, '$1') || '/';
+  return (FIRST_PAINT_LOCATIONS as readonly string[]).includes(location);
+}
+
 /** Marks a page leaving before its first paint; the page's style hides its body meanwhile. */
 export const LEAVING_ATTRIBUTE = 'data-leaving';
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import type { AppRouter } from './app-router';
+import { paintsBeforeStartup } from './first-paint-script';
 
 /**
  * Whether the location on screen stays: `undecided` while start-up has not yet settled the
@@ -32,13 +33,16 @@ export function useRouteDecision(): RouteDecision {
  * the browser's URL) and each later navigation. A screen that is about to be left is covered, so
  * a guarded page never flashes. Whenever the session ends, wherever the listener is, the sign-in
  * screen follows. Without a router yet (start-up still running behind a screen painted from its
- * HTML), the location stays as it is and the rule runs once the router comes.
+ * HTML), the location stays as it is and the rule runs once the router comes; a screen that
+ * needs start-up's services shows `waiting` in its place until then.
  */
 export function RedirectGate({
   appRouter,
+  waiting = null,
   children,
 }: {
   appRouter: AppRouter | null;
+  waiting?: ReactNode;
   children: ReactNode;
 }) {
   const pathname = usePathname();
@@ -60,6 +64,7 @@ export function RedirectGate({
     return () => subscription?.cancel();
   }, [appRouter, router]);
 
+  if (appRouter === null && !paintsBeforeStartup(pathname)) return waiting;
   return (
     <View style={styles.frame}>
       <RedirectPending.Provider value={decision}>{children}</RedirectPending.Provider>
