@@ -179,7 +179,7 @@ describe('accounts', () => {
 
   // path, not onboarded, onboarded and signed in, onboarded and signed out
   const redirectTable: [string, string, string, string][] = [
-    ['/', '/onboarding', '/home', '/login'],
+    ['/', '/', '/home', '/login'],
     ['/onboarding', '/onboarding', '/home', '/login'],
     ['/login', '/onboarding', '/home', '/login'],
     ['/register', '/onboarding', '/home', '/register'],

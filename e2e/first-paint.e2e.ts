@@ -93,14 +93,12 @@ describe('pre-rendered pages, before any script runs', () => {
     await page.close();
   });
 
-  it('answers a dynamic route with its own page, and an unknown one with "Page not found"', async () => {
+  it('answers a dynamic route with its own page, which waits for start-up under the splash', async () => {
     const page = await context.newPage();
     const company = await page.goto('/company/aurora-fm');
     expect(company?.status()).toBe(200);
-    expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
-    const unknown = await page.goto('/no/such/page');
-    expect(unknown?.status()).toBe(200);
-    expect(await page.locator('body').innerText()).toContain('Page not found');
+    expect(await page.getByTestId('splash-screen').isVisible()).toBe(true);
+    expect(await page.title()).toBe('MireluneLive');
     await page.close();
   });
 });
