@@ -66,6 +66,14 @@ async function main() {
       signedIn.push(await open(page, '/', '[data-testid="home-screen"]'));
       await page.close();
     }
+    // The shell's first paint: the header, the tab bar and the shimmer, from the page's HTML.
+    const shell: Timing[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const page = await returning.newPage();
+      const ready = '[data-testid="shell-placeholder"], [data-testid="home-screen"]';
+      shell.push(await open(page, '/', ready));
+      await page.close();
+    }
     await returning.close();
     const bytes = bundleFiles().reduce((sum, file) => sum + statSync(file).size, 0);
     const gzipped = bundleFiles().reduce(
@@ -87,6 +95,7 @@ async function main() {
     };
     report('first start to the onboarding screen (new browser profile each run):', app);
     report('signed-in start to the Discover tab (new tab, same profile):', signedIn);
+    report('signed-in start to the shell, its first paint (new tab, same profile):', shell);
     console.log(`blank page on the same server: median ${median(blank).toFixed(0)} ms`);
     console.log(`ratio app / blank page: ${(median(shown(app)) / median(blank)).toFixed(1)}`);
     console.log(
@@ -104,6 +113,11 @@ async function main() {
       measure: 'Cold start signed in, to the Discover tab',
       result: `${median(shown(signedIn)).toFixed(0)} ms`,
       ratio: toBlank(signedIn),
+    });
+    recordFigure({
+      measure: 'Cold start signed in, to the shell (first paint)',
+      result: `${median(shown(shell)).toFixed(0)} ms`,
+      ratio: toBlank(shell),
     });
     recordFigure({
       measure: 'Web bundle',
