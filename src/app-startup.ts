@@ -1,40 +1,57 @@
 import { print as defaultPrint, type Print } from '@/core/log/print';
-import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { HolderRegistry } from '@/core/state/holder-registry';
+import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { AutoDownloads } from '@/features/downloads/data/services/auto-downloads';
-import { DownloadManager } from '@/features/downloads/data/services/download-manager';
-import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+import { ChatRepository } from '@/features/chat/data/repositories/chat-repository';
+import { LiveChats } from '@/features/chat/presentation/live-chats';
+import {
+  appAutoDownloadPorts,
+  AutoDownloads,
+} from '@/features/downloads/data/services/auto-downloads';
+import { OpenedDownloadsStore } from '@/features/downloads/data/services/opened-downloads-store';
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
+import { CompanyPages } from '@/features/home/presentation/providers/company-pages';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import {
+  defaultRecordingsPorts,
+  RecordingsProvider,
+} from '@/features/recordings/presentation/providers/recordings-provider';
+import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { AppRouter } from '@/routes/app-router';
-import { ApiService } from '@/services/api-service';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
-import { SubscriptionsService } from '@/services/subscriptions-service';
-import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
+import { createAppServices, type AppServices } from './app-services';
 import { main, startupSteps } from './main';
 
 export type StartupStatus = 'starting' | 'running' | 'failed';
 
+export type AppStartupPorts = {
+  /** The app's long-lived services, which every holder is made over. */
+  services: AppServices;
+  /** Brings the platform and the services up; the app's own start-up steps when not given. */
+  runMain?: (firstScreen: Promise<void>) => Promise<void>;
+  print?: Print;
+  /** The root's own two holders, when a test hands its own. */
+  holders?: { auth?: AuthProvider; onboarding?: OnboardingProvider };
+};
+
 /**
- * The root's own state: runs start-up once, then initialises the root's state holders, and
- * switches the app from the splash screen to its routes in one change.
+ * The root's own state: owns the app's services, runs start-up once, then initialises the
+ * root's state holders, and switches the app from the splash screen to its routes in one change.
  */
 export class AppStartup extends ChangeNotifier {
   status: StartupStatus = 'starting';
   error: string | null = null;
+  readonly services: AppServices;
   readonly holders: HolderRegistry;
   readonly authProvider: AuthProvider;
   readonly onboardingProvider: OnboardingProvider;
   /** Made with the root, so its memory goes at any sign-out, even one before its first run. */
-  private readonly autoDownloads = new AutoDownloads();
+  private readonly autoDownloads: AutoDownloads;
   appRouter: AppRouter | null = null;
   private running: Promise<void> | null = null;
   private drawn: () => void = () => undefined;
@@ -42,49 +59,99 @@ export class AppStartup extends ChangeNotifier {
   readonly firstScreen = new Promise<void>((resolve) => {
     this.drawn = resolve;
   });
+  private readonly runMain: (firstScreen: Promise<void>) => Promise<void>;
+  private readonly print: Print;
 
-  constructor(
-    private readonly runMain: (firstScreen: Promise<void>) => Promise<void> = (firstScreen) =>
-      main(startupSteps(firstScreen)),
-    private readonly print: Print = defaultPrint,
-    holders: { auth?: AuthProvider; onboarding?: OnboardingProvider } = {},
-  ) {
+  constructor(ports: AppStartupPorts) {
     super();
-    this.authProvider = holders.auth ?? new AuthProvider();
-    this.onboardingProvider = holders.onboarding ?? new OnboardingProvider();
+    const { services } = ports;
+    this.services = services;
+    this.runMain = ports.runMain ?? ((firstScreen) => main(startupSteps(services, firstScreen)));
+    this.print = ports.print ?? defaultPrint;
+    // Read at each use: the queue and the store are made by start-up.
+    const downloads = () => services.downloads.value;
+    const downloadManager = () => services.downloadManager.value;
+    this.autoDownloads = new AutoDownloads({
+      ...appAutoDownloadPorts({ downloadManager, downloads }),
+      sessionResets: services.sessionResets,
+    });
+    this.authProvider =
+      ports.holders?.auth ??
+      new AuthProvider({
+        repository: new AuthRepository({ api: services.api }),
+        connectivity: services.connectivity,
+        sessionResets: services.sessionResets,
+        account: services.account,
+      });
+    this.onboardingProvider = ports.holders?.onboarding ?? new OnboardingProvider();
     this.holders = new HolderRegistry()
       .provideValue(AuthProvider, this.authProvider)
       .provideValue(OnboardingProvider, this.onboardingProvider)
+      // Empty until its start-up step; the downloads notices follow it.
+      .provideValue(OpenedDownloadsStore, services.downloads)
       // Each load of the Discover tab (start and pull-to-refresh) lets the auto-download look.
       .provideLazy(
         HomeProvider,
         () =>
-          new HomeProvider(
-            ApiService.instance,
-            SubscriptionsService.instance,
-            ActiveStreamsService.instance,
-            defaultPrint,
-            SessionResets.instance,
-            (slugs) => void this.autoDownloads.run(slugs),
-          ),
+          new HomeProvider({
+            api: services.api,
+            subscriptions: services.subscriptions,
+            activeStreams: services.activeStreams,
+            sessionResets: services.sessionResets,
+            onLoaded: (slugs) => void this.autoDownloads.run(slugs),
+          }),
       )
-      .provideLazy(StreamsProvider, () => new StreamsProvider())
-      .provideLazy(ProfileProvider, () => new ProfileProvider())
+      .provideLazy(
+        StreamsProvider,
+        () =>
+          new StreamsProvider({
+            api: services.api,
+            liveStreams: services.liveStreams,
+            subscriptions: services.subscriptions,
+            activeStreams: services.activeStreams,
+            sessionResets: services.sessionResets,
+          }),
+      )
+      .provideLazy(
+        ProfileProvider,
+        () =>
+          new ProfileProvider({
+            savedStreams: () => services.offline,
+            recordings: downloads,
+            downloadUpdates: () => downloadManager().downloadStatusStream,
+            preferencesChanged: () => downloadManager().preferencesChanged(),
+            sessionResets: services.sessionResets,
+          }),
+      )
+      .provideLazy(
+        CompanyPages,
+        () => new CompanyPages({ api: services.api, subscriptions: services.subscriptions }),
+      )
+      .provideLazy(LiveChats, () => new LiveChats({ repository: new ChatRepository(services.api) }))
       // The one playback state of the app; it needs the download queue, so it is made at its
       // first lookup, after start-up.
       .provideLazy(
         RecordingsProvider,
-        () => new RecordingsProvider(new RecordingsService(createStandardClient())),
+        () =>
+          new RecordingsProvider(
+            new RecordingsService({ client: createStandardClient() }),
+            defaultRecordingsPorts({
+              focus: services.audioFocus,
+              downloads,
+              downloadManager,
+              sessionResets: services.sessionResets,
+            }),
+          ),
       )
       // Plays through the same playback holder the screens look up.
       .provideLazy(
         DownloadsProvider,
         () =>
-          new DownloadsProvider(
-            RecordingsDownloadsService.instance,
-            DownloadManager.instance,
-            this.holders.lookup(RecordingsProvider),
-          ),
+          new DownloadsProvider({
+            downloadsService: downloads(),
+            downloadManager: downloadManager(),
+            recordingsProvider: this.holders.lookup(RecordingsProvider),
+          }),
       );
   }
 
@@ -131,12 +198,16 @@ export class AppStartup extends ChangeNotifier {
     await this.authProvider.init();
     this.print('App: Auth provider initialized');
     this.print('App: Creating router...');
-    this.appRouter ??= new AppRouter(this.authProvider, this.onboardingProvider, this.print);
+    this.appRouter ??= new AppRouter({
+      authProvider: this.authProvider,
+      onboardingProvider: this.onboardingProvider,
+      print: this.print,
+    });
     this.status = 'running';
     this.notifyListeners();
     this.print('App: Router created, _isInitialized = true');
   }
 }
 
-/** The one start-up of the running app. */
-export const appStartup = new AppStartup();
+/** The one start-up of the running app, over the one composition of its services. */
+export const appStartup = new AppStartup({ services: createAppServices() });

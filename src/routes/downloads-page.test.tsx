@@ -119,7 +119,11 @@ describe('DownloadsPage', () => {
     await world.store(1, { title: 'Morning Show' });
     // The next start, whose key store keeps failing through every try of the open.
     const next = reopenOverFaults(world.kit, { keyFailures: Infinity });
-    const downloads = new DownloadsProvider(next.store, world.kit.manager, world.recordings);
+    const downloads = new DownloadsProvider({
+      downloadsService: next.store,
+      downloadManager: world.kit.manager,
+      recordingsProvider: world.recordings,
+    });
     await expect(next.store.open()).rejects.toThrow();
     const registry = new HolderRegistry()
       .provideValue(DownloadsProvider, downloads)

@@ -132,13 +132,13 @@ export async function renderAuthScreen(
   repository = new FakeAuthRepository(),
 ) {
   snackBarController.hide();
-  const provider = new AuthProvider(
-    repository as unknown as AuthRepository,
-    onLine,
-    () => undefined,
-    new SessionResets(),
-    new SignedInAccount(),
-  );
+  const provider = new AuthProvider({
+    repository: repository as unknown as AuthRepository,
+    connectivity: onLine,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+    account: new SignedInAccount(),
+  });
   const registry = new HolderRegistry().provideValue(AuthProvider, provider);
   await render(
     <HoldersProvider registry={registry}>

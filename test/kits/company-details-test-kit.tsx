@@ -11,7 +11,6 @@ import { StreamsProvider } from '@/features/streams/presentation/providers/strea
 import { streamsWorld, type StreamsWorld } from './streams-test-kit';
 import type { HttpRequest, QueryParameters } from '@/platform/http/http-types';
 import { ApiService } from '@/services/api-service';
-import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompanyStatsModel } from '@/core/models/company-stats-model';
 import { CompanyLookup } from '@/features/home/data/repositories/company-lookup';
@@ -19,6 +18,7 @@ import {
   defaultCompanyDetailsServices,
   type CompanyDetailsServices,
 } from '@/features/home/presentation/providers/company-details-controller';
+import { CompanyPages } from '@/features/home/presentation/providers/company-pages';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 
 import { CompanyDetailsScreen } from '@/features/home/presentation/screens/company-details-screen';
@@ -127,14 +127,12 @@ export async function companyWorld(): Promise<CompanyWorld> {
   const subscriptions = new FakeCompanySubscriptions();
   const home = homeProviderOver(api, subscriptions);
   await home.init();
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
-  jest.spyOn(SubscriptionsService, 'instance', 'get').mockReturnValue(subscriptions);
   // One subscriptions service under every holder, as in the app.
   const streams = await streamsWorld({ subscriptions });
   const recordingPages = new FakeRecordingsService();
   const services = {
-    ...defaultCompanyDetailsServices(),
-    lookup: new CompanyLookup(api as unknown as ApiService, () => undefined),
+    ...defaultCompanyDetailsServices({ api: api as unknown as ApiService, subscriptions }),
+    lookup: new CompanyLookup({ api: api as unknown as ApiService, print: () => undefined }),
     recordingPages,
     print: () => undefined,
   };
@@ -157,7 +155,14 @@ export function renderCompany(
   const registry = new HolderRegistry()
     .provideValue(HomeProvider, world.home)
     .provideValue(StreamsProvider, world.streams.provider)
-    .provideValue(RecordingsProvider, world.recordings as unknown as RecordingsProvider);
+    .provideValue(RecordingsProvider, world.recordings as unknown as RecordingsProvider)
+    .provideValue(
+      CompanyPages,
+      new CompanyPages({
+        api: world.api as unknown as ApiService,
+        subscriptions: world.subscriptions,
+      }),
+    );
   // As a wrapper, the holders stay in place when a test renders another view.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider registry={registry}>{children}</HoldersProvider>

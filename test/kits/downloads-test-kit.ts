@@ -26,7 +26,7 @@ class OfflineRecordingsService extends RecordingsService {
   unreachable = false;
 
   constructor() {
-    super(undefined as never, 'http://media.test');
+    super({ client: undefined as never, baseUrl: 'http://media.test' });
   }
   override async getRecording(id: number): Promise<Recording> {
     if (this.unreachable) throw new AppException('No internet connection');
@@ -69,9 +69,15 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
     positions: new PlaybackPositions(memoryPreferencesStore()),
     speeds: new PlaybackSpeedStore(memoryPreferencesStore()),
     print,
+    sessionResets: kit.sessionResets,
   });
   await recordings.ready;
-  const downloads = new DownloadsProvider(kit.store, kit.manager, recordings, print);
+  const downloads = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    recordingsProvider: recordings,
+    print,
+  });
 
   return {
     kit,

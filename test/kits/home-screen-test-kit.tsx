@@ -122,16 +122,22 @@ export function homeProviderOver(
   subscriptions: MemorySubscriptions,
   onAir = onAirOver(api),
 ) {
-  return new HomeProvider(api as unknown as ApiService, subscriptions, onAir, () => undefined);
+  return new HomeProvider({
+    api: api as unknown as ApiService,
+    subscriptions,
+    activeStreams: onAir,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+  });
 }
 
 /** The one writer of what is on air, reading the stand-in's "/livestreams/active". */
 export function onAirOver(api: { get: FakeHomeApi['get'] }) {
-  return new ActiveStreamsService(
-    api as unknown as ApiService,
-    () => undefined,
-    new SessionResets(),
-  );
+  return new ActiveStreamsService({
+    api: api as unknown as ApiService,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+  });
 }
 
 /** Renders the home screen over a holder on the stand-ins, with a recordings player beside it. */

@@ -49,7 +49,7 @@ export class FakeRecordingsService extends RecordingsService {
   private gate: Promise<void> | null = null;
 
   constructor() {
-    super(undefined as never, 'http://media.test');
+    super({ client: undefined as never, baseUrl: 'http://media.test' });
   }
 
   /** Keeps every request waiting until the returned function is called. */

@@ -276,15 +276,20 @@ export async function streamsWorld({
   const quiet = () => undefined;
   const clock = new HeldTimers();
   const service = new LiveStreamService({ focus, print: quiet });
-  const onAir = new ActiveStreamsService(api as unknown as ApiService, quiet, new SessionResets());
-  const provider = new StreamsProvider(
-    api as unknown as ApiService,
-    service,
+  const onAir = new ActiveStreamsService({
+    api: api as unknown as ApiService,
+    print: quiet,
+    sessionResets: new SessionResets(),
+  });
+  const provider = new StreamsProvider({
+    api: api as unknown as ApiService,
+    liveStreams: service,
     subscriptions,
-    onAir,
-    quiet,
-    { webRtc, stunUrls: [], print: quiet, delay: async () => {}, wait: clock.wait },
-  );
+    activeStreams: onAir,
+    print: quiet,
+    sessionPorts: { webRtc, stunUrls: [], print: quiet, delay: async () => {}, wait: clock.wait },
+    sessionResets: new SessionResets(),
+  });
   await provider.ready;
   return { api, subscriptions, webRtc, whep, clock, service, onAir, provider };
 }

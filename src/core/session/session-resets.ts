@@ -15,11 +15,15 @@ export type SessionReset = {
  * as it registers, without the sign-out having to know it.
  */
 export class SessionResets {
-  private static currentInstance: SessionResets | undefined;
+  private static shared: SessionResets | undefined;
 
+  /**
+   * The one set the composition hands the services by name; the two sheet controllers still
+   * register here on their own, until they are handed it too.
+   */
   static get instance(): SessionResets {
-    SessionResets.currentInstance ??= new SessionResets();
-    return SessionResets.currentInstance;
+    SessionResets.shared ??= new SessionResets();
+    return SessionResets.shared;
   }
 
   private readonly entries = new Set<SessionReset>();

@@ -1,3 +1,5 @@
+import { SignedInAccount } from '@/core/session/signed-in-account';
+import { SessionResets } from '@/core/session/session-resets';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Broadcast } from '@/core/state/broadcast';
@@ -9,6 +11,8 @@ import { ConnectivityService } from '@/services/connectivity-service';
 
 import { account, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
 
+import { LiveChats } from '../live-chats';
+
 import { LiveChatWidget } from './live-chat-widget';
 
 jest.mock('@/core/navigation/app-navigation', () => ({
@@ -16,9 +20,6 @@ jest.mock('@/core/navigation/app-navigation', () => ({
 }));
 
 const mockChat = { repository: new FakeChatRepository() };
-jest.mock('../../data/repositories/chat-repository', () => ({
-  ChatRepository: jest.fn(() => mockChat.repository),
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -31,15 +32,21 @@ const offLine = new ConnectivityService({ check: async () => 'none', onChange: (
 
 /** The chat of a signed-in listener with nothing said yet. */
 async function renderChat() {
-  const auth = new AuthProvider(
-    { sessionEnded: new Broadcast() } as unknown as AuthRepository,
-    offLine,
-    () => undefined,
-  );
+  const auth = new AuthProvider({
+    repository: { sessionEnded: new Broadcast() } as unknown as AuthRepository,
+    connectivity: offLine,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+    account: new SignedInAccount(),
+  });
   auth.state = 'authenticated';
   auth.user = account('ann');
   await render(
-    <HoldersProvider registry={new HolderRegistry().provideValue(AuthProvider, auth)}>
+    <HoldersProvider
+      registry={new HolderRegistry()
+        .provideValue(AuthProvider, auth)
+        .provideValue(LiveChats, new LiveChats({ repository: mockChat.repository }))}
+    >
       <LiveChatWidget streamSlug="morning-show" canDelete companyName="Aurora FM" />
     </HoldersProvider>,
   );

@@ -1,3 +1,5 @@
+import { SignedInAccount } from '@/core/session/signed-in-account';
+import { SessionResets } from '@/core/session/session-resets';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -12,6 +14,8 @@ import { ConnectivityService } from '@/services/connectivity-service';
 
 import { account, chatMessage, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
 
+import { LiveChats } from '../live-chats';
+
 import { LiveChatWidget } from './live-chat-widget';
 
 const mockPush = jest.fn();
@@ -20,9 +24,6 @@ jest.mock('@/core/navigation/app-navigation', () => ({
 }));
 
 const mockChat = { repository: new FakeChatRepository() };
-jest.mock('../../data/repositories/chat-repository', () => ({
-  ChatRepository: jest.fn(() => mockChat.repository),
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -43,14 +44,18 @@ async function renderChat({
 }: { state?: AuthState; user?: User | null; messages?: ReturnType<typeof chatMessage>[] } = {}) {
   const repository = mockChat.repository;
   repository.serverMessages = messages;
-  const auth = new AuthProvider(
-    { sessionEnded: new Broadcast() } as unknown as AuthRepository,
-    offLine,
-    () => undefined,
-  );
+  const auth = new AuthProvider({
+    repository: { sessionEnded: new Broadcast() } as unknown as AuthRepository,
+    connectivity: offLine,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+    account: new SignedInAccount(),
+  });
   auth.state = state;
   auth.user = user;
-  const registry = new HolderRegistry().provideValue(AuthProvider, auth);
+  const registry = new HolderRegistry()
+    .provideValue(AuthProvider, auth)
+    .provideValue(LiveChats, new LiveChats({ repository: mockChat.repository }));
   const view = await render(
     <HoldersProvider registry={registry}>
       <LiveChatWidget streamSlug="morning-show" canDelete companyName="Aurora FM" />

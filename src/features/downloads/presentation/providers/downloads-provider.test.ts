@@ -221,7 +221,11 @@ describe('DownloadsProvider announcements', () => {
     }
     await settle(() => world.kit.media.requests.length === 1);
 
-    const late = new DownloadsProvider(world.kit.store, world.kit.manager, world.recordings);
+    const late = new DownloadsProvider({
+      downloadsService: world.kit.store,
+      downloadManager: world.kit.manager,
+      recordingsProvider: world.recordings,
+    });
     const lateEntries = () => late.activeDownloads.map((t) => `${t.recordingId} ${t.title}`);
     // The running one takes its stored title as soon as the holder has read it.
     await settle(() => lateEntries()[0] === '1 Recording 1');

@@ -16,6 +16,16 @@ import type {
 import { ActiveDownloadTask } from './active-download-task';
 import type { DownloadsPlayer } from './downloads-player';
 
+export type DownloadsProviderPorts = {
+  downloadsService: RecordingsDownloadsService;
+  downloadManager: DownloadManager;
+  /** Plays a downloaded recording and retries a failed one. */
+  recordingsProvider: DownloadsPlayer;
+  print?: Print;
+  /** Tells the listener what did not happen: the app's snack bar when not given. */
+  tell?: (text: string) => void;
+};
+
 /**
  * The downloads screen's state: the downloaded recordings with the storage they take, and the
  * downloads queued or running, kept current from the download queue's announcements. The holder
@@ -43,16 +53,20 @@ export class DownloadsProvider extends ChangeNotifier {
   /** Set once the screen has asked for the library: a store that opens later is read then. */
   private libraryAsked = false;
 
-  constructor(
-    readonly downloadsService: RecordingsDownloadsService,
-    readonly downloadManager: DownloadManager,
-    readonly recordingsProvider: DownloadsPlayer,
-    private readonly print: Print = defaultPrint,
-    /** Tells the listener what did not happen: the app's snack bar. */
-    private readonly tell: (text: string) => void = (text) =>
-      snackBarController.show(text, { kind: 'error', durationMs: 6000 }),
-  ) {
+  readonly downloadsService: RecordingsDownloadsService;
+  readonly downloadManager: DownloadManager;
+  readonly recordingsProvider: DownloadsPlayer;
+  private readonly print: Print;
+  private readonly tell: (text: string) => void;
+
+  constructor(ports: DownloadsProviderPorts) {
     super();
+    this.downloadsService = ports.downloadsService;
+    this.downloadManager = ports.downloadManager;
+    this.recordingsProvider = ports.recordingsProvider;
+    this.print = ports.print ?? defaultPrint;
+    this.tell =
+      ports.tell ?? ((text) => snackBarController.show(text, { kind: 'error', durationMs: 6000 }));
     this.subscriptions = this.initListeners();
     this.takeQueueAsItIs();
   }

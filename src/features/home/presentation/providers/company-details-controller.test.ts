@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import type { LiveStream } from '@/features/streams/data/models/live-stream';
@@ -95,22 +96,22 @@ function open(
   };
   const liveSheet = new OpenedLive();
   const recordingSheet = new OpenedRecordings();
-  const controller = new CompanyDetailsController(
-    slug,
+  const controller = new CompanyDetailsController({
+    companySlug: slug,
     home,
-    {} as StreamsProvider,
-    { recordings: [] } as unknown as RecordingsProvider,
-    {
+    streams: {} as StreamsProvider,
+    recordings: { recordings: [] } as unknown as RecordingsProvider,
+    services: {
       api,
-      lookup: new CompanyLookup(api, print),
-      subscriptions: new SubscriptionsService(api, print),
-      recordingPages: new RecordingsService(createStandardClient(baseUrl), baseUrl),
+      lookup: new CompanyLookup({ api, print }),
+      subscriptions: new SubscriptionsService({ api, print, sessionResets: new SessionResets() }),
+      recordingPages: new RecordingsService({ client: createStandardClient(baseUrl), baseUrl }),
       liveSheet,
       recordingSheet,
       print,
       now: () => NOW,
     },
-  );
+  });
   return { controller, lines, home, liveSheet, recordingSheet };
 }
 

@@ -10,10 +10,10 @@ import { LiveStream } from '@/features/streams/data/models/live-stream';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { isHttpFailure } from '@/platform/http/http-failure';
-import { ApiService } from '@/services/api-service';
+import type { ApiService } from '@/services/api-service';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
-import { SubscriptionsService } from '@/services/subscriptions-service';
+import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import type { CompanyModel } from '../../data/models/company-model';
 import { CompanyStream } from '../../data/models/company-stream';
@@ -57,19 +57,31 @@ export type CompanyDetailsServices = {
 
 let sharedRecordingPages: RecordingsService | null = null;
 
-export const defaultCompanyDetailsServices = (): CompanyDetailsServices => {
+/** The page's services over the app's API client and follow set. */
+export const defaultCompanyDetailsServices = (app: {
+  api: ApiService;
+  subscriptions: SubscriptionsService;
+}): CompanyDetailsServices => {
   // Public recordings go without a token, through a client of the standard settings.
-  sharedRecordingPages ??= new RecordingsService(createStandardClient());
+  sharedRecordingPages ??= new RecordingsService({ client: createStandardClient() });
   return {
-    api: ApiService.instance,
-    lookup: new CompanyLookup(ApiService.instance),
-    subscriptions: SubscriptionsService.instance,
+    api: app.api,
+    lookup: new CompanyLookup({ api: app.api }),
+    subscriptions: app.subscriptions,
     recordingPages: sharedRecordingPages,
     liveSheet: LiveSheetController.instance,
     recordingSheet: RecordingSheetController.instance,
     print: defaultPrint,
     now: Date.now,
   };
+};
+
+export type CompanyDetailsPage = {
+  companySlug: string;
+  home: CompanyDirectory;
+  streams: StreamsProvider;
+  recordings: RecordingsProvider;
+  services: CompanyDetailsServices;
 };
 
 /**
@@ -96,15 +108,20 @@ export class CompanyDetailsController extends ChangeNotifier {
   private loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly followsChanged: Subscription;
 
-  constructor(
-    readonly companySlug: string,
-    private readonly home: CompanyDirectory,
-    private readonly streams: StreamsProvider,
-    private readonly recordings: RecordingsProvider,
-    private readonly services: CompanyDetailsServices = defaultCompanyDetailsServices(),
-  ) {
+  readonly companySlug: string;
+  private readonly home: CompanyDirectory;
+  private readonly streams: StreamsProvider;
+  private readonly recordings: RecordingsProvider;
+  private readonly services: CompanyDetailsServices;
+
+  constructor(page: CompanyDetailsPage) {
     super();
-    this.followsChanged = services.subscriptions.followedSlugsChanged.subscribe(() =>
+    this.companySlug = page.companySlug;
+    this.home = page.home;
+    this.streams = page.streams;
+    this.recordings = page.recordings;
+    this.services = page.services;
+    this.followsChanged = this.services.subscriptions.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
   }

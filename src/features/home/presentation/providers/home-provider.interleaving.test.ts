@@ -124,34 +124,48 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
   const resets = new SessionResets();
   const { api: plain, print } = apiFixture(server);
   const { api, passThrough } = heldBy(s, plain);
-  const subscriptions = new SubscriptionsService(api, print, Date.now, resets);
-  const onAir = new ActiveStreamsService(api, print, resets);
-  const home = new HomeProvider(api, subscriptions, onAir, print, resets);
-  const streams = new StreamsProvider(
+  const subscriptions = new SubscriptionsService({
     api,
-    new LiveStreamService({ focus: testAudioFocus(), print }),
-    subscriptions,
-    onAir,
     print,
-    { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
-    resets,
-  );
-  const page = new CompanyDetailsController(
-    'c1',
+    now: Date.now,
+    sessionResets: resets,
+  });
+  const onAir = new ActiveStreamsService({ api, print, sessionResets: resets });
+  const home = new HomeProvider({
+    api,
+    subscriptions,
+    activeStreams: onAir,
+    print,
+    sessionResets: resets,
+  });
+  const streams = new StreamsProvider({
+    api,
+    liveStreams: new LiveStreamService({ focus: testAudioFocus(), print }),
+    subscriptions,
+    activeStreams: onAir,
+    print,
+    sessionPorts: { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
+    sessionResets: resets,
+  });
+  const page = new CompanyDetailsController({
+    companySlug: 'c1',
     home,
     streams,
-    { recordings: [] } as unknown as RecordingsProvider,
-    {
+    recordings: { recordings: [] } as unknown as RecordingsProvider,
+    services: {
       api: plain,
-      lookup: new CompanyLookup(plain, print),
+      lookup: new CompanyLookup({ api: plain, print }),
       subscriptions,
-      recordingPages: new RecordingsService(createStandardClient(server.baseUrl), server.baseUrl),
+      recordingPages: new RecordingsService({
+        client: createStandardClient(server.baseUrl),
+        baseUrl: server.baseUrl,
+      }),
       liveSheet: new LiveSheetController(resets),
       recordingSheet: new RecordingSheetController(resets),
       print,
       now: Date.now,
     },
-  );
+  });
   await s.waitFor(Promise.all([streams.ready, page.loadCompanyDetails()]));
   return { subscriptions, home, streams, page, resets, passThrough };
 }

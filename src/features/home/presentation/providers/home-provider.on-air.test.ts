@@ -55,18 +55,29 @@ async function world(s: fc.Scheduler) {
     reads.mostAtOnce = Math.max(reads.mostAtOnce, reads.onTheirWay);
     return answer.finally(() => (reads.onTheirWay -= 1));
   };
-  const subscriptions = new SubscriptionsService(api, print, Date.now, resets);
-  const onAir = new ActiveStreamsService(api, print, resets);
-  const home = new HomeProvider(api, subscriptions, onAir, print, resets);
-  const streams = new StreamsProvider(
+  const subscriptions = new SubscriptionsService({
     api,
-    new LiveStreamService({ focus: testAudioFocus(), print }),
-    subscriptions,
-    onAir,
     print,
-    { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
-    resets,
-  );
+    now: Date.now,
+    sessionResets: resets,
+  });
+  const onAir = new ActiveStreamsService({ api, print, sessionResets: resets });
+  const home = new HomeProvider({
+    api,
+    subscriptions,
+    activeStreams: onAir,
+    print,
+    sessionResets: resets,
+  });
+  const streams = new StreamsProvider({
+    api,
+    liveStreams: new LiveStreamService({ focus: testAudioFocus(), print }),
+    subscriptions,
+    activeStreams: onAir,
+    print,
+    sessionPorts: { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
+    sessionResets: resets,
+  });
   await streams.ready;
   return { home, streams, reads };
 }

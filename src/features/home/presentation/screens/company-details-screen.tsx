@@ -17,6 +17,7 @@ import {
   CompanyDetailsController,
   type CompanyDetailsServices,
 } from '../providers/company-details-controller';
+import { CompanyPages } from '../providers/company-pages';
 import { HomeProvider } from '../providers/home-provider';
 import { CompanyErrorState } from '../widgets/company-details/company-error-state';
 import { CompanyHeader, HEADER_EXPANDED_HEIGHT } from '../widgets/company-details/company-header';
@@ -58,9 +59,17 @@ export function CompanyDetailsScreen({
       }),
     [scrollY, onScroll],
   );
+  const pages = useHolderLookup(CompanyPages);
   const controller = useMemo(
-    () => new CompanyDetailsController(slug, home, streams, recordings, services),
-    [slug, home, streams, recordings, services],
+    () =>
+      new CompanyDetailsController({
+        companySlug: slug,
+        home,
+        streams,
+        recordings,
+        services: services ?? pages.services(),
+      }),
+    [slug, home, streams, recordings, services, pages],
   );
   useNotifier(controller);
   useEffect(() => {

@@ -188,15 +188,21 @@ async function world(hold: Hold) {
   const live = new LiveStreamService({ focus, print });
   const resets = new SessionResets(print);
   const webRtc = new ScheduledWebRtc(hold);
-  const streams = new LocalStreams(
+  const streams = new LocalStreams({
     api,
-    live,
-    new SubscriptionsService(api, print, Date.now, resets),
-    new ActiveStreamsService(api, print, resets),
+    liveStreams: live,
+    subscriptions: new SubscriptionsService({ api, print, now: Date.now, sessionResets: resets }),
+    activeStreams: new ActiveStreamsService({ api, print, sessionResets: resets }),
     print,
-    { webRtc, stunUrls: [], print, delay: async () => undefined, wait: new HeldTimers().wait },
-    resets,
-  );
+    sessionPorts: {
+      webRtc,
+      stunUrls: [],
+      print,
+      delay: async () => undefined,
+      wait: new HeldTimers().wait,
+    },
+    sessionResets: resets,
+  });
   streams.hold = hold;
   const sheet = new LiveSheetController(resets);
   let player!: ScheduledAudioPlayer;

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { join } from 'node:path';
 
-import { SessionResets } from '@/core/session/session-resets';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { fetchFileDownloader, type FetchFunction } from '@/platform/download/fetch-file-downloader';
@@ -128,13 +127,13 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
       tellListener: () => undefined,
     },
   );
-  const screen = new DownloadsProvider(
-    kit.store,
-    kit.manager,
-    { retryDownload: async () => {}, playDownloadedRecording: async () => {} },
-    () => undefined,
-    () => undefined,
-  );
+  const screen = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    recordingsProvider: { retryDownload: async () => {}, playDownloadedRecording: async () => {} },
+    print: () => undefined,
+    tell: () => undefined,
+  });
   const stopWatching = screen.addListener(() => {
     for (const row of screen.downloads) {
       const found = ownerOf.get(row.localPath) as { owner_id: number } | undefined;
@@ -154,7 +153,7 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
         return screen.loadDownloads();
       case 'signOut':
         kit.account.set(null);
-        return SessionResets.instance.resetAll();
+        return kit.sessionResets.resetAll();
       case 'queue':
         if (kit.account.id === null) return;
         return statuses.download(recordingFixture(command.id), `/media/${command.id}.mp3`);

@@ -188,21 +188,19 @@ async function play(s: Turns, commands: Command[], before: Command[] = []): Prom
   const lines: string[] = [];
   const told: string[] = [];
   const resets = new SessionResets((line) => lines.push(line));
-  const auto = new AutoDownloads(
-    {
-      ...queuePorts(
-        () => kit.manager,
-        () => kit.store,
-      ),
-      latestRecording: scheduled('newest', async (slug: string) =>
-        recordingFixture(Number(slug.slice(1))),
-      ),
-      memory,
-      now: () => new Date(2026, 11, 29, 9, 0),
-      print: (line) => lines.push(line),
-    },
-    resets,
-  );
+  const auto = new AutoDownloads({
+    ...queuePorts(
+      () => kit.manager,
+      () => kit.store,
+    ),
+    latestRecording: scheduled('newest', async (slug: string) =>
+      recordingFixture(Number(slug.slice(1))),
+    ),
+    memory,
+    now: () => new Date(2026, 11, 29, 9, 0),
+    print: (line) => lines.push(line),
+    sessionResets: resets,
+  });
   const statuses = new DownloadStatuses(
     { getRecording: scheduled('look-up', async (id: number) => recordingFixture(id)) },
     {
@@ -212,13 +210,16 @@ async function play(s: Turns, commands: Command[], before: Command[] = []): Prom
       tellListener: (text) => told.push(text),
     },
   );
-  const screen = new DownloadsProvider(
-    kit.store,
-    kit.manager,
-    { retryDownload: (id) => statuses.retry(id), playDownloadedRecording: async () => {} },
-    (line) => lines.push(line),
-    (text) => told.push(text),
-  );
+  const screen = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    recordingsProvider: {
+      retryDownload: (id) => statuses.retry(id),
+      playDownloadedRecording: async () => {},
+    },
+    print: (line) => lines.push(line),
+    tell: (text) => told.push(text),
+  });
 
   // What the listener last asked of each recording: a step counted from the first command.
   let step = 0;

@@ -5,12 +5,9 @@ import type { SleepTimer } from '@/core/sleep-timer/sleep-timer';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { DownloadStatus } from '@/features/downloads/data/models/download-status';
-import { DownloadManager } from '@/features/downloads/data/services/download-manager';
-import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import type { PlayerState } from '@/platform/audio-player/audio-player';
 import { platformAudioPlayerFactory } from '@/platform/audio-player/platform-audio-player';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
-import { AudioFocus } from '@/services/audio-focus';
 import type { RecordingsService } from '@/services/recordings-service';
 
 import { PlaybackPositions } from '../../data/services/playback-positions';
@@ -26,11 +23,12 @@ export type RecordingsPorts = RecordingPlayerPorts &
     sessionResets?: SessionResets;
   };
 
-export const defaultRecordingsPorts = (): RecordingsPorts => ({
+/** The app's own ports over the services the composition hands in. */
+export const defaultRecordingsPorts = (
+  app: Pick<RecordingsPorts, 'focus' | 'downloads' | 'downloadManager' | 'sessionResets'>,
+): RecordingsPorts => ({
   createPlayer: platformAudioPlayerFactory,
-  focus: AudioFocus.instance,
-  downloads: () => RecordingsDownloadsService.instance,
-  downloadManager: () => DownloadManager.instance,
+  ...app,
   positions: new PlaybackPositions(platformPreferencesStore),
   speeds: new PlaybackSpeedStore(platformPreferencesStore),
   print: defaultPrint,
@@ -57,10 +55,7 @@ export class RecordingsProvider extends ChangeNotifier {
   private readonly subscriptions: Subscription[];
   private readonly sessionReset: Subscription;
 
-  constructor(
-    recordingsService: RecordingsService,
-    ports: RecordingsPorts = defaultRecordingsPorts(),
-  ) {
+  constructor(recordingsService: RecordingsService, ports: RecordingsPorts) {
     super();
     this.player = new RecordingPlayer(recordingsService, ports);
     this.statuses = new DownloadStatuses(recordingsService, ports);

@@ -175,21 +175,21 @@ async function world(hold: Hold) {
   const resets = new SessionResets(print);
   const webRtc = new ScheduledWebRtc(hold);
   const clock = new HeldTimers();
-  const streams = new LocalStreams(
+  const streams = new LocalStreams({
     api,
-    live,
-    new SubscriptionsService(api, print, Date.now, resets),
-    new ActiveStreamsService(api, print, resets),
+    liveStreams: live,
+    subscriptions: new SubscriptionsService({ api, print, now: Date.now, sessionResets: resets }),
+    activeStreams: new ActiveStreamsService({ api, print, sessionResets: resets }),
     print,
-    {
+    sessionPorts: {
       webRtc,
       stunUrls: [],
       print,
       delay: () => hold(Promise.resolve(), 'offer pause'),
       wait: clock.wait,
     },
-    resets,
-  );
+    sessionResets: resets,
+  });
   streams.hold = hold;
   await streams.ready;
   const sheet = new LiveSheetController(resets);
