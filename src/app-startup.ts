@@ -2,6 +2,7 @@ import { print as defaultPrint, type Print } from '@/core/log/print';
 import { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { HolderRegistry } from '@/core/state/holder-registry';
+import { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { AutoDownloads } from '@/features/downloads/data/services/auto-downloads';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -10,13 +11,22 @@ import { DownloadsProvider } from '@/features/downloads/presentation/providers/d
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
+import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
+import { DownloadStatuses } from '@/features/recordings/presentation/providers/download-statuses';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { RecordingsList } from '@/features/recordings/presentation/providers/recordings-list';
+import { platformAudioPlayerFactory } from '@/platform/audio-player/platform-audio-player';
+import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import { AppRouter } from '@/routes/app-router';
 import { ApiService } from '@/services/api-service';
+import { AudioFocus } from '@/services/audio-focus';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 import { SubscriptionsService } from '@/services/subscriptions-service';
 import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
+import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 import { main, startupSteps } from './main';
@@ -36,6 +46,7 @@ export class AppStartup extends ChangeNotifier {
   /** Made with the root, so its memory goes at any sign-out, even one before its first run. */
   private readonly autoDownloads = new AutoDownloads();
   appRouter: AppRouter | null = null;
+  private sharedRecordingsService: RecordingsService | null = null;
   private running: Promise<void> | null = null;
   private drawn: () => void = () => undefined;
   /** Settles once the first screen after the splash has drawn: work that can wait, waits for it. */
@@ -70,22 +81,64 @@ export class AppStartup extends ChangeNotifier {
       )
       .provideLazy(StreamsProvider, () => new StreamsProvider())
       .provideLazy(ProfileProvider, () => new ProfileProvider())
-      // The one playback state of the app; it needs the download queue, so it is made at its
-      // first lookup, after start-up.
+      .provideLazy(SnackBarController, () => new SnackBarController())
+      .provideLazy(LiveSheetController, () => new LiveSheetController(SessionResets.instance))
       .provideLazy(
-        RecordingsProvider,
-        () => new RecordingsProvider(new RecordingsService(createStandardClient())),
+        RecordingSheetController,
+        () => new RecordingSheetController(SessionResets.instance),
       )
-      // Plays through the same playback holder the screens look up.
+      .provideLazy(
+        RecordingsList,
+        () =>
+          new RecordingsList(this.recordingsService(), {
+            print: defaultPrint,
+            sessionResets: SessionResets.instance,
+          }),
+      )
+      // The one recording player of the app; it reads the stored downloads, so it is made at
+      // its first lookup, after start-up.
+      .provideLazy(
+        RecordingPlayer,
+        () =>
+          new RecordingPlayer(this.recordingsService(), {
+            createPlayer: platformAudioPlayerFactory,
+            focus: AudioFocus.instance,
+            downloads: () => RecordingsDownloadsService.instance,
+            positions: new PlaybackPositions(platformPreferencesStore),
+            speeds: new PlaybackSpeedStore(platformPreferencesStore),
+            print: defaultPrint,
+            sessionResets: SessionResets.instance,
+          }),
+      )
+      .provideLazy(
+        DownloadStatuses,
+        () =>
+          new DownloadStatuses(this.recordingsService(), {
+            downloads: () => RecordingsDownloadsService.instance,
+            downloadManager: () => DownloadManager.instance,
+            print: defaultPrint,
+            snackBar: this.holders.lookup(SnackBarController),
+          }),
+      )
+      // Plays through the same player, and retries through the same statuses, the screens use.
       .provideLazy(
         DownloadsProvider,
         () =>
-          new DownloadsProvider(
-            RecordingsDownloadsService.instance,
-            DownloadManager.instance,
-            this.holders.lookup(RecordingsProvider),
-          ),
+          new DownloadsProvider({
+            downloadsService: RecordingsDownloadsService.instance,
+            downloadManager: DownloadManager.instance,
+            player: this.holders.lookup(RecordingPlayer),
+            statuses: this.holders.lookup(DownloadStatuses),
+            snackBar: this.holders.lookup(SnackBarController),
+          }),
       );
+  }
+
+  /** One client for the recordings holders, made with the first of them. */
+  private recordingsService(): RecordingsService {
+    // Public recordings go without a token, through a client of the standard settings.
+    this.sharedRecordingsService ??= new RecordingsService(createStandardClient());
+    return this.sharedRecordingsService;
   }
 
   get isInitialized(): boolean {
@@ -138,5 +191,8 @@ export class AppStartup extends ChangeNotifier {
   }
 }
 
-/** The one start-up of the running app. */
+/**
+ * The one start-up of the running app: the root's own object, which builds the holder registry.
+ * It is the app's one module-level holder; every other holder is found through the registry.
+ */
 export const appStartup = new AppStartup();

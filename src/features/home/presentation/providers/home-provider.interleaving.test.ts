@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { SessionResets } from '@/core/session/session-resets';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import type { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { defaultSessionPorts } from '@/features/streams/data/webrtc/listening-session';
@@ -140,14 +140,17 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
     'c1',
     home,
     streams,
-    { recordings: [] } as unknown as RecordingsProvider,
+    {
+      recordings: { recordings: [] },
+      player: {} as RecordingPlayer,
+      liveSheet: new LiveSheetController(resets),
+      recordingSheet: new RecordingSheetController(resets),
+    },
     {
       api: plain,
       lookup: new CompanyLookup(plain, print),
       subscriptions,
       recordingPages: new RecordingsService(createStandardClient(server.baseUrl), server.baseUrl),
-      liveSheet: new LiveSheetController(resets),
-      recordingSheet: new RecordingSheetController(resets),
       print,
       now: Date.now,
     },

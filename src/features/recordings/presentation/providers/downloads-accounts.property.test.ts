@@ -125,16 +125,17 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
       downloads: () => kit.store,
       downloadManager: () => kit.manager,
       print: () => undefined,
-      tellListener: () => undefined,
+      snackBar: { show: () => undefined },
     },
   );
-  const screen = new DownloadsProvider(
-    kit.store,
-    kit.manager,
-    { retryDownload: async () => {}, playDownloadedRecording: async () => {} },
-    () => undefined,
-    () => undefined,
-  );
+  const screen = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    player: { playDownloadedRecording: async () => {} },
+    statuses: { retry: async () => {} },
+    snackBar: { show: () => undefined },
+    print: () => undefined,
+  });
   const stopWatching = screen.addListener(() => {
     for (const row of screen.downloads) {
       const found = ownerOf.get(row.localPath) as { owner_id: number } | undefined;

@@ -209,16 +209,17 @@ async function play(s: Turns, commands: Command[], before: Command[] = []): Prom
       downloads: () => kit.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),
-      tellListener: (text) => told.push(text),
+      snackBar: { show: (text) => told.push(text) },
     },
   );
-  const screen = new DownloadsProvider(
-    kit.store,
-    kit.manager,
-    { retryDownload: (id) => statuses.retry(id), playDownloadedRecording: async () => {} },
-    (line) => lines.push(line),
-    (text) => told.push(text),
-  );
+  const screen = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    player: { playDownloadedRecording: async () => {} },
+    statuses,
+    snackBar: { show: (text) => told.push(text) },
+    print: (line) => lines.push(line),
+  });
 
   // What the listener last asked of each recording: a step counted from the first command.
   let step = 0;
