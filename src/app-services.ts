@@ -62,8 +62,7 @@ export type AppServices = {
 /** Makes every long-lived service over the platform, once, at start. */
 export function createAppServices(): AppServices {
   const account = new SignedInAccount();
-  // The same set the sheet controllers register with by themselves.
-  const sessionResets = SessionResets.instance;
+  const sessionResets = new SessionResets();
   const api = new ApiService({
     baseUrl: ApiConstants.baseUrl,
     secureStore: platformSecureStore,

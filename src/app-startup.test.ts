@@ -4,7 +4,9 @@ import { AuthRepository } from '@/features/auth/data/repositories/auth-repositor
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { DownloadStatuses } from '@/features/recordings/presentation/providers/download-statuses';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { ApiService } from '@/services/api-service';
 import { ConnectivityService } from '@/services/connectivity-service';
 
@@ -110,7 +112,7 @@ describe('start-up', () => {
     expect(startup.error).toBeNull();
   });
 
-  it('makes the downloads holder at its first lookup, over the playback holder screens use', async () => {
+  it('makes the downloads holder at its first lookup, over the player, statuses and snack bar screens use', async () => {
     const startup = new AppStartup({
       services: createAppServices(),
       runMain: async () => undefined,
@@ -131,14 +133,19 @@ describe('start-up', () => {
     try {
       const downloads = startup.holders.lookup(DownloadsProvider);
       expect(startup.holders.lookup(DownloadsProvider)).toBe(downloads);
-      expect(downloads.recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
-      expect(downloads.downloadManager).toBe(kit.manager);
+      const sharesScreens = ({ ports }: DownloadsProvider) => {
+        expect(ports.player).toBe(startup.holders.lookup(RecordingPlayer));
+        expect(ports.statuses).toBe(startup.holders.lookup(DownloadStatuses));
+        expect(ports.snackBar).toBe(startup.holders.lookup(SnackBarController));
+      };
+      expect(downloads.ports.downloadManager).toBe(kit.manager);
+      sharesScreens(downloads);
 
       startup.holders.release();
       expect(downloads.isDisposed).toBe(true);
       const next = startup.holders.lookup(DownloadsProvider);
       expect(next).not.toBe(downloads);
-      expect(next.recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
+      sharesScreens(next);
       startup.holders.release();
     } finally {
       await kit.close();

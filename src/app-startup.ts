@@ -1,6 +1,7 @@
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { HolderRegistry } from '@/core/state/holder-registry';
+import { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { ChatRepository } from '@/features/chat/data/repositories/chat-repository';
@@ -15,11 +16,16 @@ import { CompanyPages } from '@/features/home/presentation/providers/company-pag
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile-provider';
-import {
-  defaultRecordingsPorts,
-  RecordingsProvider,
-} from '@/features/recordings/presentation/providers/recordings-provider';
+import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
+import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
+import { DownloadStatuses } from '@/features/recordings/presentation/providers/download-statuses';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { RecordingsList } from '@/features/recordings/presentation/providers/recordings-list';
+import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
+import { platformAudioPlayerFactory } from '@/platform/audio-player/platform-audio-player';
+import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import { AppRouter } from '@/routes/app-router';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
@@ -53,6 +59,7 @@ export class AppStartup extends ChangeNotifier {
   /** Made with the root, so its memory goes at any sign-out, even one before its first run. */
   private readonly autoDownloads: AutoDownloads;
   appRouter: AppRouter | null = null;
+  private sharedRecordingsService: RecordingsService | null = null;
   private running: Promise<void> | null = null;
   private drawn: () => void = () => undefined;
   /** Settles once the first screen after the splash has drawn: work that can wait, waits for it. */
@@ -128,31 +135,64 @@ export class AppStartup extends ChangeNotifier {
         () => new CompanyPages({ api: services.api, subscriptions: services.subscriptions }),
       )
       .provideLazy(LiveChats, () => new LiveChats({ repository: new ChatRepository(services.api) }))
-      // The one playback state of the app; it needs the download queue, so it is made at its
-      // first lookup, after start-up.
+      .provideLazy(SnackBarController, () => new SnackBarController())
+      .provideLazy(LiveSheetController, () => new LiveSheetController(services.sessionResets))
       .provideLazy(
-        RecordingsProvider,
-        () =>
-          new RecordingsProvider(
-            new RecordingsService({ client: createStandardClient() }),
-            defaultRecordingsPorts({
-              focus: services.audioFocus,
-              downloads,
-              downloadManager,
-              sessionResets: services.sessionResets,
-            }),
-          ),
+        RecordingSheetController,
+        () => new RecordingSheetController(services.sessionResets),
       )
-      // Plays through the same playback holder the screens look up.
+      .provideLazy(
+        RecordingsList,
+        () =>
+          new RecordingsList(this.recordingsService(), {
+            print: this.print,
+            sessionResets: services.sessionResets,
+          }),
+      )
+      // The one recording player of the app; it reads the stored downloads, so it is made at
+      // its first lookup, after start-up.
+      .provideLazy(
+        RecordingPlayer,
+        () =>
+          new RecordingPlayer(this.recordingsService(), {
+            createPlayer: platformAudioPlayerFactory,
+            focus: services.audioFocus,
+            downloads,
+            positions: new PlaybackPositions(platformPreferencesStore),
+            speeds: new PlaybackSpeedStore(platformPreferencesStore),
+            print: this.print,
+            sessionResets: services.sessionResets,
+          }),
+      )
+      .provideLazy(
+        DownloadStatuses,
+        () =>
+          new DownloadStatuses(this.recordingsService(), {
+            downloads,
+            downloadManager,
+            print: this.print,
+            snackBar: this.holders.lookup(SnackBarController),
+          }),
+      )
+      // Plays through the same player, and retries through the same statuses, the screens use.
       .provideLazy(
         DownloadsProvider,
         () =>
           new DownloadsProvider({
             downloadsService: downloads(),
             downloadManager: downloadManager(),
-            recordingsProvider: this.holders.lookup(RecordingsProvider),
+            player: this.holders.lookup(RecordingPlayer),
+            statuses: this.holders.lookup(DownloadStatuses),
+            snackBar: this.holders.lookup(SnackBarController),
           }),
       );
+  }
+
+  /** One client for the recordings holders, made with the first of them. */
+  private recordingsService(): RecordingsService {
+    // Public recordings go without a token, through a client of the standard settings.
+    this.sharedRecordingsService ??= new RecordingsService({ client: createStandardClient() });
+    return this.sharedRecordingsService;
   }
 
   get isInitialized(): boolean {
@@ -209,5 +249,9 @@ export class AppStartup extends ChangeNotifier {
   }
 }
 
-/** The one start-up of the running app, over the one composition of its services. */
+/**
+ * The one start-up of the running app, over the one composition of its services: the root's own
+ * object, which builds the holder registry. It is the app's one module-level holder; every other
+ * holder is found through the registry.
+ */
 export const appStartup = new AppStartup({ services: createAppServices() });

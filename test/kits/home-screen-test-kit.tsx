@@ -3,8 +3,7 @@ import { render } from '@testing-library/react-native';
 import { SessionResets } from '@/core/session/session-resets';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
-import { recordingsWorld } from './recordings-test-kit';
+import { provideRecordings, recordingsWorld } from './recordings-test-kit';
 import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
 import type { HttpRequest, HttpResponse, QueryParameters } from '@/platform/http/http-types';
 import type { ApiService } from '@/services/api-service';
@@ -154,9 +153,10 @@ export async function renderHome({
   provider?: HomeProvider;
 } = {}) {
   const recordings = await recordingsWorld();
-  const registry = new HolderRegistry()
-    .provideValue(HomeProvider, provider)
-    .provideValue(RecordingsProvider, recordings.provider);
+  const registry = provideRecordings(
+    recordings,
+    new HolderRegistry().provideValue(HomeProvider, provider),
+  );
   const view = await render(
     <HoldersProvider registry={registry}>
       <HomeScreen />

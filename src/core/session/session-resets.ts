@@ -15,20 +15,13 @@ export type SessionReset = {
  * as it registers, without the sign-out having to know it.
  */
 export class SessionResets {
-  private static shared: SessionResets | undefined;
-
-  /**
-   * The one set the composition hands the services by name; the two sheet controllers still
-   * register here on their own, until they are handed it too.
-   */
-  static get instance(): SessionResets {
-    SessionResets.shared ??= new SessionResets();
-    return SessionResets.shared;
-  }
-
   private readonly entries = new Set<SessionReset>();
 
-  constructor(private readonly print: Print = defaultPrint) {}
+  private readonly print: Print;
+
+  constructor(ports: { print?: Print } = {}) {
+    this.print = ports.print ?? defaultPrint;
+  }
 
   register(entry: SessionReset): Subscription {
     const own = { ...entry };

@@ -21,7 +21,7 @@ async function setup(options: { token?: string; link?: 'wifi' | 'none' } = {}) {
   const connectivity = new ConnectivityService(
     new ManualConnectivitySource(options.link ?? 'wifi'),
   );
-  const resets = new SessionResets(print);
+  const resets = new SessionResets({ print });
   const account = new SignedInAccount();
   const provider = new AuthProvider({
     repository: new AuthRepository({ api, print }),
@@ -316,7 +316,7 @@ describe('AuthProvider: whose session it is', () => {
       repository: new AuthRepository({ api, print }),
       connectivity: new ConnectivityService(new ManualConnectivitySource('none')),
       print,
-      sessionResets: new SessionResets(print),
+      sessionResets: new SessionResets({ print }),
       account: nextStart,
     });
     await offline.init();

@@ -15,11 +15,15 @@ export type CompanyPagesPorts = {
 
 /** Hands each company page the app's services; the page finds it in the registry. */
 export class CompanyPages extends ChangeNotifier {
+  private made: CompanyDetailsServices | null = null;
+
   constructor(private readonly ports: CompanyPagesPorts) {
     super();
   }
 
   services(): CompanyDetailsServices {
-    return defaultCompanyDetailsServices(this.ports);
+    // Made once, so every page shares one client for the public recordings.
+    this.made ??= defaultCompanyDetailsServices(this.ports);
+    return this.made;
   }
 }

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { SessionResets } from '@/core/session/session-resets';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import type { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { defaultSessionPorts } from '@/features/streams/data/webrtc/listening-session';
@@ -151,7 +151,12 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
     companySlug: 'c1',
     home,
     streams,
-    recordings: { recordings: [] } as unknown as RecordingsProvider,
+    holders: {
+      recordings: { recordings: [] },
+      player: {} as RecordingPlayer,
+      liveSheet: new LiveSheetController(resets),
+      recordingSheet: new RecordingSheetController(resets),
+    },
     services: {
       api: plain,
       lookup: new CompanyLookup({ api: plain, print }),
@@ -160,8 +165,6 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
         client: createStandardClient(server.baseUrl),
         baseUrl: server.baseUrl,
       }),
-      liveSheet: new LiveSheetController(resets),
-      recordingSheet: new RecordingSheetController(resets),
       print,
       now: Date.now,
     },

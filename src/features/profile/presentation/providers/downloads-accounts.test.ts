@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -55,8 +54,6 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  // A refusal the cards were told of is on the snack bar, with its timer.
-  snackBarController.hide();
   profile.dispose();
   await offline.db.close();
   await world.close();
@@ -79,7 +76,7 @@ const library = () => world.downloads.downloads.map((row) => row.recordingId);
 
 describe('downloads and their settings on a device two accounts share', () => {
   it("keeps each account's to itself: none seen by the other, Clear all its own only, all back at its next sign-in", async () => {
-    const { kit, recordings } = world;
+    const { kit, statuses } = world;
     await signIn(A);
     await world.download(1, 3000);
     await world.download(2, 5000);
@@ -105,7 +102,7 @@ describe('downloads and their settings on a device two accounts share', () => {
     expect(world.downloads.totalStorageUsed).toBe(0);
     expect([profile.downloads, profile.storageUsed]).toEqual([[], 0]);
     expect(shownChoices(profile)).toEqual(DEFAULT_CHOICES);
-    await settle(() => recordings.getDownloadStatus(1) === DownloadStatus.notDownloaded);
+    await settle(() => statuses.statusOf(1) === DownloadStatus.notDownloaded);
     // A's files play for A only.
     await expect(kit.store.getDecryptedFilePath(1)).rejects.toThrow('Recording not downloaded');
     expect(await kit.store.getStreamUrl(1)).toBeNull();
@@ -128,7 +125,7 @@ describe('downloads and their settings on a device two accounts share', () => {
       maxStorageGb: 5,
       autoDownloadNew: true,
     });
-    await settle(() => recordings.getDownloadStatus(2) === DownloadStatus.downloaded);
+    await settle(() => statuses.statusOf(2) === DownloadStatus.downloaded);
     const plain = await kit.store.getDecryptedFilePath(1);
     expect(await kit.files.readBytes(plain)).toEqual(mediaBytes(3000, 1));
 

@@ -29,7 +29,7 @@ beforeEach(async () => {
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     print: (line) => lines.push(line),
-    tellListener: (text) => told.push(text),
+    snackBar: { show: (text) => told.push(text) },
   });
   await statuses.ready;
 });
@@ -111,6 +111,7 @@ describe('DownloadStatuses', () => {
       downloads: () => kit.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),
+      snackBar: { show: (text) => told.push(text) },
     });
     jest.spyOn(kit.manager, 'queueDownload').mockRejectedValueOnce(new Error('Store closed'));
     await statuses.download(recordingFixture(8), '/media/8.mp3');
@@ -127,6 +128,7 @@ describe('DownloadStatuses', () => {
       downloads: () => next.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),
+      snackBar: { show: (text) => told.push(text) },
     });
     await statuses.ready;
     expect(statuses.statusOf(8)).toBe(DownloadStatus.notDownloaded);

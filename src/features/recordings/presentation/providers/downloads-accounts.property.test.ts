@@ -124,15 +124,16 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
       downloads: () => kit.store,
       downloadManager: () => kit.manager,
       print: () => undefined,
-      tellListener: () => undefined,
+      snackBar: { show: () => undefined },
     },
   );
   const screen = new DownloadsProvider({
     downloadsService: kit.store,
     downloadManager: kit.manager,
-    recordingsProvider: { retryDownload: async () => {}, playDownloadedRecording: async () => {} },
+    player: { playDownloadedRecording: async () => {} },
+    statuses: { retry: async () => {} },
+    snackBar: { show: () => undefined },
     print: () => undefined,
-    tell: () => undefined,
   });
   const stopWatching = screen.addListener(() => {
     for (const row of screen.downloads) {

@@ -187,7 +187,7 @@ async function play(s: Turns, commands: Command[], before: Command[] = []): Prom
   const faults: string[] = [];
   const lines: string[] = [];
   const told: string[] = [];
-  const resets = new SessionResets((line) => lines.push(line));
+  const resets = new SessionResets({ print: (line) => lines.push(line) });
   const auto = new AutoDownloads({
     ...queuePorts(
       () => kit.manager,
@@ -207,18 +207,16 @@ async function play(s: Turns, commands: Command[], before: Command[] = []): Prom
       downloads: () => kit.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),
-      tellListener: (text) => told.push(text),
+      snackBar: { show: (text) => told.push(text) },
     },
   );
   const screen = new DownloadsProvider({
     downloadsService: kit.store,
     downloadManager: kit.manager,
-    recordingsProvider: {
-      retryDownload: (id) => statuses.retry(id),
-      playDownloadedRecording: async () => {},
-    },
+    player: { playDownloadedRecording: async () => {} },
+    statuses,
+    snackBar: { show: (text) => told.push(text) },
     print: (line) => lines.push(line),
-    tell: (text) => told.push(text),
   });
 
   // What the listener last asked of each recording: a step counted from the first command.

@@ -2,8 +2,9 @@ import { AppException, failureText } from '@/core/errors/app-exception';
 import { DateTime } from '@/core/json/date-time';
 import type { Print } from '@/core/log/print';
 import { Recording } from '@/core/models/recording';
+import type { SessionResets } from '@/core/session/session-resets';
 import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
-import { Broadcast, type Subscription } from '@/core/state/broadcast';
+import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import type {
@@ -37,6 +38,8 @@ export type RecordingPlayerPorts = {
   positions: PlaybackPositions;
   speeds: PlaybackSpeedStore;
   print: Print;
+  /** Where the player registers to stop at sign-out. */
+  sessionResets: SessionResets;
   /** The sleep timer's clock; the wall clock when not given. */
   sleepClock?: SleepClock;
 };
@@ -59,8 +62,6 @@ export class RecordingPlayer extends ChangeNotifier {
   isCompleted = false;
   /** The last failed start or playback; cleared when the next recording is made current. */
   error: string | null = null;
-  /** Each setting or clearing of `error`, just before the player notifies. */
-  readonly errors = new Broadcast<string | null>();
   /**
    * Why the recording in the player does not play: a start that failed, or playback that broke
    * off. The players show it with a retry; null while all is well.
@@ -92,6 +93,7 @@ export class RecordingPlayer extends ChangeNotifier {
   /** Plays this player asked for that have not started yet. */
   private playsUnderWay = 0;
   private readonly focusChanges: Subscription;
+  private readonly sessionReset: Subscription;
 
   constructor(
     private readonly service: Pick<
@@ -123,6 +125,10 @@ export class RecordingPlayer extends ChangeNotifier {
       ports.sleepClock,
     );
     this.ready = this.loadSpeed();
+    this.sessionReset = ports.sessionResets.register({
+      name: 'recording player',
+      reset: () => this.reset(),
+    });
   }
 
   get positionStream(): Broadcast<number> {
@@ -272,11 +278,12 @@ export class RecordingPlayer extends ChangeNotifier {
 
   /** At sign-out: as `close`, and the last failure is forgotten too. */
   async reset(): Promise<void> {
-    this.setError(null);
+    this.error = null;
     await this.close();
   }
 
   override dispose(): void {
+    this.sessionReset.cancel();
     this.sleepTimer.dispose();
     this.cancelPositionTimer();
     this.focusChanges.cancel();
@@ -491,7 +498,7 @@ export class RecordingPlayer extends ChangeNotifier {
     const prefix =
       target.kind === 'stream' ? 'Failed to play recording' : 'Failed to play downloaded recording';
     const text = `${prefix}: ${failureText(error)}`;
-    this.setError(text);
+    this.error = text;
     this.playbackError = text;
     this.ports.print(text);
     this.hasSource = false;
@@ -612,7 +619,7 @@ export class RecordingPlayer extends ChangeNotifier {
     this.isPlayerVisible = true;
     this.isExpanded = true;
     this.isCompleted = false;
-    this.setError(null);
+    this.error = null;
     this.notifyListeners();
   }
 
@@ -630,11 +637,6 @@ export class RecordingPlayer extends ChangeNotifier {
     const copy = this.copy;
     this.copy = null;
     return copy;
-  }
-
-  private setError(text: string | null): void {
-    this.error = text;
-    this.errors.emit(text);
   }
 }
 

@@ -91,7 +91,7 @@ function setup({
 } = {}) {
   const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
   const liveService = new LiveStreamService({ focus: testAudioFocus(), print });
-  const resets = new SessionResets(print);
+  const resets = new SessionResets({ print });
   const streams = new LocalStreams({
     api,
     liveStreams: liveService,

@@ -172,7 +172,7 @@ async function world(hold: Hold) {
       hold(Promise.resolve(), active ? 'audio focus' : 'audio focus released'),
   };
   const live = new WatchedService({ focus: new AudioFocus({ session, print }), print });
-  const resets = new SessionResets(print);
+  const resets = new SessionResets({ print });
   const webRtc = new ScheduledWebRtc(hold);
   const clock = new HeldTimers();
   const streams = new LocalStreams({
