@@ -144,7 +144,8 @@ export class AppStartup extends ChangeNotifier {
       .provideLazy(
         RecordingsList,
         () =>
-          new RecordingsList(this.recordingsService(), {
+          new RecordingsList({
+            service: this.recordingsService(),
             print: this.print,
             sessionResets: services.sessionResets,
           }),
@@ -154,7 +155,8 @@ export class AppStartup extends ChangeNotifier {
       .provideLazy(
         RecordingPlayer,
         () =>
-          new RecordingPlayer(this.recordingsService(), {
+          new RecordingPlayer({
+            service: this.recordingsService(),
             createPlayer: platformAudioPlayerFactory,
             focus: services.audioFocus,
             downloads,
@@ -167,7 +169,8 @@ export class AppStartup extends ChangeNotifier {
       .provideLazy(
         DownloadStatuses,
         () =>
-          new DownloadStatuses(this.recordingsService(), {
+          new DownloadStatuses({
+            service: this.recordingsService(),
             downloads,
             downloadManager,
             print: this.print,

@@ -157,7 +157,11 @@ export async function companyWorld(): Promise<CompanyWorld> {
     home,
     streams,
     recordings: new FakeRecordingsPlayer(),
-    list: new RecordingsList(recordingPages, { print: () => undefined, sessionResets: resets }),
+    list: new RecordingsList({
+      service: recordingPages,
+      print: () => undefined,
+      sessionResets: resets,
+    }),
     recordingSheet: new RecordingSheetController(resets),
     recordingPages,
     services,

@@ -72,7 +72,8 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
   const service = new OfflineRecordingsService();
   const snackBar = new SnackBarController();
   const resets = kit.sessionResets;
-  const player = new RecordingPlayer(service, {
+  const player = new RecordingPlayer({
+    service: service,
     createPlayer: () => (audio = new FakeAudioPlayer()),
     focus: testAudioFocus(),
     downloads: () => kit.store,
@@ -81,7 +82,8 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
     print,
     sessionResets: resets,
   });
-  const statuses = new DownloadStatuses(service, {
+  const statuses = new DownloadStatuses({
+    service: service,
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     print,

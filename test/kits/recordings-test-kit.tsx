@@ -129,7 +129,8 @@ export async function recordingsWorld(
   const resets = new SessionResets({ print });
   const snackBar = new SnackBarController();
   let audio!: FakeAudioPlayer;
-  const player = new RecordingPlayer(service, {
+  const player = new RecordingPlayer({
+    service: service,
     createPlayer: () => (audio = new FakeAudioPlayer()),
     focus,
     downloads: () => downloads,
@@ -138,13 +139,14 @@ export async function recordingsWorld(
     print,
     sessionResets: resets,
   });
-  const statuses = new DownloadStatuses(service, {
+  const statuses = new DownloadStatuses({
+    service: service,
     downloads: () => downloads,
     downloadManager: () => manager,
     print,
     snackBar,
   });
-  const list = new RecordingsList(service, { print, sessionResets: resets });
+  const list = new RecordingsList({ service: service, print, sessionResets: resets });
   await Promise.all([player.ready, statuses.ready]);
   const announce = (recordingId: number, status: DownloadStatus) =>
     act(() => announcements.emit({ recordingId, status, download: null }));

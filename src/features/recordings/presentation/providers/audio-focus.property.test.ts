@@ -207,7 +207,8 @@ async function world(hold: Hold) {
   const sheet = new LiveSheetController(resets);
   let player!: ScheduledAudioPlayer;
   const preferences = memoryPreferencesStore();
-  const recordings = new RecordingPlayer(new ScheduledRecordings(hold), {
+  const recordings = new RecordingPlayer({
+    service: new ScheduledRecordings(hold),
     createPlayer: () => (player = new ScheduledAudioPlayer(hold)),
     focus,
     downloads: () => kit.store,

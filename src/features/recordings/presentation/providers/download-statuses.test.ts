@@ -25,7 +25,8 @@ beforeEach(async () => {
   service = new HeldRecordingsService();
   lines = [];
   told = [];
-  statuses = new DownloadStatuses(service, {
+  statuses = new DownloadStatuses({
+    service: service,
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     print: (line) => lines.push(line),
@@ -107,7 +108,8 @@ describe('DownloadStatuses', () => {
 
   it('marks a download failed when the queue cannot take it', async () => {
     statuses.dispose();
-    statuses = new DownloadStatuses(service, {
+    statuses = new DownloadStatuses({
+      service: service,
       downloads: () => kit.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),
@@ -124,7 +126,8 @@ describe('DownloadStatuses', () => {
     const next = reopenOverFaults(kit, { keyFailures: 3 });
     await expect(next.store.open()).rejects.toThrow();
     statuses.dispose();
-    statuses = new DownloadStatuses(service, {
+    statuses = new DownloadStatuses({
+      service: service,
       downloads: () => next.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),

@@ -11,6 +11,8 @@ import type { RecordingsDownloadsService } from '@/features/downloads/data/servi
 import type { RecordingsService } from '@/services/recordings-service';
 
 export type DownloadStatusesPorts = {
+  /** Where the recordings come from. */
+  service: Pick<RecordingsService, 'getRecording'>;
   downloads: () => Pick<
     RecordingsDownloadsService,
     'getAllDownloads' | 'addListener' | 'status' | 'accountId'
@@ -39,11 +41,11 @@ export class DownloadStatuses extends ChangeNotifier {
   private stopWaitingForStore: (() => void) | null = null;
   private readonly stopFollowingAccount: () => void;
 
-  constructor(
-    private readonly service: Pick<RecordingsService, 'getRecording'>,
-    private readonly ports: DownloadStatusesPorts,
-  ) {
+  private readonly service: DownloadStatusesPorts['service'];
+
+  constructor(private readonly ports: DownloadStatusesPorts) {
     super();
+    this.service = ports.service;
     this.ready = this.loadExistingDownloads();
     this.stopFollowingAccount = this.followAccount();
     this.subscription = ports

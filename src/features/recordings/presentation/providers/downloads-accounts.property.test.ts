@@ -118,15 +118,13 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
   turn = (label) => s.schedule(Promise.resolve(label), label);
 
   const faults: string[] = [];
-  const statuses = new DownloadStatuses(
-    { getRecording: async (id: number) => recordingFixture(id) },
-    {
-      downloads: () => kit.store,
-      downloadManager: () => kit.manager,
-      print: () => undefined,
-      snackBar: { show: () => undefined },
-    },
-  );
+  const statuses = new DownloadStatuses({
+    service: { getRecording: async (id: number) => recordingFixture(id) },
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    print: () => undefined,
+    snackBar: { show: () => undefined },
+  });
   const screen = new DownloadsProvider({
     downloadsService: kit.store,
     downloadManager: kit.manager,

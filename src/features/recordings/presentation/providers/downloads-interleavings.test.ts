@@ -201,15 +201,13 @@ async function play(s: Turns, commands: Command[], before: Command[] = []): Prom
     print: (line) => lines.push(line),
     sessionResets: resets,
   });
-  const statuses = new DownloadStatuses(
-    { getRecording: scheduled('look-up', async (id: number) => recordingFixture(id)) },
-    {
-      downloads: () => kit.store,
-      downloadManager: () => kit.manager,
-      print: (line) => lines.push(line),
-      snackBar: { show: (text) => told.push(text) },
-    },
-  );
+  const statuses = new DownloadStatuses({
+    service: { getRecording: scheduled('look-up', async (id: number) => recordingFixture(id)) },
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    print: (line) => lines.push(line),
+    snackBar: { show: (text) => told.push(text) },
+  });
   const screen = new DownloadsProvider({
     downloadsService: kit.store,
     downloadManager: kit.manager,

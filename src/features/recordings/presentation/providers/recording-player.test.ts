@@ -48,7 +48,8 @@ beforeEach(async () => {
   positions = new PlaybackPositions(preferences);
   sleep = heldSleepClock();
   resets = new SessionResets();
-  player = new RecordingPlayer(service, {
+  player = new RecordingPlayer({
+    service: service,
     createPlayer: () => (audio = new FakeAudioPlayer()),
     focus: testAudioFocus(),
     downloads: () => kit.store,
@@ -376,7 +377,8 @@ async function tapAtOnce(s: Turns, taps: Tap[]): Promise<string[]> {
     }
   }
   const preferences = memoryPreferencesStore();
-  const player = new RecordingPlayer(new HeldRecordingsService(), {
+  const player = new RecordingPlayer({
+    service: new HeldRecordingsService(),
     createPlayer: () => (audio = new TurnTakingAudio()),
     focus: testAudioFocus(),
     downloads: () => downloads,
@@ -456,7 +458,8 @@ describe('RecordingPlayer speed and sleep timer', () => {
     await player.openRecording(6);
     expect(audio.speeds.at(-1)).toBe(1.5);
 
-    const restarted = new RecordingPlayer(service, {
+    const restarted = new RecordingPlayer({
+      service: service,
       createPlayer: () => new FakeAudioPlayer(),
       focus: testAudioFocus(),
       downloads: () => kit.store,

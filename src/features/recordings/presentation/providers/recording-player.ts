@@ -30,6 +30,11 @@ const COMPLETED_SHARE = 0.9;
 const DEFAULT_ARTIST = 'Mirelune Live';
 
 export type RecordingPlayerPorts = {
+  /** Where the recordings come from. */
+  service: Pick<
+    RecordingsService,
+    'getRecording' | 'getStreamingUrl' | 'markCompleted' | 'savePlaybackPosition'
+  >;
   createPlayer: AudioPlayerFactory;
   /** The app's one audio focus, claimed when the listener starts a recording. */
   focus: AudioFocus;
@@ -95,14 +100,11 @@ export class RecordingPlayer extends ChangeNotifier {
   private readonly focusChanges: Subscription;
   private readonly sessionReset: Subscription;
 
-  constructor(
-    private readonly service: Pick<
-      RecordingsService,
-      'getRecording' | 'getStreamingUrl' | 'markCompleted' | 'savePlaybackPosition'
-    >,
-    private readonly ports: RecordingPlayerPorts,
-  ) {
+  private readonly service: RecordingPlayerPorts['service'];
+
+  constructor(private readonly ports: RecordingPlayerPorts) {
     super();
+    this.service = ports.service;
     this.audio = ports.createPlayer();
     this.copies = new PlaybackCopies(() => ports.downloads());
     void this.initAudioSession();
@@ -116,14 +118,14 @@ export class RecordingPlayer extends ChangeNotifier {
       this.audio.positions.subscribe((positionMs) => this.onPosition(positionMs)),
       this.audio.failures.subscribe((error) => this.onPlayerFailure(error)),
     ];
-    this.sleepTimer = new SleepTimer(
-      {
+    this.sleepTimer = new SleepTimer({
+      target: {
         setVolume: (volume) => this.audio.setVolume(volume),
         sleep: () => this.pauseForSleep(),
         playbackLeftMs: () => this.playbackLeftMs(),
       },
-      ports.sleepClock,
-    );
+      clock: ports.sleepClock,
+    });
     this.ready = this.loadSpeed();
     this.sessionReset = ports.sessionResets.register({
       name: 'recording player',

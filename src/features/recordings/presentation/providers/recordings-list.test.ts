@@ -15,7 +15,11 @@ beforeEach(() => {
   service = new HeldRecordingsService();
   lines = [];
   resets = new SessionResets();
-  list = new RecordingsList(service, { print: (line) => lines.push(line), sessionResets: resets });
+  list = new RecordingsList({
+    service: service,
+    print: (line) => lines.push(line),
+    sessionResets: resets,
+  });
 });
 afterEach(() => list.dispose());
 

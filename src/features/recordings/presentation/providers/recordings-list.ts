@@ -9,6 +9,8 @@ import type { RecordingsService } from '@/services/recordings-service';
 const PAGE_SIZE = 20;
 
 export type RecordingsListPorts = {
+  /** Where the recordings come from. */
+  service: Pick<RecordingsService, 'getRecordings'>;
   print: Print;
   /** Where the list registers to empty itself at sign-out. */
   sessionResets: SessionResets;
@@ -28,11 +30,11 @@ export class RecordingsList extends ChangeNotifier {
   private generation = 0;
   private readonly sessionReset: Subscription;
 
-  constructor(
-    private readonly service: Pick<RecordingsService, 'getRecordings'>,
-    private readonly ports: RecordingsListPorts,
-  ) {
+  private readonly service: RecordingsListPorts['service'];
+
+  constructor(private readonly ports: RecordingsListPorts) {
     super();
+    this.service = ports.service;
     this.sessionReset = ports.sessionResets.register({
       name: 'recordings list',
       reset: () => this.reset(),

@@ -3,7 +3,7 @@ import { failureText, TextFailure } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
 import type { SessionResets } from '@/core/session/session-resets';
-import { SleepTimer, systemSleepClock, type SleepClock } from '@/core/sleep-timer/sleep-timer';
+import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
@@ -84,13 +84,13 @@ export class StreamsProvider extends ChangeNotifier {
     this.activeStreams = ports.activeStreams;
     this.print = ports.print ?? defaultPrint;
     this.sessionPorts = ports.sessionPorts ?? defaultSessionPorts;
-    this.sleepTimer = new SleepTimer(
-      {
+    this.sleepTimer = new SleepTimer({
+      target: {
         setVolume: (volume) => this.liveStreamService.setVolume(volume),
         sleep: () => this.stopListening(),
       },
-      ports.sleepClock ?? systemSleepClock,
-    );
+      clock: ports.sleepClock,
+    });
     this.ready = this.initLiveStreamService();
     this.sessionReset = ports.sessionResets.register({
       name: 'Streams',
