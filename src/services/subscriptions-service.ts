@@ -44,6 +44,13 @@ export class SubscriptionsService {
   /** Follows and unfollows accepted while a list was on its way, which it may not hold yet. */
   private acceptedSince: { slug: string; follow: boolean }[] = [];
   private readsUnderway = 0;
+  /** Numbers the follows and unfollows in the order they were sent. */
+  private writesSent = 0;
+  /**
+   * Per company, the number of the latest write whose acceptance was applied: an answer that
+   * arrives after a later write's must not undo what the service did last.
+   */
+  private lastApplied = new Map<string, number>();
 
   private readonly apiService: ApiService;
   private readonly print: Print;
@@ -61,6 +68,7 @@ export class SubscriptionsService {
         this.writesUnderway = new Set();
         this.acceptedSince = [];
         this.readsUnderway = 0;
+        this.lastApplied = new Map();
         this.setFollows(new Set());
       },
     });
@@ -188,13 +196,16 @@ export class SubscriptionsService {
     const underway = this.writesUnderway;
     const token = {};
     underway.add(token);
+    const order = ++this.writesSent;
     let accepted: boolean;
     try {
       accepted = await send();
     } finally {
       underway.delete(token);
     }
-    if (accepted && session === this.session) {
+    const overtaken = (this.lastApplied.get(slug) ?? 0) > order;
+    if (accepted && session === this.session && !overtaken) {
+      this.lastApplied.set(slug, order);
       if (this.readsUnderway > 0) this.acceptedSince.push({ slug, follow });
       const next = new Set(this.follows);
       if (follow) next.add(slug);

@@ -287,6 +287,13 @@ describe('Discover, Streams and the company page under overlapping requests', ()
       [{ kind: 'search', query: 'c' }, { kind: 'clearSearch' }],
       [2, 1, 3, 4, 7, 5, 6, 8],
     ],
+    // 9 accepts the unfollow of c2 after 11 accepted the follow sent after it, which the
+    // service applied last: c2 stays followed.
+    [
+      'an unfollow is answered after the follow that came after it',
+      [{ kind: 'follow', id: 2 }, { kind: 'streamsRefresh' }, { kind: 'follow', id: 2 }],
+      [2, 1, 6, 8, 3, 4, 10, 7, 5, 11, 12, 9],
+    ],
   ])('%s', async (_case, commands, order) => {
     await interleave(fc.schedulerFor(order), commands);
   });
