@@ -1,15 +1,10 @@
-import { SignedInAccount } from '@/core/session/signed-in-account';
-import { SessionResets } from '@/core/session/session-resets';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
-import type { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { ConnectivityService } from '@/services/connectivity-service';
 
-import { account, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
+import { account, chatAuth, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
 
 import { LiveChats } from '../live-chats';
 
@@ -28,19 +23,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const settle = () => act(async () => {});
-const offLine = new ConnectivityService({ check: async () => 'none', onChange: () => () => {} });
 
 /** The chat of a signed-in listener with nothing said yet. */
 async function renderChat() {
-  const auth = new AuthProvider({
-    repository: { sessionEnded: new Broadcast() } as unknown as AuthRepository,
-    connectivity: offLine,
-    print: () => undefined,
-    sessionResets: new SessionResets(),
-    account: new SignedInAccount(),
-  });
-  auth.state = 'authenticated';
-  auth.user = account('ann');
+  const auth = chatAuth('authenticated', account('ann'));
   await render(
     <HoldersProvider
       registry={new HolderRegistry()

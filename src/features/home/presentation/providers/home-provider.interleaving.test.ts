@@ -3,23 +3,16 @@ import * as fc from 'fast-check';
 import { SessionResets } from '@/core/session/session-resets';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
-import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
-import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
-import { defaultSessionPorts } from '@/features/streams/data/webrtc/listening-session';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import type { ApiService } from '@/services/api-service';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
-import { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
+import { discoverAndStreams } from '../../../../../test/kits/follows-world';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer, type SeenRequest } from '../../../../../test/support/recording-server';
-import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { CompanyLookup } from '../../data/repositories/company-lookup';
 import { CompanyDetailsController } from './company-details-controller';
-import { HomeProvider } from './home-provider';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -124,29 +117,7 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
   const resets = new SessionResets();
   const { api: plain, print } = apiFixture(server);
   const { api, passThrough } = heldBy(s, plain);
-  const subscriptions = new SubscriptionsService({
-    api,
-    print,
-    now: Date.now,
-    sessionResets: resets,
-  });
-  const onAir = new ActiveStreamsService({ api, print, sessionResets: resets });
-  const home = new HomeProvider({
-    api,
-    subscriptions,
-    activeStreams: onAir,
-    print,
-    sessionResets: resets,
-  });
-  const streams = new StreamsProvider({
-    api,
-    liveStreams: new LiveStreamService({ focus: testAudioFocus(), print }),
-    subscriptions,
-    activeStreams: onAir,
-    print,
-    sessionPorts: { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
-    sessionResets: resets,
-  });
+  const { subscriptions, home, streams } = discoverAndStreams({ api, print, resets });
   const page = new CompanyDetailsController({
     companySlug: 'c1',
     home,
