@@ -1,5 +1,6 @@
 // The Discover grid with 2,000 companies (40 pages): how many company cards stay mounted after
 // scrolling to the end in Chromium, and how long merging and sorting one page takes at that size.
+import { SessionResets } from '@/core/session/session-resets';
 import type { Page } from 'playwright-core';
 
 import { signIn, skipOnboarding } from '../e2e/support/app-session';
@@ -64,12 +65,13 @@ async function mergeTimes(): Promise<{ merge: number; sortOnly: number }> {
       streamsChanged: new Broadcast<unknown>(),
       loadOnce: async () => undefined,
     };
-    const home = new HomeProvider(
-      api as never,
-      subscriptions as never,
-      onAir as never,
-      () => undefined,
-    );
+    const home = new HomeProvider({
+      api: api as never,
+      subscriptions: subscriptions as never,
+      activeStreams: onAir as never,
+      print: () => undefined,
+      sessionResets: new SessionResets(),
+    });
     await home.init();
     for (let p = 1; p < TOTAL / PAGE - 1; p += 1) await home.loadMore();
     const started = performance.now();

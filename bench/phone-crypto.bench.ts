@@ -79,7 +79,12 @@ async function main() {
   try {
     const secure = memorySecureStore();
     const files = synchronousFileStore(root);
-    const encryption = new EncryptionService(secure, platformRandomBytes, files, platformAesCbc);
+    const encryption = new EncryptionService({
+      secureStore: secure,
+      randomBytes: platformRandomBytes,
+      files,
+      aes: platformAesCbc,
+    });
     await encryption.init();
     const hex = async (entry: string) =>
       Buffer.from(fromBase64((await secure.getItem(entry))!)).toString('hex');

@@ -1,9 +1,12 @@
+import { SignedInAccount } from '@/core/session/signed-in-account';
+import { SessionResets } from '@/core/session/session-resets';
 import { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { DownloadManager } from '@/features/downloads/data/services/download-manager';
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { DownloadStatuses } from '@/features/recordings/presentation/providers/download-statuses';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { ApiService } from '@/services/api-service';
 import { ConnectivityService } from '@/services/connectivity-service';
 
@@ -11,6 +14,7 @@ import { ManualConnectivitySource } from '../test/platform/connectivity-source.n
 import { memoryPreferencesStore } from '../test/platform/preferences-store.node';
 import { memorySecureStore } from '../test/platform/secure-store.node';
 import { openDownloadsKit } from '../test/support/downloads-kit';
+import { createAppServices } from './app-services';
 import { AppStartup } from './app-startup';
 import { main } from './main';
 
@@ -25,7 +29,13 @@ function freshHolders(lines: string[]) {
   });
   const connectivity = new ConnectivityService(new ManualConnectivitySource('wifi'));
   return {
-    auth: new AuthProvider(new AuthRepository(api, print), connectivity, print),
+    auth: new AuthProvider({
+      repository: new AuthRepository({ api, print }),
+      connectivity,
+      print,
+      sessionResets: new SessionResets(),
+      account: new SignedInAccount(),
+    }),
     onboarding: new OnboardingProvider(memoryPreferencesStore()),
   };
 }
@@ -53,11 +63,12 @@ describe('start-up', () => {
     const lines: string[] = [];
     let runs = 0;
     const holders = freshHolders(lines);
-    const startup = new AppStartup(
-      async () => void (runs += 1),
-      (l) => lines.push(l),
+    const startup = new AppStartup({
+      services: createAppServices(),
+      runMain: async () => void (runs += 1),
+      print: (l) => lines.push(l),
       holders,
-    );
+    });
     const statuses: string[] = [];
     startup.addListener(() => statuses.push(startup.status));
 
@@ -84,14 +95,15 @@ describe('start-up', () => {
 
   it('shows a failed start and can try again', async () => {
     let attempts = 0;
-    const startup = new AppStartup(
-      async () => {
+    const startup = new AppStartup({
+      services: createAppServices(),
+      runMain: async () => {
         attempts += 1;
         if (attempts === 1) throw new Error('database locked');
       },
-      () => undefined,
-      freshHolders([]),
-    );
+      print: () => undefined,
+      holders: freshHolders([]),
+    });
     await startup.start();
     expect(startup.status).toBe('failed');
     expect(startup.error).toBe('database locked');
@@ -100,30 +112,42 @@ describe('start-up', () => {
     expect(startup.error).toBeNull();
   });
 
-  it('makes the downloads holder at its first lookup, over the playback holder screens use', async () => {
-    const startup = new AppStartup(
-      async () => undefined,
-      () => undefined,
-      freshHolders([]),
+  it('makes the downloads holder at its first lookup, over the player, statuses and snack bar screens use', async () => {
+    const startup = new AppStartup({
+      services: createAppServices(),
+      runMain: async () => undefined,
+      print: () => undefined,
+      holders: freshHolders([]),
+    });
+    // Before their start-up steps the store and the queue fail as callers have always seen.
+    expect(() => startup.holders.lookup(DownloadsProvider)).toThrow(
+      'RecordingsDownloadsService not initialized. Call init() first.',
     );
-    expect(() => startup.holders.lookup(DownloadsProvider)).toThrow('not initialized');
+    expect(() => startup.services.downloadManager.value).toThrow(
+      'DownloadManager not initialized. Call init() first.',
+    );
 
     const kit = await openDownloadsKit();
-    await DownloadManager.init();
+    startup.services.downloads.set(kit.store);
+    startup.services.downloadManager.set(kit.manager);
     try {
       const downloads = startup.holders.lookup(DownloadsProvider);
       expect(startup.holders.lookup(DownloadsProvider)).toBe(downloads);
-      expect(downloads.recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
-      expect(downloads.downloadManager).toBe(DownloadManager.instance);
+      const sharesScreens = ({ ports }: DownloadsProvider) => {
+        expect(ports.player).toBe(startup.holders.lookup(RecordingPlayer));
+        expect(ports.statuses).toBe(startup.holders.lookup(DownloadStatuses));
+        expect(ports.snackBar).toBe(startup.holders.lookup(SnackBarController));
+      };
+      expect(downloads.ports.downloadManager).toBe(kit.manager);
+      sharesScreens(downloads);
 
       startup.holders.release();
       expect(downloads.isDisposed).toBe(true);
       const next = startup.holders.lookup(DownloadsProvider);
       expect(next).not.toBe(downloads);
-      expect(next.recordingsProvider).toBe(startup.holders.lookup(RecordingsProvider));
+      sharesScreens(next);
       startup.holders.release();
     } finally {
-      DownloadManager.reset();
       await kit.close();
     }
   });

@@ -2,11 +2,8 @@ import { print } from '@/core/log/print';
 import { AppPalette } from '@/core/theme/app-palette';
 import { platformBackgroundAudio } from '@/platform/audio/platform-background-audio';
 import { platformSystemUi } from '@/platform/system-ui/platform-system-ui';
-import { DownloadManager } from '@/features/downloads/data/services/download-manager';
-import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
-import { ConnectivityService } from '@/services/connectivity-service';
-import { OfflineService } from '@/services/offline-service';
-import { createStandardClient } from '@/services/standard-client';
+
+import { createDownloadManager, createDownloadsStore, type AppServices } from './app-services';
 
 export type StartupStep = { name: string; run: () => Promise<void> };
 
@@ -25,7 +22,10 @@ function reportLater(name: string, work: Promise<void>): void {
  * offline databases (and on the web the SQLite engine) open once `firstScreen` has settled, so
  * they never hold the first screen back; whatever reads them meanwhile waits for them.
  */
-export function startupSteps(firstScreen: Promise<void> = Promise.resolve()): StartupStep[] {
+export function startupSteps(
+  services: AppServices,
+  firstScreen: Promise<void> = Promise.resolve(),
+): StartupStep[] {
   return [
     {
       name: 'background audio',
@@ -35,13 +35,14 @@ export function startupSteps(firstScreen: Promise<void> = Promise.resolve()): St
     { name: 'system bars', run: () => platformSystemUi.setNavigationBar(AppPalette.navigationBar) },
     {
       name: 'offline store',
-      run: async () => reportLater('offline store', OfflineService.instance.init(firstScreen)),
+      run: async () => reportLater('offline store', services.offline.init(firstScreen)),
     },
-    { name: 'connectivity', run: () => ConnectivityService.instance.init() },
+    { name: 'connectivity', run: () => services.connectivity.init() },
     {
       name: 'recording downloads',
       run: async () => {
-        const service = RecordingsDownloadsService.create(createStandardClient());
+        const service = createDownloadsStore(services);
+        services.downloads.set(service);
         // The store's encryption key is loaded by its open.
         reportLater('recording downloads', service.open(firstScreen));
       },
@@ -49,14 +50,16 @@ export function startupSteps(firstScreen: Promise<void> = Promise.resolve()): St
     {
       name: 'download manager',
       run: async () => {
-        await DownloadManager.init();
+        // A start tried again replaces the queue of the failed one.
+        services.downloadManager.current?.dispose();
+        services.downloadManager.set(createDownloadManager(services));
       },
     },
   ];
 }
 
 /** Runs each step after the one before; the first failure stops start-up and is passed on. */
-export async function main(steps: StartupStep[] = startupSteps()): Promise<void> {
+export async function main(steps: StartupStep[]): Promise<void> {
   for (const step of steps) {
     try {
       await step.run();

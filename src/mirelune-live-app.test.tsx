@@ -1,3 +1,5 @@
+import { SignedInAccount } from '@/core/session/signed-in-account';
+import { SessionResets } from '@/core/session/session-resets';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -6,6 +8,7 @@ import { AuthProvider } from '@/features/auth/presentation/providers/auth-provid
 import { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
 
 import { memoryPreferencesStore } from '../test/platform/preferences-store.node';
+import { createAppServices } from './app-services';
 import { AppStartup } from './app-startup';
 import { MireluneLiveApp } from './mirelune-live-app';
 
@@ -20,7 +23,13 @@ jest.mock('expo-router', () => ({
 function holders() {
   const repository = { isLoggedIn: async () => false, sessionEnded: new Broadcast() } as never;
   return {
-    auth: new AuthProvider(repository, {} as never, () => undefined),
+    auth: new AuthProvider({
+      repository,
+      connectivity: {} as never,
+      print: () => undefined,
+      sessionResets: new SessionResets(),
+      account: new SignedInAccount(),
+    }),
     onboarding: new OnboardingProvider(memoryPreferencesStore()),
   };
 }
@@ -38,11 +47,12 @@ function deferred() {
 describe('MireluneLiveApp', () => {
   it('shows the splash screen until start-up is done, then the routes', async () => {
     const gate = deferred();
-    const startup = new AppStartup(
-      () => gate.promise,
-      () => undefined,
-      holders(),
-    );
+    const startup = new AppStartup({
+      services: createAppServices(),
+      runMain: () => gate.promise,
+      print: () => undefined,
+      holders: holders(),
+    });
     await render(
       <MireluneLiveApp startup={startup}>
         <Text>routes</Text>
@@ -85,14 +95,15 @@ describe('MireluneLiveApp', () => {
 
   it('offers a retry when a start-up step fails', async () => {
     let attempts = 0;
-    const startup = new AppStartup(
-      async () => {
+    const startup = new AppStartup({
+      services: createAppServices(),
+      runMain: async () => {
         attempts += 1;
         if (attempts === 1) throw new Error('Encryption service not initialized');
       },
-      () => undefined,
-      holders(),
-    );
+      print: () => undefined,
+      holders: holders(),
+    });
     await render(
       <MireluneLiveApp startup={startup}>
         <Text>routes</Text>

@@ -57,8 +57,8 @@ export function MireluneLiveApp({
         {content}
         {/* Over the tabs and the full-screen pages alike, such as a company's page. */}
         <RecordingSheetHost />
+        <SnackBarHost />
       </HoldersProvider>
-      <SnackBarHost />
     </SafeAreaProvider>
   );
 }

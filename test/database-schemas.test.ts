@@ -38,15 +38,23 @@ const databases: {
     open: async (root, openDatabase) => {
       const files = folderFileStore(root);
       const secureStore = memorySecureStore();
-      const service = await RecordingsDownloadsService.init(createStandardClient(), {
+      const service = new RecordingsDownloadsService({
+        client: createStandardClient(),
         openDatabase,
         downloader: platformFileDownloader,
         files,
-        encryption: new EncryptionService(secureStore, platformRandomBytes, files, platformAesCbc),
+        encryption: new EncryptionService({
+          secureStore,
+          randomBytes: platformRandomBytes,
+          files,
+          aes: platformAesCbc,
+        }),
         secureStore,
         account: new SignedInAccount(),
         now: Date.now,
       });
+      opened.push(service);
+      await service.open();
       return service.db;
     },
     addRow:
@@ -60,7 +68,7 @@ const databases: {
     version: 2,
     schema: OFFLINE_SCHEMA,
     open: async (_root, openDatabase) => {
-      const service = new OfflineService(openDatabase);
+      const service = new OfflineService({ openDatabase, account: new SignedInAccount() });
       await service.init();
       return service.db;
     },
@@ -86,7 +94,13 @@ function killedAfterFirstStatement(folder: string): OpenSqlDatabase {
     );
 }
 
-afterEach(() => RecordingsDownloadsService.reset());
+/** Every downloads store a test opened: closed as the app's next start would find it. */
+const opened: RecordingsDownloadsService[] = [];
+async function closeStores(): Promise<void> {
+  for (const store of opened.splice(0)) await store.close();
+}
+
+afterEach(() => closeStores());
 
 describe.each(databases)('$name', ({ file, version: current, schema, open, addRow, rows }) => {
   const folders = () => {
@@ -103,7 +117,7 @@ describe.each(databases)('$name', ({ file, version: current, schema, open, addRo
     await expect(open(root, killedAfterFirstStatement(sql))).rejects.toMatchObject({
       message: expect.stringMatching(/killed_here/),
     });
-    await RecordingsDownloadsService.reset();
+    await closeStores();
 
     const db = await open(root, sqliteFolder(sql));
     expect(await version(db)).toEqual([{ user_version: current }]);
@@ -131,7 +145,7 @@ describe.each(databases)('$name', ({ file, version: current, schema, open, addRo
       const names = "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name";
       const made = await db.all(names);
       await db.close();
-      await RecordingsDownloadsService.reset();
+      await closeStores();
       const fresh = folders();
       const whole = await open(fresh.root, sqliteFolder(fresh.sql));
       expect(made).toEqual(await whole.all(names));

@@ -21,13 +21,13 @@ declare global {
   }
 }
 
-const encryption = new EncryptionService(
-  platformSecureStore,
-  platformRandomBytes,
-  platformFileStore,
-  platformAesCbc,
-  platformEncryptedPlayback,
-);
+const encryption = new EncryptionService({
+  secureStore: platformSecureStore,
+  randomBytes: platformRandomBytes,
+  files: platformFileStore,
+  aes: platformAesCbc,
+  playback: platformEncryptedPlayback,
+});
 
 window.downloads = {
   downloader: platformFileDownloader,

@@ -1,18 +1,25 @@
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import type { OnboardingProvider } from '@/features/onboarding/presentation/providers/onboarding-provider';
-import { PushNotificationService } from '@/services/push-notification-service';
 
 import { redirectFor } from './app-redirect';
 
+export type AppRouterPorts = {
+  authProvider: AuthProvider;
+  onboardingProvider: OnboardingProvider;
+  print?: Print;
+};
+
 /** Keeps users who are not onboarded or not signed in away from the screens that need it. */
 export class AppRouter {
-  constructor(
-    readonly authProvider: AuthProvider,
-    readonly onboardingProvider: OnboardingProvider,
-    private readonly print: Print = defaultPrint,
-  ) {
-    this.setupNotificationHandler();
+  readonly authProvider: AuthProvider;
+  readonly onboardingProvider: OnboardingProvider;
+  private readonly print: Print;
+
+  constructor(ports: AppRouterPorts) {
+    this.authProvider = ports.authProvider;
+    this.onboardingProvider = ports.onboardingProvider;
+    this.print = ports.print ?? defaultPrint;
   }
 
   /** Where a navigation to `path` goes instead, or null; prints its reasoning. */
@@ -23,11 +30,6 @@ export class AppRouter {
   /** The same decision without printing, for drawing the frame before the redirect runs. */
   peek(path: string): string | null {
     return redirectFor(this.locationOf(path), this.input(), () => undefined);
-  }
-
-  /** Brings the notification service up; no notification opens a route, so no handler is set. */
-  private setupNotificationHandler(): void {
-    void PushNotificationService.instance;
   }
 
   private locationOf(path: string): string {

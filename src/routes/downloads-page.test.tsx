@@ -3,16 +3,16 @@ import type { ReactNode } from 'react';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
-import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
-import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 
 import { recordingFixture, reopenOverFaults } from '../../test/support/downloads-kit';
-import { openDownloadsWorld, type DownloadsWorld } from '../../test/kits/downloads-test-kit';
+import {
+  downloadsRegistry,
+  openDownloadsWorld,
+  type DownloadsWorld,
+} from '../../test/kits/downloads-test-kit';
 
 import { DownloadsPage } from './downloads-page';
 
@@ -40,14 +40,11 @@ beforeEach(async () => {
   world = await openDownloadsWorld();
 });
 afterEach(async () => {
-  RecordingSheetController.instance.dismiss();
   await world.close();
 });
 
 async function showScreen(): Promise<void> {
-  const registry = new HolderRegistry()
-    .provideValue(DownloadsProvider, world.downloads)
-    .provideValue(RecordingsProvider, world.recordings);
+  const registry = downloadsRegistry(world);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider registry={registry}>{children}</HoldersProvider>
   );
@@ -96,9 +93,7 @@ describe('DownloadsPage', () => {
       await held;
       return read();
     });
-    const registry = new HolderRegistry()
-      .provideValue(DownloadsProvider, world.downloads)
-      .provideValue(RecordingsProvider, world.recordings);
+    const registry = downloadsRegistry(world);
     await render(
       <HoldersProvider registry={registry}>
         <DownloadsPage />
@@ -119,11 +114,15 @@ describe('DownloadsPage', () => {
     await world.store(1, { title: 'Morning Show' });
     // The next start, whose key store keeps failing through every try of the open.
     const next = reopenOverFaults(world.kit, { keyFailures: Infinity });
-    const downloads = new DownloadsProvider(next.store, world.kit.manager, world.recordings);
+    const downloads = new DownloadsProvider({
+      downloadsService: next.store,
+      downloadManager: world.kit.manager,
+      player: world.player,
+      statuses: world.statuses,
+      snackBar: world.snackBar,
+    });
     await expect(next.store.open()).rejects.toThrow();
-    const registry = new HolderRegistry()
-      .provideValue(DownloadsProvider, downloads)
-      .provideValue(RecordingsProvider, world.recordings);
+    const registry = downloadsRegistry(world, downloads);
     await render(
       <HoldersProvider registry={registry}>
         <DownloadsPage />
@@ -188,8 +187,8 @@ describe('DownloadsPage', () => {
 
   it('shows failed downloads with their own buttons: a retry that says why it could not start, and remove', async () => {
     world.kit.media.files.set('/media/5.mp3', { body: new Uint8Array(4000), cutAfter: 500 });
-    await world.recordings.downloadRecording(recordingFixture(5), '/media/5.mp3');
-    await world.recordings.downloadRecording(recordingFixture(6), '/media/missing.mp3');
+    await world.statuses.download(recordingFixture(5), '/media/5.mp3');
+    await world.statuses.download(recordingFixture(6), '/media/missing.mp3');
     await waitFor(() => expect(world.downloads.failedDownloads).toHaveLength(2));
     await showScreen();
 
@@ -205,7 +204,7 @@ describe('DownloadsPage', () => {
 
     world.service.unreachable = true;
     await fireEvent.press(screen.getByTestId('failed-download-retry-5'));
-    expect(snackBarController.current).toMatchObject({
+    expect(world.snackBar.current).toMatchObject({
       kind: 'error',
       text: 'Could not retry the download: Exception: No internet connection',
     });
@@ -220,24 +219,24 @@ describe('DownloadsPage', () => {
     await fireEvent.press(screen.getByTestId('failed-download-remove-6'));
     await waitFor(() => expect(screen.queryByTestId('failed-download-6')).toBeNull());
     expect(await world.kit.store.getDownload(6)).toBeNull();
-    expect(world.recordings.getDownloadStatus(6)).toBe(DownloadStatus.notDownloaded);
-    snackBarController.hide();
+    expect(world.statuses.statusOf(6)).toBe(DownloadStatus.notDownloaded);
+    world.snackBar.hide();
   });
 
   it('plays a tapped download in the player sheet, and keeps its mini player once minimised', async () => {
     await world.store(3, { title: 'Evening News' });
     await showScreen();
     await fireEvent.press(screen.getByTestId('library-item-3'));
-    expect(RecordingSheetController.instance.isOpen).toBe(true);
-    await waitFor(() => expect(world.recordings.currentRecording?.title).toBe('Evening News'));
-    expect(world.player().playing).toBe(true);
+    expect(world.sheet.isOpen).toBe(true);
+    await waitFor(() => expect(world.player.currentRecording?.title).toBe('Evening News'));
+    expect(world.audio().playing).toBe(true);
     expect(screen.queryByTestId('downloads-mini-player')).toBeNull();
 
-    await act(() => RecordingSheetController.instance.minimize(world.recordings));
+    await act(() => world.sheet.minimize(world.player));
     const mini = within(screen.getByTestId('downloads-mini-player'));
     expect(mini.getByText('Evening News')).toBeTruthy();
     await fireEvent.press(mini.getByTestId('recording-mini-play-pause'));
-    expect(world.player().playing).toBe(false);
+    expect(world.audio().playing).toBe(false);
     await fireEvent.press(mini.getByTestId('recording-close'));
     expect(screen.queryByTestId('downloads-mini-player')).toBeNull();
   });
@@ -254,8 +253,8 @@ describe('DownloadsPage', () => {
     await fireEvent.press(screen.getByTestId('library-item-1'));
     await act(() => new Promise((r) => setTimeout(r, 250)));
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(RecordingSheetController.instance.isOpen).toBe(false);
-    expect(world.recordings.currentRecording).toBeNull();
+    expect(world.sheet.isOpen).toBe(false);
+    expect(world.player.currentRecording).toBeNull();
 
     await swipe(1, 100);
     await waitFor(() => expect(screen.getByText('Remove Download?')).toBeTruthy());
@@ -281,7 +280,7 @@ describe('DownloadsPage', () => {
     await waitFor(() => expect(storageLine()).toHaveTextContent('Storage: 1.5 KB'));
     expect(screen.getByTestId('library-item-2')).toBeTruthy();
     expect(await world.kit.files.exists(path)).toBe(false);
-    expect(world.recordings.getDownloadStatus(1)).toBe(DownloadStatus.notDownloaded);
+    expect(world.statuses.statusOf(1)).toBe(DownloadStatus.notDownloaded);
   });
 
   it('clears the library only on "Clear All", and the cards learn of it', async () => {
@@ -301,7 +300,7 @@ describe('DownloadsPage', () => {
     await fireEvent.press(screen.getByTestId('dialog-confirm'));
     await waitFor(() => expect(screen.getByText('No Downloads')).toBeTruthy());
     expect(screen.queryByTestId('downloads-clear-all')).toBeNull();
-    expect([1, 2].map((id) => world.recordings.getDownloadStatus(id))).toEqual([
+    expect([1, 2].map((id) => world.statuses.statusOf(id))).toEqual([
       DownloadStatus.notDownloaded,
       DownloadStatus.notDownloaded,
     ]);

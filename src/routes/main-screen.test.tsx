@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 
 import {
   emitPosition,
@@ -11,7 +10,7 @@ import {
   recordingsWorld,
   renderWithRecordings,
 } from '../../test/kits/recordings-test-kit';
-import { closeLiveSheet, streamJson, streamsWorld } from '../../test/kits/streams-test-kit';
+import { provideStreams, streamJson, streamsWorld } from '../../test/kits/streams-test-kit';
 import { testAudioFocus } from '../../test/support/audio-focus';
 
 import { MainScreen } from './main-screen';
@@ -31,7 +30,6 @@ jest.mock('@/features/profile/presentation/screens/profile-screen', () => ({
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   endRecordingsTest();
-  closeLiveSheet();
   jest.useRealTimers();
 });
 
@@ -43,7 +41,7 @@ describe('MainScreen: the mini players', () => {
     const focus = testAudioFocus();
     const recordings = await recordingsWorld(undefined, focus);
     const streams = await streamsWorld({ focus });
-    const registry = new HolderRegistry().provideValue(StreamsProvider, streams.provider);
+    const registry = provideStreams(streams, new HolderRegistry());
     await renderWithRecordings(
       recordings,
       <MainScreen currentIndex={0} onTabChanged={jest.fn()} />,
@@ -58,14 +56,14 @@ describe('MainScreen: the mini players', () => {
     await act(() => streams.provider.openStream(LiveStream.fromJson(streamJson(1, 'aurora'))));
     // Live took over: the recording paused where it was, and only the live bar shows.
     expect(miniPlayers()).toEqual(['live-mini-player']);
-    expect([recordings.player.playing, recordings.player.loaded]).toEqual([false, true]);
+    expect([recordings.audio.playing, recordings.audio.loaded]).toEqual([false, true]);
 
     await fireEvent.press(screen.getByTestId('live-mini-close'));
     expect(miniPlayers()).toEqual(['recordings-mini-player']);
     expect(screen.getByTestId('recording-position-label')).toHaveTextContent(/^00:42/);
 
     await fireEvent.press(screen.getByTestId('recording-mini-play-pause'));
-    expect(recordings.player.playing).toBe(true);
-    expect(recordings.player.positionMs).toBe(42_000);
+    expect(recordings.audio.playing).toBe(true);
+    expect(recordings.audio.positionMs).toBe(42_000);
   });
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  closeLiveSheet,
   FakeStreamsApi,
   renderWith,
   streamJson,
@@ -27,7 +26,6 @@ jest.mock('@/features/recordings/presentation/widgets/mini-player', () => ({
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  closeLiveSheet();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -1,4 +1,3 @@
-import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 
 import { parseListeningCounts } from './listening-counts';
@@ -19,13 +18,6 @@ export type GenreCount = { genre: string; count: number };
  * afresh and nothing is written here.
  */
 export class AnalyticsService {
-  private static currentInstance: AnalyticsService | undefined;
-
-  static get instance(): AnalyticsService {
-    AnalyticsService.currentInstance ??= new AnalyticsService(platformPreferencesStore);
-    return AnalyticsService.currentInstance;
-  }
-
   constructor(private readonly preferences: PreferencesStore) {}
 
   getTotalListeningTime(): Promise<number> {

@@ -1,12 +1,10 @@
 import { ApiConstants } from '@/core/constants/api-constants';
-import { print as defaultPrint, type Print } from '@/core/log/print';
+import type { Print } from '@/core/log/print';
 import { Broadcast } from '@/core/state/broadcast';
 import { HttpClient, type HttpHook } from '@/platform/http/http-client';
 import { isHttpFailure } from '@/platform/http/http-failure';
 import type { HttpBody, QueryParameters, RequestOptions } from '@/platform/http/http-types';
-import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
-import { platformSecureStore } from '@/platform/secure-store/platform-secure-store';
 import type { SecureStore } from '@/platform/secure-store/secure-store';
 
 import { apiLoggingHook } from './api-logging-hook';
@@ -43,18 +41,6 @@ export type ApiServicePorts = {
  * the request again.
  */
 export class ApiService {
-  private static currentInstance: ApiService | undefined;
-
-  static get instance(): ApiService {
-    ApiService.currentInstance ??= new ApiService({
-      baseUrl: ApiConstants.baseUrl,
-      secureStore: platformSecureStore,
-      preferences: platformPreferencesStore,
-      print: defaultPrint,
-    });
-    return ApiService.currentInstance;
-  }
-
   readonly tokens: ApiTokenStore;
   /**
    * Told when a signed-in call meets a 401 the refresh cannot mend (the session was revoked, say
@@ -66,7 +52,7 @@ export class ApiService {
 
   constructor(ports: ApiServicePorts) {
     this.baseUrl = ports.baseUrl;
-    this.tokens = new ApiTokenStore(ports.secureStore, ports.preferences, ports.print);
+    this.tokens = new ApiTokenStore(ports);
     this.httpClient = createStandardClient(ports.baseUrl);
     this.httpClient.addHook(apiLoggingHook(this.httpClient, ports.print));
     this.httpClient.addHook(this.authorisationHook());
@@ -83,14 +69,6 @@ export class ApiService {
   delete(path: string, init: { options?: RequestOptions } = {}) {
     return this.httpClient.delete(path, init);
   }
-
-  static getToken = () => ApiService.instance.tokens.getToken();
-  static saveToken = (token: string) => ApiService.instance.tokens.saveToken(token);
-  static getRefreshToken = () => ApiService.instance.tokens.getRefreshToken();
-  static saveRefreshToken = (token: string) => ApiService.instance.tokens.saveRefreshToken(token);
-  static saveUserId = (id: string) => ApiService.instance.tokens.saveUserId(id);
-  static isLoggedIn = () => ApiService.instance.tokens.isLoggedIn();
-  static clearTokens = () => ApiService.instance.tokens.clearTokens();
 
   /** Asks the service for a new access token with the stored refresh token. */
   async refreshToken(): Promise<boolean> {

@@ -11,6 +11,13 @@ const USER_ID = 'user_id';
  */
 export const SESSION_MARK = 'session_stored';
 
+export type ApiTokenStorePorts = {
+  secureStore: SecureStore;
+  /** Where an older install left the tokens. */
+  preferences: PreferencesStore;
+  print: Print;
+};
+
 /**
  * Keeps the access token, the refresh token and the user id: in memory once read or saved, in
  * the secure store, and read back from plain preferences only when an older install left them
@@ -20,11 +27,15 @@ export class ApiTokenStore {
   private memoryToken: string | null = null;
   private memoryRefreshToken: string | null = null;
 
-  constructor(
-    private readonly secureStore: SecureStore,
-    private readonly preferences: PreferencesStore,
-    private readonly print: Print,
-  ) {}
+  private readonly secureStore: SecureStore;
+  private readonly preferences: PreferencesStore;
+  private readonly print: Print;
+
+  constructor(ports: ApiTokenStorePorts) {
+    this.secureStore = ports.secureStore;
+    this.preferences = ports.preferences;
+    this.print = ports.print;
+  }
 
   async getToken(): Promise<string | null> {
     if (this.memoryToken !== null) {

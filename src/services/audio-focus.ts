@@ -1,8 +1,7 @@
 import { failureText } from '@/core/errors/app-exception';
-import { print as defaultPrint, type Print } from '@/core/log/print';
+import type { Print } from '@/core/log/print';
 import { Broadcast } from '@/core/state/broadcast';
 import type { AudioSession } from '@/platform/audio-session/audio-session';
-import { platformAudioSession } from '@/platform/audio-session/platform-audio-session';
 
 /** The two programmes the app plays: a live stream, or a recording. */
 export type FocusHolder = 'live' | 'recording';
@@ -23,13 +22,6 @@ export type AudioFocusPorts = {
  * is active while anyone holds the focus, so handing it over never switches it off between.
  */
 export class AudioFocus {
-  private static singleton: AudioFocus | undefined;
-
-  static get instance(): AudioFocus {
-    AudioFocus.singleton ??= new AudioFocus({ session: platformAudioSession, print: defaultPrint });
-    return AudioFocus.singleton;
-  }
-
   /** Every change of holder, as it happens. */
   readonly changes = new Broadcast<FocusChange>();
   private current: FocusHolder | null = null;

@@ -3,17 +3,9 @@ import type {
   ConnectivityResult,
   ConnectivitySource,
 } from '@/platform/connectivity/connectivity-source';
-import { platformConnectivitySource } from '@/platform/connectivity/platform-connectivity-source';
 
 /** Watches the network link; answers whether the device is on line and broadcasts every change. */
 export class ConnectivityService {
-  private static currentInstance: ConnectivityService | undefined;
-
-  static get instance(): ConnectivityService {
-    ConnectivityService.currentInstance ??= new ConnectivityService(platformConnectivitySource);
-    return ConnectivityService.currentInstance;
-  }
-
   private connected: boolean | null = null;
   lastResult: ConnectivityResult | null = null;
   private readonly resultController = new Broadcast<ConnectivityResult>();

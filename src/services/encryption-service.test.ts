@@ -16,7 +16,12 @@ const IV = 'mirelune_recording_encryption_iv';
 async function ready() {
   const store = memorySecureStore();
   const files = folderFileStore();
-  const service = new EncryptionService(store, platformRandomBytes, files, platformAesCbc);
+  const service = new EncryptionService({
+    secureStore: store,
+    randomBytes: platformRandomBytes,
+    files,
+    aes: platformAesCbc,
+  });
   await service.init();
   return { store, service, files };
 }
@@ -56,12 +61,12 @@ describe('EncryptionService keys', () => {
         return value;
       },
     };
-    const service = new EncryptionService(
-      slowFirst,
-      platformRandomBytes,
-      folderFileStore(),
-      platformAesCbc,
-    );
+    const service = new EncryptionService({
+      secureStore: slowFirst,
+      randomBytes: platformRandomBytes,
+      files: folderFileStore(),
+      aes: platformAesCbc,
+    });
     const starts = [service.init(), service.init()];
     await Promise.race(starts);
     const early = service.encrypt(new TextEncoder().encode('saved during start-up'));
@@ -70,12 +75,12 @@ describe('EncryptionService keys', () => {
   });
 
   it('refuses to work before init', () => {
-    const service = new EncryptionService(
-      memorySecureStore(),
-      platformRandomBytes,
-      folderFileStore(),
-      platformAesCbc,
-    );
+    const service = new EncryptionService({
+      secureStore: memorySecureStore(),
+      randomBytes: platformRandomBytes,
+      files: folderFileStore(),
+      aes: platformAesCbc,
+    });
     expect(() => service.encrypt(new Uint8Array(1))).toThrow('Encryption service not initialized');
     expect(() => service.decrypt(new Uint8Array(16))).toThrow('Encryption service not initialized');
   });
@@ -242,12 +247,12 @@ describe('EncryptionService files', () => {
     await expect(
       service.decryptFile(`${await files.documentsDirectory()}/nothing.enc`),
     ).rejects.toThrow();
-    const fresh = new EncryptionService(
-      memorySecureStore(),
-      platformRandomBytes,
+    const fresh = new EncryptionService({
+      secureStore: memorySecureStore(),
+      randomBytes: platformRandomBytes,
       files,
-      platformAesCbc,
-    );
+      aes: platformAesCbc,
+    });
     await expect(fresh.encryptFile('a', 'b')).rejects.toThrow('Encryption service not initialized');
   });
 });

@@ -2,14 +2,9 @@ import { cbc } from '@noble/ciphers/aes';
 
 import { fromBase64, toBase64 } from '@/core/format/base64';
 import type { AesCbc, AesCbcStream } from '@/platform/aes/aes-cbc';
-import { platformAesCbc } from '@/platform/aes/platform-aes-cbc';
 import type { EncryptedPlayback } from '@/platform/encrypted-playback/encrypted-playback';
-import { platformEncryptedPlayback } from '@/platform/encrypted-playback/platform-encrypted-playback';
 import { joinPath, type FileStore, type FileWriter } from '@/platform/file-store/file-store';
-import { platformFileStore } from '@/platform/file-store/platform-file-store';
-import { platformRandomBytes } from '@/platform/random/platform-random-bytes';
 import type { RandomBytes } from '@/platform/random/random-bytes';
-import { platformSecureStore } from '@/platform/secure-store/platform-secure-store';
 import type { SecureStore } from '@/platform/secure-store/secure-store';
 
 const KEY_ENTRY = 'mirelune_recording_encryption_key';
@@ -24,6 +19,16 @@ export const FILE_CHUNK_SIZE = 64 * 1024;
  */
 export const FILE_PIECE_SIZE = 1024 * 1024;
 
+export type EncryptionServicePorts = {
+  /** Where the key and IV are kept. */
+  secureStore: SecureStore;
+  randomBytes: RandomBytes;
+  files: FileStore;
+  aes: AesCbc;
+  /** What streams a stored file's plain audio; without it only a decrypted copy plays. */
+  playback?: EncryptedPlayback;
+};
+
 /**
  * The installation's one AES-256 key and IV, made once and kept in the secure store, and whole
  * byte strings turned into AES-256-CBC (PKCS7) ciphertext and back. The stored files carry no
@@ -31,30 +36,23 @@ export const FILE_PIECE_SIZE = 1024 * 1024;
  * Files are encrypted and decrypted in pieces, to exactly the bytes the one-shot forms give.
  */
 export class EncryptionService {
-  private static currentInstance: EncryptionService | undefined;
-
-  static get instance(): EncryptionService {
-    EncryptionService.currentInstance ??= new EncryptionService(
-      platformSecureStore,
-      platformRandomBytes,
-      platformFileStore,
-      platformAesCbc,
-      platformEncryptedPlayback,
-    );
-    return EncryptionService.currentInstance;
-  }
-
   private key: Uint8Array | null = null;
   private iv: Uint8Array | null = null;
   private loading: Promise<void> | null = null;
 
-  constructor(
-    private readonly secureStorage: SecureStore,
-    private readonly randomBytes: RandomBytes,
-    private readonly files: FileStore,
-    private readonly aes: AesCbc,
-    private readonly playback: EncryptedPlayback = NO_STREAMING,
-  ) {}
+  private readonly secureStorage: SecureStore;
+  private readonly randomBytes: RandomBytes;
+  private readonly files: FileStore;
+  private readonly aes: AesCbc;
+  private readonly playback: EncryptedPlayback;
+
+  constructor(ports: EncryptionServicePorts) {
+    this.secureStorage = ports.secureStore;
+    this.randomBytes = ports.randomBytes;
+    this.files = ports.files;
+    this.aes = ports.aes;
+    this.playback = ports.playback ?? NO_STREAMING;
+  }
 
   /**
    * Loads the stored key and IV, or makes and stores a new pair; harmless to repeat. Calls that

@@ -22,7 +22,7 @@ function signedIn(): SignedInAccount {
 }
 
 async function openStore(folder = newFolder()) {
-  const service = new OfflineService(sqliteFolder(folder), signedIn());
+  const service = new OfflineService({ openDatabase: sqliteFolder(folder), account: signedIn() });
   await service.init();
   return service;
 }
@@ -72,7 +72,7 @@ describe('OfflineService', () => {
 
     // The file is in the given folder under its own name, and a second start keeps its rows.
     expect(existsSync(join(folder, 'mirelune_offline.db'))).toBe(true);
-    const again = new OfflineService(sqliteFolder(folder), signedIn());
+    const again = new OfflineService({ openDatabase: sqliteFolder(folder), account: signedIn() });
     await again.init();
     await addRow(again, { file_size: 7 });
     await again.db.close();
@@ -125,9 +125,12 @@ describe('OfflineService', () => {
     let opens = 0;
     const folder = newFolder();
     const counting = sqliteFolder(folder);
-    const service = new OfflineService((name, version, onCreate) => {
-      opens += 1;
-      return counting(name, version, onCreate);
+    const service = new OfflineService({
+      openDatabase: (name, version, onCreate) => {
+        opens += 1;
+        return counting(name, version, onCreate);
+      },
+      account: new SignedInAccount(),
     });
     expect(() => service.db).toThrow(NOT_READY);
     await expect(service.getAllDownloads()).rejects.toThrow(NOT_READY);
@@ -142,7 +145,10 @@ describe('OfflineService', () => {
 
   it('opens once told to, and a read made meanwhile waits for the open and shares its failure', async () => {
     let drawn!: () => void;
-    const service = new OfflineService(sqliteFolder(newFolder()));
+    const service = new OfflineService({
+      openDatabase: sqliteFolder(newFolder()),
+      account: new SignedInAccount(),
+    });
     const opened = service.init(new Promise<void>((resolve) => (drawn = resolve)));
     let read: unknown[] | null = null;
     const reading = service.getAllDownloads().then((rows) => (read = rows));
@@ -154,8 +160,11 @@ describe('OfflineService', () => {
     expect(read).toEqual([]);
     await service.db.close();
 
-    const broken = new OfflineService(async () => {
-      throw new Error('disk I/O error');
+    const broken = new OfflineService({
+      openDatabase: async () => {
+        throw new Error('disk I/O error');
+      },
+      account: new SignedInAccount(),
     });
     const failing = broken.init(Promise.resolve());
     await expect(broken.getTotalStorageUsed()).rejects.toThrow('disk I/O error');
@@ -165,9 +174,12 @@ describe('OfflineService', () => {
   it('passes a failure to open on to the caller, and can be opened once the cause is gone', async () => {
     let broken = true;
     const real = sqliteFolder(newFolder());
-    const service = new OfflineService(async (name, version, onCreate) => {
-      if (broken) throw new Error('disk I/O error');
-      return real(name, version, onCreate);
+    const service = new OfflineService({
+      openDatabase: async (name, version, onCreate) => {
+        if (broken) throw new Error('disk I/O error');
+        return real(name, version, onCreate);
+      },
+      account: new SignedInAccount(),
     });
     await expect(service.init()).rejects.toThrow('disk I/O error');
     expect(() => service.db).toThrow(NOT_READY);

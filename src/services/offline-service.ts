@@ -1,6 +1,5 @@
 import { AppException } from '@/core/errors/app-exception';
-import { SignedInAccount } from '@/core/session/signed-in-account';
-import { platformOpenSqlDatabase } from '@/platform/sqlite/platform-open-sql-database';
+import type { SignedInAccount } from '@/core/session/signed-in-account';
 import type { OpenSqlDatabase, SqlDatabase, SqlRow } from '@/platform/sqlite/sql-database';
 
 const DATABASE_NAME = 'mirelune_offline.db';
@@ -37,6 +36,12 @@ export const OFFLINE_OWNERS_MIGRATION = [
   'CREATE INDEX idx_downloads_owner_id ON downloads (owner_id)',
 ].join(';\n');
 
+export type OfflineServicePorts = {
+  openDatabase: OpenSqlDatabase;
+  /** Whose saved streams are handed out: the signed-in account's only. */
+  account: SignedInAccount;
+};
+
 /**
  * Offline copies of channel streams, one row each in a database of their own. The app opens it
  * once its first screen has drawn and only reads it, but for giving rows of older builds their
@@ -44,22 +49,18 @@ export const OFFLINE_OWNERS_MIGRATION = [
  * them, the signed-in account's only.
  */
 export class OfflineService {
-  private static currentInstance: OfflineService | undefined;
-
-  static get instance(): OfflineService {
-    OfflineService.currentInstance ??= new OfflineService(platformOpenSqlDatabase);
-    return OfflineService.currentInstance;
-  }
-
   private database: SqlDatabase | null = null;
   private opening: Promise<void> | null = null;
   /** Rows of builds before owners may be left, until an account has taken them. */
   private unownedRows = true;
 
-  constructor(
-    private readonly openDatabase: OpenSqlDatabase,
-    private readonly account: SignedInAccount = SignedInAccount.instance,
-  ) {}
+  private readonly openDatabase: OpenSqlDatabase;
+  private readonly account: SignedInAccount;
+
+  constructor(ports: OfflineServicePorts) {
+    this.openDatabase = ports.openDatabase;
+    this.account = ports.account;
+  }
 
   /**
    * Opens the store once `after` has settled, creating its table on a first start; calls that

@@ -4,13 +4,4 @@
  * same harmless object on the web, on phones and on phones without a push provider. The
  * Notifications setting of the profile is a flag only.
  */
-export class PushNotificationService {
-  private static currentInstance: PushNotificationService | undefined;
-
-  static get instance(): PushNotificationService {
-    PushNotificationService.currentInstance ??= new PushNotificationService();
-    return PushNotificationService.currentInstance;
-  }
-
-  private constructor() {}
-}
+export class PushNotificationService {}

@@ -15,7 +15,10 @@ describe('RecordingsService', () => {
       request.url.startsWith('/recordings/public/company/')
         ? { status: 200, body: [recording] }
         : { status: 200, body: recording };
-    const service = new RecordingsService(createStandardClient(server.baseUrl), server.baseUrl);
+    const service = new RecordingsService({
+      client: createStandardClient(server.baseUrl),
+      baseUrl: server.baseUrl,
+    });
     const list = await service.getRecordings('aurora-fm', 40);
     expect(list.map((r) => r.id)).toEqual([5]);
     expect(server.seen.at(-1)!.url).toBe('/recordings/public/company/aurora-fm?limit=20&offset=40');
@@ -30,7 +33,10 @@ describe('RecordingsService', () => {
     [{ status: 500, body: {} }],
   ])('fails the whole page for %j', async (answer) => {
     server.handler = () => answer;
-    const service = new RecordingsService(createStandardClient(server.baseUrl), server.baseUrl);
+    const service = new RecordingsService({
+      client: createStandardClient(server.baseUrl),
+      baseUrl: server.baseUrl,
+    });
     await expect(service.getRecordings('a', 0)).rejects.toThrow();
   });
 
@@ -40,10 +46,10 @@ describe('RecordingsService', () => {
     ['/static/media/a.mp3', 'http://base.test/static/media/a.mp3'],
     ['', 'http://base.test'],
   ])('resolves %j to %s', (url, resolved) => {
-    const service = new RecordingsService(
-      createStandardClient('http://base.test'),
-      'http://base.test',
-    );
+    const service = new RecordingsService({
+      client: createStandardClient('http://base.test'),
+      baseUrl: 'http://base.test',
+    });
     expect(service.getStreamingUrl(url)).toBe(resolved);
   });
 });

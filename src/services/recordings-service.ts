@@ -5,12 +5,21 @@ import type { HttpClient } from '@/platform/http/http-client';
 
 const PAGE_SIZE = 20;
 
+export type RecordingsServicePorts = {
+  client: HttpClient;
+  /** The service's address; the app's own when not given. */
+  baseUrl?: string;
+};
+
 /** Reads recordings from the service's public endpoints, with a client of its own (no token). */
 export class RecordingsService {
-  constructor(
-    private readonly client: HttpClient,
-    private readonly baseUrl: string = ApiConstants.baseUrl,
-  ) {}
+  private readonly client: HttpClient;
+  private readonly baseUrl: string;
+
+  constructor(ports: RecordingsServicePorts) {
+    this.client = ports.client;
+    this.baseUrl = ports.baseUrl ?? ApiConstants.baseUrl;
+  }
 
   async getRecordings(companySlug: string, offset: number): Promise<Recording[]> {
     const response = await this.client.get(

@@ -22,7 +22,12 @@ function setup(answers: Record<string, { status: number; body?: unknown }> = {})
     answers[`${request.method} ${request.url}`] ?? { status: 200, body: follows };
   const { api, lines, print } = apiFixture(server);
   let now = 1_000_000;
-  const service = new SubscriptionsService(api, print, () => now);
+  const service = new SubscriptionsService({
+    api,
+    print,
+    now: () => now,
+    sessionResets: new SessionResets(),
+  });
   return { service, lines, advance: (ms: number) => (now += ms) };
 }
 
@@ -86,7 +91,7 @@ describe('SubscriptionsService cache', () => {
     const url = closed.baseUrl;
     await closed.stop();
     const { api, print } = apiFixture(server, url);
-    const service = new SubscriptionsService(api, print);
+    const service = new SubscriptionsService({ api, print, sessionResets: new SessionResets() });
     await expect(service.getSubscribedSlugs()).rejects.toMatchObject({
       message: 'No internet connection',
     });
@@ -112,7 +117,7 @@ describe('SubscriptionsService follow set', () => {
     server.handler = (request) =>
       request.method === 'GET' ? { status: 200, body: follows } : { status: 201, body: {} };
     const { api, print } = apiFixture(server);
-    const service = new SubscriptionsService(api, print, Date.now, resets);
+    const service = new SubscriptionsService({ api, print, now: Date.now, sessionResets: resets });
     const told: string[][] = [];
     service.followedSlugsChanged.subscribe((slugs) => told.push([...slugs]));
 
@@ -139,7 +144,7 @@ describe('SubscriptionsService follow set', () => {
       };
     });
     const { api, print } = apiFixture(server);
-    const service = new SubscriptionsService(api, print);
+    const service = new SubscriptionsService({ api, print, sessionResets: new SessionResets() });
     const reading = service.getSubscribedSlugs();
     await listAsked;
     expect(await service.subscribe('cedar')).toBe(true);

@@ -5,11 +5,11 @@ import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
 import { CompanyStatsModel } from '@/core/models/company-stats-model';
 import { SubscriptionModel } from '@/core/models/subscription-model';
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import { Broadcast } from '@/core/state/broadcast';
 import { isHttpFailure } from '@/platform/http/http-failure';
 
-import { ApiService } from './api-service';
+import type { ApiService } from './api-service';
 
 const CACHE_TTL_MS = 5 * 60 * 1000;
 
@@ -17,19 +17,21 @@ function sameSlugs(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((slug) => b.has(slug));
 }
 
+export type SubscriptionsServicePorts = {
+  api: ApiService;
+  /** Where the follows are dropped at sign-out. */
+  sessionResets: SessionResets;
+  print?: Print;
+  /** Milliseconds since the epoch, for the list's five minutes. */
+  now?: () => number;
+};
+
 /**
  * The listener's follows (the list kept five minutes in memory), follow and unfollow, company
  * statistics. It is the one writer of the follow set the app shows: every tab and page reads
  * `followedSlugs` and hears `followedSlugsChanged`.
  */
 export class SubscriptionsService {
-  private static currentInstance: SubscriptionsService | undefined;
-
-  static get instance(): SubscriptionsService {
-    SubscriptionsService.currentInstance ??= new SubscriptionsService(ApiService.instance);
-    return SubscriptionsService.currentInstance;
-  }
-
   /** Told the new follow set each time it changes: a list read, a follow, an unfollow, sign-out. */
   readonly followedSlugsChanged = new Broadcast<ReadonlySet<string>>();
   private follows: ReadonlySet<string> = new Set();
@@ -42,14 +44,23 @@ export class SubscriptionsService {
   /** Follows and unfollows accepted while a list was on its way, which it may not hold yet. */
   private acceptedSince: { slug: string; follow: boolean }[] = [];
   private readsUnderway = 0;
+  /** Numbers the follows and unfollows in the order they were sent. */
+  private writesSent = 0;
+  /**
+   * Per company, the number of the latest write whose acceptance was applied: an answer that
+   * arrives after a later write's must not undo what the service did last.
+   */
+  private lastApplied = new Map<string, number>();
 
-  constructor(
-    private readonly apiService: ApiService,
-    private readonly print: Print = defaultPrint,
-    private readonly now: () => number = Date.now,
-    sessionResets: SessionResets = SessionResets.instance,
-  ) {
-    sessionResets.register({
+  private readonly apiService: ApiService;
+  private readonly print: Print;
+  private readonly now: () => number;
+
+  constructor(ports: SubscriptionsServicePorts) {
+    this.apiService = ports.api;
+    this.print = ports.print ?? defaultPrint;
+    this.now = ports.now ?? Date.now;
+    ports.sessionResets.register({
       name: 'subscriptions cache',
       reset: () => {
         this.session += 1;
@@ -57,6 +68,7 @@ export class SubscriptionsService {
         this.writesUnderway = new Set();
         this.acceptedSince = [];
         this.readsUnderway = 0;
+        this.lastApplied = new Map();
         this.setFollows(new Set());
       },
     });
@@ -184,13 +196,16 @@ export class SubscriptionsService {
     const underway = this.writesUnderway;
     const token = {};
     underway.add(token);
+    const order = ++this.writesSent;
     let accepted: boolean;
     try {
       accepted = await send();
     } finally {
       underway.delete(token);
     }
-    if (accepted && session === this.session) {
+    const overtaken = (this.lastApplied.get(slug) ?? 0) > order;
+    if (accepted && session === this.session && !overtaken) {
+      this.lastApplied.set(slug, order);
       if (this.readsUnderway > 0) this.acceptedSince.push({ slug, follow });
       const next = new Set(this.follows);
       if (follow) next.add(slug);

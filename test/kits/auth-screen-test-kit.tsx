@@ -7,7 +7,7 @@ import { SignedInAccount } from '@/core/session/signed-in-account';
 import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
-import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+import { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
 import { ConnectivityService } from '@/services/connectivity-service';
 
@@ -131,22 +131,24 @@ export async function renderAuthScreen(
   screenElement: ReactElement,
   repository = new FakeAuthRepository(),
 ) {
-  snackBarController.hide();
-  const provider = new AuthProvider(
-    repository as unknown as AuthRepository,
-    onLine,
-    () => undefined,
-    new SessionResets(),
-    new SignedInAccount(),
-  );
-  const registry = new HolderRegistry().provideValue(AuthProvider, provider);
+  const snackBar = new SnackBarController();
+  const provider = new AuthProvider({
+    repository: repository as unknown as AuthRepository,
+    connectivity: onLine,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+    account: new SignedInAccount(),
+  });
+  const registry = new HolderRegistry()
+    .provideValue(AuthProvider, provider)
+    .provideValue(SnackBarController, snackBar);
   await render(
     <HoldersProvider registry={registry}>
       {screenElement}
       <SnackBarHost />
     </HoldersProvider>,
   );
-  return { provider, repository };
+  return { provider, repository, snackBar };
 }
 
 /** Types a code into the six boxes one digit at a time, from the first box on. */

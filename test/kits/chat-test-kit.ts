@@ -1,6 +1,12 @@
 import { DateTime } from '@/core/json/date-time';
+import { SessionResets } from '@/core/session/session-resets';
+import { SignedInAccount } from '@/core/session/signed-in-account';
+import { Broadcast } from '@/core/state/broadcast';
 import { User } from '@/features/auth/data/models/user';
+import type { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import type { AuthState } from '@/features/auth/presentation/providers/auth-state';
+import { ConnectivityService } from '@/services/connectivity-service';
 
 import { ChatMessageModel } from '@/features/chat/data/models/chat-message-model';
 import { POST_THROTTLED } from '@/features/chat/data/repositories/chat-repository';
@@ -35,6 +41,20 @@ export function account(
     isActive: true,
     createdAt: DateTime.now(),
   });
+}
+
+/** The session holder of a chat test, off line, in the state and with the user given. */
+export function chatAuth(state: AuthState, user: User | null): AuthProvider {
+  const auth = new AuthProvider({
+    repository: { sessionEnded: new Broadcast() } as unknown as AuthRepository,
+    connectivity: new ConnectivityService({ check: async () => 'none', onChange: () => () => {} }),
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+    account: new SignedInAccount(),
+  });
+  auth.state = state;
+  auth.user = user;
+  return auth;
 }
 
 /** A session the test moves between states by hand. */

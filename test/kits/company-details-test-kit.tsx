@@ -4,14 +4,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import type { Recording } from '@/core/models/recording';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { SessionResets } from '@/core/session/session-resets';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { RecordingsList } from '@/features/recordings/presentation/providers/recordings-list';
 import { FakeRecordingsService } from './recordings-test-kit';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
-import { streamsWorld, type StreamsWorld } from './streams-test-kit';
+import { provideStreams, streamsWorld, type StreamsWorld } from './streams-test-kit';
 import type { HttpRequest, QueryParameters } from '@/platform/http/http-types';
 import { ApiService } from '@/services/api-service';
-import { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompanyStatsModel } from '@/core/models/company-stats-model';
 import { CompanyLookup } from '@/features/home/data/repositories/company-lookup';
@@ -19,6 +19,7 @@ import {
   defaultCompanyDetailsServices,
   type CompanyDetailsServices,
 } from '@/features/home/presentation/providers/company-details-controller';
+import { CompanyPages } from '@/features/home/presentation/providers/company-pages';
 import { HomeProvider } from '@/features/home/presentation/providers/home-provider';
 
 import { CompanyDetailsScreen } from '@/features/home/presentation/screens/company-details-screen';
@@ -81,17 +82,26 @@ export class FakeCompanySubscriptions extends FakeSubscriptions {
 }
 
 /**
- * The recordings player's two flags the page reads, set by the test; the company's recordings
- * it holds, and the recordings asked to play.
+ * The recordings player's two flags the page reads, set by the test, and the recordings asked to
+ * play.
  */
 export class FakeRecordingsPlayer extends ChangeNotifier {
   isPlayerVisible = false;
   isExpanded = true;
-  recordings: Recording[] = [];
   readonly opened: number[] = [];
 
   async openRecording(recordingId: number): Promise<void> {
     this.opened.push(recordingId);
+  }
+
+  expand(): void {
+    this.isExpanded = true;
+    this.notifyListeners();
+  }
+
+  minimize(): void {
+    this.isExpanded = false;
+    this.notifyListeners();
   }
 
   /** A recording is open; this stand-in never fails to play one. */
@@ -112,6 +122,10 @@ export type CompanyWorld = {
   home: HomeProvider;
   streams: StreamsWorld;
   recordings: FakeRecordingsPlayer;
+  /** The recordings list the page looks through first; nothing loads it here. */
+  list: RecordingsList;
+  /** The recording sheet the page opens. */
+  recordingSheet: RecordingSheetController;
   /** The company recordings the page pages through for an ended stream's recording. */
   recordingPages: FakeRecordingsService;
   /** The page's services: the stand-ins above in place of the app's. */
@@ -127,23 +141,28 @@ export async function companyWorld(): Promise<CompanyWorld> {
   const subscriptions = new FakeCompanySubscriptions();
   const home = homeProviderOver(api, subscriptions);
   await home.init();
-  jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
-  jest.spyOn(SubscriptionsService, 'instance', 'get').mockReturnValue(subscriptions);
   // One subscriptions service under every holder, as in the app.
   const streams = await streamsWorld({ subscriptions });
   const recordingPages = new FakeRecordingsService();
   const services = {
-    ...defaultCompanyDetailsServices(),
-    lookup: new CompanyLookup(api as unknown as ApiService, () => undefined),
+    ...defaultCompanyDetailsServices({ api: api as unknown as ApiService, subscriptions }),
+    lookup: new CompanyLookup({ api: api as unknown as ApiService, print: () => undefined }),
     recordingPages,
     print: () => undefined,
   };
+  const resets = new SessionResets({ print: () => undefined });
   return {
     api,
     subscriptions,
     home,
     streams,
     recordings: new FakeRecordingsPlayer(),
+    list: new RecordingsList({
+      service: recordingPages,
+      print: () => undefined,
+      sessionResets: resets,
+    }),
+    recordingSheet: new RecordingSheetController(resets),
     recordingPages,
     services,
   };
@@ -154,10 +173,18 @@ export function renderCompany(
   world: CompanyWorld,
   view: ReactElement = <CompanyDetailsScreen slug="aurora" services={world.services} />,
 ) {
-  const registry = new HolderRegistry()
+  const registry = provideStreams(world.streams, new HolderRegistry())
     .provideValue(HomeProvider, world.home)
-    .provideValue(StreamsProvider, world.streams.provider)
-    .provideValue(RecordingsProvider, world.recordings as unknown as RecordingsProvider);
+    .provideValue(RecordingPlayer, world.recordings as unknown as RecordingPlayer)
+    .provideValue(RecordingsList, world.list)
+    .provideValue(RecordingSheetController, world.recordingSheet)
+    .provideValue(
+      CompanyPages,
+      new CompanyPages({
+        api: world.api as unknown as ApiService,
+        subscriptions: world.subscriptions,
+      }),
+    );
   // As a wrapper, the holders stay in place when a test renders another view.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider registry={registry}>{children}</HoldersProvider>

@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,11 +48,17 @@ export function downloadSettingsWorld(
   const files = folderFileStore(mkdtempSync(join(tmpdir(), 'mirelune-settings-')));
   const account = new SignedInAccount();
   account.set(1);
-  const store = new RecordingsDownloadsService(createStandardClient('http://127.0.0.1:9'), {
+  const store = new RecordingsDownloadsService({
+    client: createStandardClient('http://127.0.0.1:9'),
     openDatabase: sqliteFolder(':memory:'),
     downloader: platformFileDownloader,
     files,
-    encryption: new EncryptionService(keys.store, platformRandomBytes, files, platformAesCbc),
+    encryption: new EncryptionService({
+      secureStore: keys.store,
+      randomBytes: platformRandomBytes,
+      files,
+      aes: platformAesCbc,
+    }),
     secureStore: keys.store,
     account,
     now: Date.now,
@@ -64,6 +71,7 @@ export function downloadSettingsWorld(
     downloadUpdates: () => null,
     preferencesChanged: async () => void (told += 1),
     print: (line) => lines.push(line),
+    sessionResets: new SessionResets(),
   });
   return {
     keys,

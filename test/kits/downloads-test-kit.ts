@@ -13,7 +13,11 @@ import type { Recording } from '@/core/models/recording';
 import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
 import { PlaybackPositions } from '@/features/recordings/data/services/playback-positions';
 import { RecordingsService } from '@/services/recordings-service';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+import { DownloadStatuses } from '@/features/recordings/presentation/providers/download-statuses';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { HolderRegistry } from '@/core/state/holder-registry';
 
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 
@@ -26,7 +30,7 @@ class OfflineRecordingsService extends RecordingsService {
   unreachable = false;
 
   constructor() {
-    super(undefined as never, 'http://media.test');
+    super({ client: undefined as never, baseUrl: 'http://media.test' });
   }
   override async getRecording(id: number): Promise<Recording> {
     if (this.unreachable) throw new AppException('No internet connection');
@@ -39,9 +43,14 @@ class OfflineRecordingsService extends RecordingsService {
 export type DownloadsWorld = {
   kit: DownloadsKit;
   service: OfflineRecordingsService;
-  recordings: RecordingsProvider;
+  player: RecordingPlayer;
+  statuses: DownloadStatuses;
   downloads: DownloadsProvider;
-  player: () => FakeAudioPlayer;
+  /** What both holders show on the snack bar. */
+  snackBar: SnackBarController;
+  /** The recording sheet a played download brings up. */
+  sheet: RecordingSheetController;
+  audio: () => FakeAudioPlayer;
   /** Lines both holders printed. */
   lines: string[];
   /** Stores a finished download of the recording straight in the store, without announcing it. */
@@ -52,33 +61,53 @@ export type DownloadsWorld = {
 };
 
 /**
- * The downloads holder over a real store, queue and media server, with the app's one playback
- * holder beside it on a hand-driven player.
+ * The downloads holder over a real store, queue and media server, with the recording player
+ * (on a hand-driven audio player) and the cards' download statuses beside it, as in the app.
  */
 export async function openDownloadsWorld(): Promise<DownloadsWorld> {
   const kit = await openDownloadsKit();
   const lines: string[] = [];
   const print = (line: string) => lines.push(line);
-  let player!: FakeAudioPlayer;
+  let audio!: FakeAudioPlayer;
   const service = new OfflineRecordingsService();
-  const recordings = new RecordingsProvider(service, {
-    createPlayer: () => (player = new FakeAudioPlayer()),
+  const snackBar = new SnackBarController();
+  const resets = kit.sessionResets;
+  const player = new RecordingPlayer({
+    service: service,
+    createPlayer: () => (audio = new FakeAudioPlayer()),
     focus: testAudioFocus(),
     downloads: () => kit.store,
-    downloadManager: () => kit.manager,
     positions: new PlaybackPositions(memoryPreferencesStore()),
     speeds: new PlaybackSpeedStore(memoryPreferencesStore()),
     print,
+    sessionResets: resets,
   });
-  await recordings.ready;
-  const downloads = new DownloadsProvider(kit.store, kit.manager, recordings, print);
+  const statuses = new DownloadStatuses({
+    service: service,
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    print,
+    snackBar,
+  });
+  await Promise.all([player.ready, statuses.ready]);
+  const downloads = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    player,
+    statuses,
+    snackBar,
+    print,
+  });
 
   return {
     kit,
     service,
-    recordings,
+    player,
+    statuses,
     downloads,
-    player: () => player,
+    snackBar,
+    sheet: new RecordingSheetController(resets),
+    audio: () => audio,
     lines,
     async store(recordingId, { title = `Recording ${recordingId}`, bytes = 1000 } = {}) {
       const path = `/media/${recordingId}.mp3`;
@@ -99,14 +128,29 @@ export async function openDownloadsWorld(): Promise<DownloadsWorld> {
       const path = `/media/${recordingId}.mp3`;
       kit.media.files.set(path, { body: mediaBytes(bytes, recordingId) });
       await kit.manager.queueDownload(path, recordingFixture(recordingId));
-      await settle(() => recordings.getDownloadStatus(recordingId) === DownloadStatus.downloaded);
+      await settle(() => statuses.statusOf(recordingId) === DownloadStatus.downloaded);
     },
     async close() {
       downloads.dispose();
-      recordings.dispose();
+      player.dispose();
+      statuses.dispose();
+      snackBar.dispose();
       await kit.close();
     },
   };
+}
+
+/** A registry offering the world's holders, with `downloads` as the downloads screen's. */
+export function downloadsRegistry(
+  world: DownloadsWorld,
+  downloads = world.downloads,
+): HolderRegistry {
+  return new HolderRegistry()
+    .provideValue(DownloadsProvider, downloads)
+    .provideValue(RecordingPlayer, world.player)
+    .provideValue(DownloadStatuses, world.statuses)
+    .provideValue(RecordingSheetController, world.sheet)
+    .provideValue(SnackBarController, world.snackBar);
 }
 
 /** Waits, a few milliseconds at a time, until `check` holds. */

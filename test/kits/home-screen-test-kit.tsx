@@ -3,8 +3,7 @@ import { render } from '@testing-library/react-native';
 import { SessionResets } from '@/core/session/session-resets';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
-import { recordingsWorld } from './recordings-test-kit';
+import { provideRecordings, recordingsWorld } from './recordings-test-kit';
 import { HttpFailure, type HttpFailureKind } from '@/platform/http/http-failure';
 import type { HttpRequest, HttpResponse, QueryParameters } from '@/platform/http/http-types';
 import type { ApiService } from '@/services/api-service';
@@ -122,16 +121,22 @@ export function homeProviderOver(
   subscriptions: MemorySubscriptions,
   onAir = onAirOver(api),
 ) {
-  return new HomeProvider(api as unknown as ApiService, subscriptions, onAir, () => undefined);
+  return new HomeProvider({
+    api: api as unknown as ApiService,
+    subscriptions,
+    activeStreams: onAir,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+  });
 }
 
 /** The one writer of what is on air, reading the stand-in's "/livestreams/active". */
 export function onAirOver(api: { get: FakeHomeApi['get'] }) {
-  return new ActiveStreamsService(
-    api as unknown as ApiService,
-    () => undefined,
-    new SessionResets(),
-  );
+  return new ActiveStreamsService({
+    api: api as unknown as ApiService,
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+  });
 }
 
 /** Renders the home screen over a holder on the stand-ins, with a recordings player beside it. */
@@ -148,9 +153,10 @@ export async function renderHome({
   provider?: HomeProvider;
 } = {}) {
   const recordings = await recordingsWorld();
-  const registry = new HolderRegistry()
-    .provideValue(HomeProvider, provider)
-    .provideValue(RecordingsProvider, recordings.provider);
+  const registry = provideRecordings(
+    recordings,
+    new HolderRegistry().provideValue(HomeProvider, provider),
+  );
   const view = await render(
     <HoldersProvider registry={registry}>
       <HomeScreen />

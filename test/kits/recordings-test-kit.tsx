@@ -21,8 +21,12 @@ import { PlaybackPositions } from '@/features/recordings/data/services/playback-
 import { PlaybackSpeedStore } from '@/features/recordings/data/services/playback-speed-store';
 import { RecordingsService } from '@/services/recordings-service';
 
+import { SessionResets } from '@/core/session/session-resets';
+import { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+import { DownloadStatuses } from '@/features/recordings/presentation/providers/download-statuses';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { RecordingsList } from '@/features/recordings/presentation/providers/recordings-list';
 
 /** A recording as the service would send it: 100 s long, with a picture, made on 5 March 2025. */
 export function recordingOf(id: number, fields: Record<string, unknown> = {}): Recording {
@@ -49,7 +53,7 @@ export class FakeRecordingsService extends RecordingsService {
   private gate: Promise<void> | null = null;
 
   constructor() {
-    super(undefined as never, 'http://media.test');
+    super({ client: undefined as never, baseUrl: 'http://media.test' });
   }
 
   /** Keeps every request waiting until the returned function is called. */
@@ -81,8 +85,17 @@ export class FakeRecordingsService extends RecordingsService {
 }
 
 export type RecordingsWorld = {
-  provider: RecordingsProvider;
-  player: FakeAudioPlayer;
+  list: RecordingsList;
+  player: RecordingPlayer;
+  statuses: DownloadStatuses;
+  /** The recording sheet the views open and close. */
+  sheet: RecordingSheetController;
+  /** What the views' snack bar shows. */
+  snackBar: SnackBarController;
+  /** The sign-out the holders registered their resets with. */
+  resets: SessionResets;
+  /** The hand-driven audio player under the recording player. */
+  audio: FakeAudioPlayer;
   service: FakeRecordingsService;
   /** Sends a download status as the download queue would announce it. */
   announce: (recordingId: number, status: DownloadStatus) => void;
@@ -91,14 +104,15 @@ export type RecordingsWorld = {
 const worlds: RecordingsWorld[] = [];
 
 /**
- * A real recordings holder over a hand-driven player, the in-memory service and no downloads;
- * its audio focus is its own unless a test hands the one a streams world shares.
+ * The real recordings holders (list, player, download statuses) and sheet over a hand-driven
+ * player, the in-memory service and no downloads; their audio focus is their own unless a test
+ * hands the one a streams world shares.
  */
 export async function recordingsWorld(
   service = new FakeRecordingsService(),
   focus = testAudioFocus(),
 ): Promise<RecordingsWorld> {
-  const statuses = new Broadcast<DownloadStatusUpdate>();
+  const announcements = new Broadcast<DownloadStatusUpdate>();
   const downloads = {
     getAllDownloads: async () => [],
     isRecordingDownloaded: async () => false,
@@ -108,34 +122,60 @@ export async function recordingsWorld(
     addListener: () => () => undefined,
   } as unknown as RecordingsDownloadsService;
   const manager = {
-    downloadStatusStream: statuses,
+    downloadStatusStream: announcements,
     queueDownload: async () => undefined,
   } as unknown as DownloadManager;
-  let player!: FakeAudioPlayer;
-  const provider = new RecordingsProvider(service, {
-    createPlayer: () => (player = new FakeAudioPlayer()),
+  const print = () => undefined;
+  const resets = new SessionResets({ print });
+  const snackBar = new SnackBarController();
+  let audio!: FakeAudioPlayer;
+  const player = new RecordingPlayer({
+    service: service,
+    createPlayer: () => (audio = new FakeAudioPlayer()),
     focus,
     downloads: () => downloads,
-    downloadManager: () => manager,
     positions: new PlaybackPositions(memoryPreferencesStore()),
     speeds: new PlaybackSpeedStore(memoryPreferencesStore()),
-    print: () => undefined,
+    print,
+    sessionResets: resets,
   });
-  await provider.ready;
+  const statuses = new DownloadStatuses({
+    service: service,
+    downloads: () => downloads,
+    downloadManager: () => manager,
+    print,
+    snackBar,
+  });
+  const list = new RecordingsList({ service: service, print, sessionResets: resets });
+  await Promise.all([player.ready, statuses.ready]);
   const announce = (recordingId: number, status: DownloadStatus) =>
-    act(() => statuses.emit({ recordingId, status, download: null }));
-  const world = { provider, player, service, announce };
+    act(() => announcements.emit({ recordingId, status, download: null }));
+  const sheet = new RecordingSheetController(resets);
+  const world = { list, player, statuses, sheet, snackBar, resets, audio, service, announce };
   worlds.push(world);
   return world;
 }
 
-/** Renders a view under a registry offering the world's recordings holder. */
+/** Offers the world's holders in `registry`, as the app's start-up offers its own. */
+export function provideRecordings(
+  world: RecordingsWorld,
+  registry: HolderRegistry,
+): HolderRegistry {
+  return registry
+    .provideValue(RecordingsList, world.list)
+    .provideValue(RecordingPlayer, world.player)
+    .provideValue(DownloadStatuses, world.statuses)
+    .provideValue(RecordingSheetController, world.sheet)
+    .provideValue(SnackBarController, world.snackBar);
+}
+
+/** Renders a view under a registry offering the world's recordings holders. */
 export function renderWithRecordings(
   world: RecordingsWorld,
   view: ReactElement,
   registry = new HolderRegistry(),
 ): Promise<RenderResult> {
-  registry.provideValue(RecordingsProvider, world.provider);
+  provideRecordings(world, registry);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider registry={registry}>{children}</HoldersProvider>
   );
@@ -144,20 +184,20 @@ export function renderWithRecordings(
 
 /** Opens a recording in the player and lets the opening finish. */
 export async function openInPlayer(world: RecordingsWorld, recordingId = 5): Promise<void> {
-  await act(() => world.provider.openRecording(recordingId));
+  await act(() => world.player.openRecording(recordingId));
 }
 
-/**
- * After each test: the holders made for it let go of their player and timers, and the sheet,
- * one per app, is closed for the next test.
- */
+/** After each test: the holders made for it let go of their player, timers and snack bar. */
 export function endRecordingsTest(): void {
-  for (const world of worlds.splice(0)) world.provider.dispose();
-  RecordingSheetController.instance.dismiss();
+  for (const world of worlds.splice(0)) {
+    for (const holder of [world.list, world.player, world.statuses, world.sheet, world.snackBar]) {
+      holder.dispose();
+    }
+  }
 }
 
 /**
- * Fake timers for each test of the file, and after each the holders and the sheet let go as
+ * Fake timers for each test of the file, and after each the holders let go as
  * `endRecordingsTest` does. Called once at the top of a test file.
  */
 export function setUpRecordingsTests(): void {
@@ -170,7 +210,7 @@ export function setUpRecordingsTests(): void {
 
 /** The player reports a position, as its position stream would while playing. */
 export function emitPosition(world: RecordingsWorld, ms: number) {
-  return act(() => world.player.emitPosition(ms));
+  return act(() => world.audio.emitPosition(ms));
 }
 
 /** The text a Material icon renders as, to tell which icon a view shows. */

@@ -255,6 +255,8 @@ export type StreamsWorld = {
   /** The one writer of the list on air, which a Discover beside it may share. */
   onAir: ActiveStreamsService;
   provider: StreamsProvider;
+  /** The live sheet the views open and close. */
+  sheet: LiveSheetController;
 };
 
 /**
@@ -276,17 +278,30 @@ export async function streamsWorld({
   const quiet = () => undefined;
   const clock = new HeldTimers();
   const service = new LiveStreamService({ focus, print: quiet });
-  const onAir = new ActiveStreamsService(api as unknown as ApiService, quiet, new SessionResets());
-  const provider = new StreamsProvider(
-    api as unknown as ApiService,
-    service,
+  const onAir = new ActiveStreamsService({
+    api: api as unknown as ApiService,
+    print: quiet,
+    sessionResets: new SessionResets(),
+  });
+  const provider = new StreamsProvider({
+    api: api as unknown as ApiService,
+    liveStreams: service,
     subscriptions,
-    onAir,
-    quiet,
-    { webRtc, stunUrls: [], print: quiet, delay: async () => {}, wait: clock.wait },
-  );
+    activeStreams: onAir,
+    print: quiet,
+    sessionPorts: { webRtc, stunUrls: [], print: quiet, delay: async () => {}, wait: clock.wait },
+    sessionResets: new SessionResets(),
+  });
   await provider.ready;
-  return { api, subscriptions, webRtc, whep, clock, service, onAir, provider };
+  const sheet = new LiveSheetController(new SessionResets({ print: quiet }));
+  return { api, subscriptions, webRtc, whep, clock, service, onAir, provider, sheet };
+}
+
+/** Offers the world's holders in `registry`, as the app's start-up offers its own. */
+export function provideStreams(world: StreamsWorld, registry: HolderRegistry): HolderRegistry {
+  return registry
+    .provideValue(StreamsProvider, world.provider)
+    .provideValue(LiveSheetController, world.sheet);
 }
 
 /**
@@ -302,15 +317,10 @@ export async function renderWith(
     </>
   ),
 ) {
-  const registry = new HolderRegistry().provideValue(StreamsProvider, world.provider);
+  const registry = provideStreams(world, new HolderRegistry());
   // As a wrapper, the holders stay in place when a test renders the view again.
   const wrapper = ({ children }: { children: ReactNode }) => (
     <HoldersProvider registry={registry}>{children}</HoldersProvider>
   );
   return render(view, { wrapper });
-}
-
-/** The sheet is one per app: each test starts with it closed. */
-export function closeLiveSheet(): void {
-  LiveSheetController.instance.dismiss();
 }

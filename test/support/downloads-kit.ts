@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,13 +56,13 @@ export async function openDownloadsKit(
   const root = mkdtempSync(join(tmpdir(), 'mirelune-downloads-'));
   const files = (options.files ?? folderFileStore)(root);
   const secureStore = memorySecureStore();
-  const encryption = new EncryptionService(
+  const encryption = new EncryptionService({
     secureStore,
-    platformRandomBytes,
+    randomBytes: platformRandomBytes,
     files,
-    options.aes ?? platformAesCbc,
-    options.playback,
-  );
+    aes: options.aes ?? platformAesCbc,
+    playback: options.playback,
+  });
   const link = new ManualConnectivitySource(options.link ?? 'wifi');
   const connectivity = new ConnectivityService(link);
   await connectivity.init();
@@ -71,6 +72,7 @@ export async function openDownloadsKit(
   const openDatabase = sqliteFolder(join(root, 'documents'));
   const { wrapDatabase } = options;
   const ports: DownloadsStorePorts = {
+    client: createStandardClient(media.baseUrl),
     openDatabase: wrapDatabase
       ? async (...args) => wrapDatabase(await openDatabase(...args))
       : openDatabase,
@@ -83,10 +85,15 @@ export async function openDownloadsKit(
     account,
     now: () => (clock += 1000),
   };
-  const store = await RecordingsDownloadsService.init(createStandardClient(media.baseUrl), ports);
+  const store = new RecordingsDownloadsService(ports);
+  await store.open();
   const gaps: number[] = [];
-  const manager = new DownloadManager(store, connectivity, async (ms) => {
-    gaps.push(ms);
+  const sessionResets = new SessionResets();
+  const manager = new DownloadManager({
+    downloads: store,
+    connectivity,
+    delay: async (ms) => void gaps.push(ms),
+    sessionResets,
   });
 
   return {
@@ -102,10 +109,12 @@ export async function openDownloadsKit(
     connectivity,
     store,
     manager,
+    /** Where the queue gives up at sign-out; the kit's other holders may register here too. */
+    sessionResets,
     gaps,
     async close() {
       manager.dispose();
-      await RecordingsDownloadsService.reset();
+      await store.close();
       await media.stop();
     },
   };
@@ -157,14 +166,19 @@ export function reopenOverFaults(
   const ports: DownloadsStorePorts = {
     ...kit.ports,
     secureStore: keys.store,
-    encryption: new EncryptionService(keys.store, platformRandomBytes, kit.files, platformAesCbc),
+    encryption: new EncryptionService({
+      secureStore: keys.store,
+      randomBytes: platformRandomBytes,
+      files: kit.files,
+      aes: platformAesCbc,
+    }),
     openDatabase: async (...args) => {
       if (databaseLeft-- > 0) throw new Error('database is locked');
       return kit.ports.openDatabase(...args);
     },
     pause: async (ms) => void pauses.push(ms),
   };
-  const store = new RecordingsDownloadsService(createStandardClient(kit.media.baseUrl), ports);
+  const store = new RecordingsDownloadsService(ports);
   const told: string[] = [];
   store.addListener(() => told.push(store.status));
   return { store, keys, pauses, told };

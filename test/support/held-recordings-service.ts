@@ -16,7 +16,7 @@ export class HeldRecordingsService extends RecordingsService {
   recordingDelay: Promise<void> | null = null;
 
   constructor() {
-    super(undefined as never, 'http://media.test');
+    super({ client: undefined as never, baseUrl: 'http://media.test' });
   }
 
   override getRecordings(slug: string, offset: number): Promise<Recording[]> {

@@ -67,7 +67,11 @@ export class MemorySubscriptions extends SubscriptionsService {
 
   constructor(followed = new Set<string>(), resets = new SessionResets()) {
     const endpoints = new MemoryFollowEndpoints(followed);
-    super(endpoints as unknown as ApiService, () => undefined, Date.now, resets);
+    super({
+      api: endpoints as unknown as ApiService,
+      print: () => undefined,
+      sessionResets: resets,
+    });
     this.endpoints = endpoints;
   }
 

@@ -15,16 +15,13 @@ export type SessionReset = {
  * as it registers, without the sign-out having to know it.
  */
 export class SessionResets {
-  private static currentInstance: SessionResets | undefined;
-
-  static get instance(): SessionResets {
-    SessionResets.currentInstance ??= new SessionResets();
-    return SessionResets.currentInstance;
-  }
-
   private readonly entries = new Set<SessionReset>();
 
-  constructor(private readonly print: Print = defaultPrint) {}
+  private readonly print: Print;
+
+  constructor(ports: { print?: Print } = {}) {
+    this.print = ports.print ?? defaultPrint;
+  }
 
   register(entry: SessionReset): Subscription {
     const own = { ...entry };

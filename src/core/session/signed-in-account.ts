@@ -6,13 +6,6 @@ import { ChangeNotifier } from '@/core/state/change-notifier';
  * an account reads it at each use and follows its changes.
  */
 export class SignedInAccount extends ChangeNotifier {
-  private static currentInstance: SignedInAccount | undefined;
-
-  static get instance(): SignedInAccount {
-    SignedInAccount.currentInstance ??= new SignedInAccount();
-    return SignedInAccount.currentInstance;
-  }
-
   private idValue: number | null = null;
 
   get id(): number | null {

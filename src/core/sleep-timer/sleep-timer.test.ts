@@ -11,7 +11,7 @@ function world(playbackLeftMs: () => number | null = () => null) {
     sleep: async () => void (sleeps += 1),
     playbackLeftMs,
   };
-  const timer = new SleepTimer(target, held.clock);
+  const timer = new SleepTimer({ target, clock: held.clock });
   return { timer, held, volumes, sleeps: () => sleeps };
 }
 

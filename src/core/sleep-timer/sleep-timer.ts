@@ -51,11 +51,13 @@ export class SleepTimer extends ChangeNotifier {
   /** Moves on whenever a timer ends, so a sleep still under way leaves a newer timer alone. */
   private run = 0;
 
-  constructor(
-    private readonly target: SleepTarget,
-    private readonly clock: SleepClock = systemSleepClock,
-  ) {
+  private readonly target: SleepTarget;
+  private readonly clock: SleepClock;
+
+  constructor(ports: { target: SleepTarget; clock?: SleepClock }) {
     super();
+    this.target = ports.target;
+    this.clock = ports.clock ?? systemSleepClock;
   }
 
   get isActive(): boolean {

@@ -35,6 +35,25 @@ export function useHolderLookup<T extends ChangeNotifier>(type: HolderType<T>): 
   return registry.lookup(type);
 }
 
+/**
+ * Looks a state holder up by its class and follows it, or null where no registry above offers
+ * it: for views that show something extra when it is there.
+ */
+export function useOfferedHolder<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+  const registry = useContext(HoldersContext);
+  const holder = registry?.has(type) ? registry.lookup(type) : null;
+  const subscribe = useCallback(
+    (onChange: () => void) => holder?.addListener(onChange) ?? (() => undefined),
+    [holder],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => holder?.version ?? 0,
+    () => holder?.version ?? 0,
+  );
+  return holder;
+}
+
 /** Binds one holder to React: the view re-renders whenever the holder notifies. */
 export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);

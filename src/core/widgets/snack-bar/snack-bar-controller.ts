@@ -14,7 +14,10 @@ export type SnackBarMessage = {
 
 export const defaultSnackBarDurationMs = 4000;
 
-/** The app's snack bar: one message at a time, the newest replacing the one shown, each hiding itself. */
+/**
+ * The app's snack bar: one message at a time, the newest replacing the one shown, each hiding
+ * itself. The root's holder registry holds the one the host shows.
+ */
 export class SnackBarController extends ChangeNotifier {
   current: SnackBarMessage | null = null;
   private lastId = 0;
@@ -50,6 +53,3 @@ export class SnackBarController extends ChangeNotifier {
     this.hideTimer = null;
   }
 }
-
-/** The one snack bar of the app, shown by the host mounted at the root. */
-export const snackBarController = new SnackBarController();

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { HolderRegistry } from '@/core/state/holder-registry';
+import { HoldersProvider } from '@/core/state/holders';
+
 import { SnackBarController } from './snack-bar-controller';
 import { SnackBarHost } from './snack-bar-host';
 
@@ -9,7 +12,12 @@ describe('SnackBarHost', () => {
 
   it('floats the newest message in the colour of its kind until tapped away', async () => {
     const controller = new SnackBarController();
-    await render(<SnackBarHost controller={controller} />);
+    const registry = new HolderRegistry().provideValue(SnackBarController, controller);
+    await render(
+      <HoldersProvider registry={registry}>
+        <SnackBarHost />
+      </HoldersProvider>,
+    );
     expect(screen.queryByTestId('snack-bar')).toBeNull();
 
     await act(() => controller.show('Saved', { kind: 'success' }));

@@ -1,15 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNotifier } from '@/core/state/holders';
+import { useHolder } from '@/core/state/holders';
 import { argb } from '@/core/theme/app-palette';
 import { appTheme } from '@/core/theme/app-theme';
 
 import { FadeInView } from '../fade-in-view';
 
 import {
-  snackBarController,
-  type SnackBarController,
+  SnackBarController,
   type SnackBarKind,
   type SnackBarMessage,
 } from './snack-bar-controller';
@@ -20,11 +19,10 @@ const backgrounds: Record<SnackBarKind, string> = {
   success: argb(0xff2e7d32),
 };
 
-type Props = { controller?: SnackBarController };
-
 /** Floats the current snack bar message at the bottom of the screen; a tap dismisses it. */
-export function SnackBarHost({ controller = snackBarController }: Props) {
-  const { current } = useNotifier(controller);
+export function SnackBarHost() {
+  const controller = useHolder(SnackBarController);
+  const { current } = controller;
   const insets = useSafeAreaInsets();
   if (current === null) return null;
   return (

@@ -1,6 +1,8 @@
-import { snackBarController, type SnackBarController } from './snack-bar-controller';
+import { useHolderLookup } from '@/core/state/holders';
 
-/** The app's snack bar, for screens to show their messages with. */
+import { SnackBarController } from './snack-bar-controller';
+
+/** The app's snack bar, for screens to show their messages with; only the host follows it. */
 export function useSnackBar(): SnackBarController {
-  return snackBarController;
+  return useHolderLookup(SnackBarController);
 }

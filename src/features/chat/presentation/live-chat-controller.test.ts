@@ -29,7 +29,7 @@ async function startedChat({
 }: { server?: ReturnType<typeof chatMessages>; session?: FakeSession } = {}) {
   const repository = new FakeChatRepository();
   repository.serverMessages = server;
-  const controller = new LiveChatController(repository, session, settings);
+  const controller = new LiveChatController({ repository, session, settings });
   controller.start();
   await settle();
   return { controller, repository, session };
@@ -91,7 +91,7 @@ describe('LiveChatController polling', () => {
   it('takes each message once when polls overlap and answer out of order', async () => {
     const repository = new FakeChatRepository();
     repository.holdAllReads();
-    const controller = new LiveChatController(repository, new FakeSession(), settings);
+    const controller = new LiveChatController({ repository, session: new FakeSession(), settings });
     controller.start();
     await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS * 2);
     expect(repository.reads).toHaveLength(3);
@@ -120,7 +120,7 @@ describe('LiveChatController polling', () => {
   it('ignores an answer that arrives after the panel is gone', async () => {
     const repository = new FakeChatRepository();
     repository.holdAllReads();
-    const controller = new LiveChatController(repository, new FakeSession(), settings);
+    const controller = new LiveChatController({ repository, session: new FakeSession(), settings });
     controller.start();
     controller.stop();
     repository.answerRead(0, chatMessages(1, 3));
@@ -143,7 +143,7 @@ describe('LiveChatController polling', () => {
   it('shows the load error only for the first read, and the next good read clears any error', async () => {
     const repository = new FakeChatRepository();
     repository.failReads = true;
-    const controller = new LiveChatController(repository, new FakeSession(), settings);
+    const controller = new LiveChatController({ repository, session: new FakeSession(), settings });
     controller.start();
     await settle();
     expect(controller.error).toBe(LOAD_FAILED);

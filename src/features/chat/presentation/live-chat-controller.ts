@@ -34,7 +34,14 @@ export type LiveChatSettings = {
   companyName: string;
 };
 
-type ChatCalls = Pick<ChatRepository, 'getMessages' | 'sendMessage' | 'deleteMessage'>;
+export type ChatCalls = Pick<ChatRepository, 'getMessages' | 'sendMessage' | 'deleteMessage'>;
+
+export type LiveChatControllerPorts = {
+  repository: ChatCalls;
+  /** Who is signed in, which decides whether the chat is shown at all. */
+  session: ChatSession;
+  settings: LiveChatSettings;
+};
 
 /**
  * The live chat of one stream while its panel is on screen: polls the messages every three
@@ -58,12 +65,15 @@ export class LiveChatController extends ChangeNotifier {
   /** Deleted here: later polls still list them (flagged removed), but they stay out. */
   private readonly deletedIds = new Set<number>();
 
-  constructor(
-    private readonly repository: ChatCalls,
-    private readonly session: ChatSession,
-    readonly settings: LiveChatSettings,
-  ) {
+  readonly settings: LiveChatSettings;
+  private readonly repository: ChatCalls;
+  private readonly session: ChatSession;
+
+  constructor(ports: LiveChatControllerPorts) {
     super();
+    this.repository = ports.repository;
+    this.session = ports.session;
+    this.settings = ports.settings;
   }
 
   get isSignedIn(): boolean {

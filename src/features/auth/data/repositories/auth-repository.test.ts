@@ -16,7 +16,7 @@ beforeEach(() => {
 
 function setup() {
   const fixture = apiFixture(server);
-  return { ...fixture, repository: new AuthRepository(fixture.api, fixture.print) };
+  return { ...fixture, repository: new AuthRepository({ api: fixture.api, print: fixture.print }) };
 }
 
 describe('AuthRepository sign-in and sign-up', () => {
@@ -196,7 +196,7 @@ describe('AuthRepository failures in words', () => {
     const url = closed.baseUrl;
     await closed.stop();
     const { api, print } = apiFixture(server, url);
-    const error = await new AuthRepository(api, print)
+    const error = await new AuthRepository({ api, print })
       .login('a@b.c', 'pw')
       .catch((e: unknown) => e);
     expect(String(error)).toBe('Exception: No internet connection. Please check your network.');
@@ -246,7 +246,7 @@ describe('AuthRepository profile and sign-out', () => {
     const { api, print } = apiFixture(server, url);
     await api.tokens.saveToken('t');
     await api.tokens.saveRefreshToken('r');
-    await new AuthRepository(api, print).logout();
+    await new AuthRepository({ api, print }).logout();
     expect(await api.tokens.isLoggedIn()).toBe(false);
     expect(await api.tokens.getRefreshToken()).toBeNull();
   });

@@ -26,12 +26,20 @@ const JSON_OPTIONS = { contentType: 'application/json' };
 /** Whose address a code confirms: the id of an account just signed up (decimal), or the address. */
 export type VerifyingAccount = string | { email: string };
 
+export type AuthRepositoryPorts = {
+  api: ApiService;
+  print?: Print;
+};
+
 /** The account calls: each one request through the API client, its tokens kept, its failure worded. */
 export class AuthRepository {
-  constructor(
-    private readonly apiService: ApiService,
-    private readonly print: Print = defaultPrint,
-  ) {}
+  private readonly apiService: ApiService;
+  private readonly print: Print;
+
+  constructor(ports: AuthRepositoryPorts) {
+    this.apiService = ports.api;
+    this.print = ports.print ?? defaultPrint;
+  }
 
   async login(email: string, password: string): Promise<LoginResponse> {
     this.print(`API: Attempting login to ${ApiConstants.baseUrl}${ApiConstants.login}`);

@@ -21,15 +21,15 @@ async function setup(options: { token?: string; link?: 'wifi' | 'none' } = {}) {
   const connectivity = new ConnectivityService(
     new ManualConnectivitySource(options.link ?? 'wifi'),
   );
-  const resets = new SessionResets(print);
+  const resets = new SessionResets({ print });
   const account = new SignedInAccount();
-  const provider = new AuthProvider(
-    new AuthRepository(api, print),
+  const provider = new AuthProvider({
+    repository: new AuthRepository({ api, print }),
     connectivity,
     print,
-    resets,
+    sessionResets: resets,
     account,
-  );
+  });
   const states: string[] = [];
   provider.addListener(() => states.push(provider.state));
   const signOuts: SignOut[] = [];
@@ -272,7 +272,13 @@ describe('AuthProvider account operations', () => {
     await api.tokens.saveToken('t');
     await api.tokens.saveRefreshToken('r');
     const connectivity = new ConnectivityService(new ManualConnectivitySource('none'));
-    const provider = new AuthProvider(new AuthRepository(api, print), connectivity, print);
+    const provider = new AuthProvider({
+      repository: new AuthRepository({ api, print }),
+      connectivity,
+      print,
+      sessionResets: new SessionResets(),
+      account: new SignedInAccount(),
+    });
     await provider.init();
     expect(provider.state).toBe('offlineAuthenticated');
 
@@ -306,13 +312,13 @@ describe('AuthProvider: whose session it is', () => {
     expect(account.id).toBe(9);
 
     const nextStart = new SignedInAccount();
-    const offline = new AuthProvider(
-      new AuthRepository(api, print),
-      new ConnectivityService(new ManualConnectivitySource('none')),
+    const offline = new AuthProvider({
+      repository: new AuthRepository({ api, print }),
+      connectivity: new ConnectivityService(new ManualConnectivitySource('none')),
       print,
-      new SessionResets(print),
-      nextStart,
-    );
+      sessionResets: new SessionResets({ print }),
+      account: nextStart,
+    });
     await offline.init();
     expect([offline.state, nextStart.id]).toEqual(['offlineAuthenticated', 9]);
 

@@ -1,11 +1,10 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
-import { SessionResets } from '@/core/session/session-resets';
-import { SignedInAccount } from '@/core/session/signed-in-account';
+import type { SessionResets } from '@/core/session/session-resets';
+import type { SignedInAccount } from '@/core/session/signed-in-account';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import { ApiService } from '@/services/api-service';
-import { ConnectivityService } from '@/services/connectivity-service';
+import type { ConnectivityService } from '@/services/connectivity-service';
 
 import type { User } from '../../data/models/user';
 import { AuthRepository, SessionEndedFailure } from '../../data/repositories/auth-repository';
@@ -16,6 +15,16 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in agai
 
 /** Why the listener is signed out: by their own Logout, or by the service ending the session. */
 export type SignOut = { reason: 'logout' | 'sessionEnded' };
+
+export type AuthProviderPorts = {
+  repository: AuthRepository;
+  connectivity: ConnectivityService;
+  /** Run at every sign-out, so nothing of the account stays. */
+  sessionResets: SessionResets;
+  /** Whose session it is: written here only, as the session starts and ends. */
+  account: SignedInAccount;
+  print?: Print;
+};
 
 /** The session: who is signed in (on line or off line), the last error, and pending sign-up or reset data. */
 export class AuthProvider extends ChangeNotifier {
@@ -34,16 +43,20 @@ export class AuthProvider extends ChangeNotifier {
   private readonly sessionEnds: Subscription;
   private signingOut: Promise<void> | null = null;
 
-  constructor(
-    private readonly authRepository: AuthRepository = new AuthRepository(ApiService.instance),
-    private readonly connectivityService: ConnectivityService = ConnectivityService.instance,
-    private readonly print: Print = defaultPrint,
-    private readonly sessionResets: SessionResets = SessionResets.instance,
-    /** Whose session it is: written here only, as the session starts and ends. */
-    private readonly account: SignedInAccount = SignedInAccount.instance,
-  ) {
+  private readonly authRepository: AuthRepository;
+  private readonly connectivityService: ConnectivityService;
+  private readonly print: Print;
+  private readonly sessionResets: SessionResets;
+  private readonly account: SignedInAccount;
+
+  constructor(ports: AuthProviderPorts) {
     super();
-    this.sessionEnds = authRepository.sessionEnded.subscribe(() => void this.endSession());
+    this.authRepository = ports.repository;
+    this.connectivityService = ports.connectivity;
+    this.print = ports.print ?? defaultPrint;
+    this.sessionResets = ports.sessionResets;
+    this.account = ports.account;
+    this.sessionEnds = this.authRepository.sessionEnded.subscribe(() => void this.endSession());
   }
 
   get isLoading(): boolean {

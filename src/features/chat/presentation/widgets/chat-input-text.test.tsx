@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
-import type { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { ConnectivityService } from '@/services/connectivity-service';
 
-import { account, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
+import { account, chatAuth, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
+
+import { LiveChats } from '../live-chats';
 
 import { LiveChatWidget } from './live-chat-widget';
 
@@ -16,9 +15,6 @@ jest.mock('@/core/navigation/app-navigation', () => ({
 }));
 
 const mockChat = { repository: new FakeChatRepository() };
-jest.mock('../../data/repositories/chat-repository', () => ({
-  ChatRepository: jest.fn(() => mockChat.repository),
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -27,19 +23,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const settle = () => act(async () => {});
-const offLine = new ConnectivityService({ check: async () => 'none', onChange: () => () => {} });
 
 /** The chat of a signed-in listener with nothing said yet. */
 async function renderChat() {
-  const auth = new AuthProvider(
-    { sessionEnded: new Broadcast() } as unknown as AuthRepository,
-    offLine,
-    () => undefined,
-  );
-  auth.state = 'authenticated';
-  auth.user = account('ann');
+  const auth = chatAuth('authenticated', account('ann'));
   await render(
-    <HoldersProvider registry={new HolderRegistry().provideValue(AuthProvider, auth)}>
+    <HoldersProvider
+      registry={new HolderRegistry()
+        .provideValue(AuthProvider, auth)
+        .provideValue(LiveChats, new LiveChats({ repository: mockChat.repository }))}
+    >
       <LiveChatWidget streamSlug="morning-show" canDelete companyName="Aurora FM" />
     </HoldersProvider>,
   );

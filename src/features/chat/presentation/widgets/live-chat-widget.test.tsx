@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { Broadcast } from '@/core/state/broadcast';
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { HoldersProvider } from '@/core/state/holders';
 import type { User } from '@/features/auth/data/models/user';
-import type { AuthRepository } from '@/features/auth/data/repositories/auth-repository';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import type { AuthState } from '@/features/auth/presentation/providers/auth-state';
-import { ConnectivityService } from '@/services/connectivity-service';
 
-import { account, chatMessage, FakeChatRepository } from '../../../../../test/kits/chat-test-kit';
+import {
+  account,
+  chatAuth,
+  chatMessage,
+  FakeChatRepository,
+} from '../../../../../test/kits/chat-test-kit';
+
+import { LiveChats } from '../live-chats';
 
 import { LiveChatWidget } from './live-chat-widget';
 
@@ -20,9 +24,6 @@ jest.mock('@/core/navigation/app-navigation', () => ({
 }));
 
 const mockChat = { repository: new FakeChatRepository() };
-jest.mock('../../data/repositories/chat-repository', () => ({
-  ChatRepository: jest.fn(() => mockChat.repository),
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -34,8 +35,6 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(async () => {});
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-const offLine = new ConnectivityService({ check: async () => 'none', onChange: () => () => {} });
-
 async function renderChat({
   state = 'authenticated',
   user = account('ann'),
@@ -43,14 +42,10 @@ async function renderChat({
 }: { state?: AuthState; user?: User | null; messages?: ReturnType<typeof chatMessage>[] } = {}) {
   const repository = mockChat.repository;
   repository.serverMessages = messages;
-  const auth = new AuthProvider(
-    { sessionEnded: new Broadcast() } as unknown as AuthRepository,
-    offLine,
-    () => undefined,
-  );
-  auth.state = state;
-  auth.user = user;
-  const registry = new HolderRegistry().provideValue(AuthProvider, auth);
+  const auth = chatAuth(state, user);
+  const registry = new HolderRegistry()
+    .provideValue(AuthProvider, auth)
+    .provideValue(LiveChats, new LiveChats({ repository: mockChat.repository }));
   const view = await render(
     <HoldersProvider registry={registry}>
       <LiveChatWidget streamSlug="morning-show" canDelete companyName="Aurora FM" />

@@ -1,12 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHolder, useNotifier } from '@/core/state/holders';
+import { useHolder, useHolderLookup, useNotifier } from '@/core/state/holders';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { ApiService } from '@/services/api-service';
 
-import { ChatRepository } from '../../data/repositories/chat-repository';
-import { LiveChatController } from '../live-chat-controller';
+import { LiveChats } from '../live-chats';
 
 import { ChatConversation } from './chat-conversation';
 import { ChatHeader } from './chat-header';
@@ -23,15 +21,11 @@ type Props = {
 /** The chat panel of a live stream; it polls the chat for as long as it is on screen. */
 export function LiveChatWidget({ streamSlug, canDelete, companyName }: Props) {
   const auth = useHolder(AuthProvider);
+  const chats = useHolderLookup(LiveChats);
   // One chat per stream: a sheet that moves on to another stream gets a fresh one.
   const chat = useMemo(
-    () =>
-      new LiveChatController(new ChatRepository(ApiService.instance), auth, {
-        streamSlug,
-        canDelete,
-        companyName,
-      }),
-    [auth, streamSlug, canDelete, companyName],
+    () => chats.open(auth, { streamSlug, canDelete, companyName }),
+    [chats, auth, streamSlug, canDelete, companyName],
   );
   useNotifier(chat);
   useEffect(() => {

@@ -58,23 +58,24 @@ const setAutoDownload = (on: boolean) =>
 
 /** `gate`, when given, holds every look-up of a newest recording until it resolves. */
 function autoDownloads(gate: Promise<void> = Promise.resolve()) {
-  const recordings = new RecordingsService(createStandardClient(api.baseUrl), api.baseUrl);
-  return new AutoDownloads(
-    {
-      ...queuePorts(
-        () => kit.manager,
-        () => kit.store,
-      ),
-      latestRecording: async (slug) => {
-        await gate;
-        return recordings.getLatestRecording(slug);
-      },
-      memory,
-      now: () => clock,
-      print: (line) => lines.push(line),
+  const recordings = new RecordingsService({
+    client: createStandardClient(api.baseUrl),
+    baseUrl: api.baseUrl,
+  });
+  return new AutoDownloads({
+    ...queuePorts(
+      () => kit.manager,
+      () => kit.store,
+    ),
+    latestRecording: async (slug) => {
+      await gate;
+      return recordings.getLatestRecording(slug);
     },
-    resets,
-  );
+    memory,
+    now: () => clock,
+    print: (line) => lines.push(line),
+    sessionResets: resets,
+  });
 }
 
 function serve(...ids: number[]) {

@@ -1,7 +1,7 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { Recording } from '@/core/models/recording';
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
@@ -18,8 +18,8 @@ import {
 import type { DownloadStatusUpdate } from '../models/download-events';
 import type { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
-import { DownloadManager } from './download-manager';
-import { RecordingsDownloadsService } from './recordings-downloads-service';
+import type { DownloadManager } from './download-manager';
+import type { RecordingsDownloadsService } from './recordings-downloads-service';
 
 /** Where the per-company memory of the signed-in account is kept. */
 export const AUTO_DOWNLOAD_MEMORY_KEY = 'auto_download_memory';
@@ -66,15 +66,19 @@ export function queuePorts(
   };
 }
 
-function platformPorts(): AutoDownloadPorts {
+/**
+ * The app's own ports over the queue and the store start-up makes, read at each use: before
+ * start-up has made them, a use fails as they do.
+ */
+export function appAutoDownloadPorts(services: {
+  downloadManager: () => DownloadManager;
+  downloads: () => RecordingsDownloadsService;
+}): AutoDownloadPorts {
   let recordings: RecordingsService | null = null;
   return {
-    ...queuePorts(
-      () => DownloadManager.instance,
-      () => RecordingsDownloadsService.instance,
-    ),
+    ...queuePorts(services.downloadManager, services.downloads),
     latestRecording: (slug) => {
-      recordings ??= new RecordingsService(createStandardClient());
+      recordings ??= new RecordingsService({ client: createStandardClient() });
       return recordings.getLatestRecording(slug);
     },
     memory: platformPreferencesStore,
@@ -100,11 +104,8 @@ export class AutoDownloads {
   private updates: Subscription | null = null;
   private readonly sessionReset: Subscription;
 
-  constructor(
-    ports: Partial<AutoDownloadPorts> = {},
-    sessionResets: SessionResets = SessionResets.instance,
-  ) {
-    this.ports = { ...platformPorts(), ...ports };
+  constructor({ sessionResets, ...ports }: AutoDownloadPorts & { sessionResets: SessionResets }) {
+    this.ports = ports;
     this.sessionReset = sessionResets.register({
       name: 'auto-downloads',
       reset: () => this.reset(),

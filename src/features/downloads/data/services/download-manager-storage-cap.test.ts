@@ -1,3 +1,4 @@
+import { SessionResets } from '@/core/session/session-resets';
 import { joinPath } from '@/platform/file-store/file-store';
 
 import {
@@ -22,7 +23,13 @@ let refusals: string[];
 
 async function open(limitGb: number | null, systemTransfer = false) {
   kit = await openDownloadsKit({ systemTransfer });
-  manager = new DownloadManager(kit.store, kit.connectivity, async () => {}, GB);
+  manager = new DownloadManager({
+    downloads: kit.store,
+    connectivity: kit.connectivity,
+    delay: async () => {},
+    bytesPerGb: GB,
+    sessionResets: new SessionResets(),
+  });
   events = [];
   refusals = [];
   manager.downloadStatusStream.subscribe((update: DownloadStatusUpdate) => {

@@ -10,8 +10,6 @@ import type { DownloadStatusUpdate } from '../models/download-events';
 import { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus, downloadStatusText } from '../models/download-status';
 
-import { DownloadManager } from './download-manager';
-
 let kit: DownloadsKit;
 let events: string[];
 
@@ -186,14 +184,6 @@ describe('DownloadManager', () => {
     events.length = 0;
     await kit.manager.deleteAllDownloads();
     expect(events).toEqual([]);
-  });
-
-  it('is reached only after init', async () => {
-    await open();
-    DownloadManager.reset();
-    expect(() => DownloadManager.instance).toThrow(
-      'DownloadManager not initialized. Call init() first.',
-    );
   });
 });
 

@@ -1,9 +1,9 @@
-import { AppException, failureText } from '@/core/errors/app-exception';
+import { failureText } from '@/core/errors/app-exception';
 import type { Recording } from '@/core/models/recording';
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import type { ConnectivityResult } from '@/platform/connectivity/connectivity-source';
-import { ConnectivityService } from '@/services/connectivity-service';
+import type { ConnectivityService } from '@/services/connectivity-service';
 
 import type {
   DownloadProgress,
@@ -15,9 +15,10 @@ import type { DownloadPreferences } from '../models/download-preferences';
 import { DownloadStatus } from '../models/download-status';
 import type { RecordingDownload } from '../models/recording-download';
 import { BYTES_PER_GB, StorageCap, storedSize } from '../models/storage-cap';
-import { RecordingsDownloadsService, SIGNED_OUT } from './recordings-downloads-service';
+import { SIGNED_OUT, type RecordingsDownloadsService } from './recordings-downloads-service';
 
-const NO_INSTANCE = 'DownloadManager not initialized. Call init() first.';
+/** What a use of the queue gives before start-up has made it. */
+export const NO_DOWNLOAD_MANAGER = 'DownloadManager not initialized. Call init() first.';
 const GAP_BETWEEN_TRANSFERS_MS = 500;
 
 type Running = {
@@ -42,34 +43,24 @@ const isFastLink = (result: ConnectivityResult | null) =>
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export type DownloadManagerPorts = {
+  downloads: RecordingsDownloadsService;
+  /** Off Wi-Fi and Ethernet the queue may be held back. */
+  connectivity: ConnectivityService;
+  /** Where the queue is given up at sign-out. */
+  sessionResets: SessionResets;
+  /** Waits between two transfers. */
+  delay?: (ms: number) => Promise<void>;
+  /** What one gigabyte of the storage limit counts. */
+  bytesPerGb?: number;
+};
+
 /**
  * The download queue: first in, first out, one transfer at a time, held back off Wi-Fi and
  * Ethernet when the listener asks for that. Every status change and progress step goes out on
  * two broadcasts.
  */
 export class DownloadManager {
-  private static currentInstance: DownloadManager | undefined;
-
-  static get instance(): DownloadManager {
-    if (!DownloadManager.currentInstance) throw new AppException(NO_INSTANCE);
-    return DownloadManager.currentInstance;
-  }
-
-  static async init(): Promise<DownloadManager> {
-    DownloadManager.currentInstance?.dispose();
-    DownloadManager.currentInstance = new DownloadManager(
-      RecordingsDownloadsService.instance,
-      ConnectivityService.instance,
-    );
-    return DownloadManager.currentInstance;
-  }
-
-  /** Forgets the instance (tests only). */
-  static reset(): void {
-    DownloadManager.currentInstance?.dispose();
-    DownloadManager.currentInstance = undefined;
-  }
-
   private readonly queue: DownloadTask[] = [];
   private current: Running | null = null;
   private isProcessing = false;
@@ -84,14 +75,17 @@ export class DownloadManager {
   private readonly removals = new Set<{ recordingId: number | null; done: Promise<unknown> }>();
   private readonly sessionReset: Subscription;
 
-  constructor(
-    private readonly downloadsService: RecordingsDownloadsService,
-    private readonly connectivityService: ConnectivityService,
-    private readonly delay: (ms: number) => Promise<void> = wait,
-    /** What one gigabyte of the storage limit counts. */
-    private readonly bytesPerGb: number = BYTES_PER_GB,
-    sessionResets: SessionResets = SessionResets.instance,
-  ) {
+  private readonly downloadsService: RecordingsDownloadsService;
+  private readonly connectivityService: ConnectivityService;
+  private readonly delay: (ms: number) => Promise<void>;
+  private readonly bytesPerGb: number;
+
+  constructor(ports: DownloadManagerPorts) {
+    this.downloadsService = ports.downloads;
+    this.connectivityService = ports.connectivity;
+    this.delay = ports.delay ?? wait;
+    this.bytesPerGb = ports.bytesPerGb ?? BYTES_PER_GB;
+    const sessionResets = ports.sessionResets;
     this.connectivitySubscription = this.initConnectivityListener();
     this.sessionReset = sessionResets.register({
       name: 'download queue',

@@ -10,7 +10,6 @@ import {
   answerEncrypted,
   EncryptedRangeReader,
 } from '@/platform/encrypted-playback/encrypted-range';
-import { createStandardClient } from '@/services/standard-client';
 
 import {
   mediaBytes,
@@ -167,10 +166,8 @@ describe('RecordingsDownloadsService', () => {
       [partial, DownloadStatus.downloading],
     );
 
-    const next = await RecordingsDownloadsService.init(
-      createStandardClient(kit.media.baseUrl),
-      kit.ports,
-    );
+    const next = new RecordingsDownloadsService(kit.ports);
+    await next.open();
     expect(await next.getDownload(9)).toMatchObject({
       status: DownloadStatus.failed,
       localPath: partial,
@@ -206,8 +203,7 @@ describe('RecordingsDownloadsService', () => {
         return kit.ports.openDatabase(...args);
       }) satisfies typeof kit.ports.openDatabase,
     };
-    const next = RecordingsDownloadsService.create(createStandardClient(kit.media.baseUrl), ports);
-    expect(RecordingsDownloadsService.instance).toBe(next);
+    const next = new RecordingsDownloadsService(ports);
     await expect(next.getAllDownloads()).rejects.toThrow(
       'RecordingsDownloadsService not initialized',
     );
@@ -305,10 +301,8 @@ describe('RecordingsDownloadsService', () => {
     const others = [`${temporary}/cover.png`, `${folder}/notes.txt`];
     for (const path of others) await kit.files.writeBytes(path, mediaBytes(10));
 
-    const next = await RecordingsDownloadsService.init(
-      createStandardClient(kit.media.baseUrl),
-      kit.ports,
-    );
+    const next = new RecordingsDownloadsService(kit.ports);
+    await next.open();
     for (const path of [copy, ...leftovers]) expect(await kit.files.exists(path)).toBe(false);
     for (const path of [kept.localPath, ...others]) expect(await kit.files.exists(path)).toBe(true);
     expect(await next.isRecordingDownloaded(2)).toBe(true);
@@ -459,7 +453,7 @@ describe('RecordingsDownloadsService', () => {
 
   it('passes a key store that fails on to the settings, while the queue takes the defaults', async () => {
     const keys = faultySecureStore(kit.secureStore);
-    const store = new RecordingsDownloadsService(createStandardClient(kit.media.baseUrl), {
+    const store = new RecordingsDownloadsService({
       ...kit.ports,
       secureStore: keys.store,
     });
@@ -499,13 +493,6 @@ describe('RecordingsDownloadsService', () => {
       }),
     );
     expect((await kit.store.loadPreferences()).maxStorageGb).toBe(8);
-  });
-
-  it('fails every call before init, with the message callers look for', async () => {
-    await RecordingsDownloadsService.reset();
-    expect(() => RecordingsDownloadsService.instance).toThrow(
-      'RecordingsDownloadsService not initialized. Call init() first.',
-    );
   });
 });
 

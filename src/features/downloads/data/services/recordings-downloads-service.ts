@@ -3,13 +3,9 @@ import { print } from '@/core/log/print';
 import { SignedInAccount } from '@/core/session/signed-in-account';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { DownloadProgressCallback, FileDownloader } from '@/platform/download/file-downloader';
-import { platformFileDownloader } from '@/platform/download/platform-file-downloader';
 import { joinPath, type FileStore } from '@/platform/file-store/file-store';
-import { platformFileStore } from '@/platform/file-store/platform-file-store';
 import type { HttpClient } from '@/platform/http/http-client';
-import { platformSecureStore } from '@/platform/secure-store/platform-secure-store';
 import type { SecureStore } from '@/platform/secure-store/secure-store';
-import { platformOpenSqlDatabase } from '@/platform/sqlite/platform-open-sql-database';
 import type { OpenSqlDatabase, SqlDatabase, SqlValue } from '@/platform/sqlite/sql-database';
 import { EncryptionService } from '@/services/encryption-service';
 
@@ -34,7 +30,8 @@ const DOWNLOADS_FOLDER = 'recordings_downloads';
 const PREFERENCES_KEY = 'recording_download_preferences';
 const preferencesKeyOf = (owner: number) => `${PREFERENCES_KEY}_${owner}`;
 export const SIGNED_OUT = 'Sign in to download recordings.';
-const NO_INSTANCE = 'RecordingsDownloadsService not initialized. Call init() first.';
+/** What a read of the store gives before start-up has made it. */
+export const NO_DOWNLOADS_STORE = 'RecordingsDownloadsService not initialized. Call init() first.';
 const NO_DATABASE = 'RecordingsDownloadsService not initialized';
 export const STORE_OPEN_FAILED = "Couldn't open your downloads.";
 // The pauses between the tries of an open: a key store or a database that fails once often
@@ -45,6 +42,8 @@ const OPEN_BACK_OFF_MS = [300, 1000];
 export type DownloadsStoreStatus = 'closed' | 'opening' | 'open' | 'failed';
 
 export type DownloadsStorePorts = {
+  /** What the recordings' files are fetched through. */
+  client: HttpClient;
   openDatabase: OpenSqlDatabase;
   downloader: FileDownloader;
   files: FileStore;
@@ -73,18 +72,6 @@ export type StartDownloadRequest = {
   signal?: AbortSignal;
 };
 
-function platformPorts(): DownloadsStorePorts {
-  return {
-    openDatabase: platformOpenSqlDatabase,
-    downloader: platformFileDownloader,
-    files: platformFileStore,
-    encryption: EncryptionService.instance,
-    secureStore: platformSecureStore,
-    account: SignedInAccount.instance,
-    now: Date.now,
-  };
-}
-
 /**
  * The recordings kept for offline listening: one row each in SQLite and one encrypted file each
  * in the documents folder. Performs one transfer when asked; the download queue decides when.
@@ -94,49 +81,6 @@ function platformPorts(): DownloadsStorePorts {
  * the others' stay on the device for their owner's next sign-in.
  */
 export class RecordingsDownloadsService extends ChangeNotifier {
-  private static currentInstance: RecordingsDownloadsService | undefined;
-
-  static get instance(): RecordingsDownloadsService {
-    if (!RecordingsDownloadsService.currentInstance) throw new AppException(NO_INSTANCE);
-    return RecordingsDownloadsService.currentInstance;
-  }
-
-  static get isInitialized(): boolean {
-    return RecordingsDownloadsService.currentInstance !== undefined;
-  }
-
-  /** Makes the instance and opens its store; completes once the store is open. */
-  static async init(
-    client: HttpClient,
-    ports: DownloadsStorePorts = platformPorts(),
-  ): Promise<RecordingsDownloadsService> {
-    const service = RecordingsDownloadsService.create(client, ports);
-    await service.open();
-    return service;
-  }
-
-  /**
-   * Makes the instance at once, its store still closed: what reads it waits for `open`, so
-   * the screens can be up before the database engine is.
-   */
-  static create(
-    client: HttpClient,
-    ports: DownloadsStorePorts = platformPorts(),
-  ): RecordingsDownloadsService {
-    const service = new RecordingsDownloadsService(client, ports);
-    RecordingsDownloadsService.currentInstance = service;
-    return service;
-  }
-
-  /** Forgets the instance (tests only); its database is closed. */
-  static async reset(): Promise<void> {
-    const current = RecordingsDownloadsService.currentInstance;
-    RecordingsDownloadsService.currentInstance = undefined;
-    current?.stopFollowingAccount();
-    await current?.opening?.catch(() => undefined);
-    await current?.database?.close();
-  }
-
   private database: SqlDatabase | null = null;
   private opening: Promise<void> | null = null;
   private statusValue: DownloadsStoreStatus = 'closed';
@@ -149,11 +93,12 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   openError: string | null = null;
   private readonly stopFollowingAccount: () => void;
 
-  constructor(
-    private readonly client: HttpClient,
-    private readonly ports: DownloadsStorePorts,
-  ) {
+  private readonly client: HttpClient;
+
+  /** Made with its store still closed: what reads it waits for `open`. */
+  constructor(private readonly ports: DownloadsStorePorts) {
     super();
+    this.client = ports.client;
     this.stopFollowingAccount = ports.account.addListener(() => {
       // What builds before owners left is the first signed-in account's, whether it reads it or not.
       if (ports.account.id !== null) void this.takeUnowned(ports.account.id);
@@ -164,6 +109,16 @@ export class RecordingsDownloadsService extends ChangeNotifier {
   override dispose(): void {
     this.stopFollowingAccount();
     super.dispose();
+  }
+
+  /** Stops following the account and closes the database, once an open under way is done. */
+  async close(): Promise<void> {
+    this.stopFollowingAccount();
+    await this.opening?.catch(() => undefined);
+    const database = this.database;
+    // Closed once, whoever asks again.
+    this.database = null;
+    await database?.close();
   }
 
   get status(): DownloadsStoreStatus {

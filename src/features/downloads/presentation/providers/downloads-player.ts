@@ -1,8 +1,4 @@
-/**
- * What the downloads ask of the recordings player, which sits above them: play a stored
- * recording, and queue a failed one again from its address.
- */
+/** What the downloads ask of the recordings player, which sits above them: play a stored recording. */
 export interface DownloadsPlayer {
   playDownloadedRecording(recordingId: number): Promise<void>;
-  retryDownload(recordingId: number): Promise<void>;
 }

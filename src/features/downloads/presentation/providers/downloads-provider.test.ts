@@ -1,5 +1,3 @@
-import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
-
 import { DownloadStatus } from '../../data/models/download-status';
 import type { DownloadStatusUpdate } from '../../data/models/download-events';
 import { RecordingDownload } from '../../data/models/recording-download';
@@ -217,11 +215,17 @@ describe('DownloadsProvider announcements', () => {
     world.kit.media.files.set('/media/2.mp3', { body: new Uint8Array(1000) });
     world.kit.media.files.set('/media/3.mp3', { body: new Uint8Array(1000) });
     for (const id of [1, 2, 3]) {
-      await world.recordings.downloadRecording(recordingFixture(id), `/media/${id}.mp3`);
+      await world.statuses.download(recordingFixture(id), `/media/${id}.mp3`);
     }
     await settle(() => world.kit.media.requests.length === 1);
 
-    const late = new DownloadsProvider(world.kit.store, world.kit.manager, world.recordings);
+    const late = new DownloadsProvider({
+      downloadsService: world.kit.store,
+      downloadManager: world.kit.manager,
+      player: world.player,
+      statuses: world.statuses,
+      snackBar: world.snackBar,
+    });
     const lateEntries = () => late.activeDownloads.map((t) => `${t.recordingId} ${t.title}`);
     // The running one takes its stored title as soon as the holder has read it.
     await settle(() => lateEntries()[0] === '1 Recording 1');
@@ -233,7 +237,7 @@ describe('DownloadsProvider announcements', () => {
     ]);
 
     late.cancelDownload(3);
-    expect(world.recordings.getDownloadStatus(3)).toBe(DownloadStatus.notDownloaded);
+    expect(world.statuses.statusOf(3)).toBe(DownloadStatus.notDownloaded);
     world.kit.media.release();
     await settle(() => late.activeDownloads.length === 0 && late.downloads.length === 2);
     expect(late.downloads.map((d) => d.recordingId)).toEqual([2, 1]);
@@ -285,7 +289,7 @@ describe('DownloadsProvider operations', () => {
   it('deletes one download, tells the cards, and reloads the storage figure', async () => {
     await world.store(1);
     await world.store(2);
-    await world.recordings.ready;
+    await world.statuses.ready;
     await world.downloads.loadDownloads();
     const path = (await world.kit.store.getDownload(1))!.localPath;
 
@@ -293,7 +297,7 @@ describe('DownloadsProvider operations', () => {
     expect(await world.kit.files.exists(path)).toBe(false);
     expect(world.downloads.downloads.map((d) => d.recordingId)).toEqual([2]);
     expect(world.downloads.totalStorageUsed).toBe(1008);
-    expect(world.recordings.getDownloadStatus(1)).toBe(DownloadStatus.notDownloaded);
+    expect(world.statuses.statusOf(1)).toBe(DownloadStatus.notDownloaded);
   });
 
   it('clears the library and tells every card, so none offers a download that is gone', async () => {
@@ -306,7 +310,7 @@ describe('DownloadsProvider operations', () => {
     expect(world.downloads.downloads).toEqual([]);
     expect(world.downloads.totalStorageUsed).toBe(0);
     for (const path of paths) expect(await world.kit.files.exists(path)).toBe(false);
-    expect([1, 2].map((id) => world.recordings.getDownloadStatus(id))).toEqual([
+    expect([1, 2].map((id) => world.statuses.statusOf(id))).toEqual([
       DownloadStatus.notDownloaded,
       DownloadStatus.notDownloaded,
     ]);
@@ -317,11 +321,11 @@ describe('DownloadsProvider operations', () => {
     await world.downloads.loadDownloads();
     await world.kit.store.db.close();
     await world.downloads.deleteDownload(1);
-    expect(snackBarController.current).toMatchObject({
+    expect(world.snackBar.current).toMatchObject({
       kind: 'error',
       text: expect.stringMatching(/^Could not remove the download: \w*Error: .+/),
     });
-    snackBarController.hide();
+    world.snackBar.hide();
     await world.downloads.clearAllDownloads();
     expect(world.downloads.downloads).toHaveLength(1);
     expect(world.lines.filter((l) => /^Error (deleting|clearing) download/.test(l))).toEqual([
@@ -349,8 +353,8 @@ describe('DownloadsProvider operations', () => {
 
   it('lists failed downloads apart, and retries or removes each, telling the cards', async () => {
     world.kit.media.files.set('/media/1.mp3', { body: new Uint8Array(3000), cutAfter: 1000 });
-    await world.recordings.downloadRecording(recordingFixture(1), '/media/1.mp3');
-    await world.recordings.downloadRecording(recordingFixture(2), '/media/missing.mp3');
+    await world.statuses.download(recordingFixture(1), '/media/1.mp3');
+    await world.statuses.download(recordingFixture(2), '/media/missing.mp3');
     await settle(() => world.downloads.failedDownloads.length === 2);
     expect(world.downloads.failedDownloads.map((row) => row.recordingId)).toEqual([2, 1]);
     expect(world.downloads.activeDownloads).toEqual([]);
@@ -372,19 +376,19 @@ describe('DownloadsProvider operations', () => {
     expect(world.downloads.error).toBeNull();
     expect(world.downloads.failedDownloads.map((row) => row.recordingId)).toEqual([2]);
     await settle(() => world.downloads.downloads.length === 1 && !world.downloads.isLoading);
-    expect(world.recordings.getDownloadStatus(1)).toBe(DownloadStatus.downloaded);
+    expect(world.statuses.statusOf(1)).toBe(DownloadStatus.downloaded);
 
     await world.downloads.deleteDownload(2);
     expect(world.downloads.failedDownloads).toEqual([]);
     expect(await world.kit.store.getDownload(2)).toBeNull();
-    expect(world.recordings.getDownloadStatus(2)).toBe(DownloadStatus.notDownloaded);
+    expect(world.statuses.statusOf(2)).toBe(DownloadStatus.notDownloaded);
   });
 
   it('plays a downloaded recording through the playback holder', async () => {
     await world.store(4, { title: 'Evening Talk' });
     await world.downloads.playDownloaded(4);
-    expect(world.recordings.currentRecording).toMatchObject({ id: 4, title: 'Evening Talk' });
-    expect(world.player().sources.at(-1)?.kind).toBe('file');
-    expect(world.player().playing).toBe(true);
+    expect(world.player.currentRecording).toMatchObject({ id: 4, title: 'Evening Talk' });
+    expect(world.audio().sources.at(-1)?.kind).toBe('file');
+    expect(world.audio().playing).toBe(true);
   });
 });

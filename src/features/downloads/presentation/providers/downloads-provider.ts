@@ -2,7 +2,7 @@ import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+import type { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 
 import type { DownloadProgress, DownloadStatusUpdate } from '../../data/models/download-events';
 import { DownloadStatus } from '../../data/models/download-status';
@@ -14,7 +14,20 @@ import type {
 } from '../../data/services/recordings-downloads-service';
 
 import { ActiveDownloadTask } from './active-download-task';
+import type { DownloadRetries } from './download-retries';
 import type { DownloadsPlayer } from './downloads-player';
+
+export type DownloadsPorts = {
+  downloadsService: RecordingsDownloadsService;
+  downloadManager: DownloadManager;
+  /** Plays a stored recording: the app's one recordings player. */
+  player: DownloadsPlayer;
+  /** Queues a failed download again: the cards' statuses, so they show it running at once. */
+  statuses: DownloadRetries;
+  /** Where the listener is told what did not happen. */
+  snackBar: Pick<SnackBarController, 'show'>;
+  print?: Print;
+};
 
 /**
  * The downloads screen's state: the downloaded recordings with the storage they take, and the
@@ -43,16 +56,15 @@ export class DownloadsProvider extends ChangeNotifier {
   /** Set once the screen has asked for the library: a store that opens later is read then. */
   private libraryAsked = false;
 
-  constructor(
-    readonly downloadsService: RecordingsDownloadsService,
-    readonly downloadManager: DownloadManager,
-    readonly recordingsProvider: DownloadsPlayer,
-    private readonly print: Print = defaultPrint,
-    /** Tells the listener what did not happen: the app's snack bar. */
-    private readonly tell: (text: string) => void = (text) =>
-      snackBarController.show(text, { kind: 'error', durationMs: 6000 }),
-  ) {
+  private readonly downloadsService: RecordingsDownloadsService;
+  private readonly downloadManager: DownloadManager;
+  private readonly print: Print;
+
+  constructor(readonly ports: DownloadsPorts) {
     super();
+    this.downloadsService = ports.downloadsService;
+    this.downloadManager = ports.downloadManager;
+    this.print = ports.print ?? defaultPrint;
     this.subscriptions = this.initListeners();
     this.takeQueueAsItIs();
   }
@@ -101,7 +113,7 @@ export class DownloadsProvider extends ChangeNotifier {
   async retryDownload(recordingId: number): Promise<boolean> {
     this.error = null;
     try {
-      await this.recordingsProvider.retryDownload(recordingId);
+      await this.ports.statuses.retry(recordingId);
       return true;
     } catch (error) {
       this.error = `Could not retry the download: ${failureText(error)}`;
@@ -120,7 +132,10 @@ export class DownloadsProvider extends ChangeNotifier {
       await this.downloadManager.deleteDownload(recordingId);
     } catch (error) {
       this.print(`Error deleting download: ${failureText(error)}`);
-      this.tell(`Could not remove the download: ${failureText(error)}`);
+      this.ports.snackBar.show(`Could not remove the download: ${failureText(error)}`, {
+        kind: 'error',
+        durationMs: 6000,
+      });
     }
     await this.loadDownloads();
   }
@@ -142,7 +157,7 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   playDownloaded(recordingId: number): Promise<void> {
-    return this.recordingsProvider.playDownloadedRecording(recordingId);
+    return this.ports.player.playDownloadedRecording(recordingId);
   }
 
   formatStorageSize(bytes: number): string {

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier } from '@/core/state/holders';
+import { useNotifier, useOfferedHolder } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
 import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { TextButton } from '@/core/widgets/text-button';
 
+import { OpenedDownloadsStore } from '../../data/services/opened-downloads-store';
 import {
-  RecordingsDownloadsService,
   STORE_OPEN_FAILED,
+  type RecordingsDownloadsService,
 } from '../../data/services/recordings-downloads-service';
 
 /** The downloads screen in place of the library when the store could not be opened. */
@@ -25,20 +26,14 @@ export function DownloadsStoreFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function runningStore(): RecordingsDownloadsService | null {
-  return RecordingsDownloadsService.isInitialized ? RecordingsDownloadsService.instance : null;
-}
-
 /**
  * Under an offer of the downloads while off line: says so when the store could not be opened,
- * with Retry, which opens it again. Nothing otherwise.
+ * with Retry, which opens it again. Nothing otherwise, nor before start-up has made the store.
  */
-export function DownloadsStoreNotice({
-  store = runningStore(),
-}: {
-  store?: RecordingsDownloadsService | null;
-}) {
-  return store ? <StoreNotice store={store} /> : null;
+export function DownloadsStoreNotice({ store }: { store?: RecordingsDownloadsService | null }) {
+  const opened = useOfferedHolder(OpenedDownloadsStore);
+  const shown = store === undefined ? (opened?.current ?? null) : store;
+  return shown ? <StoreNotice store={shown} /> : null;
 }
 
 function StoreNotice({ store }: { store: RecordingsDownloadsService }) {

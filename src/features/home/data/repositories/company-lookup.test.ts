@@ -45,7 +45,7 @@ function serve(answers: { search?: Handler; pages?: Handler; total?: number } = 
     return { status: 404, body: { detail: 'Not found' } };
   };
   const { api, lines, print } = apiFixture(server);
-  return { lookup: new CompanyLookup(api, print), lines, api };
+  return { lookup: new CompanyLookup({ api, print }), lines, api };
 }
 
 const urls = () => server.seen.map((request) => request.url);
@@ -145,7 +145,7 @@ describe('CompanyLookup', () => {
 
   it('reads no further than its bound', async () => {
     const { api } = serve({ total: 10_000 });
-    const bounded = new CompanyLookup(api, () => undefined, 2);
+    const bounded = new CompanyLookup({ api, print: () => undefined, maxPages: 2 });
     expect(await failure(bounded.findCompany('zz'))).toBe('Exception: Company not found');
     expect(urls().filter((url) => url.startsWith('/companies?'))).toEqual([
       pageUrl(0),
@@ -193,7 +193,7 @@ describe('CompanyLookup', () => {
 
   it('fails as off line at once when the service cannot be reached', async () => {
     const { api } = apiFixture(server, 'http://127.0.0.1:1');
-    const lookup = new CompanyLookup(api, () => undefined);
+    const lookup = new CompanyLookup({ api, print: () => undefined });
     const text = await failure(lookup.findCompany('amber-radio'));
     expect(text).toBe('No internet connection');
     expect(looksOffline(text)).toBe(true);

@@ -12,6 +12,13 @@ export const LOOKUP_MAX_PAGES = 100;
 
 export type CompanyLookupApi = Pick<ApiService, 'get'>;
 
+export type CompanyLookupPorts = {
+  api: CompanyLookupApi;
+  print?: Print;
+  /** Pages read at most before the company counts as not found. */
+  maxPages?: number;
+};
+
 /**
  * The texts searched for a slug: its words as one phrase ("amber-radio" → "amber radio"), then
  * its longest word alone, which also finds names the slug spells differently ("Café Nocturne").
@@ -45,11 +52,15 @@ function unreachable(error: HttpFailure): TextFailure | null {
  * is safe to put into request paths; a slug from a link is only ever sent percent-encoded.
  */
 export class CompanyLookup {
-  constructor(
-    private readonly api: CompanyLookupApi,
-    private readonly print: Print = defaultPrint,
-    private readonly maxPages: number = LOOKUP_MAX_PAGES,
-  ) {}
+  private readonly api: CompanyLookupApi;
+  private readonly print: Print;
+  private readonly maxPages: number;
+
+  constructor(ports: CompanyLookupPorts) {
+    this.api = ports.api;
+    this.print = ports.print ?? defaultPrint;
+    this.maxPages = ports.maxPages ?? LOOKUP_MAX_PAGES;
+  }
 
   /**
    * The company whose slug is exactly `slug`. Fails with "Company not found" only once the whole

@@ -1,5 +1,6 @@
+import { SessionResets } from '@/core/session/session-resets';
+import type { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
 import type { LiveStream } from '@/features/streams/data/models/live-stream';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
@@ -45,7 +46,7 @@ class OpenedLive extends LiveSheetController {
 }
 class OpenedRecordings extends RecordingSheetController {
   readonly opened: number[] = [];
-  override openRecording(_recordings: RecordingsProvider, recordingId: number): void {
+  override openRecording(_player: RecordingPlayer, recordingId: number): void {
     this.opened.push(recordingId);
   }
 }
@@ -93,24 +94,28 @@ function open(
     toggleSubscription: async () => {},
     reloadFollows: jest.fn(async () => {}),
   };
-  const liveSheet = new OpenedLive();
-  const recordingSheet = new OpenedRecordings();
-  const controller = new CompanyDetailsController(
-    slug,
+  const resets = new SessionResets({ print });
+  const liveSheet = new OpenedLive(resets);
+  const recordingSheet = new OpenedRecordings(resets);
+  const controller = new CompanyDetailsController({
+    companySlug: slug,
     home,
-    {} as StreamsProvider,
-    { recordings: [] } as unknown as RecordingsProvider,
-    {
-      api,
-      lookup: new CompanyLookup(api, print),
-      subscriptions: new SubscriptionsService(api, print),
-      recordingPages: new RecordingsService(createStandardClient(baseUrl), baseUrl),
+    streams: {} as StreamsProvider,
+    holders: {
+      recordings: { recordings: [] },
+      player: {} as RecordingPlayer,
       liveSheet,
       recordingSheet,
+    },
+    services: {
+      api,
+      lookup: new CompanyLookup({ api, print }),
+      subscriptions: new SubscriptionsService({ api, print, sessionResets: resets }),
+      recordingPages: new RecordingsService({ client: createStandardClient(baseUrl), baseUrl }),
       print,
       now: () => NOW,
     },
-  );
+  });
   return { controller, lines, home, liveSheet, recordingSheet };
 }
 

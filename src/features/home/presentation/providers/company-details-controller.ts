@@ -4,16 +4,17 @@ import { print as defaultPrint, type Print } from '@/core/log/print';
 import type { CompanyStatsModel } from '@/core/models/company-stats-model';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import type { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import type { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import type { RecordingsList } from '@/features/recordings/presentation/providers/recordings-list';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
-import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
+import type { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { isHttpFailure } from '@/platform/http/http-failure';
-import { ApiService } from '@/services/api-service';
+import type { ApiService } from '@/services/api-service';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
-import { SubscriptionsService } from '@/services/subscriptions-service';
+import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import type { CompanyModel } from '../../data/models/company-model';
 import { CompanyStream } from '../../data/models/company-stream';
@@ -48,28 +49,42 @@ export type CompanyDetailsServices = {
     'getCompanyStats' | 'followedSlugs' | 'followedSlugsChanged'
   >;
   recordingPages: RecordingPages;
-  liveSheet: LiveSheetController;
-  recordingSheet: RecordingSheetController;
   print: Print;
   /** Milliseconds since the epoch: the time a stream without a creation time is given. */
   now: () => number;
 };
 
-let sharedRecordingPages: RecordingsService | null = null;
-
-export const defaultCompanyDetailsServices = (): CompanyDetailsServices => {
-  // Public recordings go without a token, through a client of the standard settings.
-  sharedRecordingPages ??= new RecordingsService(createStandardClient());
+/** The page's services over the app's API client and follow set. */
+export const defaultCompanyDetailsServices = (app: {
+  api: ApiService;
+  subscriptions: SubscriptionsService;
+}): CompanyDetailsServices => {
   return {
-    api: ApiService.instance,
-    lookup: new CompanyLookup(ApiService.instance),
-    subscriptions: SubscriptionsService.instance,
-    recordingPages: sharedRecordingPages,
-    liveSheet: LiveSheetController.instance,
-    recordingSheet: RecordingSheetController.instance,
+    api: app.api,
+    lookup: new CompanyLookup({ api: app.api }),
+    subscriptions: app.subscriptions,
+    // Public recordings go without a token, through a client of the standard settings.
+    recordingPages: new RecordingsService({ client: createStandardClient() }),
     print: defaultPrint,
     now: Date.now,
   };
+};
+
+/** The app's holders the page reads and opens players through, as the page finds them. */
+export type CompanyPageHolders = {
+  /** The company's recordings already loaded, looked through before asking the service. */
+  recordings: Pick<RecordingsList, 'recordings'>;
+  player: Pick<RecordingPlayer, 'openRecording' | 'expand' | 'minimize'>;
+  recordingSheet: RecordingSheetController;
+  liveSheet: LiveSheetController;
+};
+
+export type CompanyDetailsPage = {
+  companySlug: string;
+  home: CompanyDirectory;
+  streams: StreamsProvider;
+  holders: CompanyPageHolders;
+  services: CompanyDetailsServices;
 };
 
 /**
@@ -96,15 +111,20 @@ export class CompanyDetailsController extends ChangeNotifier {
   private loadMoreTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly followsChanged: Subscription;
 
-  constructor(
-    readonly companySlug: string,
-    private readonly home: CompanyDirectory,
-    private readonly streams: StreamsProvider,
-    private readonly recordings: RecordingsProvider,
-    private readonly services: CompanyDetailsServices = defaultCompanyDetailsServices(),
-  ) {
+  readonly companySlug: string;
+  private readonly home: CompanyDirectory;
+  private readonly streams: StreamsProvider;
+  private readonly holders: CompanyPageHolders;
+  private readonly services: CompanyDetailsServices;
+
+  constructor(page: CompanyDetailsPage) {
     super();
-    this.followsChanged = services.subscriptions.followedSlugsChanged.subscribe(() =>
+    this.companySlug = page.companySlug;
+    this.home = page.home;
+    this.streams = page.streams;
+    this.holders = page.holders;
+    this.services = page.services;
+    this.followsChanged = this.services.subscriptions.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
   }
@@ -209,14 +229,14 @@ export class CompanyDetailsController extends ChangeNotifier {
       stream,
       company,
       liveStreams: this.activeStreams,
-      known: this.recordings.recordings,
+      known: this.holders.recordings.recordings,
       recordings: this.services.recordingPages,
       print: this.services.print,
     });
     if (this.isDisposed) return;
     this.openingStreamId = null;
     if (choice.kind === 'recording') {
-      this.services.recordingSheet.openRecording(this.recordings, choice.recording.id);
+      this.holders.recordingSheet.openRecording(this.holders.player, choice.recording.id);
     } else {
       this.endedStream = { stream: choice.stream, live: choice.live, failure: choice.failure };
     }
@@ -249,7 +269,7 @@ export class CompanyDetailsController extends ChangeNotifier {
   }
 
   private navigateToPlayer(stream: LiveStream): Promise<void> {
-    return this.services.liveSheet.openStream(this.streams, stream, () => !this.isDisposed);
+    return this.holders.liveSheet.openStream(this.streams, stream, () => !this.isDisposed);
   }
 
   /**

@@ -2,24 +2,17 @@ import * as fc from 'fast-check';
 
 import { SessionResets } from '@/core/session/session-resets';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
-import type { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
-import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
-import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
-import { defaultSessionPorts } from '@/features/streams/data/webrtc/listening-session';
+import type { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import type { ApiService } from '@/services/api-service';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
-import { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
+import { discoverAndStreams } from '../../../../../test/kits/follows-world';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer, type SeenRequest } from '../../../../../test/support/recording-server';
-import { testAudioFocus } from '../../../../../test/support/audio-focus';
 import { CompanyLookup } from '../../data/repositories/company-lookup';
 import { CompanyDetailsController } from './company-details-controller';
-import { HomeProvider } from './home-provider';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -124,34 +117,29 @@ async function world(s: fc.Scheduler, follows: Set<string>) {
   const resets = new SessionResets();
   const { api: plain, print } = apiFixture(server);
   const { api, passThrough } = heldBy(s, plain);
-  const subscriptions = new SubscriptionsService(api, print, Date.now, resets);
-  const onAir = new ActiveStreamsService(api, print, resets);
-  const home = new HomeProvider(api, subscriptions, onAir, print, resets);
-  const streams = new StreamsProvider(
-    api,
-    new LiveStreamService({ focus: testAudioFocus(), print }),
-    subscriptions,
-    onAir,
-    print,
-    { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
-    resets,
-  );
-  const page = new CompanyDetailsController(
-    'c1',
+  const { subscriptions, home, streams } = discoverAndStreams({ api, print, resets });
+  const page = new CompanyDetailsController({
+    companySlug: 'c1',
     home,
     streams,
-    { recordings: [] } as unknown as RecordingsProvider,
-    {
-      api: plain,
-      lookup: new CompanyLookup(plain, print),
-      subscriptions,
-      recordingPages: new RecordingsService(createStandardClient(server.baseUrl), server.baseUrl),
+    holders: {
+      recordings: { recordings: [] },
+      player: {} as RecordingPlayer,
       liveSheet: new LiveSheetController(resets),
       recordingSheet: new RecordingSheetController(resets),
+    },
+    services: {
+      api: plain,
+      lookup: new CompanyLookup({ api: plain, print }),
+      subscriptions,
+      recordingPages: new RecordingsService({
+        client: createStandardClient(server.baseUrl),
+        baseUrl: server.baseUrl,
+      }),
       print,
       now: Date.now,
     },
-  );
+  });
   await s.waitFor(Promise.all([streams.ready, page.loadCompanyDetails()]));
   return { subscriptions, home, streams, page, resets, passThrough };
 }
@@ -269,6 +257,13 @@ describe('Discover, Streams and the company page under overlapping requests', ()
       'a search answers after it was cleared',
       [{ kind: 'search', query: 'c' }, { kind: 'clearSearch' }],
       [2, 1, 3, 4, 7, 5, 6, 8],
+    ],
+    // 9 accepts the unfollow of c2 after 11 accepted the follow sent after it, which the
+    // service applied last: c2 stays followed.
+    [
+      'an unfollow is answered after the follow that came after it',
+      [{ kind: 'follow', id: 2 }, { kind: 'streamsRefresh' }, { kind: 'follow', id: 2 }],
+      [2, 1, 6, 8, 3, 4, 10, 7, 5, 11, 12, 9],
     ],
   ])('%s', async (_case, commands, order) => {
     await interleave(fc.schedulerFor(order), commands);

@@ -1,18 +1,11 @@
 import * as fc from 'fast-check';
 
 import { SessionResets } from '@/core/session/session-resets';
-import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
-import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
-import { defaultSessionPorts } from '@/features/streams/data/webrtc/listening-session';
-import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import type { ApiService } from '@/services/api-service';
-import { SubscriptionsService } from '@/services/subscriptions-service';
 
-import { testAudioFocus } from '../../../../../test/support/audio-focus';
-import { platformWebRtc } from '../../../../../test/platform/webrtc.node';
+import { discoverAndStreams } from '../../../../../test/kits/follows-world';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { RecordingServer } from '../../../../../test/support/recording-server';
-import { HomeProvider } from './home-provider';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -55,18 +48,7 @@ async function world(s: fc.Scheduler) {
     reads.mostAtOnce = Math.max(reads.mostAtOnce, reads.onTheirWay);
     return answer.finally(() => (reads.onTheirWay -= 1));
   };
-  const subscriptions = new SubscriptionsService(api, print, Date.now, resets);
-  const onAir = new ActiveStreamsService(api, print, resets);
-  const home = new HomeProvider(api, subscriptions, onAir, print, resets);
-  const streams = new StreamsProvider(
-    api,
-    new LiveStreamService({ focus: testAudioFocus(), print }),
-    subscriptions,
-    onAir,
-    print,
-    { ...defaultSessionPorts, webRtc: platformWebRtc, stunUrls: [], print },
-    resets,
-  );
+  const { home, streams } = discoverAndStreams({ api, print, resets });
   await streams.ready;
   return { home, streams, reads };
 }

@@ -65,14 +65,14 @@ function serve(
     return { status: 404, body: { detail: 'Not found' } };
   };
   const { api, print } = apiFixture(server);
-  return new HomeProvider(
+  return new HomeProvider({
     api,
-    new SubscriptionsService(api, print, Date.now, resets),
-    new ActiveStreamsService(api, print, resets),
+    subscriptions: new SubscriptionsService({ api, print, now: Date.now, sessionResets: resets }),
+    activeStreams: new ActiveStreamsService({ api, print, sessionResets: resets }),
     print,
-    resets,
+    sessionResets: resets,
     onLoaded,
-  );
+  });
 }
 
 const numbered = (count: number, withLogo = false) =>
@@ -196,8 +196,14 @@ describe('HomeProvider paging and order', () => {
     const url = closed.baseUrl;
     await closed.stop();
     const { api, print } = apiFixture(server, url);
-    const onAir = new ActiveStreamsService(api, print, new SessionResets());
-    const home = new HomeProvider(api, new SubscriptionsService(api, print), onAir, print);
+    const onAir = new ActiveStreamsService({ api, print, sessionResets: new SessionResets() });
+    const home = new HomeProvider({
+      api,
+      subscriptions: new SubscriptionsService({ api, print, sessionResets: new SessionResets() }),
+      activeStreams: onAir,
+      print,
+      sessionResets: new SessionResets(),
+    });
     await home.init();
     expect(home.error).toBe('No internet connection');
   });
@@ -301,9 +307,19 @@ describe('HomeProvider follows and recordings', () => {
 
     // Read again past the five minutes, the list is refused: the follows known stay.
     const { api, lines, print } = apiFixture(server);
-    const subscriptions = new SubscriptionsService(api, print);
-    const onAir = new ActiveStreamsService(api, print, new SessionResets());
-    const again = new HomeProvider(api, subscriptions, onAir, print);
+    const subscriptions = new SubscriptionsService({
+      api,
+      print,
+      sessionResets: new SessionResets(),
+    });
+    const onAir = new ActiveStreamsService({ api, print, sessionResets: new SessionResets() });
+    const again = new HomeProvider({
+      api,
+      subscriptions,
+      activeStreams: onAir,
+      print,
+      sessionResets: new SessionResets(),
+    });
     await again.reloadFollows();
     subscriptions.clearCache();
     server.handler = () => ({ status: 500, body: {} });

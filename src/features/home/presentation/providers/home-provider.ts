@@ -3,13 +3,13 @@ import { failureText, TextFailure } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
 import { Recording } from '@/core/models/recording';
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
+import type { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
-import { ApiService } from '@/services/api-service';
-import { SubscriptionsService } from '@/services/subscriptions-service';
+import type { ApiService } from '@/services/api-service';
+import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompaniesResponse } from '../../data/models/companies-response';
 import { CompanyModel } from '../../data/models/company-model';
@@ -28,6 +28,19 @@ function loadFailure(error: HttpFailure): TextFailure {
     error.kind === 'connectionError' ? 'No internet connection' : 'Failed to load companies',
   );
 }
+
+export type HomeProviderPorts = {
+  api: ApiService;
+  /** The follow set's one writer. */
+  subscriptions: SubscriptionsService;
+  /** The list on air's one writer. */
+  activeStreams: ActiveStreamsService;
+  /** Where the tab's state is dropped at sign-out. */
+  sessionResets: SessionResets;
+  print?: Print;
+  /** Told the followed companies after each load that reached the service (start, refresh). */
+  onLoaded?: (followedSlugs: ReadonlySet<string>) => void;
+};
 
 /**
  * The Discover tab's state: the paged company list, search, follows, followed recordings and
@@ -58,22 +71,28 @@ export class HomeProvider extends ChangeNotifier {
   private readonly followsChanged: Subscription;
   private readonly onAirChanged: Subscription;
 
-  constructor(
-    private readonly apiService: ApiService = ApiService.instance,
-    private readonly subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
-    private readonly activeStreams: ActiveStreamsService = ActiveStreamsService.instance,
-    private readonly print: Print = defaultPrint,
-    sessionResets: SessionResets = SessionResets.instance,
-    /** Told the followed companies after each load that reached the service (start, refresh). */
-    private readonly onLoaded: (followedSlugs: ReadonlySet<string>) => void = () => {},
-  ) {
+  private readonly apiService: ApiService;
+  private readonly subscriptionsService: SubscriptionsService;
+  private readonly activeStreams: ActiveStreamsService;
+  private readonly print: Print;
+  private readonly onLoaded: (followedSlugs: ReadonlySet<string>) => void;
+
+  constructor(ports: HomeProviderPorts) {
     super();
-    this.sessionReset = sessionResets.register({ name: 'Discover', reset: () => this.reset() });
-    this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
+    this.apiService = ports.api;
+    this.subscriptionsService = ports.subscriptions;
+    this.activeStreams = ports.activeStreams;
+    this.print = ports.print ?? defaultPrint;
+    this.onLoaded = ports.onLoaded ?? (() => {});
+    this.sessionReset = ports.sessionResets.register({
+      name: 'Discover',
+      reset: () => this.reset(),
+    });
+    this.followsChanged = this.subscriptionsService.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
     // A Streams refresh moves the LIVE marks here without a reload of this tab.
-    this.onAirChanged = activeStreams.streamsChanged.subscribe(() => this.notifyListeners());
+    this.onAirChanged = this.activeStreams.streamsChanged.subscribe(() => this.notifyListeners());
   }
 
   /** The follow set, as the subscriptions service (its one writer) holds it. */

@@ -49,7 +49,7 @@ function choose(
       company: aurora,
       liveStreams: live,
       known,
-      recordings: new RecordingsService(createStandardClient(baseUrl), baseUrl),
+      recordings: new RecordingsService({ client: createStandardClient(baseUrl), baseUrl }),
       print: (line) => lines.push(line),
     }),
   };

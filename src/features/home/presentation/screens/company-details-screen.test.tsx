@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import type { PageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
-import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 import { LiveStreamMiniPlayer } from '@/features/streams/presentation/widgets/live-stream-mini-player';
 
@@ -46,7 +44,6 @@ beforeEach(() => {
   mockSectionProps.length = 0;
 });
 afterEach(() => {
-  LiveSheetController.instance.dismiss();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -283,13 +280,11 @@ describe('CompanyDetailsScreen: recordings', () => {
   ])('with the recordings player $player shows the mini player: $shown', async (row) => {
     const world = await showAurora([]);
     expect(screen.queryByTestId('recordings-mini-player')).toBeNull();
-    const sheet = RecordingSheetController.instance;
     await act(async () => {
-      if (row.sheetOpen) sheet.reopen({ expand: () => undefined } as never);
+      if (row.sheetOpen) world.recordingSheet.reopen(world.recordings);
       world.recordings.set(row.visible, row.expanded);
     });
     expect(screen.queryByTestId('recordings-mini-player') !== null).toBe(row.shown);
-    await act(async () => sheet.dismiss());
   });
 });
 
@@ -337,10 +332,9 @@ describe('CompanyDetailsScreen: playing a stream', () => {
 
     await tap(6);
     expect(world.recordings.opened).toEqual([61]);
-    expect(RecordingSheetController.instance.isOpen).toBe(true);
+    expect(world.recordingSheet.isOpen).toBe(true);
     expect(sheets()).toHaveLength(0);
     expect(world.streams.provider.currentStream).toBeNull();
-    await act(async () => RecordingSheetController.instance.dismiss());
   });
 
   it('says a previous stream without a recording has ended, offering the live one', async () => {
@@ -380,7 +374,7 @@ describe('CompanyDetailsScreen: playing a stream', () => {
     await tap(5);
     const minimize = jest.spyOn(streams.provider, 'minimize');
     const switchStream = jest.spyOn(streams.service, 'switchStream');
-    await act(async () => LiveSheetController.instance.dismiss());
+    await act(async () => streams.sheet.dismiss());
     expect(sheets()).toHaveLength(0);
 
     await tap(5);

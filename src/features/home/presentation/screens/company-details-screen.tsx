@@ -5,10 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder, useHolderLookup, useNotifier } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
+import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
+import { RecordingsList } from '@/features/recordings/presentation/providers/recordings-list';
 import { PageMiniPlayer } from '@/features/recordings/presentation/widgets/page-mini-player';
 import { usePageScroll } from '@/features/recordings/presentation/widgets/page-scroll';
 import { RecordingsSection } from '@/features/recordings/presentation/widgets/recordings-section';
+import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { LiveSheetHost } from '@/features/streams/presentation/widgets/live-sheet-host';
 
@@ -17,6 +20,7 @@ import {
   CompanyDetailsController,
   type CompanyDetailsServices,
 } from '../providers/company-details-controller';
+import { CompanyPages } from '../providers/company-pages';
 import { HomeProvider } from '../providers/home-provider';
 import { CompanyErrorState } from '../widgets/company-details/company-error-state';
 import { CompanyHeader, HEADER_EXPANDED_HEIGHT } from '../widgets/company-details/company-header';
@@ -43,8 +47,12 @@ export function CompanyDetailsScreen({
 }) {
   const home = useHolder(HomeProvider);
   const streams = useHolder(StreamsProvider);
-  // Handed on only: the page's mini player is the one view that follows the recordings player.
-  const recordings = useHolderLookup(RecordingsProvider);
+  // Handed on only: the page's mini player is the one view that follows the recordings player,
+  // the section the one that follows the list, and the hosts the ones that follow the sheets.
+  const recordings = useHolderLookup(RecordingsList);
+  const player = useHolderLookup(RecordingPlayer);
+  const recordingSheet = useHolderLookup(RecordingSheetController);
+  const liveSheet = useHolderLookup(LiveSheetController);
   const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -58,9 +66,17 @@ export function CompanyDetailsScreen({
       }),
     [scrollY, onScroll],
   );
+  const pages = useHolderLookup(CompanyPages);
   const controller = useMemo(
-    () => new CompanyDetailsController(slug, home, streams, recordings, services),
-    [slug, home, streams, recordings, services],
+    () =>
+      new CompanyDetailsController({
+        companySlug: slug,
+        home,
+        streams,
+        holders: { recordings, player, recordingSheet, liveSheet },
+        services: services ?? pages.services(),
+      }),
+    [slug, home, streams, recordings, player, recordingSheet, liveSheet, services, pages],
   );
   useNotifier(controller);
   useEffect(() => {

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { endRecordingsTest } from '../../../../../test/kits/recordings-test-kit';
-import {
-  closeLiveSheet,
-  streamJson,
-  streamsWorld,
-} from '../../../../../test/kits/streams-test-kit';
+import { streamJson, streamsWorld } from '../../../../../test/kits/streams-test-kit';
 
 import {
   companyJson,
@@ -157,7 +153,6 @@ describe('HomeScreen: the company list', () => {
 
 describe('HomeScreen: LIVE marks', () => {
   afterEach(() => {
-    closeLiveSheet();
     jest.restoreAllMocks();
   });
 
@@ -461,12 +456,12 @@ describe('HomeScreen: following', () => {
     await fireEvent.press(await screen.findByTestId('recording-card-11'));
     await settle();
     expect(recordings.service.recordingRequests).toEqual([11]);
-    expect(recordings.provider).toMatchObject({ isPlayerVisible: true, isExpanded: true });
-    expect(recordings.player.playing).toBe(true);
+    expect(recordings.player).toMatchObject({ isPlayerVisible: true, isExpanded: true });
+    expect(recordings.audio.playing).toBe(true);
 
     await fireEvent.press(screen.getByTestId('recording-card-11'));
     await settle();
-    expect(recordings.player.playing).toBe(false);
+    expect(recordings.audio.playing).toBe(false);
     expect(recordings.service.recordingRequests).toEqual([11]);
   });
 

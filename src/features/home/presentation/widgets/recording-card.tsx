@@ -3,10 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Recording } from '@/core/models/recording';
-import { useHolder } from '@/core/state/holders';
+import { useHolder, useHolderLookup } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { MicrophonePlaceholder } from '@/core/widgets/microphone-placeholder';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { DownloadStatuses } from '@/features/recordings/presentation/providers/download-statuses';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 import { holdDownload, tapDownload } from '@/features/recordings/presentation/widgets/download-tap';
 
 import { FallbackImage } from './fallback-image';
@@ -25,7 +26,9 @@ type Props = {
  * badge, then text.
  */
 export function RecordingCard({ recording, onTap, width = 140, height = 180 }: Props) {
-  const recordings = useHolder(RecordingsProvider);
+  // The tile follows the download statuses; the player is only called.
+  const statuses = useHolder(DownloadStatuses);
+  const player = useHolderLookup(RecordingPlayer);
   const pictureHeight = (height * 3) / 5;
   // The card's press and its download button lie side by side, so either is reached alone.
   return (
@@ -71,10 +74,10 @@ export function RecordingCard({ recording, onTap, width = 140, height = 180 }: P
       <View style={styles.download}>
         <RecordingDownloadBadge
           testID={`recording-download-${recording.id}`}
-          status={recordings.getDownloadStatus(recording.id)}
+          status={statuses.statusOf(recording.id)}
           title={recording.title}
-          onPress={() => tapDownload(recordings, recording)}
-          onLongPress={() => holdDownload(recordings, recording)}
+          onPress={() => tapDownload({ statuses, player }, recording)}
+          onLongPress={() => holdDownload(statuses, recording)}
         />
       </View>
     </View>

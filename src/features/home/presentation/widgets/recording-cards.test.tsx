@@ -26,9 +26,9 @@ type CardProps = { recording: Recording; onTap: () => void };
 async function showCard(Card: ComponentType<CardProps>, status: DownloadStatus | null) {
   const world = await recordingsWorld();
   const actions = {
-    playDownloaded: jest.spyOn(world.provider, 'playDownloadedRecording').mockResolvedValue(),
-    download: jest.spyOn(world.provider, 'downloadRecording').mockResolvedValue(),
-    cancel: jest.spyOn(world.provider, 'cancelDownload').mockReturnValue(),
+    playDownloaded: jest.spyOn(world.player, 'playDownloadedRecording').mockResolvedValue(),
+    download: jest.spyOn(world.statuses, 'download').mockResolvedValue(),
+    cancel: jest.spyOn(world.statuses, 'cancel').mockReturnValue(),
   };
   const onTap = jest.fn();
   const recording = recordingOf(7, { title: 'Night Show' });
@@ -102,7 +102,7 @@ describe.each([
 
   it.each(STATUSES)('%s: a long press removes only a failed download', async (...row) => {
     const { world } = await showCard(Card, row[4]);
-    const remove = jest.spyOn(world.provider, 'removeFailedDownload').mockResolvedValue();
+    const remove = jest.spyOn(world.statuses, 'removeFailed').mockResolvedValue();
     await fireEvent(button(), 'longPress');
     expect(remove.mock.calls).toEqual(row[4] === DownloadStatus.failed ? [[7]] : []);
   });

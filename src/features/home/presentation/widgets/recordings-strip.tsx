@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Recording } from '@/core/models/recording';
-import { useHolder } from '@/core/state/holders';
-import { RecordingsProvider } from '@/features/recordings/presentation/providers/recordings-provider';
+import { useHolderLookup } from '@/core/state/holders';
+import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 
 import { RecordingCard } from './recording-card';
 import { SectionLabel } from './section-label';
@@ -14,7 +14,8 @@ type Props = { recordings: Recording[] };
  * recording under the mini player, or pauses and resumes it when it is the one playing.
  */
 export function RecordingsStrip({ recordings }: Props) {
-  const player = useHolder(RecordingsProvider);
+  // Only called: each card follows its own download status.
+  const player = useHolderLookup(RecordingPlayer);
   return (
     <View testID="latest-recordings-strip" style={styles.section}>
       <View style={styles.label}>

@@ -1,8 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { SessionResets } from '@/core/session/session-resets';
-import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -11,7 +9,6 @@ import { RecordingsDownloadsService } from '@/features/downloads/data/services/r
 import { prepareSchema } from '@/platform/sqlite/expo-sql-database';
 import type { OpenSqlDatabase } from '@/platform/sqlite/sql-database';
 import { OfflineService } from '@/services/offline-service';
-import { createStandardClient } from '@/services/standard-client';
 
 import { shownChoices } from '../../../../../test/kits/download-settings-kit';
 import {
@@ -42,7 +39,10 @@ let offline: OfflineService;
 
 beforeEach(async () => {
   world = await openDownloadsWorld();
-  offline = new OfflineService(sqliteFolder(':memory:'), world.kit.account);
+  offline = new OfflineService({
+    openDatabase: sqliteFolder(':memory:'),
+    account: world.kit.account,
+  });
   await offline.init();
   profile = new ProfileProvider({
     savedStreams: () => offline,
@@ -50,11 +50,10 @@ beforeEach(async () => {
     downloadUpdates: () => world.kit.manager.downloadStatusStream,
     preferencesChanged: () => world.kit.manager.preferencesChanged(),
     print: () => undefined,
+    sessionResets: world.kit.sessionResets,
   });
 });
 afterEach(async () => {
-  // A refusal the cards were told of is on the snack bar, with its timer.
-  snackBarController.hide();
   profile.dispose();
   await offline.db.close();
   await world.close();
@@ -63,7 +62,7 @@ afterEach(async () => {
 /** As the session holder signs out: no account first, then every holder's reset. */
 async function signOut() {
   world.kit.account.set(null);
-  await SessionResets.instance.resetAll();
+  await world.kit.sessionResets.resetAll();
 }
 
 /** As a sign-in lands on the tabs: the screens read what they show. */
@@ -77,7 +76,7 @@ const library = () => world.downloads.downloads.map((row) => row.recordingId);
 
 describe('downloads and their settings on a device two accounts share', () => {
   it("keeps each account's to itself: none seen by the other, Clear all its own only, all back at its next sign-in", async () => {
-    const { kit, recordings } = world;
+    const { kit, statuses } = world;
     await signIn(A);
     await world.download(1, 3000);
     await world.download(2, 5000);
@@ -103,7 +102,7 @@ describe('downloads and their settings on a device two accounts share', () => {
     expect(world.downloads.totalStorageUsed).toBe(0);
     expect([profile.downloads, profile.storageUsed]).toEqual([[], 0]);
     expect(shownChoices(profile)).toEqual(DEFAULT_CHOICES);
-    await settle(() => recordings.getDownloadStatus(1) === DownloadStatus.notDownloaded);
+    await settle(() => statuses.statusOf(1) === DownloadStatus.notDownloaded);
     // A's files play for A only.
     await expect(kit.store.getDecryptedFilePath(1)).rejects.toThrow('Recording not downloaded');
     expect(await kit.store.getStreamUrl(1)).toBeNull();
@@ -126,7 +125,7 @@ describe('downloads and their settings on a device two accounts share', () => {
       maxStorageGb: 5,
       autoDownloadNew: true,
     });
-    await settle(() => recordings.getDownloadStatus(2) === DownloadStatus.downloaded);
+    await settle(() => statuses.statusOf(2) === DownloadStatus.downloaded);
     const plain = await kit.store.getDecryptedFilePath(1);
     expect(await kit.files.readBytes(plain)).toEqual(mediaBytes(3000, 1));
 
@@ -138,7 +137,13 @@ describe('downloads and their settings on a device two accounts share', () => {
   it("holds each account to its limit by its own downloads, not the other's", async () => {
     const { kit } = world;
     // One "gigabyte" of 1000 bytes; a 900-byte recording takes 912 stored.
-    const manager = new DownloadManager(kit.store, kit.connectivity, async () => {}, 1000);
+    const manager = new DownloadManager({
+      downloads: kit.store,
+      connectivity: kit.connectivity,
+      delay: async () => {},
+      bytesPerGb: 1000,
+      sessionResets: kit.sessionResets,
+    });
     const ended: string[] = [];
     const watch = manager.downloadStatusStream.subscribe(({ recordingId, status, refusal }) => {
       if (refusal !== undefined) ended.push(`${recordingId} refused`);
@@ -212,7 +217,7 @@ describe('an upgrade from the downloads database of version 1', () => {
     await world.download(1, 3000);
     await world.download(2, 5000);
     await world.store(3);
-    await RecordingsDownloadsService.reset();
+    await kit.store.close();
     const path = join(await kit.files.documentsDirectory(), DATABASE);
     const current = new Database(path);
     const rows = current
@@ -239,12 +244,22 @@ describe('an upgrade from the downloads database of version 1', () => {
     return { path, rows };
   }
 
-  const startOver = (openDatabase: OpenSqlDatabase = world.kit.ports.openDatabase) =>
-    RecordingsDownloadsService.init(createStandardClient(world.kit.media.baseUrl), {
+  /** The stores of the next starts, closed after each test as the kit's own is. */
+  const started: RecordingsDownloadsService[] = [];
+  afterEach(async () => {
+    for (const store of started.splice(0)) await store.close();
+  });
+
+  const startOver = async (openDatabase: OpenSqlDatabase = world.kit.ports.openDatabase) => {
+    const store = new RecordingsDownloadsService({
       ...world.kit.ports,
       openDatabase,
       pause: async () => {},
     });
+    started.push(store);
+    await store.open();
+    return store;
+  };
 
   it('gives every row and the settings of then to the first account that signs in, and keeps them its own', async () => {
     const { kit } = world;
@@ -284,7 +299,7 @@ describe('an upgrade from the downloads database of version 1', () => {
     expect(await store.readPreferences()).toEqual(DownloadPreferences.defaults);
 
     // The next start: still version 2, still account 7's.
-    await RecordingsDownloadsService.reset();
+    await store.close();
     const next = await startOver();
     expect(await next.db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await next.getAllDownloads()).toEqual([]);

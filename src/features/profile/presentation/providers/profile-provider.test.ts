@@ -1,4 +1,6 @@
-import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
+import { SignedInAccount } from '@/core/session/signed-in-account';
+import { SessionResets } from '@/core/session/session-resets';
+import { OpenedDownloadsStore } from '@/features/downloads/data/services/opened-downloads-store';
 import { DownloadPreferences } from '@/features/downloads/data/models/download-preferences';
 import type { SqlValue } from '@/platform/sqlite/sql-database';
 import { OfflineService } from '@/services/offline-service';
@@ -24,7 +26,7 @@ let lines: string[];
 
 beforeEach(async () => {
   kit = await openDownloadsKit();
-  offline = new OfflineService(sqliteFolder(), kit.account);
+  offline = new OfflineService({ openDatabase: sqliteFolder(), account: kit.account });
   await offline.init();
   lines = [];
 });
@@ -67,13 +69,33 @@ async function downloadRecording(recordingId: number, length: number, status = 2
   });
 }
 
+/** The store as the app hands it in: read at each use from where start-up puts it. */
+let opened: OpenedDownloadsStore;
+
 function providerOverStores() {
+  opened = new OpenedDownloadsStore();
+  opened.set(kit.store);
   return new ProfileProvider({
     savedStreams: () => offline,
-    recordings: () => RecordingsDownloadsService.instance,
+    recordings: () => opened.value,
     downloadUpdates: () => kit.manager.downloadStatusStream,
     preferencesChanged: () => kit.manager.preferencesChanged(),
     print: (line) => lines.push(line),
+    sessionResets: new SessionResets(),
+  });
+}
+
+/** A profile over no stores at all, for what never reads them. */
+function providerOverNothing() {
+  const missing = () => {
+    throw new Error('not read here');
+  };
+  return new ProfileProvider({
+    savedStreams: missing,
+    recordings: missing,
+    downloadUpdates: () => null,
+    preferencesChanged: async () => {},
+    sessionResets: new SessionResets(),
   });
 }
 
@@ -155,7 +177,7 @@ describe('ProfileProvider.init', () => {
     await provider.init();
     expect(provider.downloads).toHaveLength(1);
 
-    await RecordingsDownloadsService.reset();
+    opened.clear();
     await saveStream({ file_size: 60 });
     await provider.init();
     expect(lines).toEqual([
@@ -167,11 +189,17 @@ describe('ProfileProvider.init', () => {
   });
 
   it('fails the same way when the offline store is not open', async () => {
-    const closed = new OfflineService(sqliteFolder());
+    const closed = new OfflineService({
+      openDatabase: sqliteFolder(),
+      account: new SignedInAccount(),
+    });
     const provider = new ProfileProvider({
       savedStreams: () => closed,
-      recordings: () => RecordingsDownloadsService.instance,
+      recordings: () => kit.store,
+      downloadUpdates: () => null,
+      preferencesChanged: async () => {},
       print: (line) => lines.push(line),
+      sessionResets: new SessionResets(),
     });
     await provider.init();
     expect(lines).toEqual([
@@ -287,7 +315,7 @@ async function waitUntil(check: () => boolean): Promise<void> {
 
 describe('ProfileProvider settings', () => {
   it('start at their defaults, change in memory only, and tell the listeners', () => {
-    const provider = new ProfileProvider();
+    const provider = providerOverNothing();
     expect(provider).toMatchObject({
       audioQuality: 'auto',
       downloadOverWifiOnly: true,
@@ -307,7 +335,7 @@ describe('ProfileProvider settings', () => {
     });
 
     // The next start of the app begins from the defaults again.
-    expect(new ProfileProvider().darkMode).toBe(true);
+    expect(providerOverNothing().darkMode).toBe(true);
   });
 
   it.each([
@@ -320,7 +348,7 @@ describe('ProfileProvider settings', () => {
     [1073741824, '1.0 GB'],
     [5 * 1073741824, '5.0 GB'],
   ])('formats %d bytes as %s', (bytes, text) => {
-    expect(new ProfileProvider().formatStorageSize(bytes)).toBe(text);
+    expect(providerOverNothing().formatStorageSize(bytes)).toBe(text);
   });
 });
 

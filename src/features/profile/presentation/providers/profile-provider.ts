@@ -1,6 +1,6 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
@@ -10,9 +10,6 @@ import {
 } from '@/features/downloads/data/models/download-preferences';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { formatFileSize } from '@/features/downloads/data/models/recording-download';
-import { DownloadManager } from '@/features/downloads/data/services/download-manager';
-import { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
-import { OfflineService } from '@/services/offline-service';
 
 import type { DownloadedRecordingsSource, SavedStreamsSource } from '../../data/download-sources';
 import {
@@ -39,18 +36,13 @@ export type ProfileStores = {
   downloadUpdates: () => Broadcast<DownloadStatusUpdate> | null;
   /** Has the download queue follow the stored preferences from now on. */
   preferencesChanged: () => Promise<void>;
-  print: Print;
+  print?: Print;
 };
 
-function platformStores(): ProfileStores {
-  return {
-    savedStreams: () => OfflineService.instance,
-    recordings: () => RecordingsDownloadsService.instance,
-    downloadUpdates: () => DownloadManager.instance.downloadStatusStream,
-    preferencesChanged: () => DownloadManager.instance.preferencesChanged(),
-    print: defaultPrint,
-  };
-}
+export type ProfileProviderPorts = ProfileStores & {
+  /** Where the tab's state is dropped at sign-out. */
+  sessionResets: SessionResets;
+};
 
 /**
  * The profile tab's state: its settings and what is downloaded to the device. The Wi-Fi choice,
@@ -77,7 +69,7 @@ export class ProfileProvider extends ChangeNotifier {
   /** Bytes the downloaded files take. */
   storageUsed = 0;
 
-  private readonly stores: ProfileStores;
+  private readonly stores: Required<ProfileStores>;
   private readonly updates: Subscription | null;
   private readonly sessionReset: Subscription;
   /** Stored choices are read and written one after another, each after the one before. */
@@ -89,12 +81,9 @@ export class ProfileProvider extends ChangeNotifier {
   /** Moves on at each sign-out: work of the account before is not the next one's. */
   private session = 0;
 
-  constructor(
-    stores: Partial<ProfileStores> = {},
-    sessionResets: SessionResets = SessionResets.instance,
-  ) {
+  constructor({ sessionResets, ...stores }: ProfileProviderPorts) {
     super();
-    this.stores = { ...platformStores(), ...stores };
+    this.stores = { print: defaultPrint, ...stores };
     this.sessionReset = sessionResets.register({ name: 'Profile', reset: () => this.reset() });
     // The tab stays mounted, so the summary follows downloads finishing or going away.
     let updates: Broadcast<DownloadStatusUpdate> | null = null;

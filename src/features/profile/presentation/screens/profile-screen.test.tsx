@@ -1,3 +1,5 @@
+import { SignedInAccount } from '@/core/session/signed-in-account';
+import { SessionResets } from '@/core/session/session-resets';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Broadcast } from '@/core/state/broadcast';
@@ -49,7 +51,11 @@ type Account = Record<string, unknown>;
  * while `reachable` is false.
  */
 class ServiceLink {
-  readonly tokens = new ApiTokenStore(memorySecureStore(), memoryPreferencesStore(), () => {});
+  readonly tokens = new ApiTokenStore({
+    secureStore: memorySecureStore(),
+    preferences: memoryPreferencesStore(),
+    print: () => {},
+  });
   reachable = true;
   readonly posted: string[] = [];
   readonly sessionEnded = new Broadcast<{ path: string }>();
@@ -79,16 +85,26 @@ class ServiceLink {
 async function sessionFor(account: Account | null) {
   const link = new ServiceLink(account);
   await link.tokens.saveToken('token');
-  const auth = new AuthProvider(
-    new AuthRepository(link as unknown as ApiService, () => undefined),
-    new ConnectivityService(new ManualConnectivitySource(account ? 'wifi' : 'none')),
-    () => undefined,
-  );
+  const auth = new AuthProvider({
+    repository: new AuthRepository({ api: link as unknown as ApiService, print: () => undefined }),
+    connectivity: new ConnectivityService(new ManualConnectivitySource(account ? 'wifi' : 'none')),
+    print: () => undefined,
+    sessionResets: new SessionResets(),
+    account: new SignedInAccount(),
+  });
   await auth.init();
   return { auth, link };
 }
 
 /** A profile over stand-in stores holding these saved-stream rows and recordings of these sizes. */
+/** No download queue yet, as before start-up has made it. */
+const noQueue = {
+  downloadUpdates: () => null,
+  preferencesChanged: async () => {
+    throw new Error('DownloadManager not initialized. Call init() first.');
+  },
+};
+
 function profileOver(streams: SqlRow[] = [], recordingSizes: number[] = []) {
   const recordings = recordingSizes.map((size, index) =>
     RecordingDownload.fromJson({
@@ -114,7 +130,9 @@ function profileOver(streams: SqlRow[] = [], recordingSizes: number[] = []) {
         preferences = next;
       },
     }),
+    ...noQueue,
     print: () => undefined,
+    sessionResets: new SessionResets(),
   });
 }
 
@@ -233,7 +251,12 @@ describe('ProfileScreen downloads summary', () => {
       savedStreams: () => {
         throw new Error('OfflineService not initialized. Call init() first.');
       },
+      recordings: () => {
+        throw new Error('RecordingsDownloadsService not initialized. Call init() first.');
+      },
+      ...noQueue,
       print: () => undefined,
+      sessionResets: new SessionResets(),
     });
     await renderProfile({ auth, profile });
 

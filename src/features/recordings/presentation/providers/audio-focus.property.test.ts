@@ -41,7 +41,7 @@ import {
 import { PlaybackPositions } from '../../data/services/playback-positions';
 import { PlaybackSpeedStore } from '../../data/services/playback-speed-store';
 
-import { RecordingsProvider } from './recordings-provider';
+import { RecordingPlayer } from './recording-player';
 
 // The real live stream service and recording player over one audio focus: live audio from the
 // reference service over werift on the loopback interface, recordings on the hand-driven player
@@ -186,31 +186,36 @@ async function world(hold: Hold) {
     print,
   });
   const live = new LiveStreamService({ focus, print });
-  const resets = new SessionResets(print);
+  const resets = new SessionResets({ print });
   const webRtc = new ScheduledWebRtc(hold);
-  const streams = new LocalStreams(
+  const streams = new LocalStreams({
     api,
-    live,
-    new SubscriptionsService(api, print, Date.now, resets),
-    new ActiveStreamsService(api, print, resets),
+    liveStreams: live,
+    subscriptions: new SubscriptionsService({ api, print, now: Date.now, sessionResets: resets }),
+    activeStreams: new ActiveStreamsService({ api, print, sessionResets: resets }),
     print,
-    { webRtc, stunUrls: [], print, delay: async () => undefined, wait: new HeldTimers().wait },
-    resets,
-  );
+    sessionPorts: {
+      webRtc,
+      stunUrls: [],
+      print,
+      delay: async () => undefined,
+      wait: new HeldTimers().wait,
+    },
+    sessionResets: resets,
+  });
   streams.hold = hold;
   const sheet = new LiveSheetController(resets);
   let player!: ScheduledAudioPlayer;
   const preferences = memoryPreferencesStore();
-  const recordings = new RecordingsProvider(new ScheduledRecordings(hold), {
+  const recordings = new RecordingPlayer({
+    service: new ScheduledRecordings(hold),
     createPlayer: () => (player = new ScheduledAudioPlayer(hold)),
     focus,
     downloads: () => kit.store,
-    downloadManager: () => kit.manager,
     positions: new PlaybackPositions(preferences),
     speeds: new PlaybackSpeedStore(preferences),
     print,
     sessionResets: resets,
-    tellListener: () => undefined,
   });
   await Promise.all([streams.ready, recordings.ready]);
   // Never both, not even for a moment: checked as either one starts.
@@ -246,7 +251,7 @@ async function world(hold: Hold) {
         if (bars().recording) fire(recordings.togglePlayPause());
         return;
       case 'close recording':
-        if (bars().recording) recordings.closePlayer();
+        if (bars().recording) void recordings.close();
         return;
       case 'system play':
         if (player.loaded && !player.playing) fire(player.play().catch(() => undefined));

@@ -25,11 +25,12 @@ beforeEach(async () => {
   service = new HeldRecordingsService();
   lines = [];
   told = [];
-  statuses = new DownloadStatuses(service, {
+  statuses = new DownloadStatuses({
+    service: service,
     downloads: () => kit.store,
     downloadManager: () => kit.manager,
     print: (line) => lines.push(line),
-    tellListener: (text) => told.push(text),
+    snackBar: { show: (text) => told.push(text) },
   });
   await statuses.ready;
 });
@@ -107,10 +108,12 @@ describe('DownloadStatuses', () => {
 
   it('marks a download failed when the queue cannot take it', async () => {
     statuses.dispose();
-    statuses = new DownloadStatuses(service, {
+    statuses = new DownloadStatuses({
+      service: service,
       downloads: () => kit.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),
+      snackBar: { show: (text) => told.push(text) },
     });
     jest.spyOn(kit.manager, 'queueDownload').mockRejectedValueOnce(new Error('Store closed'));
     await statuses.download(recordingFixture(8), '/media/8.mp3');
@@ -123,10 +126,12 @@ describe('DownloadStatuses', () => {
     const next = reopenOverFaults(kit, { keyFailures: 3 });
     await expect(next.store.open()).rejects.toThrow();
     statuses.dispose();
-    statuses = new DownloadStatuses(service, {
+    statuses = new DownloadStatuses({
+      service: service,
       downloads: () => next.store,
       downloadManager: () => kit.manager,
       print: (line) => lines.push(line),
+      snackBar: { show: (text) => told.push(text) },
     });
     await statuses.ready;
     expect(statuses.statusOf(8)).toBe(DownloadStatus.notDownloaded);

@@ -3,7 +3,7 @@ import type { Print } from '@/core/log/print';
 import type { Recording } from '@/core/models/recording';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
-import { snackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
+import type { SnackBarController } from '@/core/widgets/snack-bar/snack-bar-controller';
 import type { DownloadStatusUpdate } from '@/features/downloads/data/models/download-events';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { DownloadManager } from '@/features/downloads/data/services/download-manager';
@@ -11,6 +11,8 @@ import type { RecordingsDownloadsService } from '@/features/downloads/data/servi
 import type { RecordingsService } from '@/services/recordings-service';
 
 export type DownloadStatusesPorts = {
+  /** Where the recordings come from. */
+  service: Pick<RecordingsService, 'getRecording'>;
   downloads: () => Pick<
     RecordingsDownloadsService,
     'getAllDownloads' | 'addListener' | 'status' | 'accountId'
@@ -20,8 +22,8 @@ export type DownloadStatusesPorts = {
     'downloadStatusStream' | 'queueDownload' | 'deleteDownload' | 'cancelDownload' | 'stillAsked'
   >;
   print: Print;
-  /** Tells the listener why a download was refused or not removed; the app's snack bar when not given. */
-  tellListener?: (text: string) => void;
+  /** Where the listener is told why a download was refused or not removed. */
+  snackBar: Pick<SnackBarController, 'show'>;
 };
 
 /**
@@ -39,11 +41,11 @@ export class DownloadStatuses extends ChangeNotifier {
   private stopWaitingForStore: (() => void) | null = null;
   private readonly stopFollowingAccount: () => void;
 
-  constructor(
-    private readonly service: Pick<RecordingsService, 'getRecording'>,
-    private readonly ports: DownloadStatusesPorts,
-  ) {
+  private readonly service: DownloadStatusesPorts['service'];
+
+  constructor(private readonly ports: DownloadStatusesPorts) {
     super();
+    this.service = ports.service;
     this.ready = this.loadExistingDownloads();
     this.stopFollowingAccount = this.followAccount();
     this.subscription = ports
@@ -193,7 +195,6 @@ export class DownloadStatuses extends ChangeNotifier {
   }
 
   private tell(text: string): void {
-    if (this.ports.tellListener) this.ports.tellListener(text);
-    else snackBarController.show(text, { kind: 'error', durationMs: 6000 });
+    this.ports.snackBar.show(text, { kind: 'error', durationMs: 6000 });
   }
 }

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import { join } from 'node:path';
 
-import { SessionResets } from '@/core/session/session-resets';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import { DownloadsProvider } from '@/features/downloads/presentation/providers/downloads-provider';
 import { fetchFileDownloader, type FetchFunction } from '@/platform/download/fetch-file-downloader';
@@ -119,22 +118,21 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
   turn = (label) => s.schedule(Promise.resolve(label), label);
 
   const faults: string[] = [];
-  const statuses = new DownloadStatuses(
-    { getRecording: async (id: number) => recordingFixture(id) },
-    {
-      downloads: () => kit.store,
-      downloadManager: () => kit.manager,
-      print: () => undefined,
-      tellListener: () => undefined,
-    },
-  );
-  const screen = new DownloadsProvider(
-    kit.store,
-    kit.manager,
-    { retryDownload: async () => {}, playDownloadedRecording: async () => {} },
-    () => undefined,
-    () => undefined,
-  );
+  const statuses = new DownloadStatuses({
+    service: { getRecording: async (id: number) => recordingFixture(id) },
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    print: () => undefined,
+    snackBar: { show: () => undefined },
+  });
+  const screen = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    player: { playDownloadedRecording: async () => {} },
+    statuses: { retry: async () => {} },
+    snackBar: { show: () => undefined },
+    print: () => undefined,
+  });
   const stopWatching = screen.addListener(() => {
     for (const row of screen.downloads) {
       const found = ownerOf.get(row.localPath) as { owner_id: number } | undefined;
@@ -154,7 +152,7 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
         return screen.loadDownloads();
       case 'signOut':
         kit.account.set(null);
-        return SessionResets.instance.resetAll();
+        return kit.sessionResets.resetAll();
       case 'queue':
         if (kit.account.id === null) return;
         return statuses.download(recordingFixture(command.id), `/media/${command.id}.mp3`);

@@ -187,38 +187,35 @@ async function play(s: Turns, commands: Command[], before: Command[] = []): Prom
   const faults: string[] = [];
   const lines: string[] = [];
   const told: string[] = [];
-  const resets = new SessionResets((line) => lines.push(line));
-  const auto = new AutoDownloads(
-    {
-      ...queuePorts(
-        () => kit.manager,
-        () => kit.store,
-      ),
-      latestRecording: scheduled('newest', async (slug: string) =>
-        recordingFixture(Number(slug.slice(1))),
-      ),
-      memory,
-      now: () => new Date(2026, 11, 29, 9, 0),
-      print: (line) => lines.push(line),
-    },
-    resets,
-  );
-  const statuses = new DownloadStatuses(
-    { getRecording: scheduled('look-up', async (id: number) => recordingFixture(id)) },
-    {
-      downloads: () => kit.store,
-      downloadManager: () => kit.manager,
-      print: (line) => lines.push(line),
-      tellListener: (text) => told.push(text),
-    },
-  );
-  const screen = new DownloadsProvider(
-    kit.store,
-    kit.manager,
-    { retryDownload: (id) => statuses.retry(id), playDownloadedRecording: async () => {} },
-    (line) => lines.push(line),
-    (text) => told.push(text),
-  );
+  const resets = new SessionResets({ print: (line) => lines.push(line) });
+  const auto = new AutoDownloads({
+    ...queuePorts(
+      () => kit.manager,
+      () => kit.store,
+    ),
+    latestRecording: scheduled('newest', async (slug: string) =>
+      recordingFixture(Number(slug.slice(1))),
+    ),
+    memory,
+    now: () => new Date(2026, 11, 29, 9, 0),
+    print: (line) => lines.push(line),
+    sessionResets: resets,
+  });
+  const statuses = new DownloadStatuses({
+    service: { getRecording: scheduled('look-up', async (id: number) => recordingFixture(id)) },
+    downloads: () => kit.store,
+    downloadManager: () => kit.manager,
+    print: (line) => lines.push(line),
+    snackBar: { show: (text) => told.push(text) },
+  });
+  const screen = new DownloadsProvider({
+    downloadsService: kit.store,
+    downloadManager: kit.manager,
+    player: { playDownloadedRecording: async () => {} },
+    statuses,
+    snackBar: { show: (text) => told.push(text) },
+    print: (line) => lines.push(line),
+  });
 
   // What the listener last asked of each recording: a step counted from the first command.
   let step = 0;

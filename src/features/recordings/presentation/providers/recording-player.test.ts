@@ -3,6 +3,8 @@ import { readFile } from 'node:fs/promises';
 
 import * as fc from 'fast-check';
 
+import { SessionResets } from '@/core/session/session-resets';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 
 import { unslicedAesCbc } from '../../../../../test/platform/aes-cbc.node';
@@ -36,6 +38,7 @@ let notifications: number;
 let positions: PlaybackPositions;
 let preferences: PreferencesStore;
 let sleep: ReturnType<typeof heldSleepClock>;
+let resets: SessionResets;
 
 beforeEach(async () => {
   kit = await openDownloadsKit();
@@ -44,13 +47,16 @@ beforeEach(async () => {
   preferences = memoryPreferencesStore();
   positions = new PlaybackPositions(preferences);
   sleep = heldSleepClock();
-  player = new RecordingPlayer(service, {
+  resets = new SessionResets();
+  player = new RecordingPlayer({
+    service: service,
     createPlayer: () => (audio = new FakeAudioPlayer()),
     focus: testAudioFocus(),
     downloads: () => kit.store,
     positions,
     speeds: new PlaybackSpeedStore(preferences),
     print: (line) => lines.push(line),
+    sessionResets: resets,
     sleepClock: sleep.clock,
   });
   await player.ready;
@@ -371,13 +377,15 @@ async function tapAtOnce(s: Turns, taps: Tap[]): Promise<string[]> {
     }
   }
   const preferences = memoryPreferencesStore();
-  const player = new RecordingPlayer(new HeldRecordingsService(), {
+  const player = new RecordingPlayer({
+    service: new HeldRecordingsService(),
     createPlayer: () => (audio = new TurnTakingAudio()),
     focus: testAudioFocus(),
     downloads: () => downloads,
     positions: new PlaybackPositions(preferences),
     speeds: new PlaybackSpeedStore(preferences),
     print: (line) => faults.push(`printed: ${line}`),
+    sessionResets: new SessionResets(),
   });
   try {
     await player.ready;
@@ -450,13 +458,15 @@ describe('RecordingPlayer speed and sleep timer', () => {
     await player.openRecording(6);
     expect(audio.speeds.at(-1)).toBe(1.5);
 
-    const restarted = new RecordingPlayer(service, {
+    const restarted = new RecordingPlayer({
+      service: service,
       createPlayer: () => new FakeAudioPlayer(),
       focus: testAudioFocus(),
       downloads: () => kit.store,
       positions,
       speeds: new PlaybackSpeedStore(preferences),
       print: () => undefined,
+      sessionResets: new SessionResets(),
     });
     await restarted.ready;
     expect(restarted.speed).toBe(1.5);
@@ -475,5 +485,59 @@ describe('RecordingPlayer speed and sleep timer', () => {
     expect(audio.volume).toBe(1);
     await flush();
     expect(await positions.get(5)).toBe(600);
+  });
+
+  it('stops for "End of recording" at the end at the chosen speed, and ends with the player and at sign-out', async () => {
+    audio.setDuration(100_000);
+    await player.openRecording(5);
+    await player.setSpeed(2);
+    player.sleepTimer.start({ kind: 'end-of-recording' });
+    audio.emitPosition(84_000);
+    sleep.advance(250);
+    expect(player.sleepTimer.secondsLeft).toBe(8);
+    void player.close();
+    expect(player.sleepTimer.isActive).toBe(false);
+    expect(audio.volume).toBe(1);
+
+    await player.openRecording(5);
+    player.sleepTimer.start({ kind: 'minutes', minutes: 30 });
+    await resets.resetAll();
+    expect(player.sleepTimer.isActive).toBe(false);
+  });
+});
+
+describe('RecordingPlayer at sign-out', () => {
+  it('stops: the player empties, the plain copy goes, the download stays', async () => {
+    kit.media.files.set('/media/8.mp3', { body: mediaBytes(30_000) });
+    await storeNightShow(kit);
+    await player.playDownloadedRecording(8);
+    const source = audio.sources.at(-1)!;
+    const path = source.kind === 'file' ? source.path : '';
+    expect(audio.playing).toBe(true);
+
+    await resets.resetAll();
+
+    expect(audio.stops).toBeGreaterThan(0);
+    expect(audio.playing).toBe(false);
+    expect(await kit.files.exists(path)).toBe(false);
+    expect(player).toMatchObject({ currentRecording: null, isPlayerVisible: false });
+    expect((await kit.store.getDownload(8))!.status).toBe(DownloadStatus.downloaded);
+  });
+
+  it('forgets a failed start, so the next account sees no failure', async () => {
+    audio.failNextSetSource(new Error('404'));
+    await player.openRecording(6);
+    expect(player).toMatchObject({
+      showsPlayer: true,
+      error: 'Failed to play recording: Error: 404',
+    });
+
+    await resets.resetAll();
+    expect(player).toMatchObject({ showsPlayer: false, playbackError: null, error: null });
+  });
+
+  it('is no longer stopped at sign-out once disposed', () => {
+    player.dispose();
+    expect(resets.names).toEqual([]);
   });
 });

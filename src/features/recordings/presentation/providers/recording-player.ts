@@ -2,8 +2,9 @@ import { AppException, failureText } from '@/core/errors/app-exception';
 import { DateTime } from '@/core/json/date-time';
 import type { Print } from '@/core/log/print';
 import { Recording } from '@/core/models/recording';
+import type { SessionResets } from '@/core/session/session-resets';
 import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
-import { Broadcast, type Subscription } from '@/core/state/broadcast';
+import type { Broadcast, Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { RecordingsDownloadsService } from '@/features/downloads/data/services/recordings-downloads-service';
 import type {
@@ -29,6 +30,11 @@ const COMPLETED_SHARE = 0.9;
 const DEFAULT_ARTIST = 'Mirelune Live';
 
 export type RecordingPlayerPorts = {
+  /** Where the recordings come from. */
+  service: Pick<
+    RecordingsService,
+    'getRecording' | 'getStreamingUrl' | 'markCompleted' | 'savePlaybackPosition'
+  >;
   createPlayer: AudioPlayerFactory;
   /** The app's one audio focus, claimed when the listener starts a recording. */
   focus: AudioFocus;
@@ -37,6 +43,8 @@ export type RecordingPlayerPorts = {
   positions: PlaybackPositions;
   speeds: PlaybackSpeedStore;
   print: Print;
+  /** Where the player registers to stop at sign-out. */
+  sessionResets: SessionResets;
   /** The sleep timer's clock; the wall clock when not given. */
   sleepClock?: SleepClock;
 };
@@ -59,8 +67,6 @@ export class RecordingPlayer extends ChangeNotifier {
   isCompleted = false;
   /** The last failed start or playback; cleared when the next recording is made current. */
   error: string | null = null;
-  /** Each setting or clearing of `error`, just before the player notifies. */
-  readonly errors = new Broadcast<string | null>();
   /**
    * Why the recording in the player does not play: a start that failed, or playback that broke
    * off. The players show it with a retry; null while all is well.
@@ -92,15 +98,13 @@ export class RecordingPlayer extends ChangeNotifier {
   /** Plays this player asked for that have not started yet. */
   private playsUnderWay = 0;
   private readonly focusChanges: Subscription;
+  private readonly sessionReset: Subscription;
 
-  constructor(
-    private readonly service: Pick<
-      RecordingsService,
-      'getRecording' | 'getStreamingUrl' | 'markCompleted' | 'savePlaybackPosition'
-    >,
-    private readonly ports: RecordingPlayerPorts,
-  ) {
+  private readonly service: RecordingPlayerPorts['service'];
+
+  constructor(private readonly ports: RecordingPlayerPorts) {
     super();
+    this.service = ports.service;
     this.audio = ports.createPlayer();
     this.copies = new PlaybackCopies(() => ports.downloads());
     void this.initAudioSession();
@@ -114,15 +118,19 @@ export class RecordingPlayer extends ChangeNotifier {
       this.audio.positions.subscribe((positionMs) => this.onPosition(positionMs)),
       this.audio.failures.subscribe((error) => this.onPlayerFailure(error)),
     ];
-    this.sleepTimer = new SleepTimer(
-      {
+    this.sleepTimer = new SleepTimer({
+      target: {
         setVolume: (volume) => this.audio.setVolume(volume),
         sleep: () => this.pauseForSleep(),
         playbackLeftMs: () => this.playbackLeftMs(),
       },
-      ports.sleepClock,
-    );
+      clock: ports.sleepClock,
+    });
     this.ready = this.loadSpeed();
+    this.sessionReset = ports.sessionResets.register({
+      name: 'recording player',
+      reset: () => this.reset(),
+    });
   }
 
   get positionStream(): Broadcast<number> {
@@ -272,11 +280,12 @@ export class RecordingPlayer extends ChangeNotifier {
 
   /** At sign-out: as `close`, and the last failure is forgotten too. */
   async reset(): Promise<void> {
-    this.setError(null);
+    this.error = null;
     await this.close();
   }
 
   override dispose(): void {
+    this.sessionReset.cancel();
     this.sleepTimer.dispose();
     this.cancelPositionTimer();
     this.focusChanges.cancel();
@@ -491,7 +500,7 @@ export class RecordingPlayer extends ChangeNotifier {
     const prefix =
       target.kind === 'stream' ? 'Failed to play recording' : 'Failed to play downloaded recording';
     const text = `${prefix}: ${failureText(error)}`;
-    this.setError(text);
+    this.error = text;
     this.playbackError = text;
     this.ports.print(text);
     this.hasSource = false;
@@ -612,7 +621,7 @@ export class RecordingPlayer extends ChangeNotifier {
     this.isPlayerVisible = true;
     this.isExpanded = true;
     this.isCompleted = false;
-    this.setError(null);
+    this.error = null;
     this.notifyListeners();
   }
 
@@ -630,11 +639,6 @@ export class RecordingPlayer extends ChangeNotifier {
     const copy = this.copy;
     this.copy = null;
     return copy;
-  }
-
-  private setError(text: string | null): void {
-    this.error = text;
-    this.errors.emit(text);
   }
 }
 

@@ -1,21 +1,16 @@
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
-import type { RecordingsProvider } from './recordings-provider';
+import type { RecordingPlayer } from './recording-player';
+
+type SheetPlayer = Pick<RecordingPlayer, 'openRecording' | 'expand' | 'minimize'>;
 
 /**
  * Whether the recording player sheet is open. Any screen may open it (a recording card, the mini
  * player); one host lays it over the app.
  */
 export class RecordingSheetController extends ChangeNotifier {
-  private static currentInstance: RecordingSheetController | undefined;
-
-  static get instance(): RecordingSheetController {
-    RecordingSheetController.currentInstance ??= new RecordingSheetController();
-    return RecordingSheetController.currentInstance;
-  }
-
-  constructor(sessionResets: SessionResets = SessionResets.instance) {
+  constructor(sessionResets: SessionResets) {
     super();
     // The playback holder stops the recording itself; the sheet only has to go.
     sessionResets.register({ name: 'recording player sheet', reset: () => this.close() });
@@ -29,20 +24,20 @@ export class RecordingSheetController extends ChangeNotifier {
    * A recording chosen from a list: it starts loading, and the sheet shows at once, with the
    * previous recording (or nothing) until the new one is current.
    */
-  openRecording(recordings: RecordingsProvider, recordingId: number): void {
-    void recordings.openRecording(recordingId);
+  openRecording(player: SheetPlayer, recordingId: number): void {
+    void player.openRecording(recordingId);
     this.show();
   }
 
   /** The mini player: the sheet again for the recording playing. */
-  reopen(recordings: RecordingsProvider): void {
-    recordings.expand();
+  reopen(player: SheetPlayer): void {
+    player.expand();
     this.show();
   }
 
   /** The sheet's down arrow: the recording plays on under the mini player. */
-  minimize(recordings: RecordingsProvider): void {
-    recordings.minimize();
+  minimize(player: SheetPlayer): void {
+    player.minimize();
     this.close();
   }
 

@@ -1,3 +1,5 @@
+import { SessionResets } from '@/core/session/session-resets';
+
 import {
   HeldRecordingsService,
   pageOf as page,
@@ -7,11 +9,17 @@ import { RecordingsList } from './recordings-list';
 let service: HeldRecordingsService;
 let list: RecordingsList;
 let lines: string[];
+let resets: SessionResets;
 
 beforeEach(() => {
   service = new HeldRecordingsService();
   lines = [];
-  list = new RecordingsList(service, (line) => lines.push(line));
+  resets = new SessionResets();
+  list = new RecordingsList({
+    service: service,
+    print: (line) => lines.push(line),
+    sessionResets: resets,
+  });
 });
 afterEach(() => list.dispose());
 
@@ -70,5 +78,28 @@ describe('RecordingsList', () => {
     service.pageRequests[1]!.answer(page(50, 3));
     await loading;
     expect(list.recordings.map((r) => r.id)).toEqual([50, 51, 52]);
+  });
+
+  it('empties at sign-out, failure and all, and drops a page still on its way', async () => {
+    const first = list.load('a');
+    service.pageRequests[0]!.answer(page(1, 20));
+    await first;
+    const failing = list.load('a');
+    service.pageRequests[1]!.fail(new Error('Network down'));
+    await failing;
+    const late = list.load('a');
+
+    await resets.resetAll();
+    expect(list).toMatchObject({ recordings: [], error: null, isLoading: false, hasMore: true });
+    service.pageRequests[2]!.answer(page(21, 20));
+    await late;
+    expect(list.recordings).toEqual([]);
+    expect(service.pageRequests).toHaveLength(3);
+  });
+
+  it('is no longer reset once disposed', async () => {
+    list.dispose();
+    await resets.resetAll();
+    expect(resets.names).toEqual([]);
   });
 });

@@ -1,11 +1,20 @@
 import { failureText } from '@/core/errors/app-exception';
 import type { Print } from '@/core/log/print';
 import type { Recording } from '@/core/models/recording';
-import { Broadcast } from '@/core/state/broadcast';
+import type { SessionResets } from '@/core/session/session-resets';
+import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import type { RecordingsService } from '@/services/recordings-service';
 
 const PAGE_SIZE = 20;
+
+export type RecordingsListPorts = {
+  /** Where the recordings come from. */
+  service: Pick<RecordingsService, 'getRecordings'>;
+  print: Print;
+  /** Where the list registers to empty itself at sign-out. */
+  sessionResets: SessionResets;
+};
 
 /** One company's recordings, paged in as the section scrolls; the app holds one list at a time. */
 export class RecordingsList extends ChangeNotifier {
@@ -14,19 +23,22 @@ export class RecordingsList extends ChangeNotifier {
   hasMore = true;
   /** Why the last page did not load; cleared when the next page load starts. */
   error: string | null = null;
-  /** Each setting or clearing of `error`, just before the list notifies. */
-  readonly errors = new Broadcast<string | null>();
 
   private offset = 0;
   private currentCompanySlug: string | null = null;
   /** Moves on whenever the list is reset, so a page asked for before is recognised as stale. */
   private generation = 0;
+  private readonly sessionReset: Subscription;
 
-  constructor(
-    private readonly service: Pick<RecordingsService, 'getRecordings'>,
-    private readonly print: Print,
-  ) {
+  private readonly service: RecordingsListPorts['service'];
+
+  constructor(private readonly ports: RecordingsListPorts) {
     super();
+    this.service = ports.service;
+    this.sessionReset = ports.sessionResets.register({
+      name: 'recordings list',
+      reset: () => this.reset(),
+    });
   }
 
   /** The first page for a new company or after `refresh`, else the next page. */
@@ -39,7 +51,7 @@ export class RecordingsList extends ChangeNotifier {
 
     const generation = this.generation;
     this.isLoading = true;
-    this.setError(null);
+    this.error = null;
     this.notifyListeners();
     try {
       const page = await this.service.getRecordings(companySlug, this.offset);
@@ -50,8 +62,8 @@ export class RecordingsList extends ChangeNotifier {
       }
     } catch (error) {
       if (generation === this.generation) {
-        this.setError(`Failed to load recordings: ${failureText(error)}`);
-        this.print(this.error!);
+        this.error = `Failed to load recordings: ${failureText(error)}`;
+        this.ports.print(this.error!);
       }
     }
     this.isLoading = false;
@@ -69,8 +81,13 @@ export class RecordingsList extends ChangeNotifier {
     this.empty();
     this.currentCompanySlug = null;
     this.isLoading = false;
-    this.setError(null);
+    this.error = null;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.sessionReset.cancel();
+    super.dispose();
   }
 
   private empty(): void {
@@ -78,10 +95,5 @@ export class RecordingsList extends ChangeNotifier {
     this.offset = 0;
     this.hasMore = true;
     this.generation += 1;
-  }
-
-  private setError(text: string | null): void {
-    this.error = text;
-    this.errors.emit(text);
   }
 }

@@ -1,27 +1,34 @@
 import type { Recording } from '@/core/models/recording';
 import { DownloadStatus } from '@/features/downloads/data/models/download-status';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { DownloadStatuses } from '../providers/download-statuses';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 /**
  * A tap on a recording's download button, by the status it shows: a stored recording plays from
  * its file, one under way is cancelled (as the button's name says), any other is queued from its
  * file address.
  */
-export function tapDownload(recordings: RecordingsProvider, recording: Recording): void {
-  const status = recordings.getDownloadStatus(recording.id);
+export function tapDownload(
+  {
+    statuses,
+    player,
+  }: { statuses: DownloadStatuses; player: Pick<RecordingPlayer, 'playDownloadedRecording'> },
+  recording: Recording,
+): void {
+  const status = statuses.statusOf(recording.id);
   if (status === DownloadStatus.downloaded) {
-    void recordings.playDownloadedRecording(recording.id);
+    void player.playDownloadedRecording(recording.id);
   } else if (status === DownloadStatus.downloading || status === DownloadStatus.queued) {
-    recordings.cancelDownload(recording.id);
+    statuses.cancel(recording.id);
   } else {
-    void recordings.downloadRecording(recording, recording.s3Url);
+    void statuses.download(recording, recording.s3Url);
   }
 }
 
 /** A long press on a recording's download button: a failed download is removed, nothing else. */
-export function holdDownload(recordings: RecordingsProvider, recording: Recording): void {
-  if (recordings.getDownloadStatus(recording.id) === DownloadStatus.failed) {
-    void recordings.removeFailedDownload(recording.id);
+export function holdDownload(statuses: DownloadStatuses, recording: Recording): void {
+  if (statuses.statusOf(recording.id) === DownloadStatus.failed) {
+    void statuses.removeFailed(recording.id);
   }
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
-import { RecordingSheetController } from '../providers/recording-sheet-controller';
+import { DownloadStatus } from '@/features/downloads/data/models/download-status';
+
 import {
   dragOn,
   emitPosition,
@@ -20,7 +22,6 @@ jest.mock('@/core/navigation/app-navigation', () => ({
 
 setUpRecordingsTests();
 
-const sheet = RecordingSheetController.instance;
 const slider = () => screen.getByTestId('recording-slider');
 const times = () => [
   screen.getByTestId('recording-sheet-position').props.children,
@@ -32,7 +33,7 @@ async function showSheet(fields: Record<string, unknown> = {}) {
   const world = await recordingsWorld();
   world.service.companies.set('x', [recordingOf(5, fields)]);
   await renderWithRecordings(world, <RecordingSheetHost />);
-  await act(async () => sheet.openRecording(world.provider, 5));
+  await act(async () => world.sheet.openRecording(world.player, 5));
   return world;
 }
 
@@ -45,7 +46,7 @@ describe('The recording sheet: what it shows', () => {
 
     const release = world.service.hold();
     await renderWithRecordings(world, <RecordingSheetHost />);
-    await act(async () => sheet.openRecording(world.provider, 5));
+    await act(async () => world.sheet.openRecording(world.player, 5));
     expect(screen.getByTestId('recording-sheet-panel')).toBeTruthy();
     expect(screen.queryByTestId('recording-sheet')).toBeNull();
 
@@ -71,7 +72,7 @@ describe('The recording sheet: what it shows', () => {
 
   it('shows the position and length in whole seconds, hours from 3600 s', async () => {
     const world = await showSheet({ duration_seconds: null });
-    world.player.setDuration(3_725_400);
+    world.audio.setDuration(3_725_400);
     await emitPosition(world, 59_900);
     expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 3725, now: 59 });
     expect(times()).toEqual(['00:59', '1:02:05']);
@@ -79,19 +80,45 @@ describe('The recording sheet: what it shows', () => {
 
   it('goes on following the position after the recording counts as heard', async () => {
     const world = await showSheet();
-    world.player.setDuration(100_000);
+    world.audio.setDuration(100_000);
     await emitPosition(world, 95_000);
-    expect(world.provider.isCompleted).toBe(true);
+    expect(world.player.isCompleted).toBe(true);
     await emitPosition(world, 97_000);
     expect(times()).toEqual(['01:37', '01:40']);
     expect(slider().props.accessibilityValue.now).toBe(97);
   });
 });
 
+describe('The recording sheet: what it follows', () => {
+  it('draws again on a change of the player, not of the download statuses or the list', async () => {
+    const world = await recordingsWorld();
+    world.service.companies.set('aurora', [recordingOf(5)]);
+    let draws = 0;
+    await renderWithRecordings(
+      world,
+      <Profiler id="sheet" onRender={() => void (draws += 1)}>
+        <RecordingSheetHost />
+      </Profiler>,
+    );
+    await act(async () => world.sheet.openRecording(world.player, 5));
+    expect(screen.getByTestId('recording-slider')).toBeTruthy();
+
+    const before = draws;
+    await world.announce(5, DownloadStatus.downloading);
+    await act(() => world.list.load('aurora'));
+    expect(world.statuses.statusOf(5)).toBe(DownloadStatus.downloading);
+    expect(world.list.recordings).toHaveLength(1);
+    expect(draws).toBe(before);
+
+    await act(() => world.player.setSpeed(1.5));
+    expect(draws).toBeGreaterThan(before);
+  });
+});
+
 describe('The recording sheet: seeking and controls', () => {
   it('seeks to the whole second under a tap and at each step of a drag', async () => {
     const world = await showSheet();
-    world.player.setDuration(100_000);
+    world.audio.setDuration(100_000);
     await emitPosition(world, 1_000);
     await fireEvent(slider(), 'layout', { nativeEvent: { layout: { width: 300, height: 36 } } });
 
@@ -101,7 +128,7 @@ describe('The recording sheet: seeking and controls', () => {
       { x: 400, y: 12 },
     ]);
     // 50.3 s, then 60.3 s, the same second again, then past the end.
-    expect(world.player.seeks).toEqual([50_000, 60_000, 100_000]);
+    expect(world.audio.seeks).toEqual([50_000, 60_000, 100_000]);
     expect(times()[0]).toBe('01:40');
   });
 
@@ -123,23 +150,23 @@ describe('The recording sheet: seeking and controls', () => {
     ['End', key('End'), 100_000],
   ])('%s moves 10 s or to an end, within the scale', async (_case, [event, data], ms) => {
     const world = await showSheet();
-    world.player.setDuration(100_000);
+    world.audio.setDuration(100_000);
     await emitPosition(world, 95_000);
     await fireEvent(slider(), event, data);
-    expect(world.player.seeks).toEqual([ms]);
+    expect(world.audio.seeks).toEqual([ms]);
   });
 
   it('skips both ways and toggles play', async () => {
     const world = await showSheet();
-    world.player.setDuration(100_000);
+    world.audio.setDuration(100_000);
     await emitPosition(world, 50_000);
     await fireEvent.press(screen.getByTestId('recording-skip-back'));
     await fireEvent.press(screen.getByTestId('recording-skip-forward'));
-    expect(world.player.seeks).toEqual([40_000, 50_000]);
+    expect(world.audio.seeks).toEqual([40_000, 50_000]);
 
     const toggle = screen.getByTestId('recording-play-pause');
     await fireEvent.press(toggle);
-    expect(world.player.playing).toBe(false);
+    expect(world.audio.playing).toBe(false);
     expect(toggle).toHaveAccessibleName('Play');
   });
 
@@ -163,7 +190,7 @@ describe('The recording sheet: seeking and controls', () => {
     expect(marked().map((item) => item.props.testID)).toEqual(['recording-speed-1.0']);
 
     await fireEvent.press(screen.getByTestId('recording-speed-1.5'));
-    expect(world.player.speeds.at(-1)).toBe(1.5);
+    expect(world.audio.speeds.at(-1)).toBe(1.5);
     expect(screen.queryByTestId('recording-speed-list')).toBeNull();
     expect(faceText()).toHaveTextContent('1.5×');
 
@@ -186,21 +213,21 @@ describe('The recording sheet: seeking and controls', () => {
     ]);
     await fireEvent.press(screen.getByTestId('recording-sleep-15'));
     expect(faceText()).toHaveTextContent('15:00');
-    expect(world.provider.sleepTimer.choice).toEqual({ kind: 'minutes', minutes: 15 });
+    expect(world.player.sleepTimer.choice).toEqual({ kind: 'minutes', minutes: 15 });
 
     await fireEvent.press(screen.getByTestId('recording-sleep-timer'));
     await fireEvent.press(screen.getByTestId('recording-sleep-off'));
     expect(faceText()).toHaveTextContent('Off');
-    expect(world.provider.sleepTimer.isActive).toBe(false);
+    expect(world.player.sleepTimer.isActive).toBe(false);
   });
 });
 
 describe('The recording sheet: a recording that does not play', () => {
   it('shows why in place of the controls, and Retry plays it', async () => {
     const world = await recordingsWorld();
-    world.player.failNextSetSource(new Error('The source is missing'));
+    world.audio.failNextSetSource(new Error('The source is missing'));
     await renderWithRecordings(world, <RecordingSheetHost />);
-    await act(async () => sheet.openRecording(world.provider, 5));
+    await act(async () => world.sheet.openRecording(world.player, 5));
 
     const failure = within(screen.getByTestId('recording-failure'));
     expect(failure.getByText('This recording does not play')).toBeTruthy();
@@ -213,7 +240,7 @@ describe('The recording sheet: a recording that does not play', () => {
     expect(screen.queryByTestId('recording-failure-downloads')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('recording-retry'));
-    expect(world.player.playing).toBe(true);
+    expect(world.audio.playing).toBe(true);
     expect(screen.queryByTestId('recording-failure')).toBeNull();
     expect(screen.getByTestId('recording-slider')).toBeTruthy();
   });
@@ -224,7 +251,7 @@ describe('The recording sheet: a recording that does not play', () => {
       .spyOn(world.service, 'getRecording')
       .mockRejectedValueOnce(new Error('The connection to the server failed'));
     await renderWithRecordings(world, <RecordingSheetHost />);
-    await act(async () => sheet.openRecording(world.provider, 5));
+    await act(async () => world.sheet.openRecording(world.player, 5));
 
     const failure = within(screen.getByTestId('recording-failure'));
     expect(failure.getByText('You are offline')).toBeTruthy();
@@ -233,8 +260,8 @@ describe('The recording sheet: a recording that does not play', () => {
     ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('recording-failure-downloads'));
     expect(mockPush).toHaveBeenCalledWith('/downloads');
-    expect(sheet.isOpen).toBe(false);
-    expect(world.provider).toMatchObject({ isExpanded: false, showsPlayer: true });
+    expect(world.sheet.isOpen).toBe(false);
+    expect(world.player).toMatchObject({ isExpanded: false, showsPlayer: true });
   });
 });
 
@@ -242,8 +269,8 @@ describe('The recording sheet: closing', () => {
   it('the down arrow minimises the player and closes the sheet', async () => {
     const world = await showSheet();
     await fireEvent.press(screen.getByTestId('recording-sheet-minimize'));
-    expect(world.provider.isExpanded).toBe(false);
-    expect(world.provider.isPlayerVisible).toBe(true);
+    expect(world.player.isExpanded).toBe(false);
+    expect(world.player.isPlayerVisible).toBe(true);
     expect(screen.queryByTestId('recording-sheet-panel')).toBeNull();
   });
 
@@ -254,8 +281,8 @@ describe('The recording sheet: closing', () => {
     const world = await showSheet();
     await close();
     expect(screen.queryByTestId('recording-sheet-panel')).toBeNull();
-    expect(world.provider.isExpanded).toBe(true);
-    expect(world.player.playing).toBe(true);
+    expect(world.player.isExpanded).toBe(true);
+    expect(world.audio.playing).toBe(true);
   });
 
   it('stays open after a short, slow drag', async () => {
@@ -269,7 +296,7 @@ describe('The recording sheet: closing', () => {
 
   it('empties when the player is closed elsewhere', async () => {
     const world = await showSheet();
-    await act(() => world.provider.closePlayer());
+    await act(() => world.player.close());
     expect(screen.queryByTestId('recording-sheet')).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useHolder } from '@/core/state/holders';
+import { useHolder, useHolderLookup } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { GlowBlob } from '@/core/widgets/glow-blob';
 import { SleepTimerControl } from '@/core/widgets/sleep-timer-control';
 
+import { RecordingPlayer } from '../providers/recording-player';
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
-import { RecordingsProvider } from '../providers/recordings-provider';
 
 import { AlbumArt } from './album-art';
 import { PlaybackFailurePanel } from './playback-failure-panel';
@@ -22,11 +22,13 @@ import { TrackInfo } from './track-info';
  * place of the controls. Empty while no recording is open.
  */
 export function FullScreenPlayerSheet() {
-  const recordings = useHolder(RecordingsProvider);
-  if (!recordings.showsPlayer) return null;
-  const recording = recordings.currentRecording;
-  const minimize = () => RecordingSheetController.instance.minimize(recordings);
-  const failure = recordings.playbackError;
+  const player = useHolder(RecordingPlayer);
+  // The host follows the sheet; here it is only told to go.
+  const sheet = useHolderLookup(RecordingSheetController);
+  if (!player.showsPlayer) return null;
+  const recording = player.currentRecording;
+  const minimize = () => sheet.minimize(player);
+  const failure = player.playbackError;
 
   return (
     <View testID="recording-sheet" style={styles.sheet}>
@@ -44,22 +46,22 @@ export function FullScreenPlayerSheet() {
           <View style={styles.failure}>
             <PlaybackFailurePanel
               message={failure}
-              onRetry={() => void recordings.retryPlayback()}
+              onRetry={() => void player.retryPlayback()}
               onLeave={minimize}
             />
           </View>
         ) : (
           <>
             <View style={styles.seekBar}>
-              <SeekBar recordings={recordings} />
+              <SeekBar player={player} />
             </View>
             <View style={styles.controls}>
-              <SheetControls recordings={recordings} />
+              <SheetControls player={player} />
             </View>
             <View style={styles.settings}>
-              <SpeedControl recordings={recordings} />
+              <SpeedControl player={player} />
               <SleepTimerControl
-                timer={recordings.sleepTimer}
+                timer={player.sleepTimer}
                 offersEndOfRecording
                 testIDPrefix="recording"
               />

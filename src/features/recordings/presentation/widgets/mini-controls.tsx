@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 import { PlayerButton } from './player-buttons';
 import { PlayPauseButton } from './play-pause-button';
 
 type Props = {
-  recordings: RecordingsProvider;
+  player: RecordingPlayer;
   /** A start that failed leaves only Retry beside the close button. */
   failed: boolean;
 };
 
 /** The mini player's buttons: back 10 s, play or pause, forward 10 s (or Retry), close. */
-export function MiniControls({ recordings, failed }: Props) {
+export function MiniControls({ player, failed }: Props) {
   return (
     <View style={styles.row}>
       {failed ? (
@@ -21,7 +21,7 @@ export function MiniControls({ recordings, failed }: Props) {
           iconSize={20}
           testID="recording-mini-retry"
           accessibilityLabel="Retry"
-          onPress={() => void recordings.retryPlayback()}
+          onPress={() => void player.retryPlayback()}
         />
       ) : (
         <>
@@ -30,10 +30,10 @@ export function MiniControls({ recordings, failed }: Props) {
             iconSize={20}
             testID="recording-mini-skip-back"
             accessibilityLabel="Back 10 seconds"
-            onPress={() => void recordings.skipBack()}
+            onPress={() => void player.skipBack()}
           />
           <PlayPauseButton
-            recordings={recordings}
+            player={player}
             size={40}
             iconSize={22}
             testID="recording-mini-play-pause"
@@ -43,7 +43,7 @@ export function MiniControls({ recordings, failed }: Props) {
             iconSize={20}
             testID="recording-mini-skip-forward"
             accessibilityLabel="Forward 10 seconds"
-            onPress={() => void recordings.skipForward()}
+            onPress={() => void player.skipForward()}
           />
         </>
       )}
@@ -52,7 +52,7 @@ export function MiniControls({ recordings, failed }: Props) {
         iconSize={18}
         testID="recording-close"
         accessibilityLabel="Close the player"
-        onPress={() => recordings.closePlayer()}
+        onPress={() => void player.close()}
       />
     </View>
   );

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RecordingSheetController } from '../providers/recording-sheet-controller';
 import {
   emitPosition,
   openInPlayer,
@@ -36,8 +35,8 @@ describe('MiniPlayer: what it shows', () => {
 
     await fireEvent.press(screen.getByTestId('recording-close'));
     expect(view.toJSON()).toBeNull();
-    expect(world.player.stops).toBeGreaterThan(0);
-    expect(world.provider.currentRecording).toBeNull();
+    expect(world.audio.stops).toBeGreaterThan(0);
+    expect(world.player.currentRecording).toBeNull();
   });
 
   it('follows the position stream with the clock text, without the holder notifying', async () => {
@@ -45,18 +44,18 @@ describe('MiniPlayer: what it shows', () => {
     world.service.companies.set('x', [recordingOf(8, { duration_seconds: null })]);
     await renderWithRecordings(world, <MiniPlayer />);
     await openInPlayer(world, 8);
-    const before = world.provider.version;
+    const before = world.player.version;
     expect(label()).toHaveTextContent('00:00');
     await emitPosition(world, 59_400);
     expect(label()).toHaveTextContent('00:59');
     await emitPosition(world, 3_725_000);
     expect(label()).toHaveTextContent('1:02:05');
-    expect(world.provider.version).toBe(before);
+    expect(world.player.version).toBe(before);
   });
 
   it('says "Completed" once 90 % has played, in place of the time', async () => {
     const { world } = await showOpened();
-    world.player.setDuration(100_000);
+    world.audio.setDuration(100_000);
     await emitPosition(world, 89_000);
     expect(label()).toHaveTextContent('01:29');
     await emitPosition(world, 90_000);
@@ -71,7 +70,7 @@ describe('MiniPlayer: what it shows', () => {
   ])('fills the progress line for %s', async (_case, duration, position, percent) => {
     const { world } = await showOpened();
     expect(progress()).toBe(0);
-    world.player.setDuration(duration);
+    world.audio.setDuration(duration);
     await emitPosition(world, position);
     expect(progress()).toBe(percent);
   });
@@ -90,18 +89,18 @@ describe('MiniPlayer: what it shows', () => {
 describe('MiniPlayer: controls', () => {
   it('skips by 10 s each way and toggles play, the icon following the player state', async () => {
     const { world } = await showOpened();
-    world.player.setDuration(100_000);
+    world.audio.setDuration(100_000);
     await emitPosition(world, 30_000);
 
     await fireEvent.press(screen.getByTestId('recording-mini-skip-forward'));
-    expect(world.player.seeks.at(-1)).toBe(40_000);
+    expect(world.audio.seeks.at(-1)).toBe(40_000);
     await fireEvent.press(screen.getByTestId('recording-mini-skip-back'));
-    expect(world.player.seeks.at(-1)).toBe(30_000);
+    expect(world.audio.seeks.at(-1)).toBe(30_000);
 
     const toggle = screen.getByTestId('recording-mini-play-pause');
     expect(toggle).toHaveAccessibleName('Pause');
     await fireEvent.press(toggle);
-    expect(world.player.pauses).toBe(1);
+    expect(world.audio.pauses).toBe(1);
     expect(toggle).toHaveAccessibleName('Play');
     await fireEvent.press(toggle);
     expect(toggle).toHaveAccessibleName('Pause');
@@ -109,13 +108,13 @@ describe('MiniPlayer: controls', () => {
 
   it('a tap on the bar expands the player and opens the sheet; its buttons do not', async () => {
     const { world } = await showOpened();
-    await act(() => world.provider.minimize());
+    await act(() => world.player.minimize());
     await fireEvent.press(screen.getByTestId('recording-mini-skip-forward'));
-    expect(RecordingSheetController.instance.isOpen).toBe(false);
+    expect(world.sheet.isOpen).toBe(false);
 
     await fireEvent.press(screen.getByTestId('recordings-mini-player'));
-    expect(world.provider.isExpanded).toBe(true);
-    expect(RecordingSheetController.instance.isOpen).toBe(true);
+    expect(world.player.isExpanded).toBe(true);
+    expect(world.sheet.isOpen).toBe(true);
   });
 });
 
@@ -123,7 +122,7 @@ describe('MiniPlayer: a recording that does not play', () => {
   it('says why with Retry and close in place of the transport, and Retry plays it', async () => {
     const world = await recordingsWorld();
     await renderWithRecordings(world, <MiniPlayer />);
-    world.player.failNextSetSource(new Error('404'));
+    world.audio.failNextSetSource(new Error('404'));
     await openInPlayer(world);
 
     const bar = within(screen.getByTestId('recordings-mini-player'));
@@ -135,7 +134,7 @@ describe('MiniPlayer: a recording that does not play', () => {
     expect(screen.queryByTestId('recording-progress-line')).toBeNull();
 
     await fireEvent.press(bar.getByTestId('recording-mini-retry'));
-    expect(world.player.playing).toBe(true);
+    expect(world.audio.playing).toBe(true);
     expect(screen.queryByTestId('recording-mini-failure')).toBeNull();
     expect(screen.getByTestId('recording-mini-play-pause')).toHaveAccessibleName('Pause');
   });
@@ -149,6 +148,6 @@ describe('MiniPlayer: a recording that does not play', () => {
 
     await fireEvent.press(screen.getByTestId('recording-close'));
     expect(view.toJSON()).toBeNull();
-    expect(world.provider.playbackError).toBeNull();
+    expect(world.player.playbackError).toBeNull();
   });
 });

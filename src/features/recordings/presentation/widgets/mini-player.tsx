@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHolder } from '@/core/state/holders';
+import { useHolder, useHolderLookup } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 
+import { RecordingPlayer } from '../providers/recording-player';
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
-import { RecordingsProvider } from '../providers/recordings-provider';
 
 import { MiniControls } from './mini-controls';
 import { MiniThumbnail } from './mini-thumbnail';
@@ -27,11 +27,12 @@ type Props = {
  * audio focus, whose bar is then the one shown.
  */
 export function MiniPlayer({ clearsBottomInset = true }: Props) {
-  const recordings = useHolder(RecordingsProvider);
+  const player = useHolder(RecordingPlayer);
+  const sheet = useHolderLookup(RecordingSheetController);
   const insets = useSafeAreaInsets();
-  if (!recordings.showsPlayer || recordings.givesWay) return null;
-  const recording = recordings.currentRecording;
-  const failure = recordings.playbackError;
+  if (!player.showsPlayer || player.givesWay) return null;
+  const recording = player.currentRecording;
+  const failure = player.playbackError;
   const title = recording?.title ?? 'Recording unavailable';
 
   return (
@@ -39,10 +40,10 @@ export function MiniPlayer({ clearsBottomInset = true }: Props) {
       testID="recordings-mini-player"
       accessibilityRole="button"
       accessibilityLabel={`Open the player for ${title}`}
-      onPress={() => RecordingSheetController.instance.reopen(recordings)}
+      onPress={() => sheet.reopen(player)}
       style={styles.bar}
     >
-      {failure === null ? <ProgressLine recordings={recordings} /> : null}
+      {failure === null ? <ProgressLine player={player} /> : null}
       <View style={[styles.row, clearsBottomInset && { paddingBottom: 10 + insets.bottom }]}>
         <MiniThumbnail url={recording?.hasThumbnail ? recording.thumbnailUrl : null} />
         <View style={styles.texts}>
@@ -50,14 +51,14 @@ export function MiniPlayer({ clearsBottomInset = true }: Props) {
             {title}
           </Text>
           {failure === null ? (
-            <PositionLabel recordings={recordings} />
+            <PositionLabel player={player} />
           ) : (
             <Text testID="recording-mini-failure" style={styles.failure} numberOfLines={1}>
               {failure}
             </Text>
           )}
         </View>
-        <MiniControls recordings={recordings} failed={failure !== null} />
+        <MiniControls player={player} failed={failure !== null} />
       </View>
     </Pressable>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '@/core/state/holders';
 
-import { RecordingsProvider } from '../providers/recordings-provider';
+import { RecordingPlayer } from '../providers/recording-player';
 import { useRecordingSheet } from '../providers/use-recording-sheet';
 
 import { MiniPlayer } from './mini-player';
@@ -15,9 +15,9 @@ import { MiniPlayer } from './mini-player';
  * view follows the player, not the whole page.
  */
 export function PageMiniPlayer({ testID }: { testID: string }) {
-  const recordings = useHolder(RecordingsProvider);
+  const player = useHolder(RecordingPlayer);
   const sheet = useRecordingSheet();
-  if (!recordings.showsPlayer || recordings.givesWay || (recordings.isExpanded && sheet.isOpen)) {
+  if (!player.showsPlayer || player.givesWay || (player.isExpanded && sheet.isOpen)) {
     return null;
   }
   return (

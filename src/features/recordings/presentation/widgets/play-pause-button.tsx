@@ -4,21 +4,21 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AccentGradient } from '@/core/widgets/accent-gradient';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 import { usePlayerPlaying } from './use-player-playing';
 
-type Props = { recordings: RecordingsProvider; size: number; iconSize: number; testID: string };
+type Props = { player: RecordingPlayer; size: number; iconSize: number; testID: string };
 
 /** The round accent play button of the players: pause while playing, play otherwise. */
-export function PlayPauseButton({ recordings, size, iconSize, testID }: Props) {
-  const playing = usePlayerPlaying(recordings);
+export function PlayPauseButton({ player, size, iconSize, testID }: Props) {
+  const playing = usePlayerPlaying(player);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pause' : 'Play'}
-      onPress={() => void recordings.togglePlayPause()}
+      onPress={() => void player.togglePlayPause()}
       style={({ pressed }) => [
         styles.disc,
         { width: size, height: size, borderRadius: size / 2 },

@@ -2,25 +2,25 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette, argb } from '@/core/theme/app-palette';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 import { formatPlayerTime } from './player-time-text';
 import { usePlayerPosition } from './use-player-position';
 
 /** Under the mini player's title: "Completed" once the recording counts as heard, else the time. */
-export function PositionLabel({ recordings }: { recordings: RecordingsProvider }) {
-  if (recordings.isCompleted) {
+export function PositionLabel({ player }: { player: RecordingPlayer }) {
+  if (player.isCompleted) {
     return (
       <View testID="recording-position-label" style={styles.completed}>
         <Text style={styles.completedText}>Completed</Text>
       </View>
     );
   }
-  return <PositionText recordings={recordings} />;
+  return <PositionText player={player} />;
 }
 
-function PositionText({ recordings }: { recordings: RecordingsProvider }) {
-  const position = usePlayerPosition(recordings);
+function PositionText({ player }: { player: RecordingPlayer }) {
+  const position = usePlayerPosition(player);
   return (
     <Text testID="recording-position-label" style={styles.position}>
       {formatPlayerTime(position)}

@@ -5,7 +5,7 @@ import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AccentGradient } from '@/core/widgets/accent-gradient';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 import { progressFraction } from './player-progress';
 import { usePlayerPosition } from './use-player-position';
@@ -13,9 +13,9 @@ import { usePlayerPosition } from './use-player-position';
 const WIDTH_ANIMATION_MS = 200;
 
 /** The mini player's 2-pixel line, filled as far as the recording has played. */
-export function ProgressLine({ recordings }: { recordings: RecordingsProvider }) {
-  const position = usePlayerPosition(recordings);
-  const fraction = progressFraction(position, recordings.duration);
+export function ProgressLine({ player }: { player: RecordingPlayer }) {
+  const position = usePlayerPosition(player);
+  const fraction = progressFraction(position, player.duration);
   const [shown] = useState(() => new Animated.Value(fraction));
   const reduced = useReducedMotion();
 

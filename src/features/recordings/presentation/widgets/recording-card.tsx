@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Recording } from '@/core/models/recording';
-import { useHolder } from '@/core/state/holders';
+import { useHolder, useHolderLookup } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { RecordingsProvider } from '../providers/recordings-provider';
+import { DownloadStatuses } from '../providers/download-statuses';
+import { RecordingPlayer } from '../providers/recording-player';
 
 import { holdDownload, tapDownload } from './download-tap';
 import { MetaChip } from './meta-chip';
@@ -26,8 +27,10 @@ type Props = {
  * above a play button. The row and the play button both run `onTap`.
  */
 export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
-  const recordings = useHolder(RecordingsProvider);
-  const status = recordings.getDownloadStatus(recording.id);
+  // The row follows the download statuses; the player is only called.
+  const statuses = useHolder(DownloadStatuses);
+  const player = useHolderLookup(RecordingPlayer);
+  const status = statuses.statusOf(recording.id);
   const replays = replayCount ?? recording.replayCount;
   // The row's press and its buttons lie side by side, so each is reached alone.
   return (
@@ -73,8 +76,8 @@ export function RecordingCard({ recording, onTap, replayCount = null }: Props) {
           testID={`recording-download-${recording.id}`}
           status={status}
           title={recording.title}
-          onPress={() => tapDownload(recordings, recording)}
-          onLongPress={() => holdDownload(recordings, recording)}
+          onPress={() => tapDownload({ statuses, player }, recording)}
+          onLongPress={() => holdDownload(statuses, recording)}
         />
         <PlayerButton.Play
           testID={`recording-play-${recording.id}`}

@@ -155,7 +155,7 @@ describe('RecordingsSection: choosing a recording', () => {
 
       await release();
       await act(async () => {});
-      expect(world.provider.currentRecording?.id).toBe(2);
+      expect(world.player.currentRecording?.id).toBe(2);
       expect(within(screen.getByTestId('recording-sheet')).getByText('Recording 2')).toBeTruthy();
     },
   );

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useHolder } from '@/core/state/holders';
+import { useHolder, useHolderLookup } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
 import { isNearListEnd } from '@/core/widgets/near-list-end';
 
+import { RecordingPlayer } from '../providers/recording-player';
 import { RecordingSheetController } from '../providers/recording-sheet-controller';
-import { RecordingsProvider } from '../providers/recordings-provider';
+import { RecordingsList } from '../providers/recordings-list';
 
 import type { PageScroll } from './page-scroll';
 import { RecordingCard } from './recording-card';
@@ -28,16 +29,19 @@ type Props = {
  * player sheet. The list takes the height of its rows: the page scrolls, not the section.
  */
 export function RecordingsSection({ companySlug, pageScroll }: Props) {
-  const recordings = useHolder(RecordingsProvider);
+  const recordings = useHolder(RecordingsList);
+  // Only called: the section follows its list, not the player or the sheet.
+  const player = useHolderLookup(RecordingPlayer);
+  const sheet = useHolderLookup(RecordingSheetController);
 
   useEffect(() => {
-    void recordings.loadRecordings(companySlug);
+    void recordings.load(companySlug);
   }, [recordings, companySlug]);
 
   useEffect(() => {
     if (!pageScroll) return;
     const subscription = pageScroll.subscribe((scroll) => {
-      if (isNearListEnd(scroll)) void recordings.loadRecordings(companySlug);
+      if (isNearListEnd(scroll)) void recordings.load(companySlug);
     });
     return () => subscription.cancel();
   }, [pageScroll, recordings, companySlug]);
@@ -53,13 +57,12 @@ export function RecordingsSection({ companySlug, pageScroll }: Props) {
   } else if (list.length === 0) {
     body = <RecordingsEmptyState />;
   } else {
-    const open = (recordingId: number) =>
-      RecordingSheetController.instance.openRecording(recordings, recordingId);
+    const open = (recordingId: number) => sheet.openRecording(player, recordingId);
     body = (
       <View style={styles.content}>
         <RecordingsSectionHeader
           count={list.length}
-          onRefresh={() => void recordings.loadRecordings(companySlug, { refresh: true })}
+          onRefresh={() => void recordings.load(companySlug, { refresh: true })}
         />
         <View testID="recordings-list" style={styles.list}>
           {list.map((recording) => (

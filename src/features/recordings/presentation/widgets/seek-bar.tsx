@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 import { seekBarRange } from './player-progress';
 import { formatPlayerTime } from './player-time-text';
@@ -12,9 +12,9 @@ import { usePlayerPosition } from './use-player-position';
 const KEY_STEP_SECONDS = 10;
 
 /** The sheet's slider over the recording in whole seconds, with the position and the length. */
-export function SeekBar({ recordings }: { recordings: RecordingsProvider }) {
-  const position = usePlayerPosition(recordings);
-  const duration = recordings.duration;
+export function SeekBar({ player }: { player: RecordingPlayer }) {
+  const position = usePlayerPosition(player);
+  const duration = player.duration;
   const { max, value } = seekBarRange(position, duration);
   return (
     <View>
@@ -24,7 +24,7 @@ export function SeekBar({ recordings }: { recordings: RecordingsProvider }) {
         value={value}
         max={max}
         nudge={KEY_STEP_SECONDS}
-        onValueChange={(seconds) => void recordings.seek(Math.trunc(seconds) * 1000)}
+        onValueChange={(seconds) => void player.seek(Math.trunc(seconds) * 1000)}
       />
       <View style={styles.times}>
         <Text testID="recording-sheet-position" style={styles.time}>

@@ -1,31 +1,26 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 import { PlayPauseButton } from './play-pause-button';
 import { PlayerButton } from './player-buttons';
 
 /** The sheet's transport row: back 10 s, the large play or pause disc, forward 10 s. */
-export function SheetControls({ recordings }: { recordings: RecordingsProvider }) {
+export function SheetControls({ player }: { player: RecordingPlayer }) {
   return (
     <View style={styles.row}>
       <PlayerButton.Sheet
         icon="replay-10"
         testID="recording-skip-back"
         accessibilityLabel="Back 10 seconds"
-        onPress={() => void recordings.skipBack()}
+        onPress={() => void player.skipBack()}
       />
-      <PlayPauseButton
-        recordings={recordings}
-        size={72}
-        iconSize={36}
-        testID="recording-play-pause"
-      />
+      <PlayPauseButton player={player} size={72} iconSize={36} testID="recording-play-pause" />
       <PlayerButton.Sheet
         icon="forward-10"
         testID="recording-skip-forward"
         accessibilityLabel="Forward 10 seconds"
-        onPress={() => void recordings.skipForward()}
+        onPress={() => void player.skipForward()}
       />
     </View>
   );

@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { AppPalette } from '@/core/theme/app-palette';
 import { LabelledMenuButton } from '@/core/widgets/labelled-menu-button';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 import { speedLabel } from './playback-speeds';
 import { SpeedMenu } from './speed-menu';
 
 /** "Playback Speed" and the button that opens the list of speeds. */
-export function SpeedControl({ recordings }: { recordings: RecordingsProvider }) {
+export function SpeedControl({ player }: { player: RecordingPlayer }) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const label = speedLabel(recordings.speed);
+  const label = speedLabel(player.speed);
   return (
     <LabelledMenuButton
       title="Playback Speed"
@@ -24,11 +24,11 @@ export function SpeedControl({ recordings }: { recordings: RecordingsProvider })
     >
       <SpeedMenu
         visible={menuOpen}
-        marked={recordings.speed}
+        marked={player.speed}
         onClose={() => setMenuOpen(false)}
         onChoose={(speed) => {
           setMenuOpen(false);
-          void recordings.setSpeed(speed);
+          void player.setSpeed(speed);
         }}
       />
     </LabelledMenuButton>

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 /** Whether the player is playing, following its state stream. */
-export function usePlayerPlaying(recordings: RecordingsProvider): boolean {
-  const [playing, setPlaying] = useState(() => recordings.isPlaying);
+export function usePlayerPlaying(player: RecordingPlayer): boolean {
+  const [playing, setPlaying] = useState(() => player.isPlaying);
   useEffect(() => {
-    const subscription = recordings.playerStateStream.subscribe((state) => {
+    const subscription = player.playerStateStream.subscribe((state) => {
       setPlaying(state.playing);
     });
     return () => subscription.cancel();
-  }, [recordings]);
+  }, [player]);
   return playing;
 }

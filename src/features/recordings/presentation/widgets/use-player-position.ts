@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import type { RecordingsProvider } from '../providers/recordings-provider';
+import type { RecordingPlayer } from '../providers/recording-player';
 
 /** The player's position in milliseconds, following its position stream. */
-export function usePlayerPosition(recordings: RecordingsProvider): number {
-  const [position, setPosition] = useState(() => recordings.position);
+export function usePlayerPosition(player: RecordingPlayer): number {
+  const [position, setPosition] = useState(() => player.position);
   useEffect(() => {
-    const subscription = recordings.positionStream.subscribe(setPosition);
+    const subscription = player.positionStream.subscribe(setPosition);
     return () => subscription.cancel();
-  }, [recordings]);
+  }, [player]);
   return position;
 }

@@ -20,7 +20,7 @@ function setup() {
   server.seen.length = 0;
   const resets = new SessionResets();
   const { api, print, lines } = apiFixture(server);
-  const service = new ActiveStreamsService(api, print, resets);
+  const service = new ActiveStreamsService({ api, print, sessionResets: resets });
   const told: string[][] = [];
   service.streamsChanged.subscribe((list) => told.push(list.map((s) => s.companySlug)));
   return { service, resets, lines, told };

@@ -3,10 +3,10 @@ import { failureText, TextFailure } from '@/core/errors/app-exception';
 import { asJsonObject, readList } from '@/core/json/json-read';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import { Broadcast } from '@/core/state/broadcast';
 import { isHttpFailure } from '@/platform/http/http-failure';
-import { ApiService } from '@/services/api-service';
+import type { ApiService } from '@/services/api-service';
 
 import { LiveStream } from '../models/live-stream';
 
@@ -14,19 +14,19 @@ function sameSlugs(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return a.size === b.size && [...a].every((slug) => b.has(slug));
 }
 
+export type ActiveStreamsServicePorts = {
+  api: ApiService;
+  /** Where the list is emptied at sign-out. */
+  sessionResets: SessionResets;
+  print?: Print;
+};
+
 /**
  * What is on air: the list "/livestreams/active" answers, as last read. It is the one writer of
  * that list; the Streams tab and Discover's LIVE marks read `streams` and `liveCompanySlugs` and
  * hear `streamsChanged`.
  */
 export class ActiveStreamsService {
-  private static currentInstance: ActiveStreamsService | undefined;
-
-  static get instance(): ActiveStreamsService {
-    ActiveStreamsService.currentInstance ??= new ActiveStreamsService(ApiService.instance);
-    return ActiveStreamsService.currentInstance;
-  }
-
   /** Told the new list each time a read lands, and at sign-out. */
   readonly streamsChanged = new Broadcast<readonly LiveStream[]>();
   private list: readonly LiveStream[] = [];
@@ -37,12 +37,13 @@ export class ActiveStreamsService {
   /** Moves on at each sign-out, so a list asked for before it is never kept. */
   private session = 0;
 
-  constructor(
-    private readonly apiService: ApiService,
-    private readonly print: Print = defaultPrint,
-    sessionResets: SessionResets = SessionResets.instance,
-  ) {
-    sessionResets.register({ name: 'streams on air', reset: () => this.reset() });
+  private readonly apiService: ApiService;
+  private readonly print: Print;
+
+  constructor(ports: ActiveStreamsServicePorts) {
+    this.apiService = ports.api;
+    this.print = ports.print ?? defaultPrint;
+    ports.sessionResets.register({ name: 'streams on air', reset: () => this.reset() });
   }
 
   /** Every stream of the last list, whether or not it is live this moment. */

@@ -1,7 +1,7 @@
 import { failureText } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { Broadcast } from '@/core/state/broadcast';
-import { AudioFocus } from '@/services/audio-focus';
+import type { AudioFocus } from '@/services/audio-focus';
 
 import type { CompanyLiveStream } from '../models/company-live-stream';
 import type { LiveStream } from '../models/live-stream';
@@ -41,13 +41,6 @@ export type LiveStreamServicePorts = {
  * follows `stateStream`; only this class writes them.
  */
 export class LiveStreamService {
-  private static singleton: LiveStreamService | undefined;
-
-  static get instance(): LiveStreamService {
-    LiveStreamService.singleton ??= new LiveStreamService({ focus: AudioFocus.instance });
-    return LiveStreamService.singleton;
-  }
-
   readonly stateStream = new Broadcast<LiveStreamState>();
   /** Live ended because a recording took the audio focus, as if the listener had pressed Stop. */
   readonly gaveWay = new Broadcast<void>();
@@ -124,7 +117,12 @@ export class LiveStreamService {
     if (chosen === null || chosen.id !== stream.id) return null;
     const running = this.running;
     if (running && !running.isClosed && running.stream.id === chosen.id) return running;
-    this.running = new ListeningSession(chosen, this, source.lookUp, source.ports);
+    this.running = new ListeningSession({
+      stream: chosen,
+      owner: this,
+      lookUp: source.lookUp,
+      ports: source.ports,
+    });
     if (running) void this.close(running);
     return this.running;
   }

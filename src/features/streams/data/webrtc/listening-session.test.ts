@@ -91,16 +91,16 @@ function setup({
 } = {}) {
   const { api, print, lines } = apiFixture({ baseUrl: service.url } as never, service.url);
   const liveService = new LiveStreamService({ focus: testAudioFocus(), print });
-  const resets = new SessionResets(print);
-  const streams = new LocalStreams(
+  const resets = new SessionResets({ print });
+  const streams = new LocalStreams({
     api,
-    liveService,
-    new SubscriptionsService(api, print, Date.now, resets),
-    new ActiveStreamsService(api, print, resets),
+    liveStreams: liveService,
+    subscriptions: new SubscriptionsService({ api, print, now: Date.now, sessionResets: resets }),
+    activeStreams: new ActiveStreamsService({ api, print, sessionResets: resets }),
     print,
-    { webRtc, stunUrls: [], print, delay, wait: clock.wait },
-    resets,
-  );
+    sessionPorts: { webRtc, stunUrls: [], print, delay, wait: clock.wait },
+    sessionResets: resets,
+  });
   return { streams, liveService, webRtc, lines, resets, clock };
 }
 

@@ -58,6 +58,15 @@ export const defaultSessionPorts: ListeningSessionPorts = {
   wait: timerWait,
 };
 
+/** What one session is made of: its stream, the service that owns it, and how it reaches out. */
+export type ListeningSessionParts = {
+  stream: LiveStream;
+  owner: LiveStreamService;
+  /** Finds the stream's playback address. */
+  lookUp: (companySlug: string) => Promise<CompanyLiveStream>;
+  ports?: ListeningSessionPorts;
+};
+
 /**
  * Listening to one live stream over WebRTC: gets the playback address of its own stream, posts a
  * receive-only offer to it and applies the answer. The live stream service owns the session,
@@ -88,15 +97,19 @@ export class ListeningSession extends ChangeNotifier {
   /** Ends the grace period of a connection ICE called "disconnected"; null outside one. */
   private endGrace: (() => void) | null = null;
 
-  constructor(
-    readonly stream: LiveStream,
-    private readonly owner: LiveStreamService,
-    private readonly lookUp: (companySlug: string) => Promise<CompanyLiveStream>,
-    private readonly ports: ListeningSessionPorts = defaultSessionPorts,
-  ) {
+  readonly stream: LiveStream;
+  private readonly owner: LiveStreamService;
+  private readonly lookUp: (companySlug: string) => Promise<CompanyLiveStream>;
+  private readonly ports: ListeningSessionPorts;
+
+  constructor(session: ListeningSessionParts) {
     super();
-    this.renderer = ports.webRtc.createRenderer();
-    this.reconnects = new ReconnectSchedule(ports.wait);
+    this.stream = session.stream;
+    this.owner = session.owner;
+    this.lookUp = session.lookUp;
+    this.ports = session.ports ?? defaultSessionPorts;
+    this.renderer = this.ports.webRtc.createRenderer();
+    this.reconnects = new ReconnectSchedule({ wait: this.ports.wait });
   }
 
   get shownState(): ConnectionShown {

@@ -4,7 +4,7 @@ import { ReconnectSchedule } from './reconnect-schedule';
 
 function setup() {
   const clock = new HeldTimers();
-  const schedule = new ReconnectSchedule(clock.wait);
+  const schedule = new ReconnectSchedule({ wait: clock.wait });
   const ran: number[] = [];
   /** Plans the next try; the try, once run, records the clock. */
   const next = () => schedule.next(() => ran.push(clock.now));

@@ -9,6 +9,12 @@ export const timerWait: Wait = (ms, run) => {
 /** Pauses before each new try of a dropped live connection; once they are used up, the listener decides. */
 export const RECONNECT_PAUSES_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000];
 
+export type ReconnectSchedulePorts = {
+  wait?: Wait;
+  /** The pause before each try, in order. */
+  pauses?: readonly number[];
+};
+
 /**
  * The tries after a live connection dropped: each waits its pause, longer each time, and at most
  * one waits at a time. A connection that is up again starts the count over.
@@ -17,10 +23,13 @@ export class ReconnectSchedule {
   private tries = 0;
   private cancelWait: (() => void) | null = null;
 
-  constructor(
-    private readonly wait: Wait = timerWait,
-    private readonly pauses: readonly number[] = RECONNECT_PAUSES_MS,
-  ) {}
+  private readonly wait: Wait;
+  private readonly pauses: readonly number[];
+
+  constructor(ports: ReconnectSchedulePorts = {}) {
+    this.wait = ports.wait ?? timerWait;
+    this.pauses = ports.pauses ?? RECONNECT_PAUSES_MS;
+  }
 
   /** Tries made (or waiting) since the count last started over. */
   get triesMade(): number {

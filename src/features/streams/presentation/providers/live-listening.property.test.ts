@@ -172,24 +172,24 @@ async function world(hold: Hold) {
       hold(Promise.resolve(), active ? 'audio focus' : 'audio focus released'),
   };
   const live = new WatchedService({ focus: new AudioFocus({ session, print }), print });
-  const resets = new SessionResets(print);
+  const resets = new SessionResets({ print });
   const webRtc = new ScheduledWebRtc(hold);
   const clock = new HeldTimers();
-  const streams = new LocalStreams(
+  const streams = new LocalStreams({
     api,
-    live,
-    new SubscriptionsService(api, print, Date.now, resets),
-    new ActiveStreamsService(api, print, resets),
+    liveStreams: live,
+    subscriptions: new SubscriptionsService({ api, print, now: Date.now, sessionResets: resets }),
+    activeStreams: new ActiveStreamsService({ api, print, sessionResets: resets }),
     print,
-    {
+    sessionPorts: {
       webRtc,
       stunUrls: [],
       print,
       delay: () => hold(Promise.resolve(), 'offer pause'),
       wait: clock.wait,
     },
-    resets,
-  );
+    sessionResets: resets,
+  });
   streams.hold = hold;
   await streams.ready;
   const sheet = new LiveSheetController(resets);

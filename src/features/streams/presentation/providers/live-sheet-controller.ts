@@ -1,4 +1,4 @@
-import { SessionResets } from '@/core/session/session-resets';
+import type { SessionResets } from '@/core/session/session-resets';
 import type { Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 
@@ -13,14 +13,7 @@ import type { StreamsProvider } from './streams-provider';
  * the app.
  */
 export class LiveSheetController extends ChangeNotifier {
-  private static singleton: LiveSheetController | undefined;
-
-  static get instance(): LiveSheetController {
-    LiveSheetController.singleton ??= new LiveSheetController();
-    return LiveSheetController.singleton;
-  }
-
-  constructor(sessionResets: SessionResets = SessionResets.instance) {
+  constructor(sessionResets: SessionResets) {
     super();
     // The streams holder ends the listening itself; the sheet only has to go.
     sessionResets.register({ name: 'live player sheet', reset: () => this.reset() });

@@ -38,13 +38,25 @@ function setup(
   const { api, print, lines } = apiFixture(server);
   const audio = new RecordingAudioSession();
   const service = new LiveStreamService({ focus: testAudioFocus(audio, print), print });
-  const subscriptions = new SubscriptionsService(api, print);
-  const onAir = new ActiveStreamsService(api, print, new SessionResets());
-  const provider = new StreamsProvider(api, service, subscriptions, onAir, print, {
-    ...defaultSessionPorts,
-    webRtc: platformWebRtc,
-    stunUrls: [],
+  const subscriptions = new SubscriptionsService({
+    api,
     print,
+    sessionResets: new SessionResets(),
+  });
+  const onAir = new ActiveStreamsService({ api, print, sessionResets: new SessionResets() });
+  const provider = new StreamsProvider({
+    api,
+    liveStreams: service,
+    subscriptions,
+    activeStreams: onAir,
+    print,
+    sessionPorts: {
+      ...defaultSessionPorts,
+      webRtc: platformWebRtc,
+      stunUrls: [],
+      print,
+    },
+    sessionResets: new SessionResets(),
   });
   return { provider, service, audio, lines, subscriptions };
 }
@@ -164,13 +176,14 @@ describe('StreamsProvider player', () => {
     const url = closed.baseUrl;
     await closed.stop();
     const { api, print } = apiFixture(server, url);
-    const provider = new StreamsProvider(
+    const provider = new StreamsProvider({
       api,
-      new LiveStreamService({ focus: testAudioFocus(), print }),
-      new SubscriptionsService(api, print),
-      new ActiveStreamsService(api, print, new SessionResets()),
+      liveStreams: new LiveStreamService({ focus: testAudioFocus(), print }),
+      subscriptions: new SubscriptionsService({ api, print, sessionResets: new SessionResets() }),
+      activeStreams: new ActiveStreamsService({ api, print, sessionResets: new SessionResets() }),
       print,
-    );
+      sessionResets: new SessionResets(),
+    });
     await expect(provider.getCompanyLiveStream('aurora-fm')).rejects.toMatchObject({
       message: 'No internet connection',
     });
@@ -185,22 +198,22 @@ describe('StreamsProvider sleep timer', () => {
     const { api, print } = apiFixture(server);
     const held = heldSleepClock();
     const service = new LiveStreamService({ focus: testAudioFocus(), print });
-    const provider = new StreamsProvider(
+    const provider = new StreamsProvider({
       api,
-      service,
-      new SubscriptionsService(api, print),
-      new ActiveStreamsService(api, print, new SessionResets()),
+      liveStreams: service,
+      subscriptions: new SubscriptionsService({ api, print, sessionResets: new SessionResets() }),
+      activeStreams: new ActiveStreamsService({ api, print, sessionResets: new SessionResets() }),
       print,
-      {
+      sessionPorts: {
         ...defaultSessionPorts,
         webRtc: platformWebRtc,
         stunUrls: [],
         print,
         delay: async () => undefined,
       },
-      new SessionResets(),
-      held.clock,
-    );
+      sessionResets: new SessionResets(),
+      sleepClock: held.clock,
+    });
     await provider.ready;
     const live = LiveStream.fromJson(stream(1, 'a'));
     let closings = 0;

@@ -2,18 +2,18 @@ import { ApiConstants } from '@/core/constants/api-constants';
 import { failureText, TextFailure } from '@/core/errors/app-exception';
 import { print as defaultPrint, type Print } from '@/core/log/print';
 import { redactedBody } from '@/core/log/redact';
-import { SessionResets } from '@/core/session/session-resets';
-import { SleepTimer, systemSleepClock, type SleepClock } from '@/core/sleep-timer/sleep-timer';
+import type { SessionResets } from '@/core/session/session-resets';
+import { SleepTimer, type SleepClock } from '@/core/sleep-timer/sleep-timer';
 import { Broadcast, type Subscription } from '@/core/state/broadcast';
 import { ChangeNotifier } from '@/core/state/change-notifier';
 import { isHttpFailure, type HttpFailure } from '@/platform/http/http-failure';
-import { ApiService } from '@/services/api-service';
-import { SubscriptionsService } from '@/services/subscriptions-service';
+import type { ApiService } from '@/services/api-service';
+import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import { CompanyLiveStream } from '../../data/models/company-live-stream';
 import type { LiveStream } from '../../data/models/live-stream';
-import { ActiveStreamsService } from '../../data/services/active-streams-service';
-import { LiveStreamService } from '../../data/services/live-stream-service';
+import type { ActiveStreamsService } from '../../data/services/active-streams-service';
+import type { LiveStreamService } from '../../data/services/live-stream-service';
 import {
   defaultSessionPorts,
   type ListeningSession,
@@ -27,6 +27,22 @@ function loadFailure(error: HttpFailure): TextFailure {
     error.kind === 'connectionError' ? 'No internet connection' : 'Failed to load streams',
   );
 }
+
+export type StreamsProviderPorts = {
+  api: ApiService;
+  /** The one owner of live listening. */
+  liveStreams: LiveStreamService;
+  /** The follow set's one writer. */
+  subscriptions: SubscriptionsService;
+  /** The list on air's one writer. */
+  activeStreams: ActiveStreamsService;
+  /** Where the tab's state is dropped at sign-out. */
+  sessionResets: SessionResets;
+  print?: Print;
+  /** What a listening session reaches the platform through. */
+  sessionPorts?: ListeningSessionPorts;
+  sleepClock?: SleepClock;
+};
 
 /**
  * The Streams tab and the live players: streams on air, followed ones, and the player. The list
@@ -53,38 +69,45 @@ export class StreamsProvider extends ChangeNotifier {
   private readonly sessionReset: Subscription;
   readonly ready: Promise<void>;
 
-  constructor(
-    private readonly apiService: ApiService = ApiService.instance,
-    readonly liveStreamService: LiveStreamService = LiveStreamService.instance,
-    private readonly subscriptionsService: SubscriptionsService = SubscriptionsService.instance,
-    private readonly activeStreams: ActiveStreamsService = ActiveStreamsService.instance,
-    private readonly print: Print = defaultPrint,
-    private readonly sessionPorts: ListeningSessionPorts = defaultSessionPorts,
-    sessionResets: SessionResets = SessionResets.instance,
-    sleepClock: SleepClock = systemSleepClock,
-  ) {
+  readonly liveStreamService: LiveStreamService;
+  private readonly apiService: ApiService;
+  private readonly subscriptionsService: SubscriptionsService;
+  private readonly activeStreams: ActiveStreamsService;
+  private readonly print: Print;
+  private readonly sessionPorts: ListeningSessionPorts;
+
+  constructor(ports: StreamsProviderPorts) {
     super();
-    this.sleepTimer = new SleepTimer(
-      {
+    this.apiService = ports.api;
+    this.liveStreamService = ports.liveStreams;
+    this.subscriptionsService = ports.subscriptions;
+    this.activeStreams = ports.activeStreams;
+    this.print = ports.print ?? defaultPrint;
+    this.sessionPorts = ports.sessionPorts ?? defaultSessionPorts;
+    this.sleepTimer = new SleepTimer({
+      target: {
         setVolume: (volume) => this.liveStreamService.setVolume(volume),
         sleep: () => this.stopListening(),
       },
-      sleepClock,
-    );
+      clock: ports.sleepClock,
+    });
     this.ready = this.initLiveStreamService();
-    this.sessionReset = sessionResets.register({ name: 'Streams', reset: () => this.reset() });
+    this.sessionReset = ports.sessionResets.register({
+      name: 'Streams',
+      reset: () => this.reset(),
+    });
     // A follow made on any tab or page shows here at once.
-    this.followsChanged = subscriptionsService.followedSlugsChanged.subscribe(() =>
+    this.followsChanged = this.subscriptionsService.followedSlugsChanged.subscribe(() =>
       this.notifyListeners(),
     );
     // The service has already stopped live as Stop does; what Stop ends here ends too.
-    this.gaveWay = liveStreamService.gaveWay.subscribe(() => {
+    this.gaveWay = this.liveStreamService.gaveWay.subscribe(() => {
       this.sleepTimer.cancel();
       this.notifyListeners();
       this.playerClosed.emit();
     });
     // A list read for Discover shows here too.
-    this.onAirChanged = activeStreams.streamsChanged.subscribe(() => this.notifyListeners());
+    this.onAirChanged = this.activeStreams.streamsChanged.subscribe(() => this.notifyListeners());
   }
 
   /** Every stream of the list on air, as the active streams service (its one writer) holds it. */

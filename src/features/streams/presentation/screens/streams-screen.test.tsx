@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
-  closeLiveSheet,
   FakeStreamsApi,
   FakeSubscriptions,
   renderWith,
@@ -21,7 +20,6 @@ beforeEach(() => {
   mockPush.mockClear();
 });
 afterEach(() => {
-  closeLiveSheet();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useMountedRef } from '@/core/hooks/use-mounted-ref';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { companyPath } from '@/core/navigation/company-path';
-import { useHolder } from '@/core/state/holders';
+import { useHolder, useHolderLookup } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
 
@@ -27,6 +27,8 @@ import { StreamsTitleRow } from '../widgets/streams-title-row';
  */
 export function StreamsScreen({ downloadsNotice }: { downloadsNotice?: ReactNode } = {}) {
   const streams = useHolder(StreamsProvider);
+  // Only opened from here: the hosts and the mini player follow the sheet.
+  const sheet = useHolderLookup(LiveSheetController);
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const shellShowsMiniPlayer = useContext(ShellShowsLiveMiniPlayer);
@@ -54,7 +56,7 @@ export function StreamsScreen({ downloadsNotice }: { downloadsNotice?: ReactNode
     streams.searchStreams(text);
   };
   const openPlayer = (stream: LiveStream) =>
-    void LiveSheetController.instance.openStream(streams, stream, () => mounted.current);
+    void sheet.openStream(streams, stream, () => mounted.current);
   const openCompany = (stream: LiveStream) => navigation.push(companyPath(stream.companySlug));
 
   let content;

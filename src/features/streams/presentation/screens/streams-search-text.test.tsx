@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
-  closeLiveSheet,
   FakeStreamsApi,
   FakeSubscriptions,
   renderWith,
@@ -15,7 +14,6 @@ jest.mock('@/core/navigation/app-navigation', () => ({
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  closeLiveSheet();
   jest.useRealTimers();
 });
 

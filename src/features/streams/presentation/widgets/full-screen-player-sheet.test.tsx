@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import {
   ANSWER_SDP,
-  closeLiveSheet,
   FakeStreamsApi,
   FakeSubscriptions,
   renderWith,
@@ -25,7 +24,6 @@ jest.mock('@/features/chat/presentation/widgets/live-chat-widget', () => ({
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  closeLiveSheet();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
