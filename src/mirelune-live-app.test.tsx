@@ -73,11 +73,12 @@ describe('MireluneLiveApp', () => {
   ])('at %s with pre-rendered pages, shows the routes before start-up: %s', async (path, early) => {
     mockPathname = path;
     const gate = deferred();
-    const startup = new AppStartup(
-      () => gate.promise,
-      () => undefined,
-      holders(),
-    );
+    const startup = new AppStartup({
+      services: createAppServices(),
+      runMain: () => gate.promise,
+      print: () => undefined,
+      holders: holders(),
+    });
     await render(
       <MireluneLiveApp startup={startup} routesBeforeStartup>
         <Text>routes</Text>
