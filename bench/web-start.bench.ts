@@ -93,9 +93,13 @@ async function main() {
     await signInPage.close();
     const shell: StartTiming[] = [];
     const discover: StartTiming[] = [];
+    const hop: StartTiming[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       shell.push(await timeStart(returning, '/', SHELL));
       discover.push(await timeStart(returning, '/', DISCOVER));
+      // Without the start-page cookie the start page itself loads and its head script moves on.
+      await returning.clearCookies();
+      hop.push(await timeStart(returning, '/', SHELL));
     }
     await returning.close();
 
@@ -120,6 +124,7 @@ async function main() {
     report('minimal expo-router app, one screen', minimal);
     report('first start to the onboarding screen (new browser profile each run)', onboarding);
     report('signed-in start to the shell (new tab, same profile)', shell);
+    report('signed-in start to the shell through the start page (no start-page cookie)', hop);
     report('signed-in start to the Discover tab (new tab, same profile)', discover);
 
     const paintRatio = (times: StartTiming[]) => painted(times) / painted(blank);
@@ -142,6 +147,7 @@ async function main() {
       });
     paintGoal('First paint, onboarding (new profile)', onboarding);
     paintGoal('First paint signed in, the shell', shell);
+    paintGoal('First paint signed in, the shell, through the start page', hop);
     hydrationGoal('Hydration done, onboarding (first press handled)', onboarding);
     hydrationGoal('Hydration done signed in (first press handled)', shell);
     recordFigure({

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { LISTENER, signIn, skipOnboarding } from './support/app-session';
+import { LISTENER, signIn, signOut, skipOnboarding } from './support/app-session';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { webUrl } from './support/e2e-settings';
 
@@ -144,6 +144,38 @@ describe('hydration of the painted page', () => {
     expect(new URL(page.url()).pathname).toBe('/home');
     await page.getByTestId('nav-tab-streams').waitFor();
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends a signed-in start from / straight to /home, and a stale one on to sign-in', async () => {
+    const context = await newPhoneContext(browser);
+    await skipOnboarding(context);
+    // Each document the tab loads, in order: a start page made on the way would be among them.
+    await context.addInitScript(() => {
+      const loaded = JSON.parse(sessionStorage.getItem('documents') ?? '[]') as string[];
+      sessionStorage.setItem('documents', JSON.stringify([...loaded, location.pathname]));
+    });
+    const documents = (page: Page) =>
+      page.evaluate(() => JSON.parse(sessionStorage.getItem('documents') ?? '[]') as string[]);
+    const signInPage = await context.newPage();
+    await signIn(signInPage, LISTENER.email, LISTENER.password);
+    // The page loaded once signed in writes where a start goes; the worker reads it.
+    await signInPage.reload();
+    await signInPage.getByTestId('home-screen').waitFor();
+
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByTestId('home-screen').waitFor();
+    expect(await documents(page)).toEqual(['/home']);
+    await page.close();
+
+    // Signed out without a page load: the cookie still names /home, whose own rule moves on.
+    await signOut(signInPage);
+    const stale = await context.newPage();
+    await stale.goto('/');
+    await stale.getByTestId('login-screen').waitFor();
+    expect(new URL(stale.url()).pathname).toBe('/login');
+    expect(await documents(stale)).toEqual(['/home', '/login']);
     await context.close();
   });
 

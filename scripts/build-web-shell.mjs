@@ -5,7 +5,7 @@
 // Run it after every `expo export -p web`:
 //   node scripts/build-web-shell.mjs [output dir, default dist]
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,18 +40,42 @@ async function buildDownloadStreams(outDir) {
 }
 
 /**
- * Writes the part of the worker that answers a dynamic route (/company/aurora-fm) with its page
- * from the precache, under a name that carries its content hash; answers that name. Routes with
- * a page of their own are Workbox's: its precache finds /login.html for /login.
+ * Writes the part of the worker that answers navigations by a rule of the app's, under a name
+ * that carries its content hash; answers that name. A start at `/` goes straight to where the
+ * page's head script would send it, read from the cookie that script writes (a redirect costs
+ * no page; without the cookie or the Cookie Store the start page answers as before). A dynamic
+ * route (/company/aurora-fm) gets its page from the precache. Routes with a page of their own
+ * are Workbox's: its precache finds /login.html for /login.
  */
-function writeDynamicRoutes(outDir) {
-  const routes = JSON.stringify(dynamicPages(exportedPages(outDir)));
-  const code = `(function (routes) {
+function writeRoutePages(outDir) {
+  const pages = exportedPages(outDir);
+  const cookie = startPageCookie(outDir);
+  const routes = JSON.stringify(dynamicPages(pages));
+  // The locations a start may be sent to: the pages of their own, never the start page itself.
+  const starts = JSON.stringify(
+    pages
+      .filter((page) => !page.includes('[') && page !== '/index.html')
+      .map((page) => page.replace(/\.html$/, '')),
+  );
+  const code = `(function (routes, starts, cookie) {
   self.addEventListener('fetch', function (event) {
     var request = event.request;
     if (request.mode !== 'navigate') return;
     var url = new URL(request.url);
     if (url.origin !== self.location.origin) return;
+    if (url.pathname === '/' && cookie && self.cookieStore) {
+      event.respondWith(
+        self.cookieStore.get(cookie).then(function (cookie) {
+          if (cookie && starts.indexOf(cookie.value) >= 0) {
+            return Response.redirect(new URL(cookie.value + url.search, url.origin).href, 302);
+          }
+          return caches.match('/index.html', { ignoreSearch: true }).then(function (cached) {
+            return cached || fetch(request);
+          });
+        }),
+      );
+      return;
+    }
     for (var i = 0; i < routes.length; i += 1) {
       if (!new RegExp(routes[i][0]).test(url.pathname)) continue;
       var page = new URL(routes[i][1], self.location.origin).href;
@@ -64,20 +88,27 @@ function writeDynamicRoutes(outDir) {
       return;
     }
   });
-})(${routes});
+})(${routes}, ${starts}, ${JSON.stringify(cookie)});
 `;
   const name = `route-pages-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
   writeFileSync(join(outDir, name), code);
   return name;
 }
 
+/** The start-page cookie as the start page's head script names it; null without one. */
+function startPageCookie(outDir) {
+  const page = join(outDir, 'index.html');
+  if (!existsSync(page)) return null;
+  return /"cookie":"([A-Za-z0-9_-]+)"/.exec(readFileSync(page, 'utf8'))?.[1] ?? null;
+}
+
 /** Builds sw.js in `outDir` from the files in it; answers what was precached. */
 export async function buildWebShell(outDir) {
   const downloadStreams = await buildDownloadStreams(outDir);
-  const routePages = writeDynamicRoutes(outDir);
+  const routePages = writeRoutePages(outDir);
   const { count, size, warnings } = await generateSW({
     // Their fetch handlers come before Workbox's: one answers only the downloads' stream
-    // addresses, the other only navigations to dynamic routes.
+    // addresses, the other only navigations to the start page and to dynamic routes.
     importScripts: [downloadStreams, routePages],
     globDirectory: outDir,
     // Only what the export writes: the pages, the bundles and the sqlite worker, and the assets

@@ -33,6 +33,13 @@ export function paintsBeforeStartup(path: string): boolean {
 export const LEAVING_ATTRIBUTE = 'data-leaving';
 
 /**
+ * The cookie naming where a start at `/` goes, written from the stored flags at each page load:
+ * the service worker sends a start there at once, before any page of `/` is made. Not a secret,
+ * only a location; a stale one costs the one hop the head script takes anyway.
+ */
+export const START_PAGE_COOKIE = 'start_page';
+
+/**
  * For each location, where the rule sends a page load, by what the browser has stored: index
  * `onboarded + 2 × session stored`. Worked out by the rule itself when the pages are rendered.
  */
@@ -68,6 +75,7 @@ export function firstPaintScript(): string {
     current: CURRENT_ONBOARDING_VERSION,
     session: SESSION_MARK,
     leaving: LEAVING_ATTRIBUTE,
+    cookie: START_PAGE_COOKIE,
   };
   // JSON with <, > and & escaped keeps the text inert inside the script element.
   const json = JSON.stringify(settings).replace(
@@ -84,13 +92,12 @@ type Settings = {
   current: number;
   session: string;
   leaving: string;
+  cookie: string;
 };
 
 // Runs in the page as written here, so it uses nothing from outside itself.
 function leaveBeforePaint(settings: Settings): void {
   try {
-    const targets = settings.table[location.pathname.replace(/(.)\/$/, '$1')];
-    if (!targets) return;
     const stored = window.localStorage;
     const version = stored.getItem(settings.version) ?? '';
     const onboarded =
@@ -98,7 +105,12 @@ function leaveBeforePaint(settings: Settings): void {
       /^-?\d+$/.test(version) &&
       Number(version) >= settings.current;
     const session = stored.getItem(settings.session) === 'true';
-    const target = targets[(onboarded ? 1 : 0) + (session ? 2 : 0)];
+    const marks = (onboarded ? 1 : 0) + (session ? 2 : 0);
+    const start = settings.table['/']?.[marks];
+    document.cookie = start
+      ? `${settings.cookie}=${start}; path=/; max-age=31536000; SameSite=Strict`
+      : `${settings.cookie}=; path=/; max-age=0; SameSite=Strict`;
+    const target = settings.table[location.pathname.replace(/(.)\/$/, '$1')]?.[marks];
     if (!target) return;
     document.documentElement.setAttribute(settings.leaving, '');
     location.replace(target);
