@@ -35,7 +35,7 @@ const SCREEN_OPTIONS = {
  */
 export function MainShell({ code = tabsCode }: { code?: KeptOnSuccess<TabScreensCode> }) {
   const decision = useRouteDecision();
-  const loaded = useLoaded(code);
+  const loaded = useLoaded(code, decision !== 'leaving');
   const [barHeight, setBarHeight] = useState(0);
   const settled = decision === 'staying';
   const state = useMemo<ShellTabsState>(
@@ -63,13 +63,16 @@ export function MainShell({ code = tabsCode }: { code?: KeptOnSuccess<TabScreens
   );
 }
 
-/** The tabs' code once fetched; a failed fetch shows, and `retry` starts a new one. */
-function useLoaded(code: KeptOnSuccess<TabScreensCode>): ShellTabsState {
+/**
+ * The tabs' code once fetched, the fetch starting once `wanted`; a failed fetch shows, and
+ * `retry` starts a new one.
+ */
+function useLoaded(code: KeptOnSuccess<TabScreensCode>, wanted: boolean): ShellTabsState {
   const [tabs, setTabs] = useState<TabScreensCode | null>(() => code.current);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (tabs) return;
+    if (tabs || !wanted) return;
     let live = true;
     code.get().then(
       (loaded) => {
@@ -82,7 +85,7 @@ function useLoaded(code: KeptOnSuccess<TabScreensCode>): ShellTabsState {
     return () => {
       live = false;
     };
-  }, [tabs, code, attempt]);
+  }, [tabs, code, attempt, wanted]);
   return useMemo(
     () => ({
       tabs,
