@@ -3,5 +3,5 @@ import { OnboardingScreen } from '@/features/onboarding/presentation/screens/onb
 
 export default function OnboardingRoute() {
   const navigation = useAppNavigation();
-  return <OnboardingScreen onComplete={() => navigation.go('/login')} />;
+  return <OnboardingScreen onComplete={() => navigation.push('/login')} />;
 }

@@ -1,4 +1,5 @@
-// The shell draws the tabs; the tab route's own page is empty.
-export default function TabRoute() {
-  return null;
+import { ShellTab } from '@/routes/shell-tab';
+
+export default function HomeTabRoute() {
+  return <ShellTab name="home" />;
 }

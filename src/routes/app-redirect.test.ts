@@ -55,6 +55,18 @@ describe('redirect rule', () => {
     }
   });
 
+  it('lets a listener back to the onboarding finished in this visit, until signing in', () => {
+    const finishedHere = (auth: typeof signedIn) => (location: string) =>
+      redirectFor(
+        location,
+        { ...auth, hasCompletedOnboarding: true, onboardingFinishedHere: true },
+        () => undefined,
+      );
+    const locations = ['/', '/onboarding', '/login', '/home'];
+    expect(locations.map(finishedHere(signedOut))).toEqual([null, null, null, '/login']);
+    expect(locations.map(finishedHere(signedIn))).toEqual(['/home', '/home', '/home', null]);
+  });
+
   it.each<AuthState>(['initial', 'loading'])(
     'makes no redirect while the session is %s',
     (state) => {

@@ -10,6 +10,11 @@ export type RedirectInput = {
   authState: AuthState;
   hasCompletedOnboarding: boolean;
   onboardingStatus: OnboardingStatus;
+  /**
+   * The onboarding was finished during this visit (not read from storage): until signing in,
+   * back from sign-in may return to it. A page load never has it.
+   */
+  onboardingFinishedHere?: boolean;
 };
 
 const ACCOUNT_PATHS = new Set(['/login', '/register', '/forgot-password']);
@@ -37,6 +42,7 @@ export function redirectFor(location: string, input: RedirectInput, print: Print
   }
   print(`AppRouter: currentPath: ${location}`);
 
+  const revisitsOnboarding = !signedIn && input.onboardingFinishedHere === true;
   if (location === '/') {
     // The start page is the onboarding itself for a new visitor, so it paints from its own HTML.
     if (!onboarded) {
@@ -47,11 +53,15 @@ export function redirectFor(location: string, input: RedirectInput, print: Print
       print('AppRouter: Logged in and onboarding complete, redirecting to home');
       return '/home';
     }
+    if (revisitsOnboarding) {
+      print('AppRouter: Back at the onboarding just finished');
+      return null;
+    }
     print('AppRouter: Not logged in, redirecting to login');
     return '/login';
   }
   if (location === '/onboarding') {
-    if (!onboarded) return null;
+    if (!onboarded || revisitsOnboarding) return null;
     return signedIn ? '/home' : '/login';
   }
   if (ACCOUNT_PATHS.has(location)) {

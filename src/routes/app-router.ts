@@ -42,6 +42,7 @@ export class AppRouter {
       authState: this.authProvider.state,
       hasCompletedOnboarding: this.onboardingProvider.hasCompletedOnboarding,
       onboardingStatus: this.onboardingProvider.status,
+      onboardingFinishedHere: this.onboardingProvider.finishedHere,
     };
   }
 }

@@ -10,9 +10,9 @@ import type { PreferencesStore } from '@/platform/preferences/preferences-store'
 import { memoryPreferencesStore } from '../../test/platform/preferences-store.node';
 import OnboardingRoute from '../../app/onboarding';
 
-const mockGo = jest.fn();
+const mockPush = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: jest.fn(), back: jest.fn() }),
+  useAppNavigation: () => ({ go: jest.fn(), push: mockPush, back: jest.fn() }),
 }));
 
 async function renderOnboarding(preferences: PreferencesStore, topInset = 0) {
@@ -37,7 +37,7 @@ function styleOf(testID: string) {
 }
 
 beforeEach(() => {
-  mockGo.mockReset();
+  mockPush.mockReset();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -48,7 +48,7 @@ describe('completing the onboarding', () => {
     const { onboarding, unmount } = await renderOnboarding(preferences);
     // What the redirect would see at the moment of navigation.
     const seen: Promise<unknown>[] = [];
-    mockGo.mockImplementation((path: string) => {
+    mockPush.mockImplementation((path: string) => {
       seen.push(
         Promise.all([
           path,
@@ -75,7 +75,7 @@ describe('completing the onboarding', () => {
 
     await fireEvent.press(screen.getByTestId('onboarding-continue'));
 
-    expect(mockGo).toHaveBeenCalledWith('/login');
+    expect(mockPush).toHaveBeenCalledWith('/login');
     expect(onboarding.hasCompletedOnboarding).toBe(false);
     expect(await preferences.getBool('has_completed_onboarding')).toBeNull();
     await unmount();
@@ -96,10 +96,10 @@ describe('completing the onboarding', () => {
 
     await fireEvent.press(screen.getByTestId('onboarding-continue'));
     await fireEvent.press(screen.getByTestId('onboarding-continue'));
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockPush).not.toHaveBeenCalled();
     await act(async () => release());
 
-    expect(mockGo.mock.calls).toEqual([['/login']]);
+    expect(mockPush.mock.calls).toEqual([['/login']]);
     await unmount();
   });
 });

@@ -2,6 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { startAt } from '@/core/navigation/app-navigation';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import type { AppRouter } from './app-router';
@@ -58,8 +59,9 @@ export function RedirectGate({
   }, [pathname, appRouter]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
+    // Back after a sign-out never returns to a signed-in page.
     const subscription = appRouter?.authProvider.signedOut.subscribe(() =>
-      router.replace('/login' as never),
+      startAt(router, '/login'),
     );
     return () => subscription?.cancel();
   }, [appRouter, router]);

@@ -5,33 +5,22 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { LoadingShimmer } from '@/core/widgets/loading-shimmer';
 import { HomeHeader } from '@/features/home/presentation/widgets/home-header';
 
-import { NAV_ITEMS } from '../nav-items';
-
-import { MireluneNavBar } from './mirelune-nav-bar';
-
-type Props = { currentIndex: number; onTabChanged: (index: number) => void };
+type Props = { tabIndex: number };
 
 /**
- * The tabs as they look while loading, drawn without their holders or their code: what a
- * signed-in start paints from the page's HTML until the session is settled and the tabs come.
+ * A tab as it looks while loading, drawn without its holders or its code: what a signed-in start
+ * paints from the page's HTML, under the tab bar, until the session is settled and the tabs come.
  */
-export function ShellPlaceholder({ currentIndex, onTabChanged }: Props) {
+export function ShellPlaceholder({ tabIndex }: Props) {
   return (
     <View style={styles.screen} testID="shell-placeholder">
       <SafeAreaView style={styles.stack} edges={['top']} role="main">
         {/* Refresh has nothing to reload yet: the tabs load their data as they come. */}
-        {currentIndex === 0 ? <HomeHeader onRefresh={() => undefined} /> : null}
+        {tabIndex === 0 ? <HomeHeader onRefresh={() => undefined} /> : null}
         <View style={styles.loading}>
           <LoadingShimmer />
         </View>
       </SafeAreaView>
-      <MireluneNavBar
-        currentIndex={currentIndex}
-        items={NAV_ITEMS}
-        onTap={(index) => {
-          if (index !== currentIndex) onTabChanged(index);
-        }}
-      />
     </View>
   );
 }

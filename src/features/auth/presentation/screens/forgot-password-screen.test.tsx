@@ -8,9 +8,12 @@ import {
 } from '../../../../../test/kits/auth-screen-test-kit';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
-const mockGo = jest.fn();
+const mockMove = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: jest.fn(), back: jest.fn() }),
+  useAppNavigation: () =>
+    jest
+      .requireActual('../../../../../test/support/recorded-navigation')
+      .recordedNavigation(mockMove),
 }));
 
 beforeEach(() => {
@@ -69,7 +72,7 @@ describe('ForgotPasswordScreen e-mail step', () => {
     await renderAuthScreen(<ForgotPasswordScreen />);
     await fireEvent.press(screen.getByTestId('auth-back'));
     await fireEvent.press(screen.getByTestId('forgot-to-login'));
-    expect(mockGo.mock.calls).toEqual([['/login'], ['/login']]);
+    expect(mockMove.mock.calls).toEqual([['return to /login'], ['return to /login']]);
   });
 });
 
@@ -118,7 +121,7 @@ describe('ForgotPasswordScreen code step', () => {
     await fillPasswords('new secret', 'new secret');
     await fireEvent(screen.getByTestId('forgot-confirm-password'), 'submitEditing');
 
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledWith('start at /home'));
     expect(repository.argsOf('verifyPasswordReset')).toEqual([
       ['jane@example.com', '123456', 'new secret'],
     ]);
@@ -138,7 +141,7 @@ describe('ForgotPasswordScreen code step', () => {
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
       'Exception: Invalid or expired OTP',
     );
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockMove).not.toHaveBeenCalled();
   });
 
   it('goes back to the e-mail step with the address kept and without the notice', async () => {
@@ -148,6 +151,6 @@ describe('ForgotPasswordScreen code step', () => {
     expect(title()).toBe('Forgot\nPassword');
     expect(screen.getByTestId('forgot-email')).toHaveDisplayValue(' jane@example.com ');
     expect(screen.queryByTestId('success-notice')).toBeNull();
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockMove).not.toHaveBeenCalled();
   });
 });

@@ -78,7 +78,7 @@ export function ForgotPasswordScreen() {
         kind: 'success',
         durationMs: 4000,
       });
-      navigation.go('/home');
+      navigation.startAt('/home');
     } else {
       snackBar.show(auth.errorMessage || 'Invalid OTP or password', { kind: 'error' });
     }
@@ -86,7 +86,7 @@ export function ForgotPasswordScreen() {
 
   const goBack = () => {
     if (isEmailStep) {
-      navigation.go('/login');
+      navigation.returnTo('/login');
       return;
     }
     setErrors({});
@@ -165,7 +165,7 @@ export function ForgotPasswordScreen() {
           testID="forgot-to-login"
           question={'Remember your password? '}
           action="Log In"
-          onPress={() => navigation.go('/login')}
+          onPress={() => navigation.returnTo('/login')}
         />
       </AuthGlassCard>
       <AuthFeatureCard

@@ -6,9 +6,12 @@ import {
 } from '../../../../../test/kits/auth-screen-test-kit';
 import { LoginScreen } from './login-screen';
 
-const mockGo = jest.fn();
+const mockMove = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: jest.fn(), back: jest.fn() }),
+  useAppNavigation: () =>
+    jest
+      .requireActual('../../../../../test/support/recorded-navigation')
+      .recordedNavigation(mockMove),
 }));
 
 beforeEach(() => {
@@ -45,7 +48,7 @@ describe('LoginScreen', () => {
     await fillIn('  jane@example.com ', ' secret ');
     await fireEvent.press(screen.getByTestId('login-submit'));
 
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledWith('start at /home'));
     expect(repository.argsOf('login')).toEqual([['jane@example.com', ' secret ']]);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
@@ -60,7 +63,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
       'Exception: Invalid email or password.',
     );
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockMove).not.toHaveBeenCalled();
   });
 
   it('ignores the button while signing in, but the keyboard action still submits', async () => {
@@ -78,7 +81,7 @@ describe('LoginScreen', () => {
     expect(repository.argsOf('login')).toHaveLength(2);
 
     release();
-    await waitFor(() => expect(mockGo).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('login-submit')).toBeEnabled();
   });
 
@@ -96,10 +99,10 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('login-send-new-code'));
     expect(screen.getByTestId('login-send-new-code')).toBeDisabled();
     expect(screen.getByTestId('login-send-new-code-progress')).toBeTruthy();
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockMove).not.toHaveBeenCalled();
     await act(async () => release());
 
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/verify-otp'));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledWith('push /verify-otp'));
     expect(repository.argsOf('resendVerificationCode')).toEqual([['jane@example.com']]);
     // The code step then confirms that address.
     await act(() => provider.verifyEmail('123456'));
@@ -123,7 +126,7 @@ describe('LoginScreen', () => {
         'Exception: No internet connection. Please check your network.',
       ),
     );
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockMove).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-send-new-code')).toBeEnabled();
   });
 
@@ -160,12 +163,12 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['auth-back', '/onboarding'],
-    ['login-forgot-password', '/forgot-password'],
-    ['login-to-register', '/register'],
+    ['auth-back', 'back or /onboarding'],
+    ['login-forgot-password', 'push /forgot-password'],
+    ['login-to-register', 'push /register'],
   ])('%s goes to %s', async (testID, path) => {
     await renderAuthScreen(<LoginScreen />);
     await fireEvent.press(screen.getByTestId(testID));
-    expect(mockGo).toHaveBeenCalledWith(path);
+    expect(mockMove).toHaveBeenCalledWith(path);
   });
 });

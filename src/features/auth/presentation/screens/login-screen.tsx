@@ -53,7 +53,7 @@ export function LoginScreen() {
     const signedIn = await auth.login(address, password);
     if (!mounted.current) return;
     if (signedIn) {
-      navigation.go('/home');
+      navigation.startAt('/home');
       return;
     }
     snackBar.show(auth.errorMessage || 'Something went wrong', { kind: 'error' });
@@ -66,7 +66,7 @@ export function LoginScreen() {
     const sent = await auth.startEmailVerification(unverifiedEmail);
     if (!mounted.current) return;
     setSendingCode(false);
-    if (sent) navigation.go('/verify-otp');
+    if (sent) navigation.push('/verify-otp');
     else snackBar.show(auth.errorMessage || 'Something went wrong', { kind: 'error' });
   };
 
@@ -78,7 +78,7 @@ export function LoginScreen() {
 
   return (
     <AuthScreenFrame testID="login-screen">
-      <AuthTopBar onBack={() => navigation.go('/onboarding')} />
+      <AuthTopBar onBack={() => navigation.back('/onboarding')} />
       <AuthHeading title={'Welcome\nBack'} subtitle="Log in to access your space." />
       <AuthGlassCard accentColor={AppPalette.violet} accentCorner="bottomLeft">
         {auth.signInNotice !== null ? (
@@ -99,7 +99,7 @@ export function LoginScreen() {
             testID="login-forgot-password"
             accessibilityRole="link"
             hitSlop={8}
-            onPress={() => navigation.go('/forgot-password')}
+            onPress={() => navigation.push('/forgot-password')}
           >
             <Text style={styles.forgot}>Forgot Password?</Text>
           </Pressable>
@@ -135,7 +135,7 @@ export function LoginScreen() {
           testID="login-to-register"
           question={"Don't have an account? "}
           action="Sign Up"
-          onPress={() => navigation.go('/register')}
+          onPress={() => navigation.push('/register')}
         />
       </AuthGlassCard>
       <AuthFeatureCard

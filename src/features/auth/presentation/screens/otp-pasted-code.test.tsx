@@ -9,9 +9,12 @@ import {
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { VerifyOtpScreen } from './verify-otp-screen';
 
-const mockGo = jest.fn();
+const mockMove = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: jest.fn(), back: jest.fn() }),
+  useAppNavigation: () =>
+    jest
+      .requireActual('../../../../../test/support/recorded-navigation')
+      .recordedNavigation(mockMove),
 }));
 
 beforeEach(() => {
@@ -121,7 +124,7 @@ describe('code boxes given pasted and non-ASCII text', () => {
     await fireEvent.changeText(screen.getByTestId('forgot-confirm-password'), 'new secret');
     await fireEvent.press(screen.getByTestId('forgot-reset-password'));
 
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledWith('start at /home'));
     expect(repository.argsOf('verifyPasswordReset')).toEqual([
       ['jane@example.com', '098765', 'new secret'],
     ]);

@@ -6,9 +6,12 @@ import {
 } from '../../../../../test/kits/auth-screen-test-kit';
 import { RegisterScreen } from './register-screen';
 
-const mockGo = jest.fn();
+const mockMove = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: jest.fn(), back: jest.fn() }),
+  useAppNavigation: () =>
+    jest
+      .requireActual('../../../../../test/support/recorded-navigation')
+      .recordedNavigation(mockMove),
 }));
 
 beforeEach(() => {
@@ -93,7 +96,7 @@ describe('RegisterScreen', () => {
     expect(terms).toBeChecked();
     await fireEvent.press(screen.getByTestId('register-submit'));
 
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/verify-otp'));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledWith('push /verify-otp'));
     expect(repository.argsOf('signup')).toEqual([['jane@example.com', 'ab', 'secret1 ']]);
   });
 
@@ -108,15 +111,15 @@ describe('RegisterScreen', () => {
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent(
       'Exception: Email already registered',
     );
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockMove).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['auth-back', '/login'],
-    ['register-to-login', '/login'],
+    ['auth-back', 'return to /login'],
+    ['register-to-login', 'return to /login'],
   ])('%s goes to %s', async (testID, path) => {
     await renderAuthScreen(<RegisterScreen />);
     await fireEvent.press(screen.getByTestId(testID));
-    expect(mockGo).toHaveBeenCalledWith(path);
+    expect(mockMove).toHaveBeenCalledWith(path);
   });
 });

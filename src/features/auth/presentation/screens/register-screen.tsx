@@ -60,13 +60,13 @@ export function RegisterScreen() {
     }
     const created = await auth.signup(email.trim(), username.trim(), password);
     if (!mounted.current) return;
-    if (created) navigation.go('/verify-otp');
+    if (created) navigation.push('/verify-otp');
     else snackBar.show(auth.errorMessage || 'Something went wrong', { kind: 'error' });
   };
 
   return (
     <AuthScreenFrame testID="register-screen">
-      <AuthTopBar onBack={() => navigation.go('/login')} />
+      <AuthTopBar onBack={() => navigation.returnTo('/login')} />
       <AuthHeading title={'Create\nAccount'} subtitle="Join the future of live audio and video." />
       <AuthGlassCard accentColor={AppPalette.accent} accentCorner="topRight">
         <AuthFieldLabel text="Username" />
@@ -132,7 +132,7 @@ export function RegisterScreen() {
           testID="register-to-login"
           question={'Already have an account? '}
           action="Log In"
-          onPress={() => navigation.go('/login')}
+          onPress={() => navigation.returnTo('/login')}
         />
       </AuthGlassCard>
     </AuthScreenFrame>

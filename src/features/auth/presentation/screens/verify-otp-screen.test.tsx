@@ -8,9 +8,12 @@ import {
 } from '../../../../../test/kits/auth-screen-test-kit';
 import { VerifyOtpScreen } from './verify-otp-screen';
 
-const mockGo = jest.fn();
+const mockMove = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: jest.fn(), back: jest.fn() }),
+  useAppNavigation: () =>
+    jest
+      .requireActual('../../../../../test/support/recorded-navigation')
+      .recordedNavigation(mockMove),
 }));
 
 beforeEach(() => {
@@ -76,7 +79,7 @@ describe('VerifyOtpScreen verification', () => {
     expect(repository.calls).toEqual([]);
 
     await typeCode('123456');
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledWith('return to /login'));
     expect(repository.argsOf('verifyEmail')).toEqual([['42', '123456']]);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Email verified successfully!');
   });
@@ -93,7 +96,7 @@ describe('VerifyOtpScreen verification', () => {
 
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent(message);
     expect(box(5)).toHaveDisplayValue('1');
-    expect(mockGo).not.toHaveBeenCalled();
+    expect(mockMove).not.toHaveBeenCalled();
   });
 
   it('resends for the sign-up address and says so once the service has taken it', async () => {
@@ -135,13 +138,13 @@ describe('VerifyOtpScreen verification', () => {
     const { provider, repository } = await renderAuthScreen(<VerifyOtpScreen />);
     await act(() => provider.startEmailVerification('jane@example.com'));
     await typeCode('123456');
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(mockMove).toHaveBeenCalledWith('return to /login'));
     expect(repository.argsOf('verifyEmail')).toEqual([[{ email: 'jane@example.com' }, '123456']]);
   });
 
   it('goes back to sign-up', async () => {
     await renderAuthScreen(<VerifyOtpScreen />);
     await fireEvent.press(screen.getByTestId('auth-back'));
-    expect(mockGo).toHaveBeenCalledWith('/register');
+    expect(mockMove).toHaveBeenCalledWith('back or /register');
   });
 });

@@ -33,7 +33,7 @@ export function VerifyOtpScreen() {
     if (!mounted.current) return;
     if (verified) {
       snackBar.show('Email verified successfully!', { kind: 'success', durationMs: 4000 });
-      navigation.go('/login');
+      navigation.returnTo('/login');
     } else {
       snackBar.show(auth.errorMessage || 'Invalid OTP', { kind: 'error' });
     }
@@ -52,7 +52,7 @@ export function VerifyOtpScreen() {
 
   return (
     <AuthScreenFrame testID="verify-otp-screen">
-      <AuthTopBar onBack={() => navigation.go('/register')} />
+      <AuthTopBar onBack={() => navigation.back('/register')} />
       <AuthHeading
         title={'Verify\nYour Email'}
         subtitle="Enter the 6-digit code sent to your email."

@@ -14,6 +14,8 @@ export const CURRENT_ONBOARDING_VERSION = 1;
 export class OnboardingProvider extends ChangeNotifier {
   status: OnboardingStatus = 'initial';
   hasCompletedOnboarding = false;
+  /** Completed during this visit rather than read from storage: the listener may go back to it. */
+  finishedHere = false;
 
   constructor(private readonly preferences: PreferencesStore = platformPreferencesStore) {
     super();
@@ -44,6 +46,7 @@ export class OnboardingProvider extends ChangeNotifier {
       await this.preferences.setBool(COMPLETED_KEY, true);
       await this.preferences.setInt(VERSION_KEY, CURRENT_ONBOARDING_VERSION);
       this.hasCompletedOnboarding = true;
+      this.finishedHere = true;
       this.status = 'completed';
     } catch {
       // stays not completed: the onboarding shows again next time

@@ -35,10 +35,15 @@ import {
 
 import { ProfileScreen } from './profile-screen';
 
-const mockGo = jest.fn();
+const mockStartAt = jest.fn();
 const mockPush = jest.fn();
 jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: mockGo, push: mockPush, back: jest.fn() }),
+  useAppNavigation: () => ({
+    go: jest.fn(),
+    push: mockPush,
+    back: jest.fn(),
+    startAt: mockStartAt,
+  }),
 }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -376,7 +381,7 @@ describe('ProfileScreen logout', () => {
     await fireEvent.press(text('profile-logout'));
     await fireEvent.press(text('dialog-confirm'));
 
-    await waitFor(() => expect(mockGo).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(mockStartAt).toHaveBeenCalledWith('/login'));
     expect(link.posted).toEqual(['/auth/logout']);
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(auth.state).toBe('unauthenticated');

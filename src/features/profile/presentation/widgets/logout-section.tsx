@@ -22,7 +22,7 @@ export function LogoutSection() {
   const logout = async () => {
     setAsking(false);
     await auth.logout();
-    if (mounted.current) navigation.go('/login');
+    if (mounted.current) navigation.startAt('/login');
   };
 
   return (

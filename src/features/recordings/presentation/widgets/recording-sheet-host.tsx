@@ -1,4 +1,5 @@
 import { BottomSheetFrame } from '@/core/widgets/bottom-sheet-frame';
+import { useBackCloses } from '@/platform/layer-history/use-back-closes';
 
 import { useRecordingSheet } from '../providers/use-recording-sheet';
 
@@ -6,11 +7,13 @@ import { FullScreenPlayerSheet } from './full-screen-player-sheet';
 
 /**
  * Lays the recording player sheet over the whole app: 92 % of the screen high, closed by a drag
- * down on its handle, a tap outside it or the system back, none of which minimises the player.
+ * down on its handle, a tap outside it, the system back or the browser's back, none of which
+ * minimises the player.
  * One host at the root serves the tabs and the full-screen pages alike.
  */
 export function RecordingSheetHost() {
   const sheet = useRecordingSheet();
+  useBackCloses(sheet.isOpen, sheet);
   return (
     <BottomSheetFrame
       visible={sheet.isOpen}

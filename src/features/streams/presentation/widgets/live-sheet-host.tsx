@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { BottomSheetFrame } from '@/core/widgets/bottom-sheet-frame';
+import { useBackCloses } from '@/platform/layer-history/use-back-closes';
 
 import { useLiveSheet } from '../providers/use-live-sheet';
 
@@ -8,8 +9,9 @@ import { FullScreenPlayerSheet } from './full-screen-player-sheet';
 
 /**
  * Lays the live player sheet over the whole app, tab bar included: 90 % of the screen high,
- * closed by a drag down on its handle, a tap outside it or the system back. The main screen has
- * one and so has every full-screen page that opens the sheet; the topmost one shows it.
+ * closed by a drag down on its handle, a tap outside it, the system back or the browser's back.
+ * The tabs have one and so has every full-screen page that opens the sheet; the topmost one
+ * shows it.
  */
 export function LiveSheetHost() {
   const sheet = useLiveSheet();
@@ -18,9 +20,11 @@ export function LiveSheetHost() {
   useEffect(() => sheet.placeHost(host), [sheet, host]);
 
   const session = sheet.session;
+  const visible = sheet.isTopHost(host) && sheet.isOpen && session !== null;
+  useBackCloses(visible, sheet);
   return (
     <BottomSheetFrame
-      visible={sheet.isTopHost(host) && sheet.isOpen && session !== null}
+      visible={visible}
       sheet={sheet}
       heightRatio={0.9}
       title="Live player"

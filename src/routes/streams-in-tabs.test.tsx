@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { HolderRegistry } from '@/core/state/holder-registry';
+
+import { renderShell } from '../../test/kits/shell-router-kit';
 import {
   FakeStreamsApi,
-  renderWith,
+  provideStreams,
   streamJson,
   streamsWorld,
 } from '../../test/kits/streams-test-kit';
 
-import { MainScreen } from './main-screen';
-
-jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
 // The other two tabs have their own tests and holders; here they only take their place.
 jest.mock('@/features/home/presentation/screens/home-screen', () => ({
   HomeScreen: () => null,
@@ -30,13 +28,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('The live mini player in the main screen', () => {
+describe('The live mini player over the tabs', () => {
   it('lies over every tab once, while the sheet is closed, and re-opens the sheet', async () => {
     const api = new FakeStreamsApi();
     api.streams = [streamJson(1, 'aurora')];
     const world = await streamsWorld({ api });
-    const shell = (index: number) => <MainScreen currentIndex={index} onTabChanged={jest.fn()} />;
-    const view = await renderWith(world, shell(1));
+    await renderShell({
+      registry: provideStreams(world, new HolderRegistry()),
+      initialUrl: '/streams',
+    });
 
     await fireEvent.press(await screen.findByTestId('stream-card-aurora-live'));
     await waitFor(() =>
@@ -48,7 +48,7 @@ describe('The live mini player in the main screen', () => {
     // The Streams tab pins its own bar only outside the shell: one bar, not two.
     expect(screen.getAllByTestId('live-mini-player')).toHaveLength(1);
 
-    await view.rerender(shell(0));
+    await fireEvent.press(screen.getByTestId('nav-tab-discover'));
     const mini = screen.getByTestId('live-mini-player');
     expect(within(mini).getByText('Company aurora')).toBeTruthy();
     await fireEvent.press(mini);

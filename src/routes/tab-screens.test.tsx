@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HolderRegistry } from '@/core/state/holder-registry';
 import { LiveStream } from '@/features/streams/data/models/live-stream';
@@ -7,17 +7,13 @@ import {
   emitPosition,
   endRecordingsTest,
   openInPlayer,
+  provideRecordings,
   recordingsWorld,
-  renderWithRecordings,
 } from '../../test/kits/recordings-test-kit';
+import { renderShell } from '../../test/kits/shell-router-kit';
 import { provideStreams, streamJson, streamsWorld } from '../../test/kits/streams-test-kit';
 import { testAudioFocus } from '../../test/support/audio-focus';
 
-import { MainScreen } from './main-screen';
-
-jest.mock('@/core/navigation/app-navigation', () => ({
-  useAppNavigation: () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }),
-}));
 // The tabs have their own tests and holders; here they only take their place.
 jest.mock('@/features/home/presentation/screens/home-screen', () => ({ HomeScreen: () => null }));
 jest.mock('@/features/streams/presentation/screens/streams-screen', () => ({
@@ -36,17 +32,15 @@ afterEach(() => {
 const miniPlayers = () =>
   screen.queryAllByTestId(/^(recordings|live)-mini-player$/).map((bar) => bar.props.testID);
 
-describe('MainScreen: the mini players', () => {
+describe('the mini players over the tabs', () => {
   it("shows the bar of the programme on: live's once it takes over, the recording's again after", async () => {
     const focus = testAudioFocus();
     const recordings = await recordingsWorld(undefined, focus);
     const streams = await streamsWorld({ focus });
-    const registry = provideStreams(streams, new HolderRegistry());
-    await renderWithRecordings(
-      recordings,
-      <MainScreen currentIndex={0} onTabChanged={jest.fn()} />,
-      registry,
-    );
+    const registry = provideRecordings(recordings, provideStreams(streams, new HolderRegistry()));
+    await renderShell({ registry });
+    // The tabs' bundle has come once their loading look has gone.
+    await waitFor(() => expect(screen.queryByTestId('shell-placeholder')).toBeNull());
     expect(miniPlayers()).toEqual([]);
 
     await openInPlayer(recordings);

@@ -1,0 +1,34 @@
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { View } from 'react-native';
+
+import { indexOfTab, NAV_ITEMS } from '../nav-items';
+
+import { MireluneNavBar } from './mirelune-nav-bar';
+
+type Props = BottomTabBarProps & {
+  /** Told the bar's height whenever it changes, so what lies just above it can follow. */
+  onHeight: (height: number) => void;
+};
+
+/**
+ * The tab bar the tabs' router draws: the navigation bar over the router's own tab state, so a
+ * tap is a navigation of the router (a history entry on the web, a step for the system back).
+ */
+export function ShellTabBar({ state, navigation, onHeight }: Props) {
+  const focused = state.routes[state.index];
+  const onTap = (index: number) => {
+    const route = state.routes.find((candidate) => candidate.name === NAV_ITEMS[index]?.name);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (route.key !== focused?.key && !event.defaultPrevented) navigation.navigate(route.name);
+  };
+  return (
+    <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      <MireluneNavBar
+        currentIndex={indexOfTab(focused?.name ?? '')}
+        items={NAV_ITEMS}
+        onTap={onTap}
+      />
+    </View>
+  );
+}
