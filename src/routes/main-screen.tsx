@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useWideLayout } from '@/core/layout/use-wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 import { afterNextPaint } from '@/core/widgets/after-next-paint';
 import { DownloadsStoreNotice } from '@/features/downloads/presentation/widgets/downloads-store-failure';
@@ -13,7 +14,7 @@ import { ShellShowsLiveMiniPlayer } from '@/features/streams/presentation/widget
 import { LiveStreamMiniPlayer } from '@/features/streams/presentation/widgets/live-stream-mini-player';
 
 import { NAV_ITEMS } from './nav-items';
-import { MireluneNavBar } from './widgets/mirelune-nav-bar';
+import { ShellFrame } from './widgets/shell-frame';
 
 type Props = { currentIndex: number; onTabChanged: (index: number) => void };
 
@@ -26,8 +27,9 @@ const TABS = [HomeScreen, StreamsTab, ProfileScreen];
 
 /**
  * The three tabs, all kept alive once made (only the current one shows), with the mini player of
- * whichever programme holds the audio focus laid over them just above the navigation bar, and
- * the live player sheet over everything. The recording sheet's host sits at the app's root.
+ * whichever programme holds the audio focus laid over them just above the navigation bar (on a
+ * desktop window, under them along the bottom), and the live player sheet over everything. The
+ * recording sheet's host sits at the app's root.
  */
 export function MainScreen({ currentIndex, onTabChanged }: Props) {
   // The tab asked for draws first; the other two are made once it is on the display.
@@ -36,31 +38,40 @@ export function MainScreen({ currentIndex, onTabChanged }: Props) {
   const onTabTapped = (index: number) => {
     if (index !== currentIndex) onTabChanged(index);
   };
+  // On a desktop window the bars sit under the tabs' page, which gives them its bottom room.
+  const { isDesktop } = useWideLayout();
+  const playerLayer = isDesktop ? styles.dockedPlayer : styles.miniPlayerLayer;
   return (
-    <View style={styles.screen}>
+    <ShellFrame
+      style={styles.screen}
+      currentIndex={currentIndex}
+      items={NAV_ITEMS}
+      onTap={onTabTapped}
+    >
       <View style={styles.stack} role="main">
-        <ShellShowsLiveMiniPlayer.Provider value>
-          {TABS.map((Tab, index) => (
-            <View
-              key={NAV_ITEMS[index]!.route}
-              style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
-              pointerEvents={index === currentIndex ? 'auto' : 'none'}
-              aria-hidden={index !== currentIndex}
-            >
-              {allMade || index === currentIndex ? <Tab /> : null}
-            </View>
-          ))}
-        </ShellShowsLiveMiniPlayer.Provider>
-        <View style={styles.miniPlayerLayer} pointerEvents="box-none">
-          <MiniPlayer clearsBottomInset={false} />
+        <View style={styles.stack}>
+          <ShellShowsLiveMiniPlayer.Provider value>
+            {TABS.map((Tab, index) => (
+              <View
+                key={NAV_ITEMS[index]!.route}
+                style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+                pointerEvents={index === currentIndex ? 'auto' : 'none'}
+                aria-hidden={index !== currentIndex}
+              >
+                {allMade || index === currentIndex ? <Tab /> : null}
+              </View>
+            ))}
+          </ShellShowsLiveMiniPlayer.Provider>
         </View>
-        <View style={styles.miniPlayerLayer} pointerEvents="box-none">
+        <View style={playerLayer} pointerEvents="box-none">
+          <MiniPlayer clearsBottomInset={isDesktop} />
+        </View>
+        <View style={playerLayer} pointerEvents="box-none">
           <LiveStreamMiniPlayer />
         </View>
       </View>
-      <MireluneNavBar currentIndex={currentIndex} items={NAV_ITEMS} onTap={onTabTapped} />
       <LiveSheetHost />
-    </View>
+    </ShellFrame>
   );
 }
 
@@ -69,4 +80,5 @@ const styles = StyleSheet.create({
   stack: { flex: 1 },
   hidden: { display: 'none' },
   miniPlayerLayer: { position: 'absolute', left: 0, right: 0, bottom: 10 },
+  dockedPlayer: { width: '100%' },
 });

@@ -7,7 +7,7 @@ import { HomeHeader } from '@/features/home/presentation/widgets/home-header';
 
 import { NAV_ITEMS } from '../nav-items';
 
-import { MireluneNavBar } from './mirelune-nav-bar';
+import { ShellFrame } from './shell-frame';
 
 type Props = { currentIndex: number; onTabChanged: (index: number) => void };
 
@@ -18,20 +18,22 @@ type Props = { currentIndex: number; onTabChanged: (index: number) => void };
 export function ShellPlaceholder({ currentIndex, onTabChanged }: Props) {
   return (
     <View style={styles.screen} testID="shell-placeholder">
-      <SafeAreaView style={styles.stack} edges={['top']} role="main">
-        {/* Refresh has nothing to reload yet: the tabs load their data as they come. */}
-        {currentIndex === 0 ? <HomeHeader onRefresh={() => undefined} /> : null}
-        <View style={styles.loading}>
-          <LoadingShimmer />
-        </View>
-      </SafeAreaView>
-      <MireluneNavBar
+      <ShellFrame
+        style={styles.screen}
         currentIndex={currentIndex}
         items={NAV_ITEMS}
         onTap={(index) => {
           if (index !== currentIndex) onTabChanged(index);
         }}
-      />
+      >
+        <SafeAreaView style={styles.stack} edges={['top']} role="main">
+          {/* Refresh has nothing to reload yet: the tabs load their data as they come. */}
+          {currentIndex === 0 ? <HomeHeader onRefresh={() => undefined} /> : null}
+          <View style={styles.loading}>
+            <LoadingShimmer />
+          </View>
+        </SafeAreaView>
+      </ShellFrame>
     </View>
   );
 }
