@@ -14,7 +14,11 @@ type Props = { currentIndex: number; items: readonly NavItem[]; onTap: (index: n
 export function NavRail({ currentIndex, items, onTap }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.rail, { paddingTop: insets.top + 16 }]} role="navigation">
+    <View
+      style={[styles.rail, { paddingTop: insets.top + 16 }]}
+      role="navigation"
+      testID="nav-rail"
+    >
       <View style={styles.tabs} accessibilityRole="tablist" aria-orientation="vertical">
         {items.map((item, index) => (
           <NavTab
