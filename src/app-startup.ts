@@ -25,8 +25,10 @@ import { RecordingsList } from '@/features/recordings/presentation/providers/rec
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
 import { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { platformAudioPlayerFactory } from '@/platform/audio-player/platform-audio-player';
+import { platformKeyPresses } from '@/platform/key-presses/platform-key-presses';
 import { platformPreferencesStore } from '@/platform/preferences/platform-preferences-store';
 import { AppRouter } from '@/routes/app-router';
+import { KeyboardShortcuts } from '@/routes/keyboard-shortcuts';
 import { RecordingsService } from '@/services/recordings-service';
 import { createStandardClient } from '@/services/standard-client';
 
@@ -175,6 +177,18 @@ export class AppStartup extends ChangeNotifier {
             downloadManager,
             print: this.print,
             snackBar: this.holders.lookup(SnackBarController),
+          }),
+      )
+      // Works the player only once something made it: a key never makes it before its time.
+      .provideLazy(
+        KeyboardShortcuts,
+        () =>
+          new KeyboardShortcuts({
+            keys: platformKeyPresses,
+            focus: services.audioFocus,
+            live: services.liveStreams,
+            recordings: () => this.holders.made(RecordingPlayer),
+            snackBar: () => this.holders.lookup(SnackBarController),
           }),
       )
       // Plays through the same player, and retries through the same statuses, the screens use.

@@ -11,6 +11,7 @@ import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
 import { RecordingSheetHost } from '@/features/recordings/presentation/widgets/recording-sheet-host';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
 import { StartupErrorScreen } from '@/features/splash/presentation/screens/startup-error-screen';
+import { KeyboardShortcutsHost } from '@/routes/keyboard-shortcuts-host';
 import { RedirectGate } from '@/routes/redirect-gate';
 
 import { appStartup, type AppStartup } from './app-startup';
@@ -57,6 +58,8 @@ export function MireluneLiveApp({
         {content}
         {/* Over the tabs and the full-screen pages alike, such as a company's page. */}
         <RecordingSheetHost />
+        {/* After start-up, so no key makes a holder before the services it reads are up. */}
+        {startup.isInitialized ? <KeyboardShortcutsHost /> : null}
         <SnackBarHost />
       </HoldersProvider>
     </SafeAreaProvider>

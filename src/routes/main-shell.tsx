@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useWideLayout } from '@/core/layout/use-wide-layout';
 import { KeptOnSuccess } from '@/core/state/kept-on-success';
 import { AppPalette } from '@/core/theme/app-palette';
 
@@ -37,6 +38,15 @@ export function MainShell({ code = tabsCode }: { code?: KeptOnSuccess<TabScreens
   const decision = useRouteDecision();
   const loaded = useLoaded(code, decision !== 'leaving');
   const [barHeight, setBarHeight] = useState(0);
+  // A desktop window has the rail down the left, and the mini players docked under the page.
+  const { isDesktop } = useWideLayout();
+  const screenOptions = useMemo(
+    () => ({
+      ...SCREEN_OPTIONS,
+      tabBarPosition: isDesktop ? ('left' as const) : ('bottom' as const),
+    }),
+    [isDesktop],
+  );
   const settled = decision === 'staying';
   const state = useMemo<ShellTabsState>(
     () => ({ ...loaded, tabs: settled ? loaded.tabs : null }),
@@ -50,14 +60,14 @@ export function MainShell({ code = tabsCode }: { code?: KeptOnSuccess<TabScreens
       <View style={styles.shell}>
         <Tabs
           backBehavior="fullHistory"
-          screenOptions={SCREEN_OPTIONS}
+          screenOptions={screenOptions}
           tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
         >
           {NAV_ITEMS.map((item) => (
             <Tabs.Screen key={item.name} name={item.name} options={{ title: item.label }} />
           ))}
         </Tabs>
-        {Overlay ? <Overlay barHeight={barHeight} /> : null}
+        {Overlay ? <Overlay barHeight={barHeight} docked={isDesktop} /> : null}
       </View>
     </ShellTabsContext.Provider>
   );

@@ -18,16 +18,18 @@ function StreamsTab() {
 
 /**
  * Over the tabs: the mini player of whichever programme holds the audio focus, just above the
- * navigation bar (`barHeight` from the bottom), and the live player sheet over everything. The
- * recording sheet's host sits at the app's root.
+ * navigation bar (`barHeight` from the bottom), and the live player sheet over everything. On a
+ * desktop window (`docked`) the mini players sit under the tabs instead, in the page's flow, so
+ * they never cover its content. The recording sheet's host sits at the app's root.
  */
-function TabsOverlay({ barHeight }: { barHeight: number }) {
+function TabsOverlay({ barHeight, docked }: { barHeight: number; docked: boolean }) {
+  const layer = docked ? styles.dockedPlayer : [styles.miniPlayerLayer, { bottom: barHeight + 10 }];
   return (
     <>
-      <View style={[styles.miniPlayerLayer, { bottom: barHeight + 10 }]} pointerEvents="box-none">
-        <MiniPlayer clearsBottomInset={false} />
+      <View style={layer} pointerEvents="box-none">
+        <MiniPlayer clearsBottomInset={docked} />
       </View>
-      <View style={[styles.miniPlayerLayer, { bottom: barHeight + 10 }]} pointerEvents="box-none">
+      <View style={layer} pointerEvents="box-none">
         <LiveStreamMiniPlayer />
       </View>
       <LiveSheetHost />
@@ -37,7 +39,7 @@ function TabsOverlay({ barHeight }: { barHeight: number }) {
 
 export type TabScreensCode = {
   screens: Readonly<Record<TabName, ComponentType>>;
-  Overlay: ComponentType<{ barHeight: number }>;
+  Overlay: ComponentType<{ barHeight: number; docked: boolean }>;
 };
 
 /** The code of the three tabs and what lies over them: a bundle of its own (see MainShell). */
@@ -48,4 +50,5 @@ export const TabScreens: TabScreensCode = {
 
 const styles = StyleSheet.create({
   miniPlayerLayer: { position: 'absolute', left: 0, right: 0 },
+  dockedPlayer: { width: '100%' },
 });

@@ -19,6 +19,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly seeks: number[] = [];
   readonly speeds: number[] = [];
   volume = 1;
+  muted = false;
   plays = 0;
   pauses = 0;
   stops = 0;
@@ -134,6 +135,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   setVolume(volume: number): void {
     this.volume = volume;
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
   }
 
   async setSpeed(rate: number): Promise<void> {

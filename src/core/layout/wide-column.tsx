@@ -3,15 +3,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 
-import { useWideLayout } from './wide-layout';
+import { useWideLayout } from './use-wide-layout';
 
-/** The app's screens: the whole window on a phone, a centred column on a wide window. */
+/**
+ * The app's screens: the whole window, or a centred column on a window wider than the app grows.
+ * The same views either way, so a page never makes its screens anew when its layout settles.
+ */
 export function WideColumn({ children }: { children: ReactNode }) {
-  const { isWide, columnWidth } = useWideLayout();
-  if (!isWide) return <>{children}</>;
+  const { columnWidth, windowWidth } = useWideLayout();
+  const centred = columnWidth < windowWidth;
   return (
     <View style={styles.surround}>
-      <View testID="wide-column" style={[styles.column, { width: columnWidth }]}>
+      <View
+        style={[styles.column, centred ? [styles.centred, { width: columnWidth }] : styles.whole]}
+      >
         {children}
       </View>
     </View>
@@ -20,5 +25,7 @@ export function WideColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   surround: { flex: 1, alignItems: 'center', backgroundColor: AppPalette.deepSurface },
-  column: { flex: 1, backgroundColor: AppPalette.background, overflow: 'hidden' },
+  column: { flex: 1, backgroundColor: AppPalette.background },
+  centred: { overflow: 'hidden' },
+  whole: { alignSelf: 'stretch' },
 });

@@ -34,6 +34,11 @@ export class HolderRegistry {
     return entry.instance as T;
   }
 
+  /** The holder if something has looked it up already; null otherwise, and none is made. */
+  made<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+    return (this.entries.get(type)?.instance as T | undefined) ?? null;
+  }
+
   has(type: HolderType<ChangeNotifier>): boolean {
     return this.entries.has(type);
   }

@@ -5,7 +5,8 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
-import { useWideLayout, WIDE_SHEET_WIDTH } from '@/core/layout/wide-layout';
+import { useWideLayout } from '@/core/layout/use-wide-layout';
+import { WIDE_SHEET_WIDTH } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { dialogAccessibility } from './dialog-accessibility';

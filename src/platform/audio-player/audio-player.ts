@@ -33,6 +33,8 @@ export interface AudioPlayer {
   setSpeed(rate: number): Promise<void>;
   /** From 0 (silent) to 1 (full); kept across sources. */
   setVolume(volume: number): void;
+  /** Silences the sound without touching the volume (the sleep timer's fade); kept across sources. */
+  setMuted(muted: boolean): void;
   readonly positionMs: number;
   /** Null while the loaded source's length is not known. */
   readonly durationMs: number | null;

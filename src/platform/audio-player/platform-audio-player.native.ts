@@ -66,6 +66,7 @@ class NativeAudioPlayer implements AudioPlayer {
   private duration: number | null = null;
   private speed = 1;
   private volume = 1;
+  private muted = false;
   /** Playback was asked for; it survives buffering, unlike the status's playing flag on iOS. */
   private wantsToPlay = false;
   private pendingLoad: (Waiter & { what: string }) | null = null;
@@ -134,6 +135,7 @@ class NativeAudioPlayer implements AudioPlayer {
     if (this.native !== native || this.released) return;
     native.setPlaybackRate(this.speed);
     native.volume = this.volume;
+    native.muted = this.muted;
     native.setActiveForLockScreen(
       true,
       {
@@ -221,6 +223,12 @@ class NativeAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this.volume = Math.min(1, Math.max(0, volume));
     if (this.native) this.native.volume = this.volume;
+  }
+
+  setMuted(muted: boolean): void {
+    if (this.released) return;
+    this.muted = muted;
+    if (this.native) this.native.muted = muted;
   }
 
   release(): void {

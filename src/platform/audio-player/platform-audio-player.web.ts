@@ -208,6 +208,11 @@ class WebAudioPlayer implements AudioPlayer {
     this.media.volume = Math.min(1, Math.max(0, volume));
   }
 
+  setMuted(muted: boolean): void {
+    if (this.released) return;
+    this.media.muted = muted;
+  }
+
   release(): void {
     if (this.released) return;
     this.unload(new Error('The player was released'));

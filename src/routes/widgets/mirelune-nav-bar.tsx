@@ -13,7 +13,11 @@ type Props = { currentIndex: number; items: readonly NavItem[]; onTap: (index: n
 export function MireluneNavBar({ currentIndex, items, onTap }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} role="navigation">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom + 6 }]}
+      role="navigation"
+      testID="nav-bar"
+    >
       <View style={styles.tabs} accessibilityRole="tablist">
         {items.map((item, index) => (
           <NavTab

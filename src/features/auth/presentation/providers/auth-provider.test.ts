@@ -47,6 +47,24 @@ describe('AuthProvider start', () => {
     expect(server.seen).toHaveLength(0);
   });
 
+  it('keeps the buttons as painted while start-up decides, and runs a sign-in asked meanwhile after it', async () => {
+    server.handler = (request) =>
+      request.url === '/auth/login'
+        ? { status: 200, body: { access_token: 'a', refresh_token: 'r' } }
+        : { status: 200, body: profile };
+    const { provider, states } = await setup();
+    const busy: boolean[] = [];
+    provider.addListener(() => busy.push(provider.isBusy));
+    const starting = provider.init();
+    expect([provider.isLoading, provider.isBusy]).toEqual([true, false]);
+    const signingIn = provider.login('ann@example.com', 'pw-123456');
+    await starting;
+    expect(await signingIn).toBe(true);
+    // The decision ends signed out before the sign-in starts, which then ends signed in.
+    expect(states).toEqual(['loading', 'unauthenticated', 'loading', 'authenticated']);
+    expect(busy).toEqual([false, false, true, false]);
+  });
+
   it('is signed in off line with a token and no network, without calling the service', async () => {
     const { provider, lines } = await setup({ token: 't', link: 'none' });
     await provider.init();

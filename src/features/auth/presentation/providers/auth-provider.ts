@@ -42,6 +42,8 @@ export class AuthProvider extends ChangeNotifier {
   private pendingVerificationEmail: string | null = null;
   private readonly sessionEnds: Subscription;
   private signingOut: Promise<void> | null = null;
+  /** Set while `init` decides the session at start. */
+  private deciding: Promise<void> | null = null;
 
   private readonly authRepository: AuthRepository;
   private readonly connectivityService: ConnectivityService;
@@ -63,8 +65,32 @@ export class AuthProvider extends ChangeNotifier {
     return this.state === 'loading';
   }
 
+  /**
+   * An action of the listener's under way (sign-in, sign-up, a code, sign-out): what the forms'
+   * buttons show. Not while start-up decides the session: a page painted before start-up keeps
+   * its buttons as painted, and an action asked meanwhile waits for the decision.
+   */
+  get isBusy(): boolean {
+    return this.isLoading && this.deciding === null;
+  }
+
   /** Decides at start whether the user is signed in, signed in off line, or signed out. */
   async init(): Promise<void> {
+    // Set before the decision's first word, so no listener ever sees the start as busy.
+    let decided = () => {};
+    const deciding = new Promise<void>((resolve) => (decided = resolve));
+    this.deciding = deciding;
+    try {
+      await this.decide();
+    } finally {
+      if (this.deciding === deciding) this.deciding = null;
+      decided();
+    }
+    this.notifyListeners();
+    this.print(`AuthProvider: init() completed, final state = ${authStateText(this.state)}`);
+  }
+
+  private async decide(): Promise<void> {
     this.state = 'loading';
     this.notifyListeners();
     this.print('AuthProvider: init() started, state = loading');
@@ -95,8 +121,6 @@ export class AuthProvider extends ChangeNotifier {
         `AuthProvider: Exception during init: ${failureText(error)}, state = unauthenticated`,
       );
     }
-    this.notifyListeners();
-    this.print(`AuthProvider: init() completed, final state = ${authStateText(this.state)}`);
   }
 
   login(email: string, password: string): Promise<boolean> {
@@ -256,6 +280,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async run(operation: () => Promise<void>): Promise<boolean> {
+    // Asked on a page painted before start-up: the session is decided first, then this runs.
+    await this.deciding;
     this.state = 'loading';
     this.errorMessage = null;
     this.signInNotice = null;

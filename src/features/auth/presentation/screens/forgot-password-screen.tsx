@@ -124,7 +124,7 @@ export function ForgotPasswordScreen() {
               <AuthPrimaryButton
                 testID="forgot-send-code"
                 label="Send Reset Code"
-                busy={auth.isLoading}
+                busy={auth.isBusy}
                 onPress={() => void requestPasswordReset()}
               />
             </View>
@@ -154,7 +154,7 @@ export function ForgotPasswordScreen() {
               <AuthPrimaryButton
                 testID="forgot-reset-password"
                 label="Reset Password"
-                busy={auth.isLoading}
+                busy={auth.isBusy}
                 onPress={() => void verifyPasswordReset()}
               />
             </View>

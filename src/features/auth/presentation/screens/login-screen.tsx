@@ -120,13 +120,13 @@ export function LoginScreen() {
           <AuthPrimaryButton
             testID="login-submit"
             label="Log In"
-            busy={auth.isLoading}
+            busy={auth.isBusy}
             onPress={() => void login()}
           />
         </View>
         {unverifiedEmail !== null ? (
           <UnverifiedEmailNotice
-            busy={sendingCode || auth.isLoading}
+            busy={sendingCode || auth.isBusy}
             onSendCode={() => void sendNewCode()}
           />
         ) : null}

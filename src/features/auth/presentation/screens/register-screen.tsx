@@ -124,7 +124,7 @@ export function RegisterScreen() {
           testID="register-submit"
           label="Sign Up"
           gradient
-          busy={auth.isLoading}
+          busy={auth.isBusy}
           onPress={() => void signup()}
         />
         <View style={styles.gap} />

@@ -48,7 +48,7 @@ export function VerifyOtpScreen() {
     if (sent) snackBar.show('OTP resent to your email', { kind: 'success', durationMs: 4000 });
     else snackBar.show(auth.errorMessage || 'Failed to resend code', { kind: 'error' });
   };
-  const resendBusy = resending || auth.isLoading;
+  const resendBusy = resending || auth.isBusy;
 
   return (
     <AuthScreenFrame testID="verify-otp-screen">
@@ -73,7 +73,7 @@ export function VerifyOtpScreen() {
             testID="verify-submit"
             label="Verify Email"
             gradient
-            busy={auth.isLoading}
+            busy={auth.isBusy}
             onPress={() => void verify(digits.join(''))}
           />
         </View>

@@ -9,7 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { gridColumnsFor, useWideLayout } from '@/core/layout/wide-layout';
+import { useWideLayout } from '@/core/layout/use-wide-layout';
+import { gridColumnsFor } from '@/core/layout/wide-layout';
 import { AppPalette } from '@/core/theme/app-palette';
 import { isNearListEnd } from '@/core/widgets/near-list-end';
 
@@ -36,8 +37,9 @@ type Props = {
 };
 
 /**
- * The company grid, two columns on a phone and more on a wide window, virtualised so that only the cards near the viewport are
- * mounted however many pages have been loaded. Pull down to refresh.
+ * The company grid, two columns on a phone and more on a wide window (denser on a desktop one),
+ * virtualised so that only the cards near the viewport are mounted however many pages have been
+ * loaded. Pull down to refresh.
  */
 export function CompaniesList({
   companies,
@@ -55,7 +57,8 @@ export function CompaniesList({
     if (isNearListEnd(event.nativeEvent)) onNearEnd();
   };
   const empty = companies.length === 0;
-  const columns = gridColumnsFor(useWideLayout().columnWidth - GRID_PADDING);
+  const layout = useWideLayout();
+  const columns = gridColumnsFor(layout.tabWidth - GRID_PADDING, layout.maxCellWidth);
   const drawnFrom = useMemo(() => ({ followedSlugs, liveSlugs }), [followedSlugs, liveSlugs]);
   return (
     <FlatList

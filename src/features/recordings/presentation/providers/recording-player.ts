@@ -74,6 +74,8 @@ export class RecordingPlayer extends ChangeNotifier {
   playbackError: string | null = null;
   /** The speed every recording plays at: the listener's last choice, kept across restarts. */
   speed = 1;
+  /** The listener silenced the recordings; the next one plays silent too, until unmuted. */
+  isMuted = false;
   /** Pauses the recording after a chosen time or at its end; it ends when the player closes. */
   readonly sleepTimer: SleepTimer;
   /** Completes once the kept speed is read and given to the player. */
@@ -228,6 +230,12 @@ export class RecordingPlayer extends ChangeNotifier {
     await this.applySpeed();
   }
 
+  setMuted(muted: boolean): void {
+    this.isMuted = muted;
+    this.audio.setMuted(muted);
+    this.notifyListeners();
+  }
+
   minimize(): void {
     this.isExpanded = false;
     this.notifyListeners();
@@ -278,9 +286,10 @@ export class RecordingPlayer extends ChangeNotifier {
     await this.releaseCopy(copy);
   }
 
-  /** At sign-out: as `close`, and the last failure is forgotten too. */
+  /** At sign-out: as `close`, the last failure is forgotten too, and the next account hears sound. */
   async reset(): Promise<void> {
     this.error = null;
+    if (this.isMuted) this.setMuted(false);
     await this.close();
   }
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useWideLayout } from '@/core/layout/use-wide-layout';
 import { useHolder } from '@/core/state/holders';
 
 import { RecordingPlayer } from '../providers/recording-player';
@@ -12,16 +13,18 @@ import { MiniPlayer } from './mini-player';
  * company's page, the downloads), whenever a recording is open and its sheet is not up: after
  * the sheet was minimised or closed some other way (a swipe, a tap beside it), so an open
  * recording always keeps its controls; while live has the audio focus it makes way. Only this
- * view follows the player, not the whole page.
+ * view follows the player, not the whole page. On a desktop window it takes its own room under
+ * the page instead of lying over the page's end.
  */
 export function PageMiniPlayer({ testID }: { testID: string }) {
   const player = useHolder(RecordingPlayer);
   const sheet = useRecordingSheet();
+  const { isDesktop } = useWideLayout();
   if (!player.showsPlayer || player.givesWay || (player.isExpanded && sheet.isOpen)) {
     return null;
   }
   return (
-    <View testID={testID} style={styles.layer} pointerEvents="box-none">
+    <View testID={testID} style={isDesktop ? styles.docked : styles.layer} pointerEvents="box-none">
       <MiniPlayer />
     </View>
   );
@@ -29,4 +32,5 @@ export function PageMiniPlayer({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  docked: { width: '100%' },
 });
