@@ -35,6 +35,7 @@ export function NavRail({ currentIndex, items, onTap }: Props) {
 
 const styles = StyleSheet.create({
   rail: {
+    flex: 1,
     width: NAV_RAIL_WIDTH,
     backgroundColor: AppPalette.deepSurface,
     borderRightWidth: StyleSheet.hairlineWidth,

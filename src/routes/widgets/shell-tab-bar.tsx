@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useWideLayout } from '@/core/layout/use-wide-layout';
 
@@ -30,7 +30,7 @@ export function ShellTabBar({ state, navigation, onHeight }: Props) {
   const currentIndex = indexOfTab(focused?.name ?? '');
   if (isDesktop) {
     return (
-      <View onLayout={() => onHeight(0)}>
+      <View style={styles.railFrame} onLayout={() => onHeight(0)}>
         <NavRail currentIndex={currentIndex} items={NAV_ITEMS} onTap={onTap} />
       </View>
     );
@@ -41,3 +41,6 @@ export function ShellTabBar({ state, navigation, onHeight }: Props) {
     </View>
   );
 }
+
+// The rail runs the window's whole height beside the page.
+const styles = StyleSheet.create({ railFrame: { height: '100%' } });

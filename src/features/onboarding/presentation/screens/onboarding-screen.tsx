@@ -44,7 +44,8 @@ export function OnboardingScreen({ onComplete }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppPalette.background },
   scroll: { paddingBottom: 40 },
-  content: { marginHorizontal: 24, gap: 24 },
+  // A readable column on a wide window; a phone's width as before.
+  content: { width: '100%', maxWidth: 528, alignSelf: 'center', paddingHorizontal: 24, gap: 24 },
   headline: {
     color: AppPalette.primaryText,
     fontSize: 44,
