@@ -24,6 +24,7 @@ type Command =
   | { kind: 'signIn'; account: 1 | 2 }
   | { kind: 'signOut' }
   | { kind: 'queue'; id: number }
+  | { kind: 'cancel'; id: number }
   /** Lets that many of the waiting turns (statements, answers, pieces) go. */
   | { kind: 'steps'; count: number };
 
@@ -33,6 +34,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   fc.record({ kind: fc.constant('signIn' as const), account: fc.constantFrom<1 | 2>(1, 2) }),
   fc.record({ kind: fc.constant('signOut' as const) }),
   fc.record({ kind: fc.constant('queue' as const), id: fc.constantFrom(...RECORDINGS) }),
+  fc.record({ kind: fc.constant('cancel' as const), id: fc.constantFrom(...RECORDINGS) }),
   fc.record({ kind: fc.constant('steps' as const), count: fc.integer({ min: 1, max: 30 }) }),
 );
 
@@ -144,18 +146,26 @@ async function play(s: Turns, commands: Command[]): Promise<string[]> {
     }
   });
 
+  // As in the app, the sign-in screen comes back only once a sign-out's resets have all run.
+  let signingOut: Promise<void> = Promise.resolve();
   const run = async (command: Command): Promise<unknown> => {
     switch (command.kind) {
       case 'signIn':
+        await signingOut;
         if (kit.account.id !== null) return;
         kit.account.set(command.account);
         return screen.loadDownloads();
       case 'signOut':
+        if (kit.account.id === null) return;
         kit.account.set(null);
-        return kit.sessionResets.resetAll();
+        signingOut = kit.sessionResets.resetAll();
+        return signingOut;
       case 'queue':
         if (kit.account.id === null) return;
         return statuses.download(recordingFixture(command.id), `/media/${command.id}.mp3`);
+      case 'cancel':
+        kit.manager.cancelDownload(command.id);
+        return;
       case 'steps':
         for (let i = 0; i < command.count; i++) {
           // What was started gets to ask for its next turn first.
