@@ -1,11 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 import { appTheme } from '@/core/theme/app-theme';
 
-import { dialogAccessibility } from './dialog-accessibility';
-import { ModalBackdrop, modalPanelLayer } from './modal-backdrop';
+import { DialogFrame } from './dialog-frame';
 
 type Props = {
   visible: boolean;
@@ -37,64 +35,46 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: Props) {
-  const reduced = useReducedMotion();
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType={reduced ? 'none' : 'fade'}
-      onRequestClose={onCancel}
-      {...dialogAccessibility(title)}
+      title={title}
+      onClose={onCancel}
+      backdropTestID="dialog-backdrop"
+      backdropLabel={cancelLabel}
+      maxWidth={360}
+      cardTestID="dialog"
+      cardRole="alert"
     >
-      <View style={styles.layer}>
-        <View style={styles.card} accessibilityRole="alert" testID="dialog">
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.actions}>
-            {showCancel ? (
-              <Pressable
-                accessibilityRole="button"
-                testID="dialog-cancel"
-                onPress={onCancel}
-                style={styles.action}
-              >
-                <Text style={styles.cancelText}>{cancelLabel}</Text>
-              </Pressable>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              testID="dialog-confirm"
-              onPress={onConfirm}
-              style={styles.action}
-            >
-              <Text style={[styles.confirmText, destructive && styles.destructiveText]}>
-                {confirmLabel}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
-        <ModalBackdrop testID="dialog-backdrop" label={cancelLabel} onPress={onCancel} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.actions}>
+        {showCancel ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="dialog-cancel"
+            onPress={onCancel}
+            style={styles.action}
+          >
+            <Text style={styles.cancelText}>{cancelLabel}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          testID="dialog-confirm"
+          onPress={onConfirm}
+          style={styles.action}
+        >
+          <Text style={[styles.confirmText, destructive && styles.destructiveText]}>
+            {confirmLabel}
+          </Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  card: {
-    ...modalPanelLayer,
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: appTheme.dialog.radius,
-    backgroundColor: AppPalette.card,
-    padding: 24,
-  },
   title: { ...appTheme.dialog.title, color: AppPalette.primaryText },
   message: { ...appTheme.dialog.content, color: AppPalette.secondaryText, marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },

@@ -1,10 +1,8 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 import { appTheme } from '@/core/theme/app-theme';
-import { dialogAccessibility } from '@/core/widgets/dialog-accessibility';
-import { ModalBackdrop, modalPanelLayer } from '@/core/widgets/modal-backdrop';
+import { DialogFrame } from '@/core/widgets/dialog-frame';
 import { TextButton } from '@/core/widgets/text-button';
 
 import { SHORTCUT_LIST } from '../shortcut-for';
@@ -18,54 +16,35 @@ const TITLE = 'Keyboard shortcuts';
  * focus goes into it and back where it was.
  */
 export function KeyboardShortcutsDialog({ visible, onClose }: Props) {
-  const reduced = useReducedMotion();
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType={reduced ? 'none' : 'fade'}
-      onRequestClose={onClose}
-      {...dialogAccessibility(TITLE)}
+      title={TITLE}
+      onClose={onClose}
+      backdropTestID="shortcuts-backdrop"
+      backdropLabel="Close"
+      maxWidth={400}
+      cardTestID="shortcuts-dialog"
     >
-      <View style={styles.layer}>
-        <View style={styles.card} testID="shortcuts-dialog">
-          <Text style={styles.title} role="heading">
-            {TITLE}
-          </Text>
-          <View style={styles.list} role="list">
-            {SHORTCUT_LIST.map((shortcut) => (
-              <View key={shortcut.keys} style={styles.row} role="listitem">
-                <Text style={styles.key}>{shortcut.keys}</Text>
-                <Text style={styles.label}>{shortcut.label}</Text>
-              </View>
-            ))}
+      <Text style={styles.title} role="heading">
+        {TITLE}
+      </Text>
+      <View style={styles.list} role="list">
+        {SHORTCUT_LIST.map((shortcut) => (
+          <View key={shortcut.keys} style={styles.row} role="listitem">
+            <Text style={styles.key}>{shortcut.keys}</Text>
+            <Text style={styles.label}>{shortcut.label}</Text>
           </View>
-          <View style={styles.actions}>
-            <TextButton label="Close" testID="shortcuts-close" onPress={onClose} />
-          </View>
-        </View>
-        <ModalBackdrop testID="shortcuts-backdrop" label="Close" onPress={onClose} />
+        ))}
       </View>
-    </Modal>
+      <View style={styles.actions}>
+        <TextButton label="Close" testID="shortcuts-close" onPress={onClose} />
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  card: {
-    ...modalPanelLayer,
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: appTheme.dialog.radius,
-    backgroundColor: AppPalette.card,
-    padding: 24,
-  },
   title: { ...appTheme.dialog.title, color: AppPalette.primaryText },
   list: { marginTop: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
