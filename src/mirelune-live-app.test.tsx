@@ -44,15 +44,19 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** A start-up whose steps are `runMain`, over fresh holders and a quiet log. */
+const startupOver = (runMain: () => Promise<void>) =>
+  new AppStartup({
+    services: createAppServices(),
+    runMain,
+    print: () => undefined,
+    holders: holders(),
+  });
+
 describe('MireluneLiveApp', () => {
   it('shows the splash screen until start-up is done, then the routes', async () => {
     const gate = deferred();
-    const startup = new AppStartup({
-      services: createAppServices(),
-      runMain: () => gate.promise,
-      print: () => undefined,
-      holders: holders(),
-    });
+    const startup = startupOver(() => gate.promise);
     await render(
       <MireluneLiveApp startup={startup}>
         <Text>routes</Text>
@@ -73,12 +77,7 @@ describe('MireluneLiveApp', () => {
   ])('at %s with pre-rendered pages, shows the routes before start-up: %s', async (path, early) => {
     mockPathname = path;
     const gate = deferred();
-    const startup = new AppStartup({
-      services: createAppServices(),
-      runMain: () => gate.promise,
-      print: () => undefined,
-      holders: holders(),
-    });
+    const startup = startupOver(() => gate.promise);
     await render(
       <MireluneLiveApp startup={startup} routesBeforeStartup>
         <Text>routes</Text>
@@ -96,14 +95,9 @@ describe('MireluneLiveApp', () => {
 
   it('offers a retry when a start-up step fails', async () => {
     let attempts = 0;
-    const startup = new AppStartup({
-      services: createAppServices(),
-      runMain: async () => {
-        attempts += 1;
-        if (attempts === 1) throw new Error('Encryption service not initialized');
-      },
-      print: () => undefined,
-      holders: holders(),
+    const startup = startupOver(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('Encryption service not initialized');
     });
     await render(
       <MireluneLiveApp startup={startup}>

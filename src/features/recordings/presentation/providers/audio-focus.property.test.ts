@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import { SessionResets } from '@/core/session/session-resets';
 import { CompanyLiveStream } from '@/features/streams/data/models/company-live-stream';
-import { LiveStream } from '@/features/streams/data/models/live-stream';
 import { ActiveStreamsService } from '@/features/streams/data/services/active-streams-service';
 import { LiveStreamService } from '@/features/streams/data/services/live-stream-service';
 import { LiveSheetController } from '@/features/streams/presentation/providers/live-sheet-controller';
@@ -32,6 +31,7 @@ import {
   storeNightShow,
 } from '../../../../../test/support/held-recordings-service';
 import { HeldTimers } from '../../../../../test/support/held-timers';
+import { liveStreamFixture } from '../../../../../test/support/live-stream-fixture';
 import {
   performInBatches,
   Replay,
@@ -137,18 +137,7 @@ class ScheduledAudioPlayer extends FakeAudioPlayer {
   }
 }
 
-const liveStream = (id: number, companySlug: string) =>
-  new LiveStream({
-    id,
-    title: companySlug,
-    slug: companySlug,
-    companySlug,
-    companyName: companySlug,
-    companyLogoUrl: null,
-    isLive: true,
-    viewerCount: 0,
-    thumbnailUrl: null,
-  });
+const liveStream = liveStreamFixture;
 const A = liveStream(1, 'aurora-fm');
 const B = liveStream(2, 'harbour-talk');
 

@@ -21,6 +21,7 @@ import {
 import { NodeWebRtc } from '../../../../../test/platform/webrtc.node';
 import { apiFixture } from '../../../../../test/support/api-fixture';
 import { HeldTimers } from '../../../../../test/support/held-timers';
+import { liveStreamFixture } from '../../../../../test/support/live-stream-fixture';
 import {
   performInBatches,
   Replay,
@@ -130,18 +131,7 @@ class ScheduledWebRtc extends NodeWebRtc {
   }
 }
 
-const liveStream = (id: number, companySlug: string) =>
-  new LiveStream({
-    id,
-    title: companySlug,
-    slug: companySlug,
-    companySlug,
-    companyName: companySlug,
-    companyLogoUrl: null,
-    isLive: true,
-    viewerCount: 0,
-    thumbnailUrl: null,
-  });
+const liveStream = liveStreamFixture;
 const A = liveStream(1, 'aurora-fm');
 const B = liveStream(2, 'harbour-talk');
 
