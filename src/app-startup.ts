@@ -134,7 +134,12 @@ export class AppStartup extends ChangeNotifier {
       )
       .provideLazy(
         CompanyPages,
-        () => new CompanyPages({ api: services.api, subscriptions: services.subscriptions }),
+        () =>
+          new CompanyPages({
+            api: services.api,
+            subscriptions: services.subscriptions,
+            recordingPages: this.recordingsService(),
+          }),
       )
       .provideLazy(LiveChats, () => new LiveChats({ repository: new ChatRepository(services.api) }))
       .provideLazy(SnackBarController, () => new SnackBarController())

@@ -145,9 +145,12 @@ export async function companyWorld(): Promise<CompanyWorld> {
   const streams = await streamsWorld({ subscriptions });
   const recordingPages = new FakeRecordingsService();
   const services = {
-    ...defaultCompanyDetailsServices({ api: api as unknown as ApiService, subscriptions }),
+    ...defaultCompanyDetailsServices({
+      api: api as unknown as ApiService,
+      subscriptions,
+      recordingPages,
+    }),
     lookup: new CompanyLookup({ api: api as unknown as ApiService, print: () => undefined }),
-    recordingPages,
     print: () => undefined,
   };
   const resets = new SessionResets({ print: () => undefined });
@@ -183,6 +186,7 @@ export function renderCompany(
       new CompanyPages({
         api: world.api as unknown as ApiService,
         subscriptions: world.subscriptions,
+        recordingPages: world.recordingPages,
       }),
     );
   // As a wrapper, the holders stay in place when a test renders another view.

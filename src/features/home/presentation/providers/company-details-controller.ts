@@ -12,8 +12,6 @@ import type { LiveSheetController } from '@/features/streams/presentation/provid
 import type { StreamsProvider } from '@/features/streams/presentation/providers/streams-provider';
 import { isHttpFailure } from '@/platform/http/http-failure';
 import type { ApiService } from '@/services/api-service';
-import { RecordingsService } from '@/services/recordings-service';
-import { createStandardClient } from '@/services/standard-client';
 import type { SubscriptionsService } from '@/services/subscriptions-service';
 
 import type { CompanyModel } from '../../data/models/company-model';
@@ -58,17 +56,16 @@ export type CompanyDetailsServices = {
 export const defaultCompanyDetailsServices = (app: {
   api: ApiService;
   subscriptions: SubscriptionsService;
-}): CompanyDetailsServices => {
-  return {
-    api: app.api,
-    lookup: new CompanyLookup({ api: app.api }),
-    subscriptions: app.subscriptions,
-    // Public recordings go without a token, through a client of the standard settings.
-    recordingPages: new RecordingsService({ client: createStandardClient() }),
-    print: defaultPrint,
-    now: Date.now,
-  };
-};
+  /** The public recordings, through the client the recordings holders share. */
+  recordingPages: RecordingPages;
+}): CompanyDetailsServices => ({
+  api: app.api,
+  lookup: new CompanyLookup({ api: app.api }),
+  subscriptions: app.subscriptions,
+  recordingPages: app.recordingPages,
+  print: defaultPrint,
+  now: Date.now,
+});
 
 /** The app's holders the page reads and opens players through, as the page finds them. */
 export type CompanyPageHolders = {

@@ -6,11 +6,14 @@ import {
   defaultCompanyDetailsServices,
   type CompanyDetailsServices,
 } from './company-details-controller';
+import type { RecordingPages } from './previous-stream-choice';
 
 export type CompanyPagesPorts = {
   api: ApiService;
   /** The follow set's one writer, which every page reads. */
   subscriptions: SubscriptionsService;
+  /** The public recordings, through the client the recordings holders share. */
+  recordingPages: RecordingPages;
 };
 
 /** Hands each company page the app's services; the page finds it in the registry. */
