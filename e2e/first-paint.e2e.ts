@@ -162,6 +162,10 @@ describe('hydration of the painted page', () => {
     // The page loaded once signed in writes where a start goes; the worker reads it.
     await signInPage.reload();
     await signInPage.getByTestId('home-screen').waitFor();
+    // Until the worker has taken the page, a start is the service's plain start page.
+    await signInPage.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
 
     const page = await context.newPage();
     await page.goto('/');
