@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const fs = require('node:fs');
 const globals = require('globals');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Lowest first: a layer imports only the layers below it. The app root (src/*.ts[x]) starts the
 // routes, and the route files in app/ start the root.
@@ -56,6 +57,15 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', '.tmp/*', 'node_modules/*', 'coverage/*'],
+  },
+  {
+    // A module with a phone and a web file resolves as the bundler resolves it.
+    settings: {
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: { extensions: allExtensions },
+      },
+    },
   },
   {
     rules: {

@@ -1,17 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { HoldersProvider, useNotifier } from '@/core/state/holders';
 import { afterNextPaint } from '@/core/widgets/after-next-paint';
 import { platformAppShell } from '@/platform/app-shell/platform-app-shell';
 import { SnackBarHost } from '@/core/widgets/snack-bar/snack-bar-host';
-import { RecordingSheetHost } from '@/features/recordings/presentation/widgets/recording-sheet-host';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash-screen';
 import { StartupErrorScreen } from '@/features/splash/presentation/screens/startup-error-screen';
 import { KeyboardShortcutsHost } from '@/routes/keyboard-shortcuts-host';
+import { RecordingSheetSlot } from '@/routes/recording-sheet-slot';
 import { RedirectGate } from '@/routes/redirect-gate';
 
 import { appStartup, type AppStartup } from './app-startup';
@@ -27,7 +25,6 @@ export function MireluneLiveApp({
   routesBeforeStartup?: boolean;
 }) {
   useNotifier(startup);
-  const reduced = useReducedMotion();
   useEffect(() => {
     void startup.start();
   }, [startup]);
@@ -52,12 +49,10 @@ export function MireluneLiveApp({
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      {/* Reanimated's springs and timings follow the choice as it changes, not only at start. */}
-      <ReducedMotionConfig mode={reduced ? ReduceMotion.Always : ReduceMotion.Never} />
       <HoldersProvider registry={startup.holders}>
         {content}
         {/* Over the tabs and the full-screen pages alike, such as a company's page. */}
-        <RecordingSheetHost />
+        <RecordingSheetSlot />
         {/* After start-up, so no key makes a holder before the services it reads are up. */}
         {startup.isInitialized ? <KeyboardShortcutsHost /> : null}
         <SnackBarHost />

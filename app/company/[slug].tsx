@@ -1,8 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { CompanyPage } from '@/routes/company-page';
 
-import { CompanyDetailsScreen } from '@/features/home/presentation/screens/company-details-screen';
-
-export default function CompanyRoute() {
-  const { slug } = useLocalSearchParams<{ slug?: string }>();
-  return <CompanyDetailsScreen slug={slug ?? ''} />;
-}
+export default CompanyPage;

@@ -1,8 +1,15 @@
 import { useHolderLookup } from '@/core/state/holders';
-import { DownloadsScreen } from '@/features/downloads/presentation/screens/downloads-screen';
+import { KeptOnSuccess } from '@/core/state/kept-on-success';
 import { RecordingPlayer } from '@/features/recordings/presentation/providers/recording-player';
 import { RecordingSheetController } from '@/features/recordings/presentation/providers/recording-sheet-controller';
 import { PageMiniPlayer } from '@/features/recordings/presentation/widgets/page-mini-player';
+
+import { SplitPage } from './split-page';
+
+// The screen and its swipe-away rows come with the later screens: a start elsewhere skips them.
+const downloadsCode = new KeptOnSuccess(() =>
+  import('./deferred-screens').then((module) => module.DownloadsScreen),
+);
 
 /** The downloads screen over the recordings player: a kept recording plays in the player sheet. */
 export function DownloadsPage() {
@@ -10,9 +17,12 @@ export function DownloadsPage() {
   const player = useHolderLookup(RecordingPlayer);
   const sheet = useHolderLookup(RecordingSheetController);
   return (
-    <DownloadsScreen
-      onPlayStarted={() => sheet.reopen(player)}
-      miniPlayer={<PageMiniPlayer testID="downloads-mini-player" />}
+    <SplitPage
+      code={downloadsCode}
+      props={{
+        onPlayStarted: () => sheet.reopen(player),
+        miniPlayer: <PageMiniPlayer testID="downloads-mini-player" />,
+      }}
     />
   );
 }

@@ -1,9 +1,10 @@
 import { Tabs } from 'expo-router/js-tabs';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useWideLayout } from '@/core/layout/use-wide-layout';
 import { KeptOnSuccess } from '@/core/state/kept-on-success';
+import { useLoadedCode } from '@/core/state/use-loaded-code';
 import { AppPalette } from '@/core/theme/app-palette';
 
 import { NAV_ITEMS } from './nav-items';
@@ -12,13 +13,13 @@ import { ShellTabsContext, type ShellTabsState } from './shell-tab';
 import type { TabScreensCode } from './tab-screens';
 import { ShellTabBar } from './widgets/shell-tab-bar';
 
-// The tabs' code (the three tabs, their holders, the live player and chat) is a bundle of its
-// own, fetched the first time a tab shows: a start that goes to onboarding or sign-in skips it.
+// The tabs' code (the three tabs, their holders, the live player and chat) comes with the later
+// screens, fetched the first time a tab shows: a start that goes to onboarding or sign-in skips it.
 // Only the tabs wait for it: the router and its tab bar render at once, so the location stays.
 // No Suspense either: React holds a suspended boundary's content back for a while.
 // A fetch that failed is not kept, so Retry fetches the bundle again.
 const tabsCode = new KeptOnSuccess<TabScreensCode>(() =>
-  import('./tab-screens').then((module) => module.TabScreens),
+  import('./deferred-screens').then((module) => module.TabScreens),
 );
 
 const SCREEN_OPTIONS = {
@@ -36,7 +37,7 @@ const SCREEN_OPTIONS = {
  */
 export function MainShell({ code = tabsCode }: { code?: KeptOnSuccess<TabScreensCode> }) {
   const decision = useRouteDecision();
-  const loaded = useLoaded(code, decision !== 'leaving');
+  const loaded = useLoadedCode(code, decision !== 'leaving');
   const [barHeight, setBarHeight] = useState(0);
   // A desktop window has the rail down the left, and the mini players docked under the page.
   const { isDesktop } = useWideLayout();
@@ -49,7 +50,7 @@ export function MainShell({ code = tabsCode }: { code?: KeptOnSuccess<TabScreens
   );
   const settled = decision === 'staying';
   const state = useMemo<ShellTabsState>(
-    () => ({ ...loaded, tabs: settled ? loaded.tabs : null }),
+    () => ({ tabs: settled ? loaded.code : null, failed: loaded.failed, retry: loaded.retry }),
     [loaded, settled],
   );
   // A signed-out visit to a tab is sent to sign-in before any tab starts loading.
@@ -70,42 +71,6 @@ export function MainShell({ code = tabsCode }: { code?: KeptOnSuccess<TabScreens
         {Overlay ? <Overlay barHeight={barHeight} docked={isDesktop} /> : null}
       </View>
     </ShellTabsContext.Provider>
-  );
-}
-
-/**
- * The tabs' code once fetched, the fetch starting once `wanted`; a failed fetch shows, and
- * `retry` starts a new one.
- */
-function useLoaded(code: KeptOnSuccess<TabScreensCode>, wanted: boolean): ShellTabsState {
-  const [tabs, setTabs] = useState<TabScreensCode | null>(() => code.current);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (tabs || !wanted) return;
-    let live = true;
-    code.get().then(
-      (loaded) => {
-        if (live) setTabs(loaded);
-      },
-      () => {
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [tabs, code, attempt, wanted]);
-  return useMemo(
-    () => ({
-      tabs,
-      failed,
-      retry: () => {
-        setFailed(false);
-        setAttempt((count) => count + 1);
-      },
-    }),
-    [tabs, failed],
   );
 }
 

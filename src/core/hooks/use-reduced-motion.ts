@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import { useReducedMotion as useReducedMotionAtStart } from 'react-native-reanimated';
+
+import { useReducedMotionAtStart } from './reduced-motion-at-start';
 
 /**
  * The system's reduce-motion choice as the accessibility service last told it; null until it has

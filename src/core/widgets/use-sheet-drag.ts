@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import {
+  ReduceMotion,
   useAnimatedStyle,
   useSharedValue,
   withSpring,
@@ -8,6 +9,8 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import type { ViewStyle } from 'react-native';
+
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 
 /** Let go this far down (pixels), or flung down this fast (pixels a second), and the sheet goes. */
 const DISMISS_DISTANCE = 120;
@@ -24,8 +27,10 @@ export function useSheetDrag(
   testID?: string,
 ): { gesture: PanGesture; style: AnimatedStyle<ViewStyle> } {
   const offset = useSharedValue(0);
+  const reduced = useReducedMotion();
   const gesture = useMemo(() => {
     const dismiss = () => sheet.dismiss();
+    const reduceMotion = reduced ? ReduceMotion.Always : ReduceMotion.Never;
     const pan = Gesture.Pan()
       .minDistance(START_DISTANCE)
       .onUpdate((event) => {
@@ -36,7 +41,7 @@ export function useSheetDrag(
           offset.set(0);
           scheduleOnRN(dismiss);
         } else {
-          offset.set(withSpring(0));
+          offset.set(withSpring(0, { reduceMotion }));
         }
       })
       .onFinalize((_event, success) => {
@@ -44,7 +49,7 @@ export function useSheetDrag(
         if (!success) offset.set(0);
       });
     return testID ? pan.withTestId(testID) : pan;
-  }, [sheet, offset, testID]);
+  }, [sheet, offset, testID, reduced]);
   const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   return { gesture, style };
 }

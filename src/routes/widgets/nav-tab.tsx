@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
+import { MotionView } from '@/core/widgets/motion-view';
 
 import type { NavItem } from '../nav-items';
 
@@ -32,7 +32,7 @@ export function NavTab({ item, isActive, onTap }: Props) {
       accessibilityLabel={item.label}
       testID={`nav-tab-${item.label.toLowerCase()}`}
     >
-      <Animated.View
+      <MotionView
         style={[
           styles.highlight,
           isActive && styles.highlightActive,
@@ -41,7 +41,7 @@ export function NavTab({ item, isActive, onTap }: Props) {
         ]}
       >
         {/* Made anew on each change, so the pop plays again. */}
-        <Animated.View
+        <MotionView
           key={String(isActive)}
           style={
             reduced
@@ -54,18 +54,18 @@ export function NavTab({ item, isActive, onTap }: Props) {
           }
         >
           <Ionicons name={isActive ? item.activeIcon : item.icon} size={22} color={color} />
-        </Animated.View>
+        </MotionView>
         <Text style={[styles.label, { color, fontWeight: isActive ? '700' : '400' }]}>
           {item.label}
         </Text>
-        <Animated.View
+        <MotionView
           style={[
             styles.underline,
             { width: isActive ? 16 : 0, transitionProperty: 'width' },
             motion(250),
           ]}
         />
-      </Animated.View>
+      </MotionView>
     </Pressable>
   );
 }

@@ -26,7 +26,7 @@ const NEVER = Number.MAX_SAFE_INTEGER;
 
 /** A row that can be swiped away to the left over a red band with a delete icon at its end. */
 export function SwipeToDelete({ testID, confirm, onDismissed, onPress, children }: Props) {
-  const { attach, release, enabled, gapStyle, onLayout, tap } = useSwipeToDelete({
+  const { attach, release, enabled, gapStyle, onLayout, tap, motion } = useSwipeToDelete({
     confirm,
     onDismissed,
     testID,
@@ -42,6 +42,7 @@ export function SwipeToDelete({ testID, confirm, onDismissed, onPress, children 
           rightThreshold={NEVER}
           simultaneousWithExternalGesture={release}
           containerStyle={styles.frame}
+          animationOptions={motion}
           // The swipeable shows the band only once the row moves, so none of its red peeks past
           // the row's corners; its full width lets the row slide all the way out.
           renderRightActions={() => (

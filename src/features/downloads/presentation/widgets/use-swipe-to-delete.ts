@@ -3,12 +3,15 @@ import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import {
+  ReduceMotion,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
   type AnimatedStyle,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { useReducedMotion } from '@/core/hooks/use-reduced-motion';
 
 /** The closing of the gap once a row is gone, in milliseconds. */
 export const COLLAPSE_MS = 300;
@@ -32,12 +35,13 @@ class SwipeAway {
   private dragEndedAt = -Infinity;
   private busy = false;
   private row: SwipeableMethods | null = null;
+  private reduceMotion = ReduceMotion.System;
 
   constructor(
     private options: Options,
     private readonly onBusy: (busy: boolean) => void,
     /** Closes the row's gap, then calls `done`. */
-    private readonly collapse: (done: () => void) => void,
+    private readonly collapse: (done: () => void, reduceMotion: ReduceMotion) => void,
   ) {}
 
   /** Given the row's swipeable as it mounts. */
@@ -45,8 +49,9 @@ class SwipeAway {
     this.row = row;
   };
 
-  setOptions(options: Options): void {
+  setOptions(options: Options, reduceMotion: ReduceMotion): void {
     this.options = options;
+    this.reduceMotion = reduceMotion;
   }
 
   dragEnded(): void {
@@ -68,7 +73,7 @@ class SwipeAway {
       this.setBusy(false);
       return;
     }
-    this.collapse(() => this.options.onDismissed());
+    this.collapse(() => this.options.onDismissed(), this.reduceMotion);
   }
 
   private setBusy(busy: boolean): void {
@@ -89,6 +94,8 @@ export type SwipeToDelete = {
   onLayout: (event: LayoutChangeEvent) => void;
   /** Runs `onPress` for a tap, but not for the click that ends a swipe. */
   tap: (onPress: () => void) => void;
+  /** The swipeable's own slides follow the listener's reduce-motion choice too. */
+  motion: { reduceMotion: ReduceMotion };
 };
 
 /**
@@ -97,23 +104,28 @@ export type SwipeToDelete = {
  */
 export function useSwipeToDelete(options: Options & { testID?: string }): SwipeToDelete {
   const [busy, setBusy] = useState(false);
+  const reduced = useReducedMotion();
+  const motion = useMemo(
+    () => ({ reduceMotion: reduced ? ReduceMotion.Always : ReduceMotion.Never }),
+    [reduced],
+  );
   const width = useSharedValue(0);
   const height = useSharedValue(0);
   const presence = useSharedValue(1);
   const collapsing = useSharedValue(false);
   const [swipe] = useState(
     () =>
-      new SwipeAway(options, setBusy, (done) => {
+      new SwipeAway(options, setBusy, (done, reduceMotion) => {
         collapsing.set(true);
         presence.set(
-          withTiming(0, { duration: COLLAPSE_MS }, (finished) => {
+          withTiming(0, { duration: COLLAPSE_MS, reduceMotion }, (finished) => {
             if (finished) scheduleOnRN(done);
           }),
         );
       }),
   );
   useEffect(() => {
-    swipe.setOptions(options);
+    swipe.setOptions(options, motion.reduceMotion);
   });
 
   const { testID } = options;
@@ -142,6 +154,7 @@ export function useSwipeToDelete(options: Options & { testID?: string }): SwipeT
     enabled: !busy,
     gapStyle,
     tap: (onPress) => swipe.tap(onPress),
+    motion,
     onLayout: (event) => {
       width.set(event.nativeEvent.layout.width);
       if (!collapsing.get()) height.set(event.nativeEvent.layout.height);
