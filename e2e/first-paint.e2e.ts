@@ -122,8 +122,13 @@ describe('hydration of the painted page', () => {
     await page.getByTestId(testId).waitFor();
     expect(await seenScreens(page)).toEqual([testId]);
     expect(await sameNode(page, testId)).toBe(true);
-    // What the HTML painted is on screen already: nothing on it fades in again.
-    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    // What the HTML painted is on screen already: nothing on it fades in again (loops go on).
+    const entrances = await page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .length,
+    );
+    expect(entrances).toBe(0);
     expect(new URL(page.url()).pathname).toBe(path);
     expect(errors).toEqual([]);
     await context.close();

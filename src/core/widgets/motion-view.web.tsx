@@ -32,17 +32,23 @@ export function MotionView({ style, testID, children }: Props) {
     animationName,
     animationDuration,
     animationTimingFunction,
+    animationIterationCount,
+    animationDirection,
     transitionProperty,
     transitionDuration,
     transitionTimingFunction,
     ...plain
   } = StyleSheet.flatten(style) ?? {};
+  // An entrance plays only on a view that appears; a loop runs wherever the view is.
+  const loops = animationIterationCount === 'infinite';
   const animation =
-    entrance && animationName
+    (loops ? hydrated : entrance) && animationName
       ? animationStyle({
           keyframes: { from: cssFrame(animationName.from), to: cssFrame(animationName.to) },
           duration: `${animationDuration ?? 0}ms`,
           timing: animationTimingFunction ?? 'ease',
+          count: String(animationIterationCount ?? 1),
+          direction: animationDirection ?? 'normal',
         })
       : null;
   const transition: Record<string, string> | null =
@@ -65,7 +71,13 @@ export function MotionView({ style, testID, children }: Props) {
   );
 }
 
-type Animation = { keyframes: Record<string, unknown>; duration: string; timing: string };
+type Animation = {
+  keyframes: Record<string, unknown>;
+  duration: string;
+  timing: string;
+  count: string;
+  direction: string;
+};
 
 // Keyframes live only in a style sheet, never inline: one compiled style per distinct animation.
 const animations = new Map<string, ViewStyle>();
@@ -79,6 +91,8 @@ function animationStyle(animation: Animation): ViewStyle {
         animationKeyframes: animation.keyframes,
         animationDuration: animation.duration,
         animationTimingFunction: animation.timing,
+        animationIterationCount: animation.count,
+        animationDirection: animation.direction,
       } as ViewStyle,
     }).animation;
     animations.set(key, style);

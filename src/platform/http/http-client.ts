@@ -48,19 +48,25 @@ const CONNECTION_CODES = new Set([
 /** The app's HTTP client over axios, with hooks for token handling and logging. */
 export class HttpClient {
   readonly settings: HttpClientSettings;
-  private readonly axios: AxiosInstance;
+  private made: AxiosInstance | null = null;
   private readonly hooks: HttpHook[] = [];
 
   constructor(settings: HttpClientSettings = {}) {
     this.settings = settings;
+  }
+
+  // Made at the first request: a start that asks nothing yet does not load axios.
+  private get axios(): AxiosInstance {
+    if (this.made) return this.made;
     // axios knows one limit for the whole exchange: it gets the connect and receive limits together.
-    const timeout = (settings.connectTimeoutMs ?? 0) + (settings.receiveTimeoutMs ?? 0);
-    this.axios = create({
+    const timeout = (this.settings.connectTimeoutMs ?? 0) + (this.settings.receiveTimeoutMs ?? 0);
+    this.made = create({
       timeout,
       responseType: 'text',
       transformResponse: [(raw: unknown) => raw],
       validateStatus: () => true,
     });
+    return this.made;
   }
 
   addHook(hook: HttpHook): this {
