@@ -12,6 +12,8 @@ import { createRequireUser } from './auth/require-user';
 import {
   DEFAULT_CHAT_POST_BURST,
   DEFAULT_CHAT_POSTS_PER_MINUTE,
+  DEFAULT_HLS_CACHE_MB,
+  DEFAULT_HLS_REQUESTS_PER_MINUTE,
   DEFAULT_WHEP_IDLE_TIMEOUT_SECONDS,
   DEFAULT_WHEP_MAX_SESSIONS,
   DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
@@ -25,21 +27,29 @@ import { registerHostGuard } from './http/host-guard';
 import { registerOriginGuard } from './http/origin-guard';
 import { registerAuthRateLimit } from './http/rate-limit';
 import { registerStaticFiles } from './http/static-files';
+import { createBroadcastAudio } from './hls/broadcast-audio';
+import { createEventPlaylists } from './hls/event-playlists';
+import { createSegmentCache, type SegmentCache } from './hls/segment-cache';
+import { storedTimeMs } from './live/programme-clock';
 import { createWhepFaults } from './live/whep-faults';
 import { createWhepSessions, type SessionLimits } from './live/whep-sessions';
 import { createGeneratedMedia, GENERATED_MEDIA_DIR } from './media/generated-media';
 import { authRoutes } from './routes/auth';
+import { broadcastRecordingRoutes } from './routes/broadcast-recordings';
 import { chatRoutes } from './routes/chat';
 import { companiesRoutes } from './routes/companies';
 import { companyStreamsRoutes } from './routes/company-streams';
+import { devBroadcastRoutes } from './routes/dev-broadcasts';
 import { devOutboxRoutes } from './routes/dev-outbox';
 import { devWhepRoutes } from './routes/dev-whep';
 import { registerGeneratedMedia } from './routes/generated-media';
 import { healthRoutes } from './routes/health';
+import { hlsRoutes } from './routes/hls';
 import { liveStreamsRoutes } from './routes/live-streams';
 import { recordingsRoutes } from './routes/recordings';
 import { subscriptionsRoutes } from './routes/subscriptions';
 import { whepRoutes } from './routes/whep';
+import { findBroadcast } from './streams/broadcast-store';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'static');
 
@@ -85,7 +95,14 @@ export interface ServerOptions {
   whepOffersPerMinute?: number;
   /** Chat messages one account may post at once, and then per minute. */
   chatPosts?: { burst: number; perMinute: number };
-  /** Milliseconds since the epoch, for tokens, codes, the outbox and follows; tests set it. */
+  /** Bytes of rendered HLS segments kept in memory. */
+  hlsCacheBytes?: number;
+  /** HLS requests one client address may make per minute. */
+  hlsRequestsPerMinute?: number;
+  /** Where rendered HLS segments are kept; tests hand one in to look at it. */
+  hlsSegmentCache?: SegmentCache;
+  /** Milliseconds since the epoch, for tokens, codes, the outbox, follows and the programme
+   * clock of the live audio; tests set it. */
   now?: () => number;
   httpTimeouts?: HttpTimeouts;
 }
@@ -136,6 +153,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         total: DEFAULT_WHEP_MAX_SESSIONS,
         perClient: DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT,
       },
+      broadcastStart: (slug) => storedTimeMs(findBroadcast(options.db, slug)?.started_at ?? null),
+      wallClock: now,
     }),
     whepFaults: development ? createWhepFaults() : null,
     publicBaseUrl: options.publicBaseUrl,
@@ -155,10 +174,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(healthRoutes);
   await app.register(authRoutes);
   // The outbox hands out codes to anyone who asks: it must never exist in production. Nor may
-  // the switch that breaks the live audio on purpose.
+  // the switch that breaks the live audio on purpose, nor the one that ends a broadcast.
   if (development) {
     await app.register(devOutboxRoutes);
     await app.register(devWhepRoutes);
+    await app.register(devBroadcastRoutes);
   }
   await app.register(companiesRoutes);
   await app.register(subscriptionsRoutes);
@@ -174,6 +194,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A session that never connects is gone after the idle limit, so there is room by then.
     retryAfterSeconds: Math.ceil(whepIdleMs / 1000),
   });
+  const audio = createBroadcastAudio({
+    cache:
+      options.hlsSegmentCache ??
+      createSegmentCache({ maxBytes: options.hlsCacheBytes ?? DEFAULT_HLS_CACHE_MB * 1024 * 1024 }),
+  });
+  await app.register(hlsRoutes, {
+    audio,
+    playlists: createEventPlaylists(),
+    requestsPerMinute: options.hlsRequestsPerMinute ?? DEFAULT_HLS_REQUESTS_PER_MINUTE,
+  });
+  await app.register(broadcastRecordingRoutes, { audio });
   // Last, and under a free-form first segment: every fixed route above takes precedence.
   await app.register(liveStreamsRoutes);
   await app.register(companyStreamsRoutes);

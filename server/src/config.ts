@@ -19,6 +19,11 @@ export const DEFAULT_WHEP_MAX_SESSIONS_PER_CLIENT = 20;
 export const DEFAULT_WHEP_OFFERS_PER_MINUTE = 60;
 export const DEFAULT_CHAT_POST_BURST = 5;
 export const DEFAULT_CHAT_POSTS_PER_MINUTE = 60;
+// About 2,700 segments of 24 kB: an hour and a half of one broadcast, or the last minutes of many.
+export const DEFAULT_HLS_CACHE_MB = 64;
+// A player asks for a playlist and a segment every 2 s; rewinding fetches a few at once, and
+// the web app, the simulator and a browser on this machine all share 127.0.0.1.
+export const DEFAULT_HLS_REQUESTS_PER_MINUTE = 600;
 export const SERVICE_MODES = ['development', 'production'] as const;
 const MIN_AUTH_SECRET_LENGTH = 16;
 /** "aaaaaaaaaaaaaaaa" is long enough but guessable; a random secret has far more. */
@@ -57,6 +62,10 @@ export interface Config {
   /** Chat messages one account may post at once, and then per minute. */
   chatPostBurst: number;
   chatPostsPerMinute: number;
+  /** Bytes of rendered HLS segments kept in memory, in MiB. */
+  hlsCacheMb: number;
+  /** HLS requests (playlists and segments) one client address may make per minute. */
+  hlsRequestsPerMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -145,6 +154,14 @@ export function readConfig(env: Env, cwd: string = process.cwd()): Config {
       env,
       'CHAT_POSTS_PER_MINUTE',
       DEFAULT_CHAT_POSTS_PER_MINUTE,
+      1,
+      1_000_000,
+    ),
+    hlsCacheMb: readInteger(env, 'HLS_CACHE_MB', DEFAULT_HLS_CACHE_MB, 1, 16_384),
+    hlsRequestsPerMinute: readInteger(
+      env,
+      'HLS_REQUESTS_PER_MINUTE',
+      DEFAULT_HLS_REQUESTS_PER_MINUTE,
       1,
       1_000_000,
     ),

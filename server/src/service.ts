@@ -37,6 +37,8 @@ export async function startService(config: Config): Promise<Service> {
       whepLimits: { total: config.whepMaxSessions, perClient: config.whepMaxSessionsPerClient },
       whepOffersPerMinute: config.whepOffersPerMinute,
       chatPosts: { burst: config.chatPostBurst, perMinute: config.chatPostsPerMinute },
+      hlsCacheBytes: config.hlsCacheMb * 1024 * 1024,
+      hlsRequestsPerMinute: config.hlsRequestsPerMinute,
     });
     app.addHook('onClose', async () => db.close());
 

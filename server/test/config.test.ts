@@ -24,6 +24,8 @@ describe('readConfig', () => {
       whepOffersPerMinute: 60,
       chatPostBurst: 5,
       chatPostsPerMinute: 60,
+      hlsCacheMb: 64,
+      hlsRequestsPerMinute: 600,
     });
     expect(REPO_ROOT).toBe(path.resolve(__dirname, '..', '..'));
   });
@@ -50,6 +52,8 @@ describe('readConfig', () => {
         WHEP_OFFERS_PER_MINUTE: '12',
         CHAT_POST_BURST: '2',
         CHAT_POSTS_PER_MINUTE: '6',
+        HLS_CACHE_MB: '8',
+        HLS_REQUESTS_PER_MINUTE: '30',
       },
       '/work/here',
     );
@@ -73,6 +77,8 @@ describe('readConfig', () => {
       whepOffersPerMinute: 12,
       chatPostBurst: 2,
       chatPostsPerMinute: 6,
+      hlsCacheMb: 8,
+      hlsRequestsPerMinute: 30,
     });
   });
 
@@ -105,6 +111,8 @@ describe('readConfig', () => {
     ['WHEP_OFFERS_PER_MINUTE', '0'],
     ['CHAT_POST_BURST', '0'],
     ['CHAT_POSTS_PER_MINUTE', '1.5'],
+    ['HLS_CACHE_MB', '0'],
+    ['HLS_REQUESTS_PER_MINUTE', 'lots'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
   });

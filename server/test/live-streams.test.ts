@@ -116,7 +116,7 @@ describe('GET /{slug}/live', () => {
           peak_viewers: 128,
           total_views: 256,
           webrtc_playback_url: `${TEST_BASE_URL}/whep/${stream.slug}`,
-          hls_url: null,
+          hls_url: `${TEST_BASE_URL}/hls/${stream.slug}/playlist.m3u8`,
           started_at: stream.started_at,
         },
         subscribers_count: 2,

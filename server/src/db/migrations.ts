@@ -140,6 +140,17 @@ export const MIGRATIONS: Migration[] = [
         CHECK (session_generation >= 0);
     `,
   },
+  {
+    version: 5,
+    name: 'hls renditions',
+    sql: `
+      -- Every broadcast with a timeline (on air, or ended with an end time) is also served as
+      -- HLS by this service; databases seeded before that get the address of theirs.
+      UPDATE live_streams SET hls_url = '/hls/' || slug || '/playlist.m3u8'
+       WHERE hls_url IS NULL AND started_at IS NOT NULL
+         AND (is_active = 1 OR ended_at IS NOT NULL);
+    `,
+  },
 ];
 
 /**

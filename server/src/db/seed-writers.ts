@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { hlsPlaylistPath } from '../streams/live-stream-json';
 import type { SeedChatMessage } from './seed-chat';
 import { LOGO_PATH_PREFIX, type SeedCompany } from './seed-companies';
 import type { SeedFollow } from './seed-follows';
@@ -40,8 +41,8 @@ export function writeStreams(
   const insert = db.prepare(
     `INSERT INTO live_streams
        (company_id, slug, title, description, is_active, viewer_count, peak_viewers, total_views,
-        thumbnail_path, created_by_user_id, started_at, ended_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        thumbnail_path, created_by_user_id, started_at, ended_at, created_at, hls_url)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   return streams.map((s) =>
     Number(
@@ -59,6 +60,8 @@ export function writeStreams(
         s.startedAt,
         s.endedAt,
         s.createdAt,
+        // A broadcast that dropped without an end has no timeline to play.
+        s.isActive || s.endedAt !== null ? hlsPlaylistPath(s.slug) : null,
       ).lastInsertRowid,
     ),
   );

@@ -158,7 +158,7 @@ async function sendCut(reply: FastifyReply, file: string, start: number, last: n
 }
 
 /** [start, end] inclusive for one satisfiable byte range; null to send the whole file. */
-function parseRange(
+export function parseRange(
   header: string | undefined,
   size: number,
 ): [number, number] | 'unsatisfiable' | null {

@@ -1,14 +1,18 @@
 import { createOpusEncoder, type OpusEncoder } from './opus-encoder';
-import { createToneProgramme, type ToneProgramme } from './tone-programme';
+import { programmeSample } from './programme-clock';
+import { createToneProgramme, FRAME_SAMPLES, type ToneProgramme } from './tone-programme';
 
 // One running programme per broadcast that has listeners: every 20 ms it encodes the next frame
 // once and hands the same Opus payload to each listener, so all of them hear the same moment.
-// A broadcast's clock starts with its first listener and stops with its last. Time is read from
-// the global `performance`, so a test's held clock can stand in for it.
+// Frames are sent only while someone listens, but what they hold follows the broadcast's own
+// clock (its start), so a listener joining at minute 5 hears minute 5, as the HLS rendition
+// does. Pacing is read from the global `performance`, so a test's held clock can stand in for it.
 
 export const FRAME_MS = 20;
 /** After a stall of the event loop, catch up at most this many frames, then skip ahead. */
 const MAX_CATCH_UP_FRAMES = 5;
+/** A running programme further than this from its clock (a stall, a clock step) jumps to it. */
+const MAX_DRIFT_SAMPLES = 2 * FRAME_SAMPLES;
 
 /** Called with each Opus frame; the buffer is shared, so listeners must not change it. */
 export type FrameListener = (payload: Buffer) => void;
@@ -24,6 +28,10 @@ export interface LiveAudioHub {
 interface Channel {
   listeners: Set<FrameListener>;
   programme: ToneProgramme;
+  /** Epoch milliseconds of the broadcast's start; null plays from the first listener. */
+  startMs: number | null;
+  /** Sample index of the next frame. */
+  position: number;
   encoder: OpusEncoder;
   timer: NodeJS.Timeout | null;
   nextAt: number;
@@ -33,12 +41,24 @@ interface Channel {
 export interface LiveAudioHubOptions {
   /** Tests pass an encoder that fails. */
   createEncoder?: () => OpusEncoder;
+  /** Epoch milliseconds at which a broadcast started; null when unknown. */
+  broadcastStart?: (streamSlug: string) => number | null;
+  /** Epoch milliseconds, the clock the programme follows. */
+  wallClock?: () => number;
 }
 
 export function createLiveAudioHub({
   createEncoder = createOpusEncoder,
+  broadcastStart = () => null,
+  wallClock = Date.now,
 }: LiveAudioHubOptions = {}): LiveAudioHub {
   const channels = new Map<string, Channel>();
+  // The sample the frame due at `nextAt` should start with (a frame sent late is still the one
+  // due then).
+  const dueSample = (channel: Channel, now: number) =>
+    channel.startMs === null
+      ? channel.position
+      : programmeSample(channel.startMs, wallClock() - (now - channel.nextAt));
 
   const stop = (slug: string, channel: Channel) => {
     channel.stopped = true;
@@ -53,10 +73,13 @@ export function createLiveAudioHub({
 
   const tick = (slug: string, channel: Channel) => {
     const now = performance.now();
+    const expected = dueSample(channel, now);
+    if (Math.abs(expected - channel.position) > MAX_DRIFT_SAMPLES) channel.position = expected;
     for (let sent = 0; channel.nextAt <= now && sent < MAX_CATCH_UP_FRAMES; sent++) {
       let payload: Buffer;
       try {
-        payload = channel.encoder.encode(channel.programme.nextFrame());
+        const frame = channel.programme.render(channel.position, FRAME_SAMPLES);
+        payload = channel.encoder.encode(frame);
       } catch (error) {
         // A timer must not throw: that would end the whole service. This broadcast goes silent
         // instead, and its listeners' sessions end as they stop hearing from it.
@@ -75,6 +98,7 @@ export function createLiveAudioHub({
         if (channel.stopped) return;
       }
       channel.nextAt += FRAME_MS;
+      channel.position += FRAME_SAMPLES;
     }
     if (channel.nextAt <= now) channel.nextAt = now + FRAME_MS;
     channel.timer = setTimeout(() => tick(slug, channel), channel.nextAt - performance.now());
@@ -85,9 +109,12 @@ export function createLiveAudioHub({
     listen(streamSlug, listener) {
       let channel = channels.get(streamSlug);
       if (!channel) {
+        const startMs = broadcastStart(streamSlug);
         channel = {
           listeners: new Set(),
           programme: createToneProgramme(streamSlug),
+          startMs,
+          position: startMs === null ? 0 : programmeSample(startMs, wallClock()),
           encoder: createEncoder(),
           timer: null,
           nextAt: performance.now(),

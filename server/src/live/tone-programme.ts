@@ -1,6 +1,9 @@
 // The "programme" each local broadcast plays: a soft chord that moves between two harmonies,
 // with a slow melody on a pentatonic scale above it. Every broadcast gets its own key and tune
 // from its slug, so switching stations is audible. Mono, 16-bit, 48 kHz.
+//
+// The programme is a pure function of the sample index (0 = the broadcast's start), so the live
+// sources that render it apart (WebRTC, HLS, the recording) all say the same moment.
 
 export const SAMPLE_RATE = 48_000;
 /** 20 ms, the frame length the Opus encoder is fed. */
@@ -17,8 +20,8 @@ const PAD_GAIN = 0.07;
 const MELODY_GAIN = 0.2;
 
 export interface ToneProgramme {
-  /** The next 20 ms of audio. */
-  nextFrame(): Int16Array;
+  /** Samples [start, start + count); before the start (negative indices) is silence. */
+  render(start: number, count: number): Int16Array;
 }
 
 export function createToneProgramme(seed: string): ToneProgramme {
@@ -30,7 +33,6 @@ export function createToneProgramme(seed: string): ToneProgramme {
   });
   const fourth = root * semitones(5);
   const noteSamples = Math.round(NOTE_SECONDS * SAMPLE_RATE);
-  let n = 0;
 
   const sampleAt = (i: number): number => {
     const t = i / SAMPLE_RATE;
@@ -49,14 +51,13 @@ export function createToneProgramme(seed: string): ToneProgramme {
   };
 
   return {
-    nextFrame() {
-      const frame = new Int16Array(FRAME_SAMPLES);
-      for (let k = 0; k < FRAME_SAMPLES; k++) {
-        const value = sampleAt(n + k);
-        frame[k] = Math.round(Math.max(-1, Math.min(1, value)) * 32767);
+    render(start, count) {
+      const samples = new Int16Array(count);
+      for (let k = Math.max(0, -start); k < count; k++) {
+        const value = sampleAt(start + k);
+        samples[k] = Math.round(Math.max(-1, Math.min(1, value)) * 32767);
       }
-      n += FRAME_SAMPLES;
-      return frame;
+      return samples;
     },
   };
 }

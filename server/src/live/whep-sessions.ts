@@ -1,4 +1,4 @@
-import { createLiveAudioHub } from './live-audio-hub';
+import { createLiveAudioHub, type LiveAudioHubOptions } from './live-audio-hub';
 import type { ListenerOffer } from './sdp-offer';
 import { openWhepSession, type WhepSession } from './whep-session';
 
@@ -33,14 +33,19 @@ export interface WhepSessionsOptions {
   /** Milliseconds on a steady clock for that limit; tests hold it. */
   now?: () => number;
   limits: SessionLimits;
+  /** Where each broadcast's programme is: its start, on the wall clock. */
+  broadcastStart?: LiveAudioHubOptions['broadcastStart'];
+  wallClock?: LiveAudioHubOptions['wallClock'];
 }
 
 export function createWhepSessions({
   idleMs,
   now = () => performance.now(),
   limits,
+  broadcastStart,
+  wallClock,
 }: WhepSessionsOptions): WhepSessions {
-  const hub = createLiveAudioHub();
+  const hub = createLiveAudioHub({ broadcastStart, wallClock });
   const sessions = new Map<string, WhepSession>();
   // Sessions being opened count too, or a burst of offers would all pass the limit at once.
   let held = 0;

@@ -45,3 +45,33 @@ export function findPublicRecording(db: Database, id: number): RecordingRow | un
     )
     .get(id);
 }
+
+export interface NewRecording {
+  companyId: number;
+  livestreamId: number;
+  title: string;
+  description: string | null;
+  mediaPath: string;
+  thumbnailPath: string | null;
+  durationSeconds: number;
+  fileSizeBytes: number;
+  /** False keeps it out of the public answers until it is marked processed. */
+  isProcessed: boolean;
+  createdAt: string;
+}
+
+export function insertRecording(db: Database, recording: NewRecording): number {
+  const result = db
+    .prepare(
+      `INSERT INTO recordings (company_id, livestream_id, title, description, media_path,
+         thumbnail_path, duration_seconds, file_size_bytes, is_processed, created_at)
+       VALUES (@companyId, @livestreamId, @title, @description, @mediaPath, @thumbnailPath,
+         @durationSeconds, @fileSizeBytes, @isProcessed, @createdAt)`,
+    )
+    .run({ ...recording, isProcessed: recording.isProcessed ? 1 : 0 });
+  return Number(result.lastInsertRowid);
+}
+
+export function markRecordingProcessed(db: Database, id: number): void {
+  db.prepare('UPDATE recordings SET is_processed = 1 WHERE id = ?').run(id);
+}

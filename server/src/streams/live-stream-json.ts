@@ -5,6 +5,7 @@ import type { OnAirStreamRow } from './live-stream-store';
 // The two live answers: the list of broadcasts on air (flat, one object per broadcast) and a
 // company's live record (the company and its broadcast as nested objects). The playback address
 // is always this service's own WHEP source: the seeded broadcasts have no audio anywhere else.
+// "hls_url" is the stored address of the broadcast's HLS rendition, also served here.
 
 export interface ActiveStreamJson {
   id: number;
@@ -47,6 +48,9 @@ export interface CompanyLiveJson {
 }
 
 export const whepPath = (streamSlug: string) => `/whep/${encodeURIComponent(streamSlug)}`;
+/** The broadcast's HLS rendition, kept as "hls_url" (a path on this service). */
+export const hlsPlaylistPath = (streamSlug: string) =>
+  `/hls/${encodeURIComponent(streamSlug)}/playlist.m3u8`;
 
 export function activeStreamJson(row: OnAirStreamRow, publicBaseUrl: string): ActiveStreamJson {
   return {
