@@ -11,8 +11,6 @@ import { createToneProgramme, FRAME_SAMPLES, type ToneProgramme } from './tone-p
 export const FRAME_MS = 20;
 /** After a stall of the event loop, catch up at most this many frames, then skip ahead. */
 const MAX_CATCH_UP_FRAMES = 5;
-/** A running programme further than this from its clock (a stall, a clock step) jumps to it. */
-const MAX_DRIFT_SAMPLES = 2 * FRAME_SAMPLES;
 
 /** Called with each Opus frame; the buffer is shared, so listeners must not change it. */
 export type FrameListener = (payload: Buffer) => void;
@@ -28,9 +26,7 @@ export interface LiveAudioHub {
 interface Channel {
   listeners: Set<FrameListener>;
   programme: ToneProgramme;
-  /** Epoch milliseconds of the broadcast's start; null plays from the first listener. */
-  startMs: number | null;
-  /** Sample index of the next frame. */
+  /** Sample index of the next frame: read from the wall clock once, then paced by `nextAt`. */
   position: number;
   encoder: OpusEncoder;
   timer: NodeJS.Timeout | null;
@@ -53,12 +49,6 @@ export function createLiveAudioHub({
   wallClock = Date.now,
 }: LiveAudioHubOptions = {}): LiveAudioHub {
   const channels = new Map<string, Channel>();
-  // The sample the frame due at `nextAt` should start with (a frame sent late is still the one
-  // due then).
-  const dueSample = (channel: Channel, now: number) =>
-    channel.startMs === null
-      ? channel.position
-      : programmeSample(channel.startMs, wallClock() - (now - channel.nextAt));
 
   const stop = (slug: string, channel: Channel) => {
     channel.stopped = true;
@@ -73,8 +63,6 @@ export function createLiveAudioHub({
 
   const tick = (slug: string, channel: Channel) => {
     const now = performance.now();
-    const expected = dueSample(channel, now);
-    if (Math.abs(expected - channel.position) > MAX_DRIFT_SAMPLES) channel.position = expected;
     for (let sent = 0; channel.nextAt <= now && sent < MAX_CATCH_UP_FRAMES; sent++) {
       let payload: Buffer;
       try {
@@ -100,7 +88,12 @@ export function createLiveAudioHub({
       channel.nextAt += FRAME_MS;
       channel.position += FRAME_SAMPLES;
     }
-    if (channel.nextAt <= now) channel.nextAt = now + FRAME_MS;
+    if (channel.nextAt <= now) {
+      // The frames skipped are skipped in the programme too, so it stays on its clock.
+      const skipped = Math.floor((now - channel.nextAt) / FRAME_MS) + 1;
+      channel.nextAt += skipped * FRAME_MS;
+      channel.position += skipped * FRAME_SAMPLES;
+    }
     channel.timer = setTimeout(() => tick(slug, channel), channel.nextAt - performance.now());
     channel.timer.unref();
   };
@@ -113,7 +106,6 @@ export function createLiveAudioHub({
         channel = {
           listeners: new Set(),
           programme: createToneProgramme(streamSlug),
-          startMs,
           position: startMs === null ? 0 : programmeSample(startMs, wallClock()),
           encoder: createEncoder(),
           timer: null,
