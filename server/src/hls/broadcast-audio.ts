@@ -9,21 +9,31 @@ import type { SegmentCache } from './segment-cache';
 
 export interface BroadcastAudio {
   /** The `frames` frames of segment `index` (fewer than a full segment only at the end). */
-  segment(streamSlug: string, index: number, frames: number): Buffer;
+  segment(streamSlug: string, index: number, frames: number): Promise<Buffer>;
 }
 
 export function createBroadcastAudio({ cache }: { cache: SegmentCache }): BroadcastAudio {
+  // Requests that arrive while a segment is being made wait for that same run.
+  const pending = new Map<string, Promise<Buffer>>();
   return {
     segment(streamSlug, index, frames) {
       const key = `${streamSlug}/${index}/${frames}`;
-      let data = cache.get(key);
-      if (data === undefined) {
+      const kept = cache.get(key);
+      if (kept !== undefined) return Promise.resolve(kept);
+      let made = pending.get(key);
+      if (!made) {
         const programme = createToneProgramme(streamSlug);
-        // Kept as its own copy: the encoder's buffer is larger than the frames taken from it.
-        data = Buffer.from(encodeProgrammeFrames(programme, index * SEGMENT_FRAMES, frames));
-        cache.set(key, data);
+        made = encodeProgrammeFrames(programme, index * SEGMENT_FRAMES, frames)
+          // Its own copy: the run it was cut from is larger than the frames kept.
+          .then((data) => {
+            const copy = Buffer.from(data);
+            cache.set(key, copy);
+            return copy;
+          })
+          .finally(() => pending.delete(key));
+        pending.set(key, made);
       }
-      return data;
+      return made;
     },
   };
 }

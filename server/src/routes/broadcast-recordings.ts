@@ -1,5 +1,4 @@
 import { Readable } from 'node:stream';
-import { setImmediate as yieldToEvents } from 'node:timers/promises';
 
 import type { FastifyPluginAsync } from 'fastify';
 
@@ -83,10 +82,8 @@ async function* recordingBytes(
   end: number,
 ): AsyncGenerator<Buffer> {
   for (let index = Math.floor(start / SEGMENT_BYTES); index * SEGMENT_BYTES <= end; index++) {
-    const data = audio.segment(slug, index, segmentFrames(rendition, index));
+    const data = await audio.segment(slug, index, segmentFrames(rendition, index));
     const from = index * SEGMENT_BYTES;
     yield data.subarray(Math.max(0, start - from), end - from + 1);
-    // Rendering is slow work on the main thread: let other requests have a turn.
-    await yieldToEvents();
   }
 }

@@ -89,7 +89,7 @@ export const hlsRoutes: FastifyPluginAsync<HlsRouteOptions> = async (app, option
       }
       const body = Buffer.concat([
         id3Timestamp(segmentTimestamp90k(index)),
-        audio.segment(slug, index, frames),
+        await audio.segment(slug, index, frames),
       ]);
       return reply
         .type('audio/mpeg')

@@ -67,3 +67,22 @@ export function parseMp3(data: Buffer): Mp3Facts {
   facts.durationSeconds = samples / facts.sampleRate;
   return facts;
 }
+
+/** Bits of audio data (part2_3_length of both granules) in each frame of a mono MPEG-1 Layer III
+ * stream of frames `frameBytes` long, without CRC: near 0 for silence. */
+export function audioBitsPerFrame(data: Buffer, frameBytes: number): number[] {
+  const bits: number[] = [];
+  for (let offset = 0; offset + frameBytes <= data.length; offset += frameBytes) {
+    // Side information: main_data_begin (9), private bits (5), scfsi (4), then per granule
+    // part2_3_length (12) first among its 59 bits.
+    const side = data.subarray(offset + 4, offset + 21);
+    const read = (at: number, count: number) => {
+      let value = 0;
+      for (let i = at; i < at + count; i++)
+        value = (value << 1) | ((side[i >> 3]! >> (7 - (i & 7))) & 1);
+      return value;
+    };
+    bits.push(read(18, 12) + read(18 + 59, 12));
+  }
+  return bits;
+}
