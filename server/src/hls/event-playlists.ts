@@ -1,14 +1,14 @@
 import { gzipSync } from 'node:zlib';
 
-import { MP3_FRAME_SAMPLES } from './mp3-frames';
 import { SAMPLE_RATE } from '../live/tone-programme';
+import { MP3_FRAME_SAMPLES } from './mp3-frames';
 import { SEGMENT_FRAMES, SEGMENT_MS, type BroadcastTimes, type Rendition } from './hls-timeline';
 
 // The EVENT playlist of each broadcast's rendition: every segment from the start, each with its
 // programme time, and the end tag once the broadcast is over. An EVENT list only grows, so the
 // text of a broadcast's segments is kept and only the segments completed since are appended:
-// a request costs the new lines, not the whole list (a six-hour broadcast lists 10,715
-// segments, about 800 kB, 60 kB gzipped). The finished text, and its gzipped form, are kept per
+// a request costs the new lines, not the whole list (a six-hour broadcast lists 10,714
+// segments, about 790 kB, 83 kB gzipped). The finished text, and its gzipped form, are kept per
 // segment count, as every listener of a broadcast asks for the same one.
 
 /** Broadcasts whose text is kept; past it the least recently asked for is dropped. */

@@ -37,29 +37,32 @@ export const devBroadcastRoutes: FastifyPluginAsync = async (app) => {
     if (!broadcast) throw new HttpError(404, 'Live stream not found');
     const endedAtMs = ctx.now();
     const endedAt = new Date(endedAtMs).toISOString();
-    if (!endBroadcast(ctx.db, broadcast.id, endedAt)) {
-      throw new HttpError(409, 'Live stream has ended');
-    }
+    // Off air and its recording in one step: neither happens without the other.
+    const id = ctx.db.transaction(() => {
+      if (!endBroadcast(ctx.db, broadcast.id, endedAt)) {
+        throw new HttpError(409, 'Live stream has ended');
+      }
+      const times = broadcastTimes({ ...broadcast, is_active: 0, ended_at: endedAt });
+      const frames = times ? renditionFrames(renditionAt(times, endedAtMs)) : 0;
+      if (frames === 0) return null;
+      return insertRecording(ctx.db, {
+        companyId: broadcast.company_id,
+        livestreamId: broadcast.id,
+        title: broadcast.title,
+        description: 'The whole broadcast, as it went out live.',
+        mediaPath: broadcastRecordingPath(slug),
+        thumbnailPath: broadcast.thumbnail_path,
+        durationSeconds: Math.round((frames * MP3_FRAME_SAMPLES) / SAMPLE_RATE),
+        fileSizeBytes: frames * MP3_FRAME_BYTES,
+        isProcessed: delaySeconds === 0,
+        createdAt: endedAt,
+      });
+    })();
     // Off air first, so no new listener slips in while the open sessions end.
     const closedSessions = await ctx.whepSessions.closeStream(slug);
+    const ended = { slug, ended_at: endedAt, closed_sessions: closedSessions };
+    if (id === null) return { ...ended, recording: null };
 
-    const times = broadcastTimes({ ...broadcast, is_active: 0, ended_at: endedAt });
-    const frames = times ? renditionFrames(renditionAt(times, endedAtMs)) : 0;
-    if (frames === 0)
-      return { slug, ended_at: endedAt, closed_sessions: closedSessions, recording: null };
-
-    const id = insertRecording(ctx.db, {
-      companyId: broadcast.company_id,
-      livestreamId: broadcast.id,
-      title: broadcast.title,
-      description: 'The whole broadcast, as it went out live.',
-      mediaPath: broadcastRecordingPath(slug),
-      thumbnailPath: broadcast.thumbnail_path,
-      durationSeconds: Math.round((frames * MP3_FRAME_SAMPLES) / SAMPLE_RATE),
-      fileSizeBytes: frames * MP3_FRAME_BYTES,
-      isProcessed: delaySeconds === 0,
-      createdAt: endedAt,
-    });
     if (delaySeconds > 0) {
       const timer = setTimeout(() => {
         pending.delete(timer);
@@ -69,9 +72,7 @@ export const devBroadcastRoutes: FastifyPluginAsync = async (app) => {
       pending.add(timer);
     }
     return {
-      slug,
-      ended_at: endedAt,
-      closed_sessions: closedSessions,
+      ...ended,
       recording: {
         id,
         is_processed: delaySeconds === 0,
