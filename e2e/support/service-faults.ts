@@ -75,9 +75,17 @@ export async function stopServiceFor(
   return { refused, start: () => context.unroute(everyServiceAddress, refuse) };
 }
 
-/** Whatever still shows that something is loading: placeholders and progress circles. */
+/**
+ * Whatever still shows that something is loading: placeholders and progress circles. A hidden
+ * tab lies under the shown one, aria-hidden, where a listener sees nothing of it.
+ */
 export function loadingMarks(page: Page) {
-  return page.locator('[data-testid="loading-shimmer"]:visible, [role="progressbar"]:visible');
+  return page
+    .locator(
+      'xpath=//*[(@data-testid="loading-shimmer" or @role="progressbar")' +
+        ' and not(ancestor-or-self::*[@aria-hidden="true"])]',
+    )
+    .filter({ visible: true });
 }
 
 /** Sets a mark on the page's window that only a reload would take away. */

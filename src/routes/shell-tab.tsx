@@ -4,12 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/app-palette';
 import { afterNextPaint } from '@/core/widgets/after-next-paint';
-import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
-import { PrimaryBtn } from '@/core/widgets/primary-btn';
 import { ShellShowsLiveMiniPlayer } from '@/features/streams/presentation/widgets/live-mini-player-placement';
 
 import { indexOfTab, type TabName } from './nav-items';
 import type { TabScreensCode } from './tab-screens';
+import { CodeLoadFailed } from './widgets/code-load-failed';
 import { ShellPlaceholder } from './widgets/shell-placeholder';
 
 /** What the shell knows of the tabs' code, for each tab's route to show. */
@@ -57,14 +56,7 @@ export function ShellTab({ name }: { name: TabName }) {
   if (failed) {
     return (
       <View style={styles.page}>
-        <MessageView
-          testID="tabs-load-failed"
-          {...ERROR_LOOK}
-          title="Couldn't load this page."
-          text="Check your connection and try again."
-        >
-          <PrimaryBtn label="Retry" testID="tabs-load-retry" onPress={retry} />
-        </MessageView>
+        <CodeLoadFailed name="tabs" onRetry={retry} />
       </View>
     );
   }

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { KeptOnSuccess } from '@/core/state/kept-on-success';
 import { useLoadedCode } from '@/core/state/use-loaded-code';
 import { AppPalette } from '@/core/theme/app-palette';
-import { ERROR_LOOK, MessageView } from '@/core/widgets/message-view';
-import { PrimaryBtn } from '@/core/widgets/primary-btn';
+
+import { CodeLoadFailed } from './widgets/code-load-failed';
 
 /**
  * A page whose code is a bundle of its own, fetched the first time the page shows: the page's
@@ -22,16 +22,7 @@ export function SplitPage<P extends object>({
   if (Page) return <Page {...props} />;
   return (
     <View style={styles.page}>
-      {failed ? (
-        <MessageView
-          testID="page-load-failed"
-          {...ERROR_LOOK}
-          title="Couldn't load this page."
-          text="Check your connection and try again."
-        >
-          <PrimaryBtn label="Retry" testID="page-load-retry" onPress={retry} />
-        </MessageView>
-      ) : null}
+      {failed ? <CodeLoadFailed name="page" onRetry={retry} /> : null}
     </View>
   );
 }

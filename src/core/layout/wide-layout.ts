@@ -46,3 +46,5 @@ export function wideLayoutFor(windowWidth: number, windowHeight: number): WideLa
 export function gridColumnsFor(width: number, maxCellWidth: number = MAX_CARD_WIDTH): number {
   return Math.max(2, Math.ceil(width / maxCellWidth));
 }
+/** A page of rows (a company's streams and recordings) reads as a column this wide at most. */
+export const MAX_PAGE_COLUMN_WIDTH = 960;

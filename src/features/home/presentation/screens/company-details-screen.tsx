@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_PAGE_COLUMN_WIDTH } from '@/core/layout/wide-layout';
 import { useAppNavigation } from '@/core/navigation/app-navigation';
 import { useHolder, useHolderLookup, useNotifier } from '@/core/state/holders';
 import { AppPalette } from '@/core/theme/app-palette';
@@ -109,7 +110,7 @@ export function CompanyDetailsScreen({
         <Animated.ScrollView
           testID="company-details-scroll"
           style={styles.scroll}
-          contentContainerStyle={{ paddingTop: top + HEADER_EXPANDED_HEIGHT }}
+          contentContainerStyle={[styles.column, { paddingTop: top + HEADER_EXPANDED_HEIGHT }]}
           alwaysBounceVertical
           scrollEventThrottle={16}
           onScroll={handleScroll}
@@ -174,5 +175,7 @@ export function CompanyDetailsScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppPalette.background },
   scroll: { flex: 1 },
+  // The rows keep a readable length on a wide window; a phone's width as before.
+  column: { width: '100%', maxWidth: MAX_PAGE_COLUMN_WIDTH, alignSelf: 'center' },
   bottomGap: { height: 100 },
 });
