@@ -12,41 +12,45 @@ function sheetOverStreams() {
   return { session, release, backs: () => backs };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// The releases and the browser's back each land in a later task: every one of them has run.
+const settle = () => jest.runAllTimers();
 const urls = (session: MemorySessionHistory) => session.entries.map((entry) => entry.url);
 
 describe('the back step of a sheet in the browser', () => {
-  it('closes the sheet on back, keeping the router state in its step and the page beneath', async () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('closes the sheet on back, keeping the router state in its step and the page beneath', () => {
     const { session, backs } = sheetOverStreams();
     expect(session.current.state).toMatchObject({ id: '/streams' });
     expect(urls(session)).toEqual(['/home', '/streams', '/streams']);
 
     session.traverse(-1);
-    await settle();
+    settle();
     expect([backs(), session.current.url, session.index]).toEqual([1, '/streams', 1]);
     // The next back is the page's own again.
     session.traverse(-1);
-    await settle();
+    settle();
     expect([backs(), session.current.url]).toEqual([1, '/home']);
   });
 
-  it('steps back over its entry when closed by its own control, and only once', async () => {
+  it('steps back over its entry when closed by its own control, and only once', () => {
     const { session, release, backs } = sheetOverStreams();
     release();
     release();
-    await settle();
+    settle();
     expect([backs(), session.index, session.current.url]).toEqual([0, 1, '/streams']);
   });
 
-  it('leaves a navigation of the same tap in place, and back skips the entry left beneath', async () => {
+  it('leaves a navigation of the same tap in place, and back skips the entry left beneath', () => {
     const { session, release, backs } = sheetOverStreams();
     release();
     session.navigate('/downloads');
-    await settle();
+    settle();
     expect(session.current.url).toBe('/downloads');
 
     session.traverse(-1);
-    await settle();
+    settle();
     // Back from the downloads lands on the sheet's old entry and goes on to the page beneath.
     expect([backs(), session.index, session.current.url]).toEqual([0, 1, '/streams']);
   });
